@@ -1,0 +1,119 @@
+// @vitest-environment node
+// Every API function against the stand-in cloud: what the stand-in received must be exactly what
+// the endpoint list says (method, path, query, body, form, headers), and what came back an envelope.
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { DesktopBridge, RelayReply, RelayRequest } from '../common/desktop'
+import { buildCloud, DEMO_ACCOUNTS, DEMO_SMS_CODE } from '../stand-ins/cloud/server'
+import { ENDPOINTS } from './endpoints'
+import { expectedRequest } from './expectedRequest'
+import { loginByMobile, sendSmsCode } from './loginApi'
+import { apiFunction } from './modules'
+import { SAMPLE_CALLS } from './sampleCalls'
+import type { MerchantStore } from './types'
+
+vi.mock('element-plus', () => ({ ElMessage: { error: vi.fn() }, ElNotification: vi.fn() }))
+
+interface Recorded {
+  method: string
+  path: string
+  rawPath: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  body?: unknown
+  multipartFields?: string[]
+}
+
+let cloud: FastifyInstance
+let token = ''
+let shop: MerchantStore
+
+/** A bridge whose relay hands each request to the stand-in in-process. */
+function injectingBridge(app: FastifyInstance): DesktopBridge {
+  return {
+    http: async (request: RelayRequest): Promise<RelayReply> => {
+      const response = await app.inject({
+        method: request.method,
+        url: request.path,
+        headers: request.headers,
+        ...(request.body === undefined ? {} : { payload: typeof request.body === 'string' ? request.body : Buffer.from(request.body) }),
+      })
+      const headers: Record<string, string> = {}
+      for (const [name, value] of Object.entries(response.headers)) {
+        if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : String(value)
+      }
+      return { status: response.statusCode, headers, body: new Uint8Array(response.rawPayload) }
+    },
+  } as unknown as DesktopBridge
+}
+
+function sessionStore(): Storage {
+  const items = new Map<string, string>()
+  return {
+    get length() { return items.size },
+    clear: () => items.clear(),
+    getItem: (key) => items.get(key) ?? null,
+    key: (index) => [...items.keys()][index] ?? null,
+    removeItem: (key) => { items.delete(key) },
+    setItem: (key, value) => { items.set(key, String(value)) },
+  }
+}
+
+async function recorded(): Promise<Recorded[]> {
+  return (await cloud.inject({ method: 'GET', url: '/__control/requests' })).json() as Recorded[]
+}
+
+beforeAll(async () => {
+  cloud = await buildCloud()
+  const host = globalThis as unknown as { window: Window & typeof globalThis; sessionStorage: Storage }
+  host.sessionStorage = sessionStore()
+  host.window = globalThis as unknown as Window & typeof globalThis
+  window.desktop = injectingBridge(cloud)
+
+  const mobile = DEMO_ACCOUNTS[0].mobile
+  await sendSmsCode({ mobile })
+  const login = await loginByMobile({ mobile, code: DEMO_SMS_CODE, ip: '' })
+  expect(login.code).toBe(200)
+  token = login.data.token
+  shop = login.data.merchantStoreList[0]
+  sessionStorage.setItem('ACCESS_TOKEN', JSON.stringify(token))
+  sessionStorage.setItem('MERCHANT_SHOPS', JSON.stringify(shop))
+})
+
+afterAll(async () => {
+  await cloud?.close()
+  delete window.desktop
+})
+
+describe.each(ENDPOINTS.map((row) => [row.name, row] as const))('%s', (name, row) => {
+  it(`reaches the stand-in as ${row.method} ${row.path}`, async () => {
+    await cloud.inject({ method: 'DELETE', url: '/__control/requests' })
+    const args = SAMPLE_CALLS[name]
+    const call = apiFunction(row.module, name)!
+    const result = (await call(...args)) as Record<string, unknown>
+
+    const seen = await recorded()
+    expect(seen).toHaveLength(1)
+    const [request] = seen
+    const expected = expectedRequest(row, args)
+    expect(request.method).toBe(expected.method)
+    expect(request.rawPath).toBe(`/cloud-hospital${expected.path}`)
+    expect(request.query).toEqual(expected.query)
+    expect(request.body).toEqual(expected.body)
+    expect(request.multipartFields).toEqual(expected.multipartFields)
+    expect(request.headers.authorization).toBe(`Bearer ${token}`)
+    expect(request.headers.storeid).toBe(String(shop.id))
+    if (row.arg === 'body' || row.arg === 'path-body') expect(request.headers['content-type']).toContain('application/json')
+    if (row.arg === 'multipart') expect(request.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
+
+    if (row.reply === 'blob') {
+      expect(result.status).toBe(200)
+      expect(result.data).toBeInstanceOf(Blob)
+      expect(result.headers).toBeTypeOf('object')
+    } else {
+      expect(result.code).toBeTypeOf('number')
+      expect(result.msg).toBeTypeOf('string')
+      expect(result.code).not.toBe(10001)
+    }
+  })
+})

@@ -1,0 +1,56 @@
+// Shops and their insurance configuration, the merchant's own record, shop departments, staff lists.
+import { get, post } from './request'
+import type { ApiReply, DictionaryItem, Id, MerchantStore, PageData, PageQuery } from './types'
+
+export interface MerchantStoreQuery extends PageQuery {
+  /** to fetch one shop */
+  id?: Id
+}
+
+/** The shop form of the shop page. */
+export type MerchantStoreForm = Omit<MerchantStore, 'id'> & { id?: Id }
+
+export interface MerchantUser {
+  id: Id
+  userName: string
+  mobile?: string
+}
+
+export interface MerchantDetail {
+  id?: Id
+  name?: string
+  mobile?: string
+  merchantName?: string
+  institutionNumber?: string
+  userName?: string
+  idCardFront?: string
+  idCardVerso?: string
+  institutionFile?: string
+  agencyBusinessLicenses?: string
+  documentInformation?: string
+  merchantUrl?: string
+  description?: string
+}
+
+export type StoreDepartment = DictionaryItem & Record<string, unknown>
+
+/** 门店列表 */
+export const getMerchantStoreList = (query: MerchantStoreQuery): Promise<ApiReply<PageData<MerchantStore>>> => get('/merchant/store/index', query)
+/** 新增门店 */
+export const createMerchantStore = (body: MerchantStoreForm): Promise<ApiReply<null>> => post('/merchant/store/create', body)
+/** 修改门店 */
+export const updateMerchantStore = (body: MerchantStoreForm & { id: Id }): Promise<ApiReply<null>> => post('/merchant/store/update', body)
+/** 提交门店医保配置审核 */
+export const updateMerchantStoreMedical = (body: MerchantStore): Promise<ApiReply<null>> => post('merchant/store/update/medical', body)
+/** 商家员工（店长选择） */
+export const queryMerchantUserList = (): Promise<ApiReply<MerchantUser[]>> => get('/merchant/user/query/list')
+/** 商家详情 */
+export const getMerchantDetail = (query: { id: Id }): Promise<ApiReply<MerchantDetail>> => get('/merchant/detail', query)
+/** 修改商家 */
+export const updateMerchant = (body: MerchantDetail): Promise<ApiReply<null>> => post('/merchant/update', body)
+/** 新增门店科室 */
+export const createStoreDepartment = (body: { merchantStoreId: Id; models: StoreDepartment[] }): Promise<ApiReply<null>> => post('/merchant/store/department/create', body)
+/** 门店科室 */
+export const getStoreDepartmentList = (query: { merchantStoreId: Id }): Promise<ApiReply<StoreDepartment[]>> => get('/merchant/store/department/list', query)
+/** 当前门店员工 */
+export const getMerchantUserStoreList = (query?: { condition?: string }): Promise<ApiReply<MerchantUser[]>> => get('/merchant/user/store/list', query)

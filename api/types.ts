@@ -1,0 +1,780 @@
+// Records shared by the cloud API modules and the pages. Module-specific request records live
+// in their module; these are the ones many modules and pages pass around.
+
+/** Reply envelope of both back ends: 200 success, 10001 session expired, else `msg` is shown. */
+export interface ApiReply<T = unknown> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** Ids travel as numbers or as texts, depending on where the page got them. */
+export type Id = number | string
+
+/** Amounts in yuan as the back end sends them (a number or a decimal text); never summed here. */
+export type Money = number | string
+
+/** A list request: paging plus the page's filters. */
+export interface PageQuery {
+  pageNum?: number
+  pageSize?: number
+}
+
+/** A paged list reply; some lists carry sums of the whole selection beside the page. */
+export type PageData<T, S extends object = object> = {
+  list: T[]
+  total: number
+} & Partial<S>
+
+/** The whole reply of a download: status, headers and the bytes. */
+export interface DownloadReply {
+  status: number
+  headers: Record<string, string>
+  data: Blob
+}
+
+/** Query values as a page hands them; null or undefined fields are not sent. */
+export type QueryValue = string | number | boolean | null | undefined
+export type QueryRecord = Record<string, QueryValue | readonly (string | number)[]>
+
+// ---- session records ----
+
+export interface LoginUserExtra {
+  /** the operator's code on the insurance side */
+  hisCode?: string
+  wechatMobile?: string
+  printInvoice?: number | string
+}
+
+/** The login reply's `data`, kept whole under USER_INFO. */
+export interface LoginInfo {
+  token: string
+  merchantId: Id
+  merchantName: string
+  merchantUserId: Id
+  userName: string
+  mobile: string
+  avatar?: string
+  /** empty while the initial password is in use */
+  pwdResetTime?: string | null
+  merchantStoreList: MerchantStore[]
+  userInfo?: LoginUserExtra
+}
+
+/** 2 designated retail pharmacy, 1 designated medical institution */
+export type MedicalType = 1 | 2
+
+/** A shop of the merchant (MERCHANT_SHOP_LIST; the current one under MERCHANT_SHOPS). */
+export interface MerchantStore {
+  id: Id
+  organizationName: string
+  /** 1 a clinic */
+  organizationType?: number | string
+  mechanismName?: string
+  /** designated-institution code */
+  mechanismNumber?: string
+  /** insurance area */
+  regionalNumber?: string
+  /** settlement level */
+  medical?: number | string
+  medicalType?: MedicalType | number | string
+  medinsType?: number | string
+  medicalIp?: string
+  localClearingHouseCode?: string
+  callbackUrl?: string
+  expirationTime?: string
+  qrcodeUrl?: string
+  province?: string
+  city?: string
+  area?: string
+  address?: string
+  longitude?: number | string
+  latitude?: number | string
+  storeManagerId?: Id
+  contactName?: string
+  contactMobile?: string
+  userName?: string
+  idCard?: string
+  idCardFront?: string
+  idCardVerso?: string
+  businessCertificate?: string
+  businessLicense?: string
+  institutionalIntroduction?: string
+  /** admission audit: 0 under audit, 2 rejected */
+  status?: number
+  medicalStatus?: number | string
+  medicalAuditRemark?: string
+  codeTrustAuditStatus?: number | string
+  medicalTime?: string
+}
+
+/** A menu tree node; `parentId` 0 at the top, `webUrl` the route path. */
+export interface MerchantMenu {
+  id: Id
+  parentId: Id
+  menuName: string
+  menuIcon?: string
+  webUrl?: string
+  list?: MerchantMenu[]
+}
+
+/** One value of a server dictionary. */
+export interface DictionaryItem {
+  id: Id
+  valueCode: string
+  valueName: string
+}
+
+/** A node of the whole dictionary tree (groups, dictionaries, values). */
+export interface DictionaryNode {
+  id: Id
+  parentId: Id
+  dicName?: string
+  dicCoding?: string
+  sign?: string
+  valueCode?: string
+  valueName?: string
+  /** 0 平台, 1 商家 */
+  maintain?: 0 | 1
+  status?: number
+  list?: DictionaryNode[]
+}
+
+// ---- catalogue ----
+
+/** 1 西药, 2 中成药, 3 中草药, 4 医用耗材, 6 保健品, 7 医疗服务 */
+export type ProductType = 1 | 2 | 3 | 4 | 6 | 7
+/** 1 enabled, 0 stopped, 2 deleted */
+export type ProductStatus = 0 | 1 | 2
+
+/** A catalogue item of any type; the catalogue pages add the fields of their dialogs. */
+export interface Product {
+  id?: Id
+  type?: ProductType
+  status?: ProductStatus
+  projectType?: string
+  projectCode?: string
+  projectName?: string
+  productName?: string
+  productCode?: string
+  commonName?: string
+  spec?: string
+  dosageForm?: string
+  /** retail units in one warehousing unit */
+  conversion?: number | string
+  warehousingUnit?: string
+  retailUnit?: string
+  /** 1 split selling on */
+  isSeparate?: 0 | 1 | number
+  purchasePrice?: Money
+  retailPrice?: Money
+  separateRetailPrice?: Money
+  enterprise?: string
+  documentCode?: string
+  baseCode?: string
+  onlyCode?: string
+  abClass?: string
+  hisCode?: string
+  hisName?: string
+  nationalNumber?: string
+  receiptFee?: string
+  chMedicine?: string
+  consumableType?: string
+  insurance?: string
+  pharmacyRemark?: string
+  maxUnit?: string
+  minUnit?: string
+  productConversion?: number | string
+}
+
+export interface Pharmacy {
+  id: Id
+  code?: string
+  pharmacyName: string
+  /** "西成药" or "中草药" */
+  pharmacyType: string
+  updateAt?: string
+  createAt?: string
+}
+
+export interface Manufacturer {
+  id?: Id
+  tradeName: string
+  socialCreditCode?: string
+  licence?: string
+  licenceIssuingAuthority?: string
+  legalPerson?: string
+  businessOwner?: string
+  businessMobile?: string
+  enterpriseMobile?: string
+  telephone?: string
+  corporateContacts?: string
+  registeredAddress?: string
+  productionAddress?: string
+  productArea?: string
+  categoryCode?: string
+  dora?: string
+  gmpCertificate?: string
+  manufactureHead?: string
+  qualityAuthorizer?: string
+  qualityDirecter?: string
+  responsiblePersons?: string
+  openingDate?: string
+  validDate?: string
+  businessScope?: string
+  status?: number | string
+}
+
+export interface Provider {
+  id?: Id
+  type?: string
+  providerName: string
+  contact?: string
+  mobilePhone?: string
+  phone?: string
+  bankName?: string
+  accountBank?: string
+  bankCardNumber?: string
+  /** the supplier's id on the drug-traceability platform */
+  codeTrustEntId?: string
+  status?: number
+  createAt?: string
+  updateAt?: string
+}
+
+/** A charge package. */
+export interface PaidPackage {
+  id?: Id
+  setMealCode: string
+  setMealName: string
+  /** the receipt fee item, a `valueName` of dictionary "SJFM" */
+  cost: string
+  createAt?: string
+  updateAt?: string
+}
+
+export interface PaidPackageItem {
+  productId: Id
+  projectCode?: string
+  projectType?: string
+  projectName?: string
+  spec?: string
+  unit: string
+  amount: number | string
+  warehousingUnit?: string
+  retailUnit?: string
+}
+
+// ---- stock ----
+
+/** A product's stock batch in one pharmacy as the search endpoints return it. */
+export interface InventoryBatch {
+  /** the batch's stock id */
+  id: Id
+  inventoryId?: Id
+  productId?: Id
+  projectType?: string
+  projectCode?: string
+  projectName?: string
+  productName?: string
+  spec?: string
+  batchNo?: string
+  manufactureDate?: string
+  startTime?: string
+  endTime?: string
+  abClass?: string
+  enterprise?: string
+  documentCode?: string
+  hisCode?: string
+  hisName?: string
+  receiptFee?: string
+  /** stock in pieces */
+  inventorySum?: number
+  conversion?: number | string
+  productConversion?: number | string
+  maxUnit?: string
+  minUnit?: string
+  warehousingUnit?: string
+  retailUnit?: string
+  supplierName?: string
+  isSeparate?: number
+  purchasePrice?: Money
+  retailPrice?: Money
+  separateRetailPrice?: Money
+}
+
+/** 0 待提交, 1 待审核, 2 审核通过, 3 驳回 */
+export type AuditStatus = 0 | 1 | 2 | 3
+/** the two audit choices */
+export type AuditResult = 2 | 3
+
+/** 1 现金支付, 2 记账, 3 银联, 4 微信, 5 支付宝, 6 医保 */
+export type PaymentType = 1 | 2 | 3 | 4 | 5 | 6
+/** 0 男, 1 女 */
+export type Gender = 0 | 1
+
+export interface StockInLine extends Product {
+  productId?: Id
+  unit?: string
+  amounts?: number | string
+  productPrice?: Money
+  batchNo?: string
+  manufactureDate?: string
+  endTime?: string
+}
+
+/** A drug stock-in document (transfer-in documents are stock-in documents too). */
+export interface StockIn {
+  id?: Id
+  receiptNo?: string
+  /** the id of a value of dictionary "RKFS" */
+  type?: Id
+  pharmacyId?: Id
+  pharmacy?: string
+  pharmacyName?: string
+  supplierId?: Id
+  supplierName?: string
+  invoiceNo?: string
+  remark?: string
+  purchaseAmount?: Money
+  userName?: string
+  createdAt?: string
+  auditorName?: string
+  auditorTime?: string
+  status?: AuditStatus
+  operaType?: 1
+  isAllot?: 0 | 1
+  isCheck?: boolean | number
+  stockOutStoreName?: string
+  stockOutStoreId?: Id
+  productList?: StockInLine[]
+}
+
+export interface StockOutLine {
+  /** pieces: packs times conversion plus pieces */
+  boundCount: number
+  inventoryId: Id
+}
+
+/** A stock-issue document (transfer-out documents are stock-issue documents too). */
+export interface StockOut {
+  id?: Id
+  noteNumber?: string
+  /** the id of a value of dictionary "CKFS" */
+  boundType?: Id
+  boundName?: string
+  pharmacyId?: Id
+  pharmacyName?: string
+  supplierId?: Id
+  supplierName?: string
+  boundPrice?: Money
+  invoiceNo?: string
+  remark?: string
+  userName?: string
+  createdAt?: string
+  examineName?: string
+  examineTime?: string
+  status?: AuditStatus
+  stockInStoreName?: string
+  stockInStoreId?: Id
+  isCheck?: boolean | number
+}
+
+export interface StockInitialLine extends Product {
+  productId?: Id
+  unit?: string
+  amounts?: number | string
+  productPrice?: Money
+  totalPrice?: Money
+  batchNo?: string
+  startTime?: string
+  endTime?: string
+  remark?: string
+}
+
+/** An opening-stock document (also the department requisition's record). */
+export interface StockInitial {
+  id?: Id
+  stockInitialNo?: string
+  pharmacyId?: Id
+  pharmacyName?: string
+  supplierId?: Id
+  supplierName?: string
+  totalPrice?: Money
+  purchaseAmount?: Money
+  status?: AuditStatus
+  auditRemark?: string
+  createdName?: string
+  createdAt?: string
+  auditName?: string
+  auditTime?: string
+  linkCode?: string
+  remark?: string
+  operaType?: 1
+  stockInitialDetailsList?: StockInitialLine[]
+  stockInitialDetailsVoList?: StockInitialLine[]
+}
+
+export interface CodeTrustBillInfo {
+  billCode?: string
+  fromRefUserId?: string
+  toRefUserId?: string
+  billType?: string | number
+  billTime?: string
+  billUploadTime?: string
+}
+
+export interface PurchaseOrderLine extends Product {
+  productId?: Id
+  unit?: string
+  amounts?: number | string
+  newPurchasePrice?: Money
+  productPrice?: Money
+  remark?: string
+  billCode?: string
+  batchNo?: string
+  /** spelled so on the wire */
+  exprieDate?: string
+  codeCount?: number
+  stockInAmounts?: number | string
+  returnAmounts?: number | string
+  manufactureDate?: string
+  endTime?: string
+}
+
+export interface PurchaseOrder {
+  id?: Id
+  purchaseOrderNo?: string
+  billCode?: string
+  supplierId?: Id
+  supplierName?: string
+  merchantStoreId?: Id
+  pharmacyId?: Id
+  pharmacyType?: string
+  buyer?: string
+  remark?: string
+  projectInformation?: string
+  totalPrice?: Money
+  payAmount?: Money
+  returnPrice?: Money
+  payStatus?: number
+  inventoryStatus?: number
+  returnStatus?: number
+  status?: AuditStatus
+  auditRemark?: string
+  createdBy?: string
+  createdAt?: string
+  codeTrustBillInfo?: CodeTrustBillInfo
+  purchaseReturnNo?: string
+  returnTime?: string
+  returnRemark?: string
+  purchaseOrderDetailsList?: PurchaseOrderLine[]
+  purchaseOrderDetailsVoList?: PurchaseOrderLine[]
+  paymentInformationList?: Record<string, unknown>[]
+  purchaseOrderPaymentList?: Record<string, unknown>[]
+}
+
+export interface PurchaseReturnLine extends PurchaseOrderLine {
+  returnAmount?: number | string
+  amount?: number | string
+}
+
+export interface PurchaseReturn {
+  id?: Id
+  purchaseOrderId?: Id
+  purchaseReturnNo?: string
+  purchaseOrderNo?: string
+  supplierName?: string
+  contactPerson?: string
+  contactPersonMobile?: string
+  productInfo?: string | number
+  returnTime?: string
+  totalPrice?: Money
+  remark?: string
+  createdAt?: string
+  purchaseReturnListList?: PurchaseReturnLine[]
+  list?: PurchaseReturnLine[]
+}
+
+export interface TakeStockLine {
+  id?: Id
+  inventoryId?: Id
+  projectCode?: string
+  projectName?: string
+  spec?: string
+  batchNo?: string
+  endTime?: string
+  enterprise?: string
+  documentCode?: string
+  warehousingUnit?: string
+  retailUnit?: string
+  conversion?: number | string
+  bookQuantity?: number
+  paperAmount?: number
+  warehousingAmount?: number
+  retailAmount?: number
+  /** pieces */
+  takeStockAmount?: number
+  profitAndLossQuantity?: number
+  profitAndLossPrice?: Money
+  purchasePrice?: Money
+  carryingPrice?: Money
+  takeStockPrice?: Money
+  remark?: string
+  /** "盘盈入库" or "盘亏出库" on booked rows */
+  type?: string
+  linkCode?: string
+}
+
+/** A stock-taking sheet. */
+export interface TakeStock {
+  id?: Id
+  takeStockCode?: string
+  pharmacyId?: Id
+  pharmacyName?: string
+  preparedBy?: string
+  status?: AuditStatus
+  auditName?: string
+  auditTime?: string
+  auditRemark?: string
+  createdAt?: string
+  remark?: string
+  priceAmount?: Money
+  takeStockPrice?: Money
+  discountPrice?: Money
+  inventoryDeficitPrice?: Money
+  list?: TakeStockLine[]
+}
+
+// ---- counter and clinic ----
+
+/** A member (patient) record. */
+export interface Member {
+  id: Id
+  userName: string
+  gender?: Gender
+  birthday?: string
+  age?: string | number
+  mobile?: string
+  card?: string
+  idCard?: string
+  registerDate?: string
+  points?: number
+}
+
+/** A day's patient registration. */
+export interface Registration {
+  id: Id
+  memberId?: Id
+  userName: string
+  gender?: Gender
+  birthday?: string
+  time?: string
+  /** "0" 待诊, "1" 接诊, "2" 完成 */
+  status?: string | number
+  statusName?: string
+  idCard?: string
+  card?: string
+  mobile?: string
+}
+
+/** A doctor for the doctor selects. */
+export interface DoctorOption {
+  id: Id
+  userName: string
+  /** department code */
+  department?: string
+  departmentName?: string
+  doctorCode?: string
+  certificateNumber?: string
+}
+
+/** A drug trace code on a sold line. */
+export interface ProductTraceability {
+  traceabilityCode: string
+  createdAt?: string
+  splitFlag?: number | boolean
+  returnFlag?: number | boolean
+}
+
+export interface ChargeProduct {
+  id?: Id
+  type?: number | string
+  productId?: Id
+  purchaseInventoryProductId?: Id
+  projectCode?: string
+  productName?: string
+  spec?: string
+  batchNo?: string
+  totalCount?: number | string
+  unit?: string
+  price?: Money
+  productPrice?: Money
+  totalPrice?: Money
+  paymentPrice?: Money
+  productTraceabilityList?: ProductTraceability[]
+}
+
+export interface ChargeGroup {
+  id?: Id
+  type?: number | string
+  chargeProducts?: ChargeProduct[]
+  [field: string]: unknown
+}
+
+export interface ChargeRecord {
+  type?: number | string
+  typeName?: string
+  paymentTypeName?: string
+  paymentPrice?: Money
+  paymentTime?: string
+  userName?: string
+}
+
+/** An outpatient charge sheet of the pricing desk. */
+export interface Charge {
+  id: Id
+  code?: string
+  status?: number | string
+  registration?: Registration | Record<string, unknown>
+  outpatientCode?: string
+  dateTime?: string
+  chargeGroups?: ChargeGroup[]
+  chargeRecords?: ChargeRecord[]
+  totalPrice?: Money
+  paymentPrice?: Money
+  discount?: Money
+  discountPrice?: Money
+  paymentType?: PaymentType
+  paymentTypeName?: string
+  paymentTime?: string
+  refundPrice?: Money
+  repaymentPrice?: Money
+  chsSetlInfo?: ChsSetlInfo | null
+  createdAt?: string
+}
+
+export interface RetailOrderLine {
+  orderId?: Id
+  projectCode?: string
+  productName?: string
+  spec?: string
+  batchNo?: string
+  unit?: string
+  num?: number | string
+  refundNum?: number | string
+  productCount?: number | string
+  productPrice?: Money
+  paymentPrice?: Money
+}
+
+export interface RetailOrder {
+  id: Id
+  orderNum?: string
+  userName?: string
+  businessMobile?: string
+  merchantUserName?: string
+  orderPrice?: Money
+  paymentPrice?: Money
+  paymentType?: PaymentType
+  paymentTime?: string
+  refundPrice?: Money
+  refundTime?: string
+  children?: RetailOrderLine[]
+}
+
+/** One visit of the clinic (record, diagnoses, four kinds of prescription, services). */
+export interface OutpatientVisit {
+  id: Id
+  status?: number | string
+  code?: string
+  dateTime?: string
+  medicalRecord?: Record<string, unknown>
+  medicalService?: { id?: Id; productItems?: Record<string, unknown>[] }
+  outpatientPrescription?: {
+    prescriptionWesternList?: Record<string, unknown>[]
+    prescriptionChineseList?: Record<string, unknown>[]
+    prescriptionInfusionList?: Record<string, unknown>[]
+    prescriptionExternalList?: Record<string, unknown>[]
+  }
+}
+
+// ---- insurance records kept on the cloud ----
+
+/** The insured person as the gateway returns it (keys may come in camel case from the cloud). */
+export interface ChsPsnInfo {
+  baseinfo?: Record<string, unknown>
+  insuinfo?: Record<string, unknown>[]
+  idetinfo?: Record<string, unknown>[]
+  insuplc_admdvs?: string
+  insuplcAdmdvs?: string
+  [field: string]: unknown
+}
+
+/** The groups of a settlement reply. */
+export interface SettleAccounts {
+  setlinfo?: Record<string, unknown>
+  setldetail?: Record<string, unknown>[]
+  detlcutinfo?: Record<string, unknown>[]
+}
+
+/** A settlement record kept on the cloud. */
+export interface ChsSetlInfo extends SettleAccounts {
+  id?: Id
+  his_id?: Id
+  his_code?: string
+  insuplc_admdvs?: string
+  /** 1 settled, 2 cancelled */
+  status?: 1 | 2
+  /** 1 pharmacy, 2 outpatient */
+  type?: 1 | 2
+  paymentPrice?: Money
+  discount?: Money
+  discountPrice?: Money
+  isCancel?: boolean
+}
+
+// ---- administration ----
+
+export interface MerchantRole {
+  id: Id
+  name: string
+  code?: string
+  remark?: string
+}
+
+/** A product on sale, one row per product and stock batch, as the counters' searches return it. */
+export interface SaleRow {
+  productId: Id
+  /** the batch's stock row */
+  purchaseInventoryProductId?: Id
+  type?: ProductType
+  projectCode?: string
+  productName?: string
+  spec?: string
+  batchNo?: string
+  endTime?: string
+  startTime?: string
+  abClass?: string
+  enterprise?: string
+  hisCode?: string
+  hisName?: string
+  receiptFee?: string
+  warehousingUnit?: string
+  retailUnit?: string
+  conversion?: number | string
+  isSeparate?: number
+  retailPrice?: Money
+  separateRetailPrice?: Money
+  /** stock in pieces */
+  inventoryCount?: number
+  /** stock as display text */
+  inventoryAmount?: string
+  /** default quantity */
+  amount?: number | string
+  count?: number | string
+  content?: string
+  drugAmount?: number | string
+  defaultDose?: number | string
+  doseForm?: string
+}

@@ -1,0 +1,114 @@
+// @vitest-environment-options {"settings": {"enableIframePageLoading": true, "handleDisabledFileLoadingAsSuccess": true}}
+import { mount } from '@vue/test-utils'
+import { defineComponent, nextTick, ref } from 'vue'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { print, type PrintBinding } from './print'
+
+interface PrintSnapshot { title: string; head: string; body: string; frameInPage: boolean }
+
+let calls: string[] = []
+let snapshots: PrintSnapshot[] = []
+
+// happy-dom frames have no print(); give each new frame one that records what it would print.
+beforeEach(() => {
+  calls = []
+  snapshots = []
+  const append = document.body.appendChild.bind(document.body)
+  vi.spyOn(document.body, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {
+    append(node)
+    if (node instanceof HTMLIFrameElement) {
+      const frame = node
+      Object.assign(frame.contentWindow!, {
+        print: () => {
+          const doc = frame.contentDocument!
+          calls.push('print')
+          snapshots.push({ title: doc.title, head: doc.head.innerHTML, body: doc.body.innerHTML, frameInPage: frame.isConnected })
+        },
+      })
+    }
+    return node
+  })
+  document.head.insertAdjacentHTML('beforeend', '<style id="t-style">.slip{font-size:12px}</style><link id="t-link" rel="stylesheet" href="./assets/index.css">')
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  document.getElementById('t-style')?.remove()
+  document.getElementById('t-link')?.remove()
+  document.body.innerHTML = ''
+})
+
+const Host = defineComponent({
+  directives: { print },
+  props: { binding: { type: [String, Object], required: true } },
+  template: `
+    <div>
+      <div id="slip" class="slip"><h3>结算单</h3><input id="amount" /></div>
+      <p id="elsewhere">不打印</p>
+      <button v-print="binding">打印</button>
+    </div>`,
+})
+
+async function clickAndSettle(binding: PrintBinding) {
+  const wrapper = mount(Host, { props: { binding }, attachTo: document.body })
+  await wrapper.get('#amount').setValue('12.50')
+  await wrapper.get('button').trigger('click')
+  await vi.waitFor(() => expect(document.querySelector('iframe')).toBeNull())
+  return wrapper
+}
+
+describe('v-print', () => {
+  it('prints only the element of the given id, with the page styles, in a frame removed afterwards', async () => {
+    await clickAndSettle('slip')
+    expect(snapshots).toHaveLength(1)
+    const [shot] = snapshots
+    expect(shot.frameInPage).toBe(true)
+    expect(shot.body).toContain('结算单')
+    expect(shot.body).not.toContain('不打印')
+    expect(shot.body).toContain('value="12.50"')
+    expect(shot.head).toContain('.slip{font-size:12px}')
+    expect(shot.head).toContain('href="./assets/index.css"')
+  })
+
+  it('runs the callbacks around the print in order and titles the frame', async () => {
+    const record = (name: string) => () => calls.push(name)
+    await clickAndSettle({
+      id: 'slip',
+      popTitle: '医保结算单',
+      beforeOpenCallback: record('before'),
+      openCallback: record('open'),
+      closeCallback: record('close'),
+    })
+    expect(calls).toEqual(['before', 'open', 'print', 'close'])
+    expect(snapshots[0].title).toBe('医保结算单')
+  })
+
+  it('an id that names no element prints nothing and opens no frame', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const before = vi.fn()
+    await clickAndSettle({ id: 'missing', beforeOpenCallback: before })
+    expect(snapshots).toHaveLength(0)
+    expect(before).not.toHaveBeenCalled()
+    expect(warn).toHaveBeenCalled()
+  })
+
+  it('follows a changed binding and stops listening once unmounted', async () => {
+    const target = ref<PrintBinding>('elsewhere')
+    const Switching = defineComponent({
+      directives: { print },
+      setup: () => ({ target }),
+      template: `<div><p id="elsewhere">甲</p><p id="slip">乙</p><button v-print="target">打印</button></div>`,
+    })
+    const wrapper = mount(Switching, { attachTo: document.body })
+    target.value = 'slip'
+    await nextTick()
+    const button = wrapper.get('button').element
+    button.click()
+    await vi.waitFor(() => expect(snapshots).toHaveLength(1))
+    expect(snapshots[0].body).toContain('乙')
+    wrapper.unmount()
+    button.click()
+    await new Promise((r) => setTimeout(r, 20))
+    expect(snapshots).toHaveLength(1)
+  })
+})

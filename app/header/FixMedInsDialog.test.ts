@@ -1,0 +1,100 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ElMessage } from 'element-plus'
+import * as chsApi from '@/insurance/chsApi'
+import type { ChsMedinsInfo } from '@/insurance/types'
+import { setDictionaryLoader } from '@/common/widgets/dictionarySource'
+import { reply, settle } from '@/app/layout/fixtures'
+import FixMedInsDialog from './FixMedInsDialog.vue'
+
+vi.mock('@/insurance/chsApi')
+vi.mock('element-plus', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('element-plus')>()),
+  ElMessage: { error: vi.fn(), success: vi.fn(), warning: vi.fn() },
+}))
+
+const api = vi.mocked(chsApi)
+let wrapper: VueWrapper | undefined
+
+function medins(extra: Partial<ChsMedinsInfo> = {}): ChsMedinsInfo {
+  return {
+    fixmedins_type: 2, fixmedins_code: 'P44030500123', fixmedins_name: '泓岚大药房南山店',
+    admdvs: '440305', uscc: '91440300MA5XXXXX1K', hosp_lv: '9', ...extra,
+  }
+}
+
+/** label → value of the six rows */
+function rows(): Record<string, string> {
+  const labels = Array.from(document.body.querySelectorAll('.medins-info .el-descriptions__label')).map((l) => l.textContent?.trim() ?? '')
+  const values = Array.from(document.body.querySelectorAll('.medins-info .el-descriptions__content')).map((v) => v.textContent?.trim() ?? '')
+  return Object.fromEntries(labels.map((label, i) => [label, values[i]]))
+}
+
+async function open(w: VueWrapper) {
+  await w.setProps({ visible: true })
+  await settle()
+  await settle()
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  setDictionaryLoader(async () => reply([{ id: 1, valueCode: '9', valueName: '未定级' }]))
+  wrapper = mount(FixMedInsDialog, { props: { visible: false }, attachTo: document.body })
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  document.body.innerHTML = ''
+})
+
+describe('FixMedInsDialog', () => {
+  it('asks the gateway with empty filters at each opening and shows the first record only', async () => {
+    api.queryChsFixMedIns.mockResolvedValue(reply({ medinsinfo: [medins(), medins({ fixmedins_name: '第二家' })] }))
+    await open(wrapper!)
+    expect(api.queryChsFixMedIns).toHaveBeenCalledWith({ fixmedins_code: '', fixmedins_name: '', fixmedins_type: '' })
+    expect(ElMessage.success).toHaveBeenCalledWith('查询成功')
+    expect(rows()).toEqual({
+      '机构类型：': '定点零售药店',
+      '机构编码：': 'P44030500123',
+      '机构名称：': '泓岚大药房南山店',
+      '就医地医保区划：': '440305',
+      '统一社会信用代码：': '91440300MA5XXXXX1K',
+      '医院等级：': '9.未定级',
+    })
+  })
+
+  it('opening, closing and opening again queries twice and shows the second reply', async () => {
+    api.queryChsFixMedIns
+      .mockResolvedValueOnce(reply({ medinsinfo: [medins()] }))
+      .mockResolvedValueOnce(reply({ medinsinfo: [medins({ fixmedins_name: '泓岚诊所', fixmedins_type: '1' })] }))
+    await open(wrapper!)
+    document.body.querySelector<HTMLElement>('.c-dialog__cancel')!.click()
+    expect(wrapper!.emitted('close')).toHaveLength(1)
+    await wrapper!.setProps({ visible: false })
+    await open(wrapper!)
+    expect(api.queryChsFixMedIns).toHaveBeenCalledTimes(2)
+    expect(rows()['机构名称：']).toBe('泓岚诊所')
+    expect(rows()['机构类型：']).toBe('定点医疗机构')
+  })
+
+  it.each([
+    ['a refused query shows its message', '机构信息查询失败', () => api.queryChsFixMedIns.mockResolvedValue(reply(null as never, 500, '机构信息查询失败'))],
+    ['a gateway that is not running shows nothing of its own', null, () => api.queryChsFixMedIns.mockRejectedValue(new Error('refused'))],
+    ['an empty list shows no error', null, () => api.queryChsFixMedIns.mockResolvedValue(reply({ medinsinfo: [] }))],
+  ])('%s and keeps the blank form', async (_label, message, arrange) => {
+    arrange()
+    await open(wrapper!)
+    if (message) expect(ElMessage.error).toHaveBeenCalledWith(message)
+    else expect(ElMessage.error).not.toHaveBeenCalled()
+    expect(rows()['机构类型：']).toBe('定点医疗机构')
+    expect(rows()['机构名称：']).toBe('')
+  })
+
+  it('has no OK button', async () => {
+    api.queryChsFixMedIns.mockResolvedValue(reply({ medinsinfo: [] }))
+    await open(wrapper!)
+    expect(document.body.querySelector('.c-dialog__ok')).toBeNull()
+    expect(document.body.querySelector('.c-dialog__title')?.textContent).toBe('定点医药机构查询')
+  })
+})

@@ -1,0 +1,217 @@
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as commonApi from '@/api/commonApi'
+import { getSessionItem, setSessionItem } from '@/common/session'
+import type { ScreenKind } from '@/common/watchScreen'
+import { ElMessage } from 'element-plus'
+import Layout from './Layout.vue'
+import { Blank, fakeBridge, loginInfo, menuTree, NORTH_SHOP, reply, settle, SOUTH_SHOP } from './fixtures'
+
+vi.mock('@/api/commonApi')
+vi.mock('@/api/baseApi')
+vi.mock('@/api/loginApi')
+vi.mock('@/insurance/chsApi')
+vi.mock('@/common/leavePrompt', () => ({ reloadWithoutPrompt: vi.fn() }))
+vi.mock('element-plus', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('element-plus')>()),
+  ElMessage: { error: vi.fn(), success: vi.fn(), warning: vi.fn() },
+  ElNotification: vi.fn(),
+}))
+
+let screenListeners: ((kind: ScreenKind) => void)[] = []
+let screenAtMount: ScreenKind = 'desktop'
+vi.mock('@/common/watchScreen', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/common/watchScreen')>()),
+  watchScreen: (callback: (kind: ScreenKind) => void) => {
+    screenListeners.push(callback)
+    callback(screenAtMount)
+  },
+}))
+
+const api = vi.mocked(commonApi)
+let router: Router
+let wrapper: VueWrapper | undefined
+
+async function mountLayout(path = '/home') {
+  router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/hair-medicine', redirect: '/hair-medicine/drug-retail' },
+      { path: '/drug-management', redirect: '/drug-management/transfer-out' },
+      { path: '/:any(.*)*', component: Blank },
+    ],
+  })
+  await router.push(path)
+  wrapper = mount(Layout, { global: { plugins: [router] }, attachTo: document.body })
+  await settle()
+  return wrapper
+}
+
+function primaryEntries(w: VueWrapper) {
+  return w.findAll('[data-testid="primary-menu"] .pri-entry')
+}
+
+function entry(w: VueWrapper, name: string) {
+  const found = primaryEntries(w).find((e) => e.attributes('title') === name)
+  if (!found) throw new Error(`no primary entry ${name}`)
+  return found
+}
+
+function changeScreen(kind: ScreenKind) {
+  for (const listener of screenListeners) listener(kind)
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  sessionStorage.clear()
+  vi.clearAllMocks()
+  screenListeners = []
+  screenAtMount = 'desktop'
+  window.desktop = fakeBridge()
+  setSessionItem('ACCESS_TOKEN', 'tok-5f2e')
+  setSessionItem('USER_INFO', loginInfo())
+  setSessionItem('MERCHANT_SHOP_LIST', [SOUTH_SHOP, NORTH_SHOP])
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+describe('Layout menus', () => {
+  it('builds the primary column from the stored menu tree without asking the cloud', async () => {
+    setSessionItem('MERCHANT_MENUS', menuTree())
+    const w = await mountLayout()
+    expect(primaryEntries(w).map((e) => e.text())).toEqual(['收费发药', '药品管理', '会员中心'])
+    expect(api.getMerchantMenuIndex).not.toHaveBeenCalled()
+  })
+
+  it('asks for the tree when the session holds an empty list, stores and shows the reply', async () => {
+    setSessionItem('MERCHANT_MENUS', [])
+    api.getMerchantMenuIndex.mockResolvedValue(reply(menuTree()))
+    const w = await mountLayout()
+    expect(api.getMerchantMenuIndex).toHaveBeenCalledTimes(1)
+    expect(primaryEntries(w)).toHaveLength(3)
+    expect(getSessionItem('MERCHANT_MENUS')).toEqual(menuTree())
+  })
+
+  it('a refused menu request shows its message and leaves the column empty', async () => {
+    api.getMerchantMenuIndex.mockResolvedValue(reply(null as never, 500, '菜单加载失败'))
+    const w = await mountLayout()
+    expect(ElMessage.error).toHaveBeenCalledWith('菜单加载失败')
+    expect(primaryEntries(w)).toHaveLength(0)
+    expect(getSessionItem('MERCHANT_MENUS')).toBeNull()
+  })
+
+  it('choosing a group opens its secondary column, highlights it and navigates to its page', async () => {
+    setSessionItem('MERCHANT_MENUS', menuTree())
+    setSessionItem('MERCHANT_LOGO', 'https://img.example/logo.png')
+    const w = await mountLayout()
+    await entry(w, '收费发药').trigger('click')
+    await settle()
+    expect(router.currentRoute.value.fullPath).toBe('/hair-medicine/drug-retail')
+    const secondary = w.find('[data-testid="secondary-menu"]')
+    expect(secondary.find('.merchant-logo').attributes('src')).toBe('https://img.example/logo.png')
+    expect(secondary.find('.el-divider').text()).toBe('收费发药')
+    expect(secondary.findAll('.el-menu-item').map((i) => i.text())).toEqual(['药品零售', '划价收费'])
+    expect(secondary.find('.el-menu-item.is-active').text()).toBe('药品零售')
+    expect(entry(w, '收费发药').classes()).toContain('is-active')
+  })
+
+  it('nests a group inside a group as a submenu of its own', async () => {
+    setSessionItem('MERCHANT_MENUS', menuTree())
+    const w = await mountLayout()
+    await entry(w, '药品管理').trigger('click')
+    await settle()
+    const secondary = w.find('[data-testid="secondary-menu"]')
+    expect(secondary.find('.el-sub-menu__title').text()).toBe('调拨')
+  })
+
+  it('a leaf entry empties the secondary column and opens its page', async () => {
+    setSessionItem('MERCHANT_MENUS', menuTree())
+    const w = await mountLayout()
+    await entry(w, '收费发药').trigger('click')
+    await entry(w, '会员中心').trigger('click')
+    await settle()
+    expect(w.find('[data-testid="secondary-menu"]').exists()).toBe(false)
+    expect(router.currentRoute.value.fullPath).toBe('/memberManagement/vipCenter')
+  })
+})
+
+describe('Layout folding', () => {
+  it.each([
+    ['tablet', true],
+    ['mobile', true],
+    ['desktop', false],
+  ] as const)('a %s screen at mount leaves the primary column folded: %s', async (kind, folded) => {
+    screenAtMount = kind
+    setSessionItem('MERCHANT_MENUS', menuTree())
+    const w = await mountLayout()
+    expect(w.find('[data-testid="primary-menu"]').classes('is-fold')).toBe(folded)
+    expect(w.find('.pri-name').exists()).toBe(!folded)
+  })
+
+  it('a change of screen class overrides the foot toggle', async () => {
+    setSessionItem('MERCHANT_MENUS', menuTree())
+    const w = await mountLayout()
+    await w.find('[data-testid="fold-toggle"]').trigger('click')
+    expect(w.find('[data-testid="primary-menu"]').classes('is-fold')).toBe(true)
+    changeScreen('desktop')
+    await settle()
+    expect(w.find('[data-testid="primary-menu"]').classes('is-fold')).toBe(false)
+  })
+
+  it('folded, a click on a primary entry marks it without navigating', async () => {
+    screenAtMount = 'tablet'
+    setSessionItem('MERCHANT_MENUS', menuTree())
+    const w = await mountLayout()
+    await entry(w, '收费发药').trigger('click')
+    await settle()
+    expect(router.currentRoute.value.fullPath).toBe('/home')
+    expect(entry(w, '收费发药').classes()).toContain('is-active')
+  })
+
+  it('the header fold icon hides a secondary column first, then the whole side area', async () => {
+    setSessionItem('MERCHANT_MENUS', menuTree())
+    const w = await mountLayout()
+    await entry(w, '收费发药').trigger('click')
+    await settle()
+    const fold = () => w.find('button[aria-label="收起侧栏"]').trigger('click')
+    await fold()
+    expect(w.find('[data-testid="secondary-menu"]').exists()).toBe(false)
+    expect(w.find('[data-testid="side-area"]').isVisible()).toBe(true)
+    await fold()
+    expect(w.find('[data-testid="side-area"]').isVisible()).toBe(false)
+    await w.find('button[aria-label="展开侧栏"]').trigger('click')
+    expect(w.find('[data-testid="side-area"]').isVisible()).toBe(true)
+    expect(w.find('[data-testid="secondary-menu"]').exists()).toBe(true)
+  })
+})
+
+describe('Layout shop card and watermark', () => {
+  it('shows the first shop on the card right after a login, before any reload', async () => {
+    setSessionItem('MERCHANT_MENUS', menuTree())
+    const w = await mountLayout()
+    expect(getSessionItem('MERCHANT_SHOPS')).toEqual(SOUTH_SHOP)
+    const avatar = w.find('[data-testid="shop-avatar"]')
+    await avatar.trigger('mouseenter')
+    await settle()
+    const card = document.body.querySelector('[data-testid="shop-card"]')
+    expect(card?.textContent).toContain('定点机构编码：P44030500123')
+    expect(card?.textContent).toContain('过期时间：2026-12-31')
+  })
+
+  it('has no watermark on Home and a fresh one on the next page', async () => {
+    setSessionItem('MERCHANT_MENUS', menuTree())
+    const w = await mountLayout()
+    expect(w.find('[data-testid="water-mark"]').exists()).toBe(false)
+    await router.push('/guide/help')
+    await settle()
+    const mark = w.find('[data-testid="water-mark"]')
+    expect(mark.exists()).toBe(true)
+    expect(mark.find('.mark').text()).toContain('泓岚大药房（南山店）')
+    expect(mark.find('.mark').text()).toContain('王店长')
+  })
+})

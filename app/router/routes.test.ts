@@ -1,0 +1,114 @@
+import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-router'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { loginGuard } from './guard'
+import { routes, type AppRouteRecord } from './routes'
+
+// The screens are other rooms' work; the table is tested over stand-ins of them.
+const { screen } = vi.hoisted(() => ({
+  screen: async (name: string) => {
+    const { defineComponent, h } = await import('vue')
+    return { default: defineComponent({ name, render: () => h('div', name) }) }
+  },
+}))
+vi.mock('@/app/layout/Layout.vue', () => screen('Layout'))
+vi.mock('@/app/login/LoginPage.vue', () => screen('LoginPage'))
+vi.mock('@/app/pages/HomePage.vue', () => screen('HomePage'))
+
+afterEach(() => sessionStorage.clear())
+
+function allRecords(list: AppRouteRecord[]): AppRouteRecord[] {
+  return list.flatMap((r) => [r, ...allRecords(r.children ?? [])])
+}
+
+function testRouter() {
+  const router = createRouter({ history: createMemoryHistory(), routes: routes as RouteRecordRaw[] })
+  router.beforeEach((to) => loginGuard(to))
+  return router
+}
+
+describe('route table', () => {
+  it('every record has a name and no name is used twice', () => {
+    const names = allRecords(routes).map((r) => r.name)
+    expect(names.every((n) => typeof n === 'string' && n.length > 0)).toBe(true)
+    expect(new Set(names).size).toBe(names.length)
+    expect(names).toHaveLength(14 + 45 + 1)
+  })
+
+  it('the "/inventory" pages give their full paths and carry no title at all', () => {
+    const router = testRouter()
+    const inventory = routes.find((r) => r.path === '/inventory')!
+    const resolved = inventory.children!.map((c) => router.resolve({ name: c.name! }).path)
+    expect(resolved).toEqual([
+      '/inventory/warehousing/record',
+      '/inventory/warehousing/opening',
+      '/inventory/warehousing/purchase',
+      '/inventory/warehousing/purchase/return',
+      '/inventory/out-bound/record',
+      '/inventory/out-bound/reception',
+      '/inventory/manage',
+    ])
+    for (const c of inventory.children!) {
+      expect(c.title).toBeUndefined()
+      expect(c.meta?.title).toBeUndefined()
+    }
+  })
+
+  it.each(routes.filter((r) => r.redirect).map((r) => [r.path, r.redirect as string]))(
+    'group %s redirects to %s, a page of its own',
+    (path, redirect) => {
+      const target = testRouter().resolve(redirect)
+      expect(target.matched).toHaveLength(2)
+      expect(target.matched[0].path).toBe(path)
+    },
+  )
+
+  it.each([
+    ['Home', '/home', '首页', undefined],
+    ['DrugRetail', '/hair-medicine/drug-retail', '药品零售', '药品零售'],
+    ['Reconciliation', '/chs-bill/reconciliation', '医保对账及管理', undefined],
+    ['Help', '/guide/help', undefined, '帮助文档'],
+    ['PersonalInfo', '/userInfo/personalInfo', undefined, '个人信息'],
+    ['Visit', '/treatment/visit', '会员中心', undefined],
+  ])('%s sits at %s with its titles where the table puts them', (name, path, title, metaTitle) => {
+    const record = allRecords(routes).find((r) => r.name === name)!
+    expect(testRouter().resolve({ name }).path).toBe(path)
+    expect(record.title).toBe(title)
+    expect(record.meta?.title).toBe(metaTitle)
+  })
+
+  it('the login page stands last, hidden and outside the layout', () => {
+    const login = routes[routes.length - 1]
+    expect([login.path, login.name, login.hidden, login.children]).toEqual(['/login', 'Login', true, undefined])
+  })
+})
+
+describe('navigation with the guard', () => {
+  it('a fresh start ends on "/login": "/" goes to "/home", which the guard turns away', async () => {
+    const router = testRouter()
+    await router.push('/')
+    expect(router.currentRoute.value.fullPath).toBe('/login')
+  })
+
+  it('with a token "/hair-medicine" lands on its first page inside the layout', async () => {
+    sessionStorage.setItem('ACCESS_TOKEN', JSON.stringify('token-1'))
+    const router = testRouter()
+    await router.push('/hair-medicine')
+    const route = router.currentRoute.value
+    expect(route.fullPath).toBe('/hair-medicine/drug-retail')
+    expect(route.matched.map((m) => m.name)).toEqual(['HairMedicine', 'DrugRetail'])
+  })
+
+  it('a path no record matches still meets the guard', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const router = testRouter()
+    await router.push('/nowhere')
+    expect(router.currentRoute.value.fullPath).toBe('/login')
+    warn.mockRestore()
+  })
+
+  it('a placeholder page is its own component named after its route', async () => {
+    const record = allRecords(routes).find((r) => r.name === 'DrugRetail')!
+    const load = (record as { component: () => Promise<{ name?: string }> }).component
+    expect((await load()).name).toBe('DrugRetail')
+  })
+})

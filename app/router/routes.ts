@@ -1,0 +1,149 @@
+// The route table. Groups show the main layout and redirect to their first page; page paths are
+// relative to their group, except the "/inventory" pages, which give full paths. Titles, icons
+// and `hidden` are carried but not read: tab and menu labels come from the menu tree.
+import { defineComponent, h, type Component } from 'vue'
+import type { RouteRecordRaw } from 'vue-router'
+import Layout from '@/app/layout/Layout.vue'
+
+export type AppRouteRecord = RouteRecordRaw & {
+  title?: string
+  hidden?: boolean
+  children?: AppRouteRecord[]
+}
+
+type LazyPage = () => Promise<Component>
+
+// Each not-yet-built page gets its own lazy component under its route name, so kept-alive
+// pages stay apart.
+function placeholder(name: string): LazyPage {
+  return () =>
+    import('@/app/placeholders/PagePlaceholder.vue').then((m) =>
+      defineComponent({ name, render: () => h(m.default, { name }) }),
+    )
+}
+
+function page(path: string, name: string, title: string | undefined, titleIn: 't' | 'm' | 'both' | 'none', component?: LazyPage): AppRouteRecord {
+  const record = { path, name, component: component ?? placeholder(name) } as AppRouteRecord
+  if (title !== undefined && (titleIn === 't' || titleIn === 'both')) record.title = title
+  if (title !== undefined && (titleIn === 'm' || titleIn === 'both')) record.meta = { title }
+  return record
+}
+
+export const routes: AppRouteRecord[] = [
+  {
+    path: '/', name: 'Layout', component: Layout, redirect: '/home', meta: { title: '首页', icon: 'home' },
+    children: [page('home', 'Home', '首页', 't', () => import('@/app/pages/HomePage.vue'))],
+  },
+  {
+    path: '/hair-medicine', name: 'HairMedicine', component: Layout, redirect: '/hair-medicine/drug-retail',
+    meta: { title: '收费发药', icon: 'hairMedicine' },
+    children: [
+      page('drug-retail', 'DrugRetail', '药品零售', 'both'),
+      page('pricing-fee', 'PricingFee', '划价收费', 'both'),
+      page('pricing-fee-query', 'PricingFeeQuery', '划价收费查询', 'both'),
+      page('list-charges', 'ListCharges', '已收费列表', 'both'),
+      page('charge-query', 'ChargeQuery', '收费结账及查询', 'both'),
+      page('charging-statistics', 'ChargingStatistics', '收费项目使用分析', 'both'),
+    ],
+  },
+  {
+    path: '/chs-bill', name: 'ChsBill', component: Layout, redirect: '/chs-bill/reconciliation',
+    children: [
+      page('reconciliation', 'Reconciliation', '医保对账及管理', 't'),
+      page('trace-code-list', 'TraceCodeList', '发药追溯码上传', 't'),
+    ],
+  },
+  {
+    path: '/drug-management', name: 'DragManagement', component: Layout, redirect: '/drug-management/warehousing',
+    meta: { title: '药品管理', icon: 'dragManagement' },
+    children: [
+      page('warehousing', 'Warehousing', '药品入库', 'both'),
+      page('ex-warehousing', 'EXWarehousing', '药品出库', 'both'),
+      page('modify-price', 'ModifyPrice', '药品调价', 'both'),
+      page('inverntory', 'Inverntory', '药品盘点', 'both'),
+      page('current-inverntory', 'CurrentInverntory', '当前库存查询', 'both'),
+      page('transfer-in', 'TransferIn', '调拨入库', 'both'),
+      page('transfer-out', 'TransferOut', '调拨出库', 'both'),
+    ],
+  },
+  {
+    path: '/inventory', name: 'Inventory', component: Layout, redirect: '/inventory/warehousing/purchase',
+    children: [
+      page('/inventory/warehousing/record', 'WarehousingRecord', undefined, 'none'),
+      page('/inventory/warehousing/opening', 'WarehousingOpening', undefined, 'none'),
+      page('/inventory/warehousing/purchase', 'WarehousingPurchase', undefined, 'none'),
+      page('/inventory/warehousing/purchase/return', 'WarehousingPurchaseReturn', undefined, 'none'),
+      page('/inventory/out-bound/record', 'OutBoundRecord', undefined, 'none'),
+      page('/inventory/out-bound/reception', 'OutBoundReception', undefined, 'none'),
+      page('/inventory/manage', 'InventoryManage', undefined, 'none'),
+    ],
+  },
+  {
+    path: '/report', name: 'Report', component: Layout, redirect: '/report/warehouse-report',
+    meta: { title: '报表管理', icon: 'report' },
+    children: [
+      page('warehouse-report', 'WarehouseReport', '药品入库明细汇总', 'both'),
+      page('ex-warehouse-report', 'EXWarehouseReport', '药品出库明细汇总', 'both'),
+      page('modify-price-report', 'ModifyPriceReport', '药品调价查询', 'both'),
+      page('inventory-report', 'InventoryReport', '药品进销存报表', 'both'),
+      page('sales-report', 'SalesReport', '药房发药明细查询', 'both'),
+    ],
+  },
+  {
+    path: '/drug-consumables-settings', name: 'DragConsumablesSettings', component: Layout,
+    redirect: '/drug-consumables-settings/drug-consumables', meta: { title: '药品耗材', icon: 'project' },
+    children: [
+      page('drug-consumables', 'DragConsumables', '药品/耗材', 'both'),
+      page('package', 'Package', '套餐设置', 'both'),
+    ],
+  },
+  {
+    path: '/guide', name: 'Guide', component: Layout, redirect: '/guide/help', hidden: true,
+    children: [
+      page('help', 'Help', '帮助文档', 'm', () => import('@/app/pages/HelpPage.vue')),
+      page('flow-chat', 'FlowChat', '流程图', 'm', () => import('@/app/pages/FlowChatPage.vue')),
+      page('video', 'Video', '视频教程', 'm', () => import('@/app/pages/VideoPage.vue')),
+    ],
+  },
+  {
+    path: '/userInfo', name: 'UserInfo', component: Layout, redirect: '/userInfo/personalInfo', hidden: true,
+    children: [
+      page('personalInfo', 'PersonalInfo', '个人信息', 'm', () => import('@/app/pages/PersonalInfoPage.vue')),
+    ],
+  },
+  {
+    path: '/basic', name: 'BasicData', component: Layout, redirect: '/basic/drugs-store',
+    meta: { title: '基础资料', icon: 'basic' },
+    children: [
+      page('drugs-store', 'DrugsStore', '药房设置', 'both'),
+      page('produce-business', 'ProduceBusiness', '生产企业', 'both'),
+      page('supplier', 'Supplier', '供货商', 'both'),
+      page('dictionary', 'Dictionary', '常用字典', 'both'),
+      page('userAuthority', 'UserAuthority', '用户及权限', 'both'),
+    ],
+  },
+  {
+    path: '/memberManagement', name: 'MemberManagement', component: Layout, redirect: '/memberManagement/vipCenter',
+    meta: { title: '会员中心' },
+    children: [page('vipCenter', 'VipCenter', '会员中心', 't')],
+  },
+  {
+    path: '/merchantManagement', name: 'MerchantManagement', component: Layout,
+    redirect: '/merchantManagement/merchant-info', meta: { title: '商家信息' },
+    children: [
+      page('merchant-info', 'MerchantInfo', '商家信息', 'both'),
+      page('medicine-info', 'MedicineInfo', '医保信息', 'both'),
+      page('shop-management', 'ShopManagement', '分店管理', 'both'),
+    ],
+  },
+  {
+    path: '/treatment', name: 'Treatment', component: Layout, redirect: '/treatment/visit', meta: { title: '预约就诊' },
+    children: [page('visit', 'Visit', '会员中心', 't')],
+  },
+  {
+    path: '/rolerManagement', name: 'RoleManagement', component: Layout, redirect: '/rolerManagement/role',
+    meta: { title: '角色管理' },
+    children: [page('role', 'Role', '角色管理', 't')],
+  },
+  { path: '/login', name: 'Login', hidden: true, component: () => import('@/app/login/LoginPage.vue') },
+]

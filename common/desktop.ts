@@ -1,0 +1,86 @@
+// The one door from the interface to the local machine. The desktop shell's preload and the
+// browser host's injected script both expose an object of this shape as `window.desktop`;
+// every member is validated again on the shell side before it acts.
+
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error'
+
+/** Channels the page may send to the shell; open-file and show-message-box stay shell-only. */
+export type ShellChannel = 'reload' | 'close' | 'open-url'
+
+/** Addresses of the outside pages the interface frames or opens in the system browser. */
+export interface OutsidePages {
+  home: string
+  help: string
+  flowChart: string
+  video: string
+  chsServicePlatform: string
+  chsCodeMaintenance: string
+  chsInstitutionLogin: string
+  medicalService2021: string
+  makerSite: string
+}
+
+export interface AppSettings {
+  /** the executable's folder (installed) or the application's folder (development run) */
+  APP_PATH: string
+  /** cloud back end address, without the /cloud-hospital base path */
+  cloudBaseUrl: string
+  /** local insurance gateway base, e.g. http://127.0.0.1:18099/chs-api */
+  gatewayBaseUrl: string
+  updateFeedUrl: string
+  pages: OutsidePages
+  mapKey: string
+  mapSecurityCode: string
+  cardReaderLibrary: string
+}
+
+/** Which configured back end a relayed request goes to; the shell joins it to that base only. */
+export type RelayTarget = 'cloud' | 'gateway'
+
+export interface RelayRequest {
+  target: RelayTarget
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  /** path and query below the target's address, starting with "/" (the cloud client's include /cloud-hospital) */
+  path: string
+  headers: Record<string, string>
+  /** a text body (JSON), raw bytes (multipart already encoded), or none */
+  body?: string | Uint8Array
+  timeoutMs: number
+}
+
+export interface RelayReply {
+  status: number
+  headers: Record<string, string>
+  body: Uint8Array
+}
+
+/** Raised by the relay; `kind` lets the clients tell a time-out from a refused connection. */
+export interface RelayFailure {
+  kind: 'timeout' | 'network' | 'refused'
+  message: string
+}
+
+export interface DesktopBridge {
+  /** read once at load: the shell stores APP_PATH before any page script runs */
+  readonly settings: Readonly<AppSettings>
+  log(level: LogLevel, value: unknown): void
+  send(channel: ShellChannel, payload: string): void
+  /** seal a short text with the platform's data protection; never plain text */
+  seal(text: string): Promise<string>
+  /** open a sealed text; null when it cannot be opened (another user, machine or damaged) */
+  unseal(sealed: string): Promise<string | null>
+  http(request: RelayRequest): Promise<RelayReply>
+}
+
+declare global {
+  interface Window {
+    desktop?: DesktopBridge
+  }
+}
+
+/** The bridge of this window; throws where none was injected (a page opened outside the host). */
+export function desktop(): DesktopBridge {
+  const bridge = window.desktop
+  if (!bridge) throw new Error('desktop bridge unavailable')
+  return bridge
+}

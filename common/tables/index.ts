@@ -1,0 +1,4 @@
+export * from './echo'
+export * from './statusTables'
+export * from './paymentTables'
+export * from './chsTables'

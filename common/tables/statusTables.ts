@@ -1,0 +1,65 @@
+import type { ColouredLabel, Echo, Option } from './echo'
+
+const BLUE = '#409eff'
+const NEAR_BLACK = '#121315'
+const GREEN = '#529b2e'
+const RED = '#F56C6C'
+
+/** State of opening stock, purchase orders and stock-taking (`status`). */
+export const AUDIT_STATUS_ECHO: Echo<ColouredLabel> = Object.freeze({
+  0: { label: '待提交', color: BLUE },
+  1: { label: '待审核', color: NEAR_BLACK },
+  2: { label: '审核通过', color: GREEN },
+  3: { label: '驳回', color: RED },
+})
+
+export const AUDIT_STATUS_LIST = [
+  { label: '待提交', value: 0 },
+  { label: '待审核', value: 1 },
+  { label: '审核通过', value: 2 },
+  { label: '驳回', value: 3 },
+] as const satisfies readonly Option<number>[]
+
+/** The choices of an audit dialog. */
+export const AUDIT_RESULT_OPTIONS = [
+  { label: '审核通过', value: 2 },
+  { label: '驳回', value: 3 },
+] as const satisfies readonly Option<number>[]
+
+/** The same codes as stock-in, stock-out and transfer documents name them. */
+export const DOCUMENT_STATUS_ECHO: Echo = Object.freeze({
+  0: '待提交',
+  1: '待审批',
+  2: '已审批',
+  3: '已驳回',
+})
+
+/** Payment state of a purchase order (`payStatus`). */
+export type PayStatus = 0 | 1 | 2
+
+export const PAYMENT_STATUS_ECHO: Echo<ColouredLabel> = Object.freeze({
+  0: { label: '待付款', color: RED },
+  1: { label: '部分付款', color: BLUE },
+  2: { label: '已付款', color: GREEN },
+})
+
+export const PAYMENT_STATUS_LIST = [
+  { label: '待付款', value: 0 },
+  { label: '部分付款', value: 1 },
+  { label: '已付款', value: 2 },
+] as const satisfies readonly Option<PayStatus>[]
+
+/** Stock-in state of a purchase order (`inventoryStatus`); 0 and 1 both mean not yet received. */
+export type StockInStatus = 0 | 1 | 2
+
+export const STOCK_IN_STATUS_ECHO: Echo<ColouredLabel> = Object.freeze({
+  0: { label: '未入库', color: RED },
+  1: { label: '未入库', color: RED },
+  2: { label: '已入库', color: GREEN },
+})
+
+/** The filter offers 1 for "not received"; 0 has no choice of its own. */
+export const STOCK_IN_STATUS_LIST = [
+  { label: '未入库', value: 1 },
+  { label: '已入库', value: 2 },
+] as const satisfies readonly Option<StockInStatus>[]

@@ -1,0 +1,180 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import ElementPlus from 'element-plus'
+import CDialog from './CDialog.vue'
+
+enableAutoUnmount(afterEach)
+
+/** A stateful child: shows how often it was built and keeps a typed text. */
+let builds = 0
+const Probe = defineComponent({
+  setup() {
+    builds++
+    const text = ref('')
+    return () => h('input', { class: 'probe', value: text.value, onInput: (e: Event) => (text.value = (e.target as HTMLInputElement).value) })
+  },
+})
+
+async function mountDialog(props: Record<string, unknown> = {}) {
+  builds = 0
+  const wrapper = mount(CDialog, {
+    props: { visible: true, title: '新增药品', ...props },
+    slots: { default: () => h(Probe) },
+    global: { plugins: [ElementPlus] },
+    attachTo: document.body,
+  })
+  // the kit renders a dialog that is open at mount on the next tick
+  await nextTick()
+  return wrapper
+}
+
+type DialogWrapper = Awaited<ReturnType<typeof mountDialog>>
+
+const buttonTexts = (wrapper: DialogWrapper) =>
+  wrapper.findAll('.c-dialog__buttons .el-button').map((b) => b.text())
+
+const isFullscreen = (wrapper: DialogWrapper) => wrapper.find('.el-dialog').classes('is-fullscreen')
+
+describe('CDialog', () => {
+  it('shows the title and the OK and cancel buttons by default', async () => {
+    const wrapper = await mountDialog()
+    expect(wrapper.find('.c-dialog__title').text()).toBe('新增药品')
+    expect(buttonTexts(wrapper)).toEqual(['确定', '取消'])
+    expect(wrapper.find('.c-dialog__fullscreen').exists()).toBe(true)
+    expect(wrapper.find('.c-dialog__close').exists()).toBe(false)
+  })
+
+  it('shows "Title" when the host passes no title', async () => {
+    const wrapper = await mountDialog({ title: undefined })
+    expect(wrapper.find('.c-dialog__title').text()).toBe('Title')
+  })
+
+  it('an empty title removes the header and its buttons', async () => {
+    const wrapper = await mountDialog({ title: '' })
+    expect(wrapper.find('.c-dialog__header').exists()).toBe(false)
+    expect(wrapper.findAll('.el-button')).toHaveLength(0)
+  })
+
+  it('puts the extra button between OK and cancel, with its own texts', async () => {
+    const wrapper = await mountDialog({ showBakBtn: true, bakText: '保存并提交', okText: '保存', cancelText: '关闭' })
+    expect(buttonTexts(wrapper)).toEqual(['保存', '保存并提交', '关闭'])
+  })
+
+  it('with OK, cancel and the close icon off only the title, slots and the toggle remain', async () => {
+    const wrapper = mount(CDialog, {
+      props: { visible: true, title: '结算', showOkBtn: false, showCancelBtn: false },
+      slots: { expand: () => h('span', { class: 'host-expand' }, '余额不足'), 'expand-btn': () => h('button', { class: 'host-print' }, '打印') },
+      global: { plugins: [ElementPlus] },
+    })
+    await nextTick()
+    expect(wrapper.findAll('.el-button')).toHaveLength(0)
+    expect(wrapper.find('.host-expand').text()).toBe('余额不足')
+    expect(wrapper.find('.c-dialog__buttons .host-print').exists()).toBe(true)
+    expect(wrapper.find('.c-dialog__fullscreen').exists()).toBe(true)
+  })
+
+  it('OK raises submit and nothing else, and the window stays open', async () => {
+    const wrapper = await mountDialog()
+    await wrapper.find('.c-dialog__ok').trigger('click')
+    expect(wrapper.emitted('submit')).toHaveLength(1)
+    expect(wrapper.emitted('close')).toBeUndefined()
+    expect(wrapper.find('.el-overlay').isVisible()).toBe(true)
+  })
+
+  it('the extra button raises bakSubmit', async () => {
+    const wrapper = await mountDialog({ showBakBtn: true })
+    await wrapper.find('.c-dialog__bak').trigger('click')
+    expect(wrapper.emitted('bakSubmit')).toHaveLength(1)
+    expect(wrapper.emitted('submit')).toBeUndefined()
+  })
+
+  it('a busy OK button takes no clicks, so a save cannot be sent twice', async () => {
+    const wrapper = await mountDialog({ submitBtnLoading: true })
+    await wrapper.find('.c-dialog__ok').trigger('click')
+    expect(wrapper.emitted('submit')).toBeUndefined()
+  })
+
+  it.each([
+    ['the cancel button', '.c-dialog__cancel'],
+    ['the close icon', '.c-dialog__close'],
+  ])('%s raises close and leaves the window to the host', async (_name, selector) => {
+    const wrapper = await mountDialog({ showCloseIcon: true })
+    await wrapper.find(selector).trigger('click')
+    await nextTick()
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    expect(wrapper.find('.el-overlay').isVisible()).toBe(true)
+  })
+
+  it('Esc raises close and, while the host ignores it, the window stays open', async () => {
+    const wrapper = await mountDialog()
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true }))
+    await nextTick()
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    expect(wrapper.find('.el-overlay').isVisible()).toBe(true)
+  })
+
+  it('a click on the backdrop does nothing', async () => {
+    const wrapper = await mountDialog()
+    const overlay = wrapper.find('.el-overlay-dialog')
+    await overlay.trigger('mousedown')
+    await overlay.trigger('mouseup')
+    await overlay.trigger('click')
+    expect(wrapper.emitted('close')).toBeUndefined()
+  })
+
+  it('the toggle switches full screen on and off with its tooltip text', async () => {
+    const wrapper = await mountDialog()
+    const toggle = () => wrapper.find('.c-dialog__fullscreen')
+    expect(toggle().attributes('aria-label')).toBe('全屏')
+    await toggle().trigger('click')
+    expect(isFullscreen(wrapper)).toBe(true)
+    expect(toggle().attributes('aria-label')).toBe('取消全屏')
+    await toggle().trigger('click')
+    expect(isFullscreen(wrapper)).toBe(false)
+  })
+
+  it('full screen then cancel: close is raised and the next opening is not full screen', async () => {
+    const wrapper = await mountDialog()
+    await wrapper.find('.c-dialog__fullscreen').trigger('click')
+    await wrapper.find('.c-dialog__cancel').trigger('click')
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    await wrapper.setProps({ visible: false })
+    await wrapper.setProps({ visible: true })
+    expect(isFullscreen(wrapper)).toBe(false)
+  })
+
+  it('full screen then a close by the host alone keeps full screen for the next opening', async () => {
+    const wrapper = await mountDialog()
+    await wrapper.find('.c-dialog__fullscreen').trigger('click')
+    await wrapper.setProps({ visible: false })
+    await wrapper.setProps({ visible: true })
+    expect(isFullscreen(wrapper)).toBe(true)
+  })
+
+  it('follows the host: hidden when visible turns off, shown when it turns on', async () => {
+    const wrapper = await mountDialog({ visible: false })
+    expect(wrapper.find('.probe').exists()).toBe(false)
+    await wrapper.setProps({ visible: true })
+    expect(wrapper.find('.probe').exists()).toBe(true)
+    await wrapper.setProps({ visible: false })
+    expect(wrapper.find('.el-overlay').isVisible()).toBe(false)
+  })
+
+  it('builds its content anew at every opening', async () => {
+    const wrapper = await mountDialog()
+    await wrapper.find('.probe').setValue('阿司匹林')
+    expect(builds).toBe(1)
+    await wrapper.setProps({ visible: false })
+    await wrapper.setProps({ visible: true })
+    expect(builds).toBe(2)
+    expect((wrapper.find('.probe').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('limits the content height and takes a fixed height when given', async () => {
+    const wrapper = await mountDialog({ maxHeight: '300px', contentHeight: '200px' })
+    const style = (wrapper.find('.c-dialog__content').element as HTMLElement).style
+    expect(style.maxHeight).toBe('300px')
+    expect(style.height).toBe('200px')
+  })
+})

@@ -1,0 +1,197 @@
+import { expect, test, type Page } from '@playwright/test'
+import { DEMO_ACCOUNTS } from '../stand-ins/cloud/server.ts'
+
+const CLOUD = 'http://127.0.0.1:8191'
+const GATEWAY = 'http://127.0.0.1:18199'
+const admin = DEMO_ACCOUNTS[0]!
+// the demo doctor still has the initial password
+const doctor = DEMO_ACCOUNTS.find((account) => account.mobile === '13800000003')!
+
+interface Recorded {
+  method: string
+  path: string
+  headers: Record<string, string>
+  body?: Record<string, unknown>
+}
+
+async function received(page: Page, base: string, path: string): Promise<Recorded[]> {
+  const reply = await page.request.get(`${base}/__control/requests?path=${encodeURIComponent(path)}`)
+  return (await reply.json()) as Recorded[]
+}
+
+async function session<T = unknown>(page: Page, key: string): Promise<T | null> {
+  return page.evaluate((k) => {
+    const text = window.sessionStorage.getItem(k)
+    return text === null ? null : JSON.parse(text)
+  }, key)
+}
+
+function header(request: Recorded, name: string): string | undefined {
+  const key = Object.keys(request.headers).find((k) => k.toLowerCase() === name.toLowerCase())
+  return key ? request.headers[key] : undefined
+}
+
+async function logIn(page: Page, account = admin) {
+  await page.goto('/#/login')
+  await page.getByPlaceholder('请输入账号').fill(account.mobile)
+  await page.getByPlaceholder('请输入密码').fill(account.password)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/home$/)
+  await expect.poll(() => session(page, 'MERCHANT_MENUS')).not.toBeNull()
+}
+
+async function openUserDialog(page: Page) {
+  await page.getByTestId('user-menu').hover()
+  await page.getByRole('menuitem', { name: '个人信息' }).click()
+  await expect(page.locator('.c-dialog__title', { hasText: '用户信息' })).toBeVisible()
+}
+
+const primaryEntries = (page: Page) => page.getByTestId('primary-menu').locator('.pri-entry')
+
+/** The first primary entry that holds pages of its own. */
+async function firstGroupEntry(page: Page) {
+  const menus = (await session<{ menuName: string; list?: unknown[] }[]>(page, 'MERCHANT_MENUS'))!
+  const group = menus.find((menu) => (menu.list?.length ?? 0) > 0)!
+  // folded entries show their icon only; the name stays as the entry's title
+  return page.getByTestId('primary-menu').locator(`.pri-entry[title="${group.menuName}"]`)
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post(`${CLOUD}/__control/reset`)
+  await page.request.post(`${GATEWAY}/__control/reset`)
+})
+
+test('after a login the role\'s menus show, and the shop card shows the first shop at once', async ({ page }) => {
+  await logIn(page)
+  const menus = (await session<{ menuName: string }[]>(page, 'MERCHANT_MENUS'))!
+  await expect(primaryEntries(page)).toHaveText(menus.map((m) => m.menuName))
+  const shops = (await session<{ id: number; organizationName: string; mechanismNumber: string }[]>(page, 'MERCHANT_SHOP_LIST'))!
+  expect((await session<{ id: number }>(page, 'MERCHANT_SHOPS'))?.id).toBe(shops[0]!.id)
+  await expect(page.getByTestId('shop-trigger')).toHaveText(shops[0]!.organizationName)
+
+  await page.getByTestId('shop-avatar').hover()
+  await expect(page.getByTestId('shop-card')).toContainText(`定点机构编码：${shops[0]!.mechanismNumber}`)
+  await page.screenshot({ path: 'test-results/layout-home.png' })
+
+  // a group opens its secondary column and its first page, with a tab and a watermark
+  await (await firstGroupEntry(page)).click()
+  await expect(page.getByTestId('secondary-menu')).toBeVisible()
+  await expect(page).not.toHaveURL(/#\/home$/)
+  await expect(page.getByTestId('water-mark')).toBeAttached()
+  await expect(page.locator('.tag-item.is-active')).toBeVisible()
+  await page.screenshot({ path: 'test-results/layout-page.png' })
+})
+
+test('a shop switch reloads on "#/home" and the next cloud request carries the new shop', async ({ page }) => {
+  const prompts: string[] = []
+  page.on('dialog', (dialog) => {
+    prompts.push(dialog.type())
+    void dialog.accept()
+  })
+  await logIn(page)
+  const shops = (await session<{ id: number; organizationName: string }[]>(page, 'MERCHANT_SHOP_LIST'))!
+  expect(shops.length).toBeGreaterThan(1)
+  await (await firstGroupEntry(page)).click()
+  await expect(page).not.toHaveURL(/#\/home$/)
+
+  await page.getByTestId('shop-trigger').click()
+  await page.getByRole('menuitem', { name: shops[1]!.organizationName }).click()
+  await expect(page).toHaveURL(/#\/home$/)
+  await expect(page.getByTestId('shop-trigger')).toHaveText(shops[1]!.organizationName)
+  expect((await session<{ id: number }>(page, 'MERCHANT_SHOPS'))?.id).toBe(shops[1]!.id)
+  // the reload starts the tabs again with Home alone, and it asked nothing of the user
+  await expect(page.locator('.tag-item')).toHaveText(['官方首页'])
+  expect(prompts).toEqual([])
+
+  await page.request.delete(`${CLOUD}/__control/requests`)
+  await openUserDialog(page)
+  await expect.poll(async () => (await received(page, CLOUD, '/bind/qrcode')).length).toBe(1)
+  const [next] = await received(page, CLOUD, '/bind/qrcode')
+  expect(header(next!, 'StoreId')).toBe(String(shops[1]!.id))
+})
+
+test('logout ends the session and returns to "#/login"', async ({ page }) => {
+  await logIn(page)
+  await page.getByTestId('user-menu').hover()
+  await page.getByRole('menuitem', { name: '退出登录' }).click()
+  await expect(page).toHaveURL(/#\/login$/)
+  await expect(page.getByText('已退出登录')).toBeVisible()
+  for (const key of ['ACCESS_TOKEN', 'USER_INFO', 'MERCHANT_SHOP_LIST', 'MERCHANT_SHOPS', 'MERCHANT_MENUS']) {
+    expect(await session(page, key)).toBeNull()
+  }
+  expect(await received(page, CLOUD, '/merchant/logout')).toEqual([])
+})
+
+test('a password change sends encrypted passwords and returns to "#/login"; the new password logs in', async ({ page }) => {
+  await logIn(page)
+  await openUserDialog(page)
+  await page.getByRole('tab', { name: '修改密码' }).click()
+  await expect(page.getByRole('button', { name: '确定' })).toBeVisible()
+  await page.getByPlaceholder('请输入原始密码').fill(admin.password)
+  await page.getByPlaceholder('请输入新密码').nth(0).fill('Fresh@2025')
+  await page.getByPlaceholder('请输入新密码').nth(1).fill('Fresh@2025')
+  await page.screenshot({ path: 'test-results/layout-password.png' })
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('密码修改成功，请重新登录')).toBeVisible()
+  await expect(page).toHaveURL(/#\/login$/)
+
+  const [change] = await received(page, CLOUD, '/merchant/update/password')
+  expect(String(change!.body!.uuid)).toMatch(/^\d{13}[a-z]{3}$/)
+  expect(JSON.stringify(change!.body)).not.toContain(admin.password)
+  expect(JSON.stringify(change!.body)).not.toContain('Fresh@2025')
+  await logIn(page, { ...admin, password: 'Fresh@2025' })
+})
+
+test('the WeChat tab has no OK button', async ({ page }) => {
+  await logIn(page)
+  await openUserDialog(page)
+  await expect(page.getByRole('button', { name: '确定' })).toBeHidden()
+  await page.getByRole('tab', { name: '绑定微信' }).click()
+  await expect(page.getByText('打开手机微信扫一扫，即可将手机号与账号进行绑定。')).toBeVisible()
+  await expect(page.getByAltText('绑定微信二维码')).toBeVisible()
+  await expect(page.getByRole('button', { name: '确定' })).toBeHidden()
+  await page.screenshot({ path: 'test-results/layout-wechat.png' })
+})
+
+test('the initial password prompts once after the login and opens the password tab', async ({ page }) => {
+  await logIn(page, doctor)
+  await expect(page.getByText('您的密码为初始密码，请尽快修改密码')).toBeVisible()
+  await expect(page.getByRole('tab', { name: '修改密码' })).toHaveAttribute('aria-selected', 'true')
+})
+
+test('the institution dialog lists the gateway\'s institution for the current shop', async ({ page }) => {
+  await logIn(page)
+  await page.getByRole('button', { name: '医保查询' }).click()
+  await page.getByRole('button', { name: '定点医疗机构查询' }).click()
+  const dialog = page.locator('.c-dialog')
+  await expect(dialog.locator('.c-dialog__title')).toHaveText('定点医药机构查询')
+  await expect(page.getByText('查询成功')).toBeVisible()
+  await expect(dialog.locator('.medins-info')).toContainText('广州市天河区泓岚大药房')
+  await expect(dialog.locator('.medins-info')).toContainText('定点零售药店')
+  // let the opening animation end before the picture
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: 'test-results/layout-institution.png' })
+
+  const [query] = await received(page, GATEWAY, '/fixMedIns/getFixMedIns')
+  expect(query!.body).toEqual({ fixmedins_code: '', fixmedins_name: '', fixmedins_type: '' })
+  const shop = (await session<{ id: number }>(page, 'MERCHANT_SHOPS'))!
+  expect(header(query!, 'StoreId')).toBe(String(shop.id))
+})
+
+test('below 1200 px the primary column folds and the header hides the institution and operator', async ({ page }) => {
+  await logIn(page)
+  await expect(page.getByTestId('operator-text')).toBeVisible()
+  await page.setViewportSize({ width: 1000, height: 700 })
+  await expect(page.getByTestId('primary-menu')).toHaveClass(/is-fold/)
+  expect((await page.getByTestId('primary-menu').boundingBox())?.width).toBe(60)
+  await expect(page.getByTestId('operator-text')).toHaveCount(0)
+  await expect(page.getByTestId('institution-text')).toHaveCount(0)
+  await expect(page.getByTestId('shop-trigger')).toBeVisible()
+
+  // folded, an entry opens its popover menu instead of the secondary column
+  await (await firstGroupEntry(page)).click()
+  await expect(page.locator('.pri-popover:visible')).toHaveCount(1)
+  await expect(page).toHaveURL(/#\/home$/)
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: 'test-results/layout-folded.png' })
+})

@@ -1,0 +1,65 @@
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { connect } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { defaultSettings } from '../shell/services/settings.ts'
+import { ROOT, stackOptionsFromEnv, stackSettings, startStack } from './stack.ts'
+
+const listening = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const socket = connect({ port, host: '127.0.0.1' })
+    socket.once('connect', () => (socket.destroy(), resolve(true)))
+    socket.once('error', () => resolve(false))
+  })
+
+describe('stack settings', () => {
+  it('moves the demo cloud addresses to the cloud port and the gateway to its port', () => {
+    const settings = stackSettings(defaultSettings('/app'), 8191, 18199)
+    expect(settings.cloudBaseUrl).toBe('http://127.0.0.1:8191')
+    expect(settings.gatewayBaseUrl).toBe('http://127.0.0.1:18199/chs-api')
+    expect(settings.pages.help).toBe('http://127.0.0.1:8191/site/help.html')
+    expect(settings.updateFeedUrl).toBe('http://127.0.0.1:8191/updates/')
+    expect(settings.pages.chsCodeMaintenance).toBe('https://code.nhsa.gov.cn/')
+  })
+
+  it('reads the ports from the environment and refuses one that is not a port', () => {
+    expect(stackOptionsFromEnv({ APP_PORT: '5181', STACK_MODE: 'test' })).toEqual({ appPort: 5181, cloudPort: 8091, chsPort: 18099, test: true })
+    expect(() => stackOptionsFromEnv({ CHS_PORT: 'abc' })).toThrow(/CHS_PORT/)
+  })
+})
+
+describe.skipIf(!existsSync(join(ROOT, 'stand-ins', 'gateway', 'main.ts')))('stack', () => {
+  it('brings the gateway up through the start script and leaves none running after stop', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'stack-dist-'))
+    mkdirSync(dist, { recursive: true })
+    writeFileSync(join(dist, 'index.html'), '<html><head></head><body></body></html>')
+    const cloudCalls: unknown[] = []
+    let cloudClosed = false
+    const chsPort = 18000 + Math.floor(Math.random() * 900)
+    const stack = await startStack({
+      appPort: 0,
+      cloudPort: 8999,
+      chsPort,
+      test: true,
+      distDir: dist,
+      cloud: {
+        async startCloud(opts) {
+          cloudCalls.push(opts)
+          return { url: 'http://127.0.0.1:8999', close: async () => void (cloudClosed = true) }
+        },
+      },
+    })
+    try {
+      expect(cloudCalls).toEqual([{ port: 8999, snapshotFile: undefined }])
+      expect(await listening(chsPort)).toBe(true)
+      const page = await (await fetch(stack.url)).text()
+      expect(page).toContain(`"gatewayBaseUrl":"http://127.0.0.1:${chsPort}/chs-api"`)
+    } finally {
+      await stack.stop()
+    }
+    expect(cloudClosed).toBe(true)
+    await new Promise((r) => setTimeout(r, 1500))
+    expect(await listening(chsPort)).toBe(false)
+  }, 30_000)
+})

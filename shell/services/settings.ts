@@ -1,0 +1,61 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { AppSettings, OutsidePages } from '../../common/desktop.ts'
+
+// The demo defaults point at the stand-ins; an installation overrides them in settings.json
+// beside the executable.
+export const DEFAULT_PAGES: OutsidePages = {
+  home: 'http://127.0.0.1:8091/site/home.html',
+  help: 'http://127.0.0.1:8091/site/help.html',
+  flowChart: 'http://127.0.0.1:8091/site/flow-chart.html',
+  video: 'http://127.0.0.1:8091/site/video.html',
+  chsServicePlatform: 'https://fuwu.nhsa.gov.cn/nationalHallSt/',
+  chsCodeMaintenance: 'https://code.nhsa.gov.cn/',
+  chsInstitutionLogin: 'https://fuwu.nhsa.gov.cn/',
+  medicalService2021: 'https://docs.qq.com/sheet/',
+  makerSite: 'http://127.0.0.1:8091/site/home.html',
+}
+
+export function defaultSettings(appPath: string): AppSettings {
+  return {
+    APP_PATH: appPath,
+    cloudBaseUrl: 'http://127.0.0.1:8091',
+    gatewayBaseUrl: 'http://127.0.0.1:18099/chs-api',
+    updateFeedUrl: 'http://127.0.0.1:8091/updates/',
+    pages: { ...DEFAULT_PAGES },
+    mapKey: '',
+    mapSecurityCode: '',
+    cardReaderLibrary: join(appPath, 'readcard.dll'),
+  }
+}
+
+type SettingsFile = Partial<Omit<AppSettings, 'pages' | 'APP_PATH'>> & { pages?: Partial<OutsidePages> }
+
+/** Defaults overlaid with settings.json in `folder`; a missing or damaged file keeps the defaults. */
+export function loadSettings(folder: string, appPath: string, read = readFileSync): AppSettings {
+  const base = defaultSettings(appPath)
+  let file: SettingsFile = {}
+  try {
+    const parsed: unknown = JSON.parse(String(read(join(folder, 'settings.json'), 'utf8')))
+    if (parsed && typeof parsed === 'object') file = parsed as SettingsFile
+  } catch {
+    // no settings file: the defaults stand
+  }
+  const pick = (key: keyof SettingsFile, fallback: string): string =>
+    typeof file[key] === 'string' ? (file[key] as string) : fallback
+  const pages = { ...base.pages }
+  for (const key of Object.keys(pages) as (keyof OutsidePages)[]) {
+    const value = file.pages?.[key]
+    if (typeof value === 'string') pages[key] = value
+  }
+  return {
+    APP_PATH: appPath,
+    cloudBaseUrl: pick('cloudBaseUrl', base.cloudBaseUrl),
+    gatewayBaseUrl: pick('gatewayBaseUrl', base.gatewayBaseUrl),
+    updateFeedUrl: pick('updateFeedUrl', base.updateFeedUrl),
+    pages,
+    mapKey: pick('mapKey', base.mapKey),
+    mapSecurityCode: pick('mapSecurityCode', base.mapSecurityCode),
+    cardReaderLibrary: pick('cardReaderLibrary', base.cardReaderLibrary),
+  }
+}

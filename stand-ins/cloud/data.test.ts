@@ -1,0 +1,172 @@
+import { mkdtempSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { strFromU8, unzipSync } from 'fflate'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildCloud } from './server.ts'
+import { caller, tokenOf } from './testing.ts'
+
+let app: FastifyInstance
+let call: ReturnType<typeof caller>
+let token: string
+beforeEach(async () => {
+  app = await buildCloud()
+  token = await tokenOf(app)
+  call = caller(app, token)
+})
+afterEach(async () => { await app.close() })
+
+const json = async (method: 'GET' | 'POST', path: string, payload?: unknown) => (await call(method, path, payload)).json()
+
+describe('saved records stay', () => {
+  it('a created supplier shows in the list, an edit sticks and a delete removes it', async () => {
+    const created = await json('POST', '/provide/create', { type: '医药批发', providerName: '九州通医药集团', contact: '吴刚', mobilePhone: '13566667777' })
+    expect(created).toMatchObject({ code: 200, msg: '新增成功' })
+    const find = async () => (await json('GET', '/provide/list?condition=九州通&pageNum=1&pageSize=20')).data
+    const [row] = (await find()).list
+    expect(row).toMatchObject({ providerName: '九州通医药集团', contact: '吴刚' })
+    await json('POST', '/provide/update', { ...row, contact: '郑丽' })
+    expect((await find()).list[0].contact).toBe('郑丽')
+    await json('POST', '/provide/delete', { id: row.id, status: 2 })
+    expect(await find()).toMatchObject({ list: [], total: 0 })
+  })
+
+  it('refuses a save without its required fields and keeps nothing', async () => {
+    expect(await json('POST', '/provide/create', { providerName: '九州通医药集团' })).toMatchObject({ code: 500, msg: '请输入联系人' })
+    expect((await json('GET', '/provide/list?condition=九州通')).data.total).toBe(0)
+  })
+
+  it('a catalogue item stopped by the status switch reads back stopped, and a deleted one leaves the list', async () => {
+    const before = (await json('GET', '/product/index?type=1,2&pageSize=50')).data
+    await json('POST', '/product/update', { id: 501, status: 0 })
+    expect((await json('GET', '/product/index?type=1,2&status=0')).data.list.map((row: { id: number }) => row.id)).toEqual([501])
+    await json('POST', '/product/update', { id: 502, status: 2 })
+    expect((await json('GET', '/product/index?type=1,2&pageSize=50')).data.total).toBe(before.total - 1)
+  })
+
+  it('pages a list with its total and the sums beside it', async () => {
+    const first = (await json('GET', '/inventory/index?pageNum=1&pageSize=5')).data
+    const second = (await json('GET', '/inventory/index?pageNum=2&pageSize=5')).data
+    expect(first.list).toHaveLength(5)
+    expect(first.total).toBe(13)
+    expect(second.list[0].id).not.toBe(first.list[0].id)
+    expect(typeof first.costAmount).toBe('number')
+  })
+})
+
+describe('stock moves with approved documents only', () => {
+  const stockOf = async (batchNo: string) =>
+    (await json('GET', '/inventory/index?pageSize=100')).data.list.filter((row: { batchNo: string }) => row.batchNo === batchNo)
+      .reduce((total: number, row: { inventorySum: number }) => total + row.inventorySum, 0)
+
+  it('a stock-in adds pieces when approved, not when submitted, and appears in the stock-in records', async () => {
+    const rkfs = (await json('GET', '/dictionaries/all?dicCoding=RKFS')).data
+    const purchase = rkfs.find((item: { valueName: string }) => item.valueName === '采购入库')
+    await json('POST', '/stock/in/submit', {
+      type: purchase.id, pharmacyId: 301, supplierId: 701, supplierName: '国药控股广州有限公司', invoiceNo: '', remark: '',
+      productList: [{ productId: 503, unit: '盒', amounts: 3, purchasePrice: '18.2000', batchNo: 'T2501', manufactureDate: '2025-01-01', endTime: '2027-12-31' }],
+    })
+    expect(await stockOf('T2501')).toBe(0)
+    const doc = (await json('GET', '/stock/in/index?pageSize=50')).data.list.find((row: { status: number; purchaseAmount: number }) => row.status === 1 && row.purchaseAmount === 54.6)
+    expect(doc).toBeDefined()
+    const detail = (await json('GET', `/stock/in/detail?id=${doc.id}`)).data
+    expect(await json('POST', '/stock/in/check', { ...detail, status: 2 })).toMatchObject({ code: 200 })
+    expect(await stockOf('T2501')).toBe(60)
+    const records = (await json('GET', '/stock/in/document/index?pageSize=50')).data.list
+    expect(records.map((row: { receiptNo: string }) => row.receiptNo)).toContain(doc.receiptNo)
+    expect(await json('POST', '/stock/in/check', { ...detail, status: 2 })).toMatchObject({ msg: '该单据不是待审核状态' })
+  })
+
+  it('a retail sale takes stock when paid and gives it back on refund', async () => {
+    const before = await stockOf('240201E')
+    const orderId = (await json('POST', '/order/store', { productList: [{ amount: 2, price: '16.50', unit: '盒', purchaseInventoryProductId: 1205, productId: '', drugType: 1, dosage: '' }], userId: 901, userName: '陈晓东' })).data
+    expect(await stockOf('240201E')).toBe(before)
+    await json('POST', '/order/pc/payment', { id: orderId, paymentPrice: 33, paymentType: 1, scorePrice: 0, discount: 10 })
+    expect(await stockOf('240201E')).toBe(before - 48)
+    const [line] = (await json('GET', `/order/detail?orderId=${orderId}`)).data.children
+    await json('POST', '/order/refund', { id: orderId, refundList: [{ orderDetailId: line.orderId, refundNum: 1, refundPrice: line.paymentPrice / 2 }] })
+    expect(await stockOf('240201E')).toBe(before - 24)
+    expect((await json('GET', `/order/detail?orderId=${orderId}`)).data.refundPrice).toBe('16.50')
+  })
+
+  it('a settlement recorded after a charge shows in the reconciliation list, and a cancellation marks it', async () => {
+    const stored = await json('POST', '/chs/setlInfo', {
+      setlinfo: { setl_id: '4401062099010100099', psn_name: '林美华', setl_time: `${new Date().toISOString().slice(0, 10)} 10:00:00`, medfee_sumamt: 26.5, insutype: '310', clr_type: '11' },
+      setldetail: [], detlcutinfo: [], his_id: 1901, his_code: 'SF20240319001', insuplc_admdvs: '440104', status: 1, type: 2, paymentPrice: '26.50', discount: 10, discountPrice: '0.00',
+    })
+    expect(stored.data.id).toBeDefined()
+    const listed = (await json('GET', '/chs/setlInfo/page?condition=林美华')).data.list
+    expect(listed).toEqual([expect.objectContaining({ setl_id: '4401062099010100099', status: 1, his_code: 'SF20240319001' })])
+    await json('POST', '/chs/setlInfo', { setlinfo: { setl_id: '4401062099010100099' }, setldetail: [], his_id: 1901, his_code: 'SF20240319001', type: 2, status: 2, id: stored.data.id, isCancel: true })
+    expect((await json('GET', '/chs/setlInfo/page?condition=林美华')).data.list[0].status).toBe(2)
+  })
+})
+
+describe('downloads and uploads', () => {
+  function sheetOf(bytes: Buffer): string {
+    const files = unzipSync(new Uint8Array(bytes))
+    expect(Object.keys(files)).toEqual(expect.arrayContaining(['[Content_Types].xml', 'xl/workbook.xml', 'xl/worksheets/sheet1.xml']))
+    return strFromU8(files['xl/worksheets/sheet1.xml'])
+  }
+
+  it('the stock export is a spreadsheet named in content-disposition', async () => {
+    const reply = await call('GET', '/inventory/export?pharmacyId=302')
+    expect(reply.headers['content-type']).toBe('application/vnd.openxmlformats-officedocument.spreadsheetml.sheet')
+    const name = /filename\*=utf-8''(.+)$/.exec(String(reply.headers['content-disposition']))?.[1]
+    expect(decodeURIComponent(name ?? '')).toMatch(/^当前库存_\d{8}\.xlsx$/)
+    const sheet = sheetOf(reply.rawPayload)
+    expect(sheet).toContain('药品名称')
+    expect(sheet).toContain('黄芪')
+    expect(sheet).not.toContain('阿莫西林')
+  })
+
+  it('the settlement export is a spreadsheet without content-disposition', async () => {
+    const reply = await call('GET', '/chs/setlInfo/export')
+    expect(reply.headers['content-disposition']).toBeUndefined()
+    expect(sheetOf(reply.rawPayload)).toContain('陈晓东')
+  })
+
+  it('an upload returns the address where the stored file is served', async () => {
+    const form = new FormData()
+    form.append('file', new Blob([Buffer.from('PNGDATA')], { type: 'image/png' }), '头像.png')
+    form.append('folder', 'userAuth')
+    const encoded = new Request('http://stand-in/', { method: 'POST', body: form })
+    const sent = await app.inject({
+      method: 'POST',
+      url: '/cloud-hospital/upload/monofile',
+      headers: { authorization: `Bearer ${token}`, storeid: '11', 'content-type': encoded.headers.get('content-type') ?? '' },
+      payload: Buffer.from(await encoded.arrayBuffer()),
+    })
+    const address = sent.json().data as string
+    expect(address).toMatch(/\/cloud-hospital\/static\/uploads\/userAuth-\d+\.png$/)
+    const served = await app.inject({ method: 'GET', url: new URL(address).pathname })
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.body).toBe('PNGDATA')
+    const [recorded] = (await app.inject({ method: 'GET', url: '/__control/requests?path=/upload/monofile' })).json()
+    expect(recorded.multipartFields).toEqual(['file', 'folder'])
+  })
+})
+
+describe('snapshot', () => {
+  it('keeps saved records and the login across a restart only when a snapshot file is given', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'cloud-')), 'cloud.json')
+    const first = await buildCloud({ snapshotFile: file })
+    const token = await tokenOf(first)
+    await caller(first, token)('POST', '/product/pharmacy/create', { pharmacyName: '门诊药房', pharmacyType: '西成药' })
+    await first.close()
+    const saved = readFileSync(file, 'utf8')
+    expect(JSON.parse(saved).db.pharmacies.some((row: { pharmacyName: string }) => row.pharmacyName === '门诊药房')).toBe(true)
+    // staff passwords are kept hashed, never in clear
+    expect(saved).not.toContain('Admin@123')
+
+    const second = await buildCloud({ snapshotFile: file })
+    const names = (await caller(second, token)('GET', '/product/pharmacy/index')).json().data.list.map((row: { pharmacyName: string }) => row.pharmacyName)
+    expect(names).toContain('门诊药房')
+    await second.close()
+
+    const plain = await buildCloud()
+    expect((await caller(plain, await tokenOf(plain))('GET', '/product/pharmacy/index')).json().data.total).toBe(2)
+    await plain.close()
+  })
+})

@@ -1,0 +1,265 @@
+// Catalogue items, reference catalogues, charge packages, insurance matching, manufacturers and suppliers.
+import type { Row } from '../db.ts'
+import {
+  CONSUMABLES_REFERENCE, DRUG_SERVER_REFERENCE, HERBAL_REFERENCE, INSURANCE_CANDIDATES, SELF_PREPARATION_REFERENCE, WEST_CH_REFERENCE,
+} from '../fixtures/catalogue.ts'
+import {
+  asList, asRecord, byId, equalsWhenGiven, fail, isBlank, matches, missing, nextId, now, ofMerchant, ofShop, ok, page, sameId, toNumber, writable,
+  type Ctx, type Routes,
+} from '../kit.ts'
+import { batchView, productFields } from '../views.ts'
+
+const PRODUCT_TYPES = [1, 2, 3, 4, 6, 7]
+const TYPE_PREFIX: Record<number, string> = { 1: 'XY', 2: 'ZCY', 3: 'ZY', 4: 'HC', 6: 'BJ', 7: 'FW' }
+const PHARMACY_TYPES: Record<string, number[]> = { 西成药: [1, 2, 4, 6], 中草药: [3] }
+
+const productsOf = (ctx: Ctx) => ofMerchant(ctx.db.products, ctx.shop)
+const SEARCH_FIELDS = ['projectName', 'productName', 'pyCode', 'projectCode', 'productCode', 'commonName']
+
+function productView(ctx: Ctx, product: Row): Row {
+  const inStock = ctx.db.batches.some((batch) => sameId(batch.productId, product.id) && sameId(batch.storeId, ctx.shop.id) && batch.amount > 0)
+  return { ...product, isInventory: inStock ? 1 : 0 }
+}
+
+function reference(rows: Row[], fields: string[]) {
+  return (ctx: Ctx) => ok({ list: rows.filter((row) => matches(row, ctx.query.condition, fields)) })
+}
+
+function packageItems(ctx: Ctx, items: Row[]): Row[] {
+  return items.map((item) => {
+    const product = byId(ctx.db.products, item.productId) ?? {}
+    return { productId: item.productId, projectCode: product.projectCode, projectType: product.type, projectName: product.projectName, spec: product.spec, unit: item.unit, amount: item.amount, warehousingUnit: product.warehousingUnit, retailUnit: product.retailUnit }
+  })
+}
+
+function packageFromBody(ctx: Ctx, body: Row): Row | string {
+  const problem = missing(body, [['setMealCode', '请输入套餐编码'], ['setMealName', '请输入套餐名称'], ['cost', '请选择收据费目']])
+  if (problem) return problem
+  const lines = asList(body.paidPackageLists).map(asRecord)
+  if (lines.length === 0) return '请添加套餐项目'
+  const items: Row[] = []
+  for (const line of lines) {
+    const productId = line.productId ?? line.id
+    if (!byId(productsOf(ctx), productId)) return '套餐项目不存在'
+    if (toNumber(line.amount) <= 0) return '请输入项目数量'
+    items.push({ productId: Number(productId), unit: line.unit ?? '', amount: toNumber(line.amount) })
+  }
+  return { setMealCode: String(body.setMealCode).trim(), setMealName: String(body.setMealName).trim(), cost: body.cost, items }
+}
+
+function manufacturerCheck(body: Row): string | undefined {
+  return missing(body, [['tradeName', '请输入企业名称']])
+}
+
+function providerCheck(body: Row): string | undefined {
+  const problem = missing(body, [['providerName', '请输入供货商名称'], ['contact', '请输入联系人'], ['mobilePhone', '请输入联系电话']])
+  if (problem) return problem
+  return /^1\d{10}$/.test(String(body.mobilePhone).trim()) ? undefined : '手机号格式不正确'
+}
+
+export const catalogueRoutes: Routes = {
+  'GET /product/index': (ctx) => {
+    const q = ctx.query
+    const rows = productsOf(ctx)
+      .filter((product) => product.status !== 2)
+      .filter((product) => (isBlank(q.type) ? true : String(q.type).split(',').includes(String(product.type))))
+      .filter((product) => equalsWhenGiven(product, 'status', q.status) && matches(product, q.condition, SEARCH_FIELDS))
+      .map((product) => productView(ctx, product))
+    return page(rows, q)
+  },
+
+  'GET /product/find': (ctx) => {
+    const q = ctx.query
+    const types = PHARMACY_TYPES[q.type] ?? PRODUCT_TYPES.filter((type) => type !== 7)
+    const rows = productsOf(ctx).filter((product) => {
+      if (product.status !== 1 || !types.includes(product.type)) return false
+      if (!isBlank(q.productCode)) return product.productCode === q.productCode || product.projectCode === q.productCode
+      if (!isBlank(q.produceEntName) && product.enterprise !== q.produceEntName) return false
+      return matches(product, q.productName, SEARCH_FIELDS)
+    })
+    return ok({ list: rows.map((product) => ({ ...product, ...productFields(product), id: product.id })) })
+  },
+
+  'POST /product/store': (ctx) => {
+    const body = asRecord(ctx.body)
+    const problem = missing(body, [['type', '请选择类别'], ['projectName', '请输入项目名称'], ['retailPrice', '请输入售价'], ['warehousingUnit', '请选择入库单位']])
+    if (problem) return fail(problem)
+    const type = toNumber(body.type)
+    if (!PRODUCT_TYPES.includes(type)) return fail('类别不正确')
+    const id = nextId(ctx.db)
+    const sameType = productsOf(ctx).filter((product) => product.type === type).length
+    ctx.db.products.push({
+      ...writable(body, ['projectCode', 'isInventory', 'updatedAt']),
+      id, merchantId: ctx.shop.merchantId, type, status: body.status === 0 ? 0 : 1,
+      projectCode: `${TYPE_PREFIX[type]}${String(sameType + 1).padStart(4, '0')}`,
+      productName: isBlank(body.productName) && type !== 7 ? body.projectName : body.productName ?? '',
+      conversion: toNumber(body.conversion, 1),
+      createdAt: now(), updatedAt: now(),
+    })
+    return ok(null, '新增成功')
+  },
+
+  'POST /product/update': (ctx) => {
+    const body = asRecord(ctx.body)
+    const product = byId(productsOf(ctx), body.id)
+    if (!product) return fail('药品不存在')
+    const keys = Object.keys(body).filter((key) => key !== 'id')
+    if (keys.length === 1 && keys[0] === 'status') {
+      if (![0, 1, 2].includes(toNumber(body.status, -1))) return fail('状态不正确')
+      product.status = toNumber(body.status)
+      product.updatedAt = now()
+      return ok(null, product.status === 2 ? '删除成功' : '修改成功')
+    }
+    if (isBlank(body.projectName)) return fail('请输入项目名称')
+    Object.assign(product, writable(body, ['projectCode', 'type', 'isInventory', 'updatedAt']), { updatedAt: now() })
+    return ok(null, '修改成功')
+  },
+
+  'GET /west/ch/index': reference(WEST_CH_REFERENCE, ['goodsName', 'pyCode', 'documentCode']),
+  'GET /herbal/ch/index': reference(HERBAL_REFERENCE, ['goodsName', 'hisName']),
+  'GET /consumables/index': reference(CONSUMABLES_REFERENCE, ['goodsName', 'registrationNo']),
+  'GET /drug/server/index': reference(DRUG_SERVER_REFERENCE, ['projectName', 'projectCode', 'countryCode']),
+  'GET /self/preparation/index': reference(SELF_PREPARATION_REFERENCE, ['goodsName', 'documentCode']),
+
+  'GET /paid/package/index': (ctx) =>
+    page(ofMerchant(ctx.db.packages, ctx.shop).map(({ items: _items, ...pack }) => pack), ctx.query),
+
+  'GET /paid/package/particulars/index': (ctx) => {
+    const pack = byId(ofMerchant(ctx.db.packages, ctx.shop), ctx.query.paySetMealId)
+    if (!pack) return fail('套餐不存在')
+    return ok(packageItems(ctx, pack.items))
+  },
+
+  'POST /paid/package/create': (ctx) => {
+    const made = packageFromBody(ctx, asRecord(ctx.body))
+    if (typeof made === 'string') return fail(made)
+    if (ofMerchant(ctx.db.packages, ctx.shop).some((pack) => pack.setMealCode === made.setMealCode)) return fail('套餐编码已存在')
+    ctx.db.packages.push({ ...made, id: nextId(ctx.db), merchantId: ctx.shop.merchantId, createAt: now(), updateAt: now() })
+    return ok(null, '新增成功')
+  },
+
+  'POST /paid/package/update': (ctx) => {
+    const body = asRecord(ctx.body)
+    const pack = byId(ofMerchant(ctx.db.packages, ctx.shop), body.id)
+    if (!pack) return fail('套餐不存在')
+    const made = packageFromBody(ctx, body)
+    if (typeof made === 'string') return fail(made)
+    Object.assign(pack, made, { updateAt: now() })
+    return ok(null, '修改成功')
+  },
+
+  'POST /paid/package/delete': (ctx) => {
+    const pack = byId(ofMerchant(ctx.db.packages, ctx.shop), asRecord(ctx.body).id)
+    if (!pack) return fail('套餐不存在')
+    ctx.db.packages.splice(ctx.db.packages.indexOf(pack), 1)
+    return ok(null, '删除成功')
+  },
+
+  'GET /stock/in/product/inventory': (ctx) => {
+    const rows = ofShop(ctx.db.batches, ctx.shop).map((batch) => batchView(ctx.db, batch))
+      .filter((row) => matches(row, ctx.query.condition, ['projectName', 'productName', 'projectCode']))
+      .map((row) => ({ productId: row.productId, projectCode: row.projectCode, projectType: row.type, projectName: row.projectName, spec: row.spec, batchNo: row.batchNo, unit: row.warehousingUnit, retailPrice: row.retailPrice, enterprise: row.enterprise }))
+    // services have no batches but belong in packages too
+    const services = productsOf(ctx).filter((product) => product.type === 7 && product.status === 1 && matches(product, ctx.query.condition, SEARCH_FIELDS))
+      .map((product) => ({ productId: product.id, projectCode: product.projectCode, projectType: 7, projectName: product.projectName, spec: '', batchNo: '', unit: product.warehousingUnit, retailPrice: product.retailPrice, enterprise: '' }))
+    return ok({ list: [...rows, ...services] })
+  },
+
+  'GET /product/inquireList': (ctx) => {
+    const q = ctx.query
+    if (isBlank(q.type)) return fail('请选择药品类别')
+    const rows = INSURANCE_CANDIDATES.filter((row) => String(row.type) === String(q.type)
+      && (isBlank(q.projectName) || row.hisName.includes(String(q.projectName)))
+      && (isBlank(q.documentCode) || row.documentCode === q.documentCode))
+    return ok(rows.map(({ type: _type, ...row }) => row))
+  },
+
+  'POST /product/updateList': (ctx) => {
+    const body = asRecord(ctx.body)
+    const product = byId(productsOf(ctx), body.id)
+    if (!product) return fail('药品不存在')
+    if (isBlank(body.hisCode)) return fail('请选择医保目录')
+    Object.assign(product, {
+      documentCode: body.documentCode ?? product.documentCode, hisName: body.hisName, hisCode: body.hisCode,
+      abClass: body.abClass ?? '', baseCode: body.baseCode ?? '', onlyCode: body.onlyCode ?? '', updatedAt: now(),
+    })
+    return ok(null, '匹配成功')
+  },
+
+  'POST /product/clear/chs': (ctx) => {
+    const product = byId(productsOf(ctx), asRecord(ctx.body).id)
+    if (!product) return fail('药品不存在')
+    Object.assign(product, { hisName: '', hisCode: '', baseCode: '', onlyCode: '', updatedAt: now() })
+    return ok(null, '清除成功')
+  },
+
+  // manufacturers (shared by the platform)
+  'GET /manufacturer/index': (ctx) => ok([...new Set(ctx.db.manufacturers.map((row) => row.productArea).filter(Boolean))].map((area) => ({ product_area: area }))),
+
+  'GET /manufacturer/list': (ctx) => {
+    const rows = ctx.db.manufacturers.filter((row) => row.status !== 2
+      && matches(row, ctx.query.condition, ['tradeName', 'productArea', 'socialCreditCode']))
+    return page(rows, ctx.query)
+  },
+
+  'POST /manufacturer/create': (ctx) => {
+    const body = asRecord(ctx.body)
+    const problem = manufacturerCheck(body)
+    if (problem) return fail(problem)
+    if (ctx.db.manufacturers.some((row) => row.tradeName === String(body.tradeName).trim())) return fail('生产企业已存在')
+    ctx.db.manufacturers.push({ ...writable(body), id: nextId(ctx.db), tradeName: String(body.tradeName).trim(), status: body.status ?? 1, createdAt: now() })
+    return ok(null, '新增成功')
+  },
+
+  'POST /manufacturer/update': (ctx) => {
+    const body = asRecord(ctx.body)
+    const row = byId(ctx.db.manufacturers, body.id)
+    if (!row) return fail('生产企业不存在')
+    const problem = manufacturerCheck(body)
+    if (problem) return fail(problem)
+    Object.assign(row, writable(body))
+    return ok(null, '修改成功')
+  },
+
+  'POST /manufacturer/delete': (ctx) => {
+    const row = byId(ctx.db.manufacturers, asRecord(ctx.body).id)
+    if (!row) return fail('生产企业不存在')
+    row.status = 2
+    return ok(null, '删除成功')
+  },
+
+  // suppliers of the merchant
+  'GET /provide/list': (ctx) =>
+    page(ofMerchant(ctx.db.providers, ctx.shop).filter((row) => row.status !== 2 && matches(row, ctx.query.condition, ['providerName', 'contact', 'mobilePhone'])), ctx.query),
+
+  'GET /provide/index': (ctx) =>
+    ok([...new Set(ofMerchant(ctx.db.providers, ctx.shop).filter((row) => row.status !== 2).map((row) => row.type).filter(Boolean))].map((type) => ({ type }))),
+
+  'GET /provide/query': (ctx) => ok(ofMerchant(ctx.db.providers, ctx.shop).filter((row) => row.status !== 2)),
+
+  'POST /provide/create': (ctx) => {
+    const body = asRecord(ctx.body)
+    const problem = providerCheck(body)
+    if (problem) return fail(problem)
+    ctx.db.providers.push({ ...writable(body), id: nextId(ctx.db), merchantId: ctx.shop.merchantId, codeTrustEntId: body.codeTrustEntId ?? '', status: 1, createAt: now(), updateAt: now() })
+    return ok(null, '新增成功')
+  },
+
+  'POST /provide/update': (ctx) => {
+    const body = asRecord(ctx.body)
+    const row = byId(ofMerchant(ctx.db.providers, ctx.shop), body.id)
+    if (!row || row.status === 2) return fail('供货商不存在')
+    const problem = providerCheck(body)
+    if (problem) return fail(problem)
+    Object.assign(row, writable(body, ['status']), { updateAt: now() })
+    return ok(null, '修改成功')
+  },
+
+  'POST /provide/delete': (ctx) => {
+    const body = asRecord(ctx.body)
+    const row = byId(ofMerchant(ctx.db.providers, ctx.shop), body.id)
+    if (!row) return fail('供货商不存在')
+    row.status = 2
+    return ok(null, '删除成功')
+  },
+}

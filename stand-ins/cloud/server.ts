@@ -1,0 +1,247 @@
+// The stand-in cloud back end: the base path /cloud-hospital answers the client's endpoints with
+// demo data kept in memory; /__control/ lets tests reset it, read what it received and script replies.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
+import { SITE_PAGES, staticPicture } from './assets.ts'
+import { Control, normalisePath, type ScriptedReply } from './control.ts'
+import { DEMO_SMS_CODE } from './handlers/account.ts'
+import { USERS } from './fixtures/merchants.ts'
+import { ROLES } from './fixtures/merchants.ts'
+import { fail, type Ctx, type FileReply, type Handler, type Reply, type UploadedPart } from './kit.ts'
+import { findRoute } from './routes.ts'
+import { CloudState } from './state.ts'
+
+export { DEMO_SMS_CODE }
+export const BASE_PATH = '/cloud-hospital'
+export const EXPIRED_REPLY = { code: 10001, msg: '用户信息过期，请重新登录', data: null }
+
+/** The demo merchant's staff, as npm start prints them. */
+export const DEMO_ACCOUNTS: { mobile: string; password: string; role: string }[] = USERS
+  .filter((user) => user.merchantId === 1)
+  .map((user) => ({ mobile: user.mobile, password: user.password, role: ROLES.find((role) => role.id === user.roleId)?.name ?? '' }))
+
+export interface CloudOptions {
+  snapshotFile?: string
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+function flatQuery(query: unknown): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [key, value] of Object.entries((query ?? {}) as Record<string, unknown>)) {
+    out[key] = Array.isArray(value) ? String(value[0] ?? '') : String(value ?? '')
+  }
+  return out
+}
+
+function flatHeaders(headers: FastifyRequest['headers']): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [key, value] of Object.entries(headers)) {
+    if (value !== undefined) out[key] = Array.isArray(value) ? value.join(', ') : value
+  }
+  return out
+}
+
+async function readParts(request: FastifyRequest): Promise<UploadedPart[]> {
+  const parts: UploadedPart[] = []
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      const bytes = await part.toBuffer()
+      parts.push({ name: part.fieldname, fileName: part.filename, mimeType: part.mimetype, bytes, size: bytes.length })
+    } else {
+      const value = String(part.value ?? '')
+      parts.push({ name: part.fieldname, value, size: value.length })
+    }
+  }
+  return parts
+}
+
+const isFile = (result: Reply): result is FileReply => (result as FileReply).kind === 'file'
+
+function sendReply(reply: FastifyReply, result: Reply): FastifyReply {
+  if (isFile(result)) {
+    reply.header('content-type', result.contentType)
+    if (result.fileName) reply.header('content-disposition', `attachment; filename*=utf-8''${encodeURIComponent(result.fileName)}`)
+    return reply.send(Buffer.from(result.bytes))
+  }
+  return reply.send(result)
+}
+
+export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
+  const cloud = new CloudState(opts.snapshotFile)
+  const control = new Control()
+  const hung = new Set<FastifyReply>()
+
+  // Bodies the real back end tolerates: an empty JSON body, or a content type it does not parse.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    const source = String(text ?? '')
+    if (source.trim() === '') return done(null, undefined)
+    try {
+      done(null, JSON.parse(source))
+    } catch {
+      const error = new Error('请求体不是有效的JSON') as Error & { statusCode: number }
+      error.statusCode = 400
+      done(error, undefined)
+    }
+  })
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, bytes, done) => done(null, bytes))
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 5 } })
+
+  app.addHook('preClose', async () => {
+    for (const reply of hung) reply.raw.destroy()
+    hung.clear()
+  })
+
+  // ---- control interface ----
+  app.post('/__control/reset', async () => {
+    cloud.reset()
+    control.clear()
+    return { ok: true }
+  })
+  app.get('/__control/requests', async (request) => control.find(flatQuery(request.query).path
+    ? normalisePath(flatQuery(request.query).path, BASE_PATH)
+    : undefined))
+  app.delete('/__control/requests', async () => {
+    control.requests = []
+    return { ok: true }
+  })
+  app.post('/__control/script', async (request, reply) => {
+    const body = (request.body ?? {}) as { path?: string; method?: string; times?: number; reply?: ScriptedReply }
+    if (!body.path || !body.reply || typeof body.reply !== 'object') return reply.code(400).send({ ok: false, error: 'path and reply are required' })
+    control.addScript({ path: normalisePath(body.path, BASE_PATH), method: body.method, times: body.times ?? 1, reply: body.reply })
+    return { ok: true }
+  })
+  app.post('/__control/expire-token', async (request) => {
+    const token = ((request.body ?? {}) as { token?: string }).token
+    return { ok: true, expired: cloud.expireSessions(token) }
+  })
+  app.post('/__control/wechat-confirm', async (request, reply) => {
+    const body = (request.body ?? {}) as { uuid?: string; mobile?: string }
+    const mobile = body.mobile ?? DEMO_ACCOUNTS[0].mobile
+    if (body.uuid) {
+      const ticket = cloud.wechatTickets.get(body.uuid)
+      if (!ticket) return reply.code(404).send({ ok: false, error: 'unknown ticket' })
+      ticket.confirmedBy = mobile
+    } else {
+      cloud.wechatConfirmNext = mobile
+    }
+    return { ok: true }
+  })
+  // Lets a browser journey type the captcha it was shown.
+  app.get('/__control/captcha', async (request, reply) => {
+    const uuid = flatQuery(request.query).uuid
+    const captcha = uuid ? cloud.captchas.get(uuid) : cloud.lastCaptcha
+    if (!captcha) return reply.code(404).send({ ok: false, error: 'no captcha' })
+    return { uuid: captcha.uuid, code: captcha.code }
+  })
+
+  // ---- static pictures, uploads and the outside-page site ----
+  app.get(`${BASE_PATH}/static/uploads/:name`, async (request, reply) => {
+    const file = cloud.files.get((request.params as { name: string }).name)
+    if (!file) return reply.code(404).send(fail('文件不存在', 404))
+    return reply.header('content-type', file.mimeType).send(file.bytes)
+  })
+  app.get(`${BASE_PATH}/static/*`, async (request, reply) => {
+    const svg = staticPicture((request.params as { '*': string })['*'])
+    if (!svg) return reply.code(404).send(fail('文件不存在', 404))
+    return reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'max-age=3600').send(svg)
+  })
+  app.get('/site/:page', async (request, reply) => {
+    const html = SITE_PAGES[(request.params as { page: string }).page]
+    if (!html) return reply.code(404).type('text/html; charset=utf-8').send('<h1>页面不存在</h1>')
+    return reply.type('text/html; charset=utf-8').send(html)
+  })
+
+  // ---- the endpoints ----
+  const answer = async (request: FastifyRequest, reply: FastifyReply) => {
+    const url = request.url.split('?')[0]
+    const path = url.slice(BASE_PATH.length)
+    const isMultipart = request.isMultipart()
+    const parts = isMultipart ? await readParts(request) : []
+    const body = isMultipart || Buffer.isBuffer(request.body) ? undefined : request.body
+    const query = flatQuery(request.query)
+    control.record({
+      method: request.method,
+      path,
+      rawPath: url,
+      query,
+      headers: flatHeaders(request.headers),
+      ...(isMultipart ? { multipartFields: parts.map((part) => part.name) } : body !== undefined ? { body } : {}),
+      at: Date.now(),
+    })
+
+    const scripted = control.take(request.method, path)
+    if (scripted) {
+      if ('hang' in scripted) {
+        hung.add(reply)
+        return new Promise<void>(() => undefined)
+      }
+      if ('http' in scripted) {
+        return scripted.http === 502
+          ? reply.code(502).type('text/html').send('<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center></body></html>')
+          : reply.code(scripted.http).send({ code: scripted.http, msg: '服务器内部错误', data: null })
+      }
+      if ('delayMs' in scripted) await sleep(scripted.delayMs)
+      else return reply.send({ data: null, ...scripted })
+    }
+
+    const route = findRoute(request.method, path)
+    if (!route) return reply.code(404).send({ code: 404, msg: '请求地址不存在', data: null })
+
+    let user = undefined as Ctx['user'] | undefined
+    let shop = undefined as Ctx['shop'] | undefined
+    if (!route.isPublic) {
+      const authorization = String(request.headers.authorization ?? '')
+      const session = cloud.liveSession(authorization.startsWith('Bearer ') ? authorization.slice(7).trim() : undefined)
+      user = session && cloud.db.users.find((row) => row.id === session.userId)
+      if (!session || !user) return reply.send(EXPIRED_REPLY)
+      const storeId = request.headers.storeid
+      const merchantShops = cloud.db.shops.filter((row) => row.merchantId === user!.merchantId)
+      // Before the header has chosen a shop the client sends no StoreId; the merchant's first shop stands in.
+      shop = storeId === undefined || storeId === ''
+        ? merchantShops.find((row) => user!.storeIds.includes(row.id)) ?? merchantShops[0]
+        : merchantShops.find((row) => String(row.id) === String(storeId))
+      if (!shop) return reply.send(fail('无权访问该门店', 403))
+    }
+
+    const ctx: Ctx = {
+      method: request.method,
+      path,
+      param: route.param,
+      query,
+      body,
+      parts,
+      db: cloud.db,
+      cloud,
+      user: user as Ctx['user'],
+      shop: shop as Ctx['shop'],
+      origin: `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`,
+      clientIp: request.ip,
+    }
+    let result: Reply
+    try {
+      result = await (route.handler as Handler)(ctx)
+    } catch (error) {
+      request.log.error(error)
+      return reply.code(500).send({ code: 500, msg: '服务器内部错误', data: null })
+    }
+    if (request.method !== 'GET') cloud.save()
+    return sendReply(reply, result)
+  }
+  app.route({ method: ['GET', 'POST', 'DELETE', 'PUT'], url: `${BASE_PATH}/*`, handler: answer })
+
+  return app
+}
+
+export async function startCloud({ port, snapshotFile }: { port: number; snapshotFile?: string }): Promise<{ url: string; close(): Promise<void> }> {
+  const app = await buildCloud({ snapshotFile })
+  await app.listen({ port, host: '127.0.0.1' })
+  const address = app.server.address()
+  const actualPort = address && typeof address === 'object' ? address.port : port
+  return {
+    url: `http://127.0.0.1:${actualPort}${BASE_PATH}`,
+    close: () => app.close(),
+  }
+}

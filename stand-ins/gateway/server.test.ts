@@ -1,0 +1,253 @@
+import { spawn } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Big from 'big.js'
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DEMO_PERSONS, demoCardString, demoVoucher } from './fixtures.ts'
+import { makePdf } from './pdf.ts'
+import { buildGateway, startGateway } from './server.ts'
+
+const AUTH = { authorization: 'Bearer tok', storeid: '11', userid: '21', merchantid: '1', 'base-url': 'http://127.0.0.1:8191/cloud-hospital' }
+const [lee, chen] = [DEMO_PERSONS[0]!, DEMO_PERSONS[1]!]
+let app: FastifyInstance
+
+beforeEach(async () => {
+  app = await buildGateway()
+})
+afterEach(async () => {
+  await app.close()
+})
+
+async function post(path: string, payload: unknown, headers: Record<string, string> = AUTH) {
+  const reply = await app.inject({ method: 'POST', url: `/chs-api${path}`, headers, payload: payload as object })
+  return reply.json() as { code: number; msg: string; data: any }
+}
+
+const drugLine = (amount: string) => ({ feedetl_sn: 1, med_list_codg: 'XC09AAB089A001', cnt: 1, pric: amount, det_item_fee_sumamt: amount })
+const drugstore = (person = lee, over: Record<string, unknown> = {}, amount = '35.50') => ({
+  druginfo: { psn_no: person.psn_no, insutype: person.insuinfo[0]!.insutype, med_type: '41', mdtrt_cert_type: '01', mdtrt_cert_no: demoVoucher(person), medfee_sumamt: amount, acct_used_flag: '1', ...over },
+  drugdetail: [drugLine(amount)],
+})
+
+describe('checks of a real gateway', () => {
+  it('answers 10001 to a call without a token and still records it', async () => {
+    const { authorization: _token, ...headers } = AUTH
+    expect(await post('/fixMedIns/getFixMedIns', {}, headers)).toMatchObject({ code: 10001 })
+    const recorded = (await app.inject({ method: 'GET', url: '/__control/requests?path=/fixMedIns/getFixMedIns' })).json()
+    expect(recorded).toHaveLength(1)
+    expect(recorded[0].headers).toMatchObject({ storeid: '11', userid: '21' })
+    expect(recorded[0].headers.authorization).toBeUndefined()
+  })
+
+  it('answers an unknown path as unknown', async () => {
+    const reply = await app.inject({ method: 'POST', url: '/chs-api/no/such', headers: AUTH, payload: {} })
+    expect(reply.statusCode).toBe(404)
+  })
+
+  it.each([
+    ['an electronic voucher', { mdtrt_cert_type: '01', mdtrt_cert_no: demoVoucher(chen) }, chen.psn_no],
+    ['a social-security card string', { mdtrt_cert_type: '03', mdtrt_cert_no: demoCardString(lee), certno: null }, lee.psn_no],
+    ['an identity number with its name', { mdtrt_cert_type: '02', mdtrt_cert_no: lee.certno, certno: lee.certno, psn_name: lee.psn_name }, lee.psn_no],
+  ])('finds the person by %s', async (_name, body, psnNo) => {
+    const reply = await post('/baseInfo/personBaseInfo', body)
+    expect(reply.code).toBe(200)
+    expect(reply.data.baseinfo.psn_no).toBe(psnNo)
+    expect(reply.data.insuinfo.length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['an unknown voucher', { mdtrt_cert_type: '01', mdtrt_cert_no: 'bm90IGEgdm91Y2hlcg==' }, '电子凭证无效或已过期，请重新扫码'],
+    ['an identity number with another name', { mdtrt_cert_type: '02', mdtrt_cert_no: lee.certno, psn_name: '王五' }, '证件号码与姓名不一致'],
+    ['no credential', { mdtrt_cert_type: '01' }, '缺少必填参数：mdtrt_cert_no'],
+  ])('refuses %s', async (_name, body, msg) => {
+    expect(await post('/baseInfo/personBaseInfo', body)).toMatchObject({ msg, data: null })
+  })
+
+  it('shows the institution of the calling shop for an empty query', async () => {
+    const reply = await post('/fixMedIns/getFixMedIns', { fixmedins_code: '', fixmedins_name: '', fixmedins_type: '' }, { ...AUTH, storeid: '12' })
+    expect(reply.data.medinsinfo).toEqual([expect.objectContaining({ fixmedins_code: 'H44010400456', fixmedins_type: '1', admdvs: '440104' })])
+  })
+})
+
+describe('pharmacy settlement', () => {
+  it('splits the bill into parts that add up to the total and charges the account', async () => {
+    const reply = await post('/drugStore/settleAccountsB', drugstore(chen, { med_type: '14' }, '123.45'))
+    expect(reply.code).toBe(200)
+    const info = reply.data.setlinfo
+    expect(new Big(info.fund_pay_sumamt).plus(info.acct_pay).plus(info.psn_cash_pay).eq('123.45')).toBe(true)
+    expect(new Big(info.hifp_pay).plus(info.cvlserv_pay).eq(info.fund_pay_sumamt)).toBe(true)
+    expect(reply.data.setldetail.map((row: any) => row.fund_pay_type)).toEqual(['310100', '320100'])
+    const person = await post('/baseInfo/personBaseInfo', { mdtrt_cert_type: '01', mdtrt_cert_no: demoVoucher(chen) })
+    expect(person.data.insuinfo[0].balc).toBe(Number(new Big('5620.18').minus(info.acct_pay)))
+    expect(info.balc).toBe(person.data.insuinfo[0].balc)
+  })
+
+  it('a settlement can be cancelled once and the account gets its money back', async () => {
+    const settled = (await post('/drugStore/settleAccountsB', drugstore())).data.setlinfo
+    const key = { setl_id: settled.setl_id, mdtrt_id: settled.mdtrt_id, psn_no: lee.psn_no }
+    const cancelled = await post('/drugStore/settleRevokeB', key)
+    expect(cancelled.code).toBe(200)
+    expect(cancelled.data.setlinfo.medfee_sumamt).toBe(-35.5)
+    expect(cancelled.data.setlinfo.balc).toBe(2386.45)
+    expect(await post('/drugStore/settleRevokeB', key)).toMatchObject({ code: 500, msg: '该结算已撤销，不能重复撤销' })
+  })
+
+  it.each([
+    ['a total that differs from its lines', { ...drugstore(), druginfo: { ...drugstore().druginfo, medfee_sumamt: '35.51' } }, '医疗费总额35.51与费用明细合计35.50不一致'],
+    ['another person\'s voucher', drugstore(lee, { mdtrt_cert_no: demoVoucher(chen) }), '就诊凭证与参保人不一致'],
+    ['an expired voucher', drugstore(lee, { mdtrt_cert_no: 'ZXhwaXJlZA==' }), '电子凭证无效或已过期，请重新扫码'],
+    ['no drug lines', { ...drugstore(), drugdetail: [] }, '药品明细不能为空'],
+  ])('refuses %s', async (_name, body, msg) => {
+    expect(await post('/drugStore/settleAccountsB', body)).toMatchObject({ msg })
+  })
+
+  it('a pre-settlement keeps no settlement and leaves the balance alone', async () => {
+    const pre = await post('/drugStore/settleAccountsPreB', drugstore(lee, { mdtrt_cert_no: '' }))
+    expect(pre.code).toBe(200)
+    expect(pre.data.setlinfo.setl_id).toBeUndefined()
+    expect(pre.data.setlinfo.balc).toBe(2350.95)
+    const person = await post('/baseInfo/personBaseInfo', { mdtrt_cert_type: '02', mdtrt_cert_no: lee.certno })
+    expect(person.data.insuinfo[0].balc).toBe(2386.45)
+  })
+})
+
+describe('outpatient chain', () => {
+  async function registered() {
+    const visit = await post('/outpatient/registration', { psn_no: chen.psn_no, insutype: '310', mdtrt_cert_type: '02', mdtrt_cert_no: chen.certno, ipt_otp_no: 'MZ001', begntime: '2025-03-01 09:00:00', med_type: '11' })
+    return visit.data as { mdtrt_id: string }
+  }
+  const settleBody = (mdtrtId: string) => ({ psn_no: chen.psn_no, mdtrt_id: mdtrtId, chrg_bchno: 'MZ001', med_type: '11', insutype: '310', mdtrt_cert_type: '02', mdtrt_cert_no: chen.certno, medfee_sumamt: '20.00', acct_used_flag: '1' })
+
+  it('refuses a settlement before the fee lines are uploaded', async () => {
+    const { mdtrt_id } = await registered()
+    expect(await post('/outpatient/saveSettlement', settleBody(mdtrt_id))).toMatchObject({ msg: '该收费批次未上传费用明细' })
+  })
+
+  it('settles an uploaded visit once', async () => {
+    const { mdtrt_id } = await registered()
+    const upload = await post('/outpatient/feeListUp', { feedetail: [{ ...drugLine('20.00'), chrg_bchno: 'MZ001', mdtrt_id, psn_no: chen.psn_no }] })
+    expect(upload.data.result).toEqual([expect.objectContaining({ feedetl_sn: 1, det_item_fee_sumamt: 20 })])
+    const settled = await post('/outpatient/saveSettlement', settleBody(mdtrt_id))
+    expect(settled.code).toBe(200)
+    expect(settled.data.setlinfo).toMatchObject({ mdtrt_id, medfee_sumamt: 20 })
+    expect(settled.data.setlinfo.mdtrt_cert_no).toBeUndefined()
+    expect(await post('/outpatient/saveSettlement', settleBody(mdtrt_id))).toMatchObject({ msg: '该就诊已结算，不能重复结算' })
+  })
+})
+
+describe('slips', () => {
+  it('makes a PDF whose cross-reference table points at its objects', () => {
+    const text = Buffer.from(makePdf(['setl_id: S1', 'name (x)'])).toString('latin1')
+    const start = Number(/startxref\n(\d+)/.exec(text)?.[1])
+    expect(text.slice(start, start + 4)).toBe('xref')
+    const offsets = [...text.matchAll(/^(\d{10}) 00000 n $/gm)].map((match) => Number(match[1]))
+    expect(offsets).toHaveLength(5)
+    offsets.forEach((offset, i) => expect(text.slice(offset, offset + 8)).toBe(`${i + 1} 0 obj\n`))
+    expect(text).toContain('(name \\(x\\)) Tj')
+  })
+
+  it('answers the slip of a known settlement as PDF bytes and an unknown one as a JSON refusal', async () => {
+    const settled = (await post('/drugStore/settleAccountsB', drugstore())).data.setlinfo
+    const slip = await app.inject({ method: 'POST', url: '/chs-api/reportForm/pharmacy', headers: AUTH, payload: { setl_id: settled.setl_id } })
+    expect(slip.headers['content-type']).toBe('application/pdf')
+    expect(slip.body.startsWith('%PDF-1.4')).toBe(true)
+    expect(slip.body).toContain(settled.setl_id)
+    expect(await post('/reportForm/outpatient', { setl_id: settled.setl_id })).toMatchObject({ msg: '未查询到该结算信息' })
+  })
+})
+
+describe('control interface', () => {
+  const script = (body: object) => app.inject({ method: 'POST', url: '/__control/script', payload: body })
+
+  it('a scripted code answers the given number of times, then the gateway answers again', async () => {
+    await script({ path: '/chs-api/fixMedIns/getFixMedIns', times: 2, reply: { code: 500, msg: '中心服务繁忙' } })
+    expect(await post('/fixMedIns/getFixMedIns', {})).toEqual({ code: 500, msg: '中心服务繁忙', data: null })
+    expect(await post('/fixMedIns/getFixMedIns', {})).toMatchObject({ code: 500 })
+    expect(await post('/fixMedIns/getFixMedIns', {})).toMatchObject({ code: 200 })
+  })
+
+  it('a scripted HTTP status is answered as that status', async () => {
+    await script({ path: '/drugStore/settleAccountsB', reply: { http: 502 } })
+    const reply = await app.inject({ method: 'POST', url: '/chs-api/drugStore/settleAccountsB', headers: AUTH, payload: drugstore() })
+    expect(reply.statusCode).toBe(502)
+  })
+
+  it('a scripted delay answers normally after the wait', async () => {
+    await script({ path: '/fixMedIns/getFixMedIns', reply: { delayMs: 80 } })
+    const started = Date.now()
+    expect(await post('/fixMedIns/getFixMedIns', {})).toMatchObject({ code: 200 })
+    expect(Date.now() - started).toBeGreaterThanOrEqual(70)
+  })
+
+  it('a scripted hang gives no answer until the gateway closes', async () => {
+    await script({ path: '/fixMedIns/getFixMedIns', reply: { hang: true } })
+    let answered = false
+    const pending = app.inject({ method: 'POST', url: '/chs-api/fixMedIns/getFixMedIns', headers: AUTH, payload: {} }).then(() => { answered = true })
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(answered).toBe(false)
+    await app.close()
+    await pending
+    expect(answered).toBe(true)
+  })
+
+  it('reset forgets requests, scripts and settlements', async () => {
+    const settled = (await post('/drugStore/settleAccountsB', drugstore())).data.setlinfo
+    await script({ path: '/fixMedIns/getFixMedIns', reply: { code: 500, msg: 'x' } })
+    await app.inject({ method: 'POST', url: '/__control/reset' })
+    expect((await app.inject({ method: 'GET', url: '/__control/requests' })).json()).toEqual([])
+    expect(await post('/fixMedIns/getFixMedIns', {})).toMatchObject({ code: 200 })
+    expect(await post('/integratedQuery/querySetlInfo', { psn_no: lee.psn_no, setl_id: settled.setl_id })).toMatchObject({ msg: '未查询到该结算信息' })
+  })
+
+  it('lists requests by path and forgets them on DELETE', async () => {
+    await post('/fixMedIns/getFixMedIns', { fixmedins_code: 'P44010600123' })
+    await post('/baseInfo/personBaseInfo', { mdtrt_cert_type: '02', mdtrt_cert_no: lee.certno })
+    const listed = (await app.inject({ method: 'GET', url: '/__control/requests?path=/chs-api/fixMedIns/getFixMedIns' })).json()
+    expect(listed).toEqual([expect.objectContaining({ method: 'POST', path: '/fixMedIns/getFixMedIns', body: { fixmedins_code: 'P44010600123' } })])
+    expect((await app.inject({ method: 'GET', url: '/__control/requests' })).json()).toHaveLength(2)
+    await app.inject({ method: 'DELETE', url: '/__control/requests' })
+    expect((await app.inject({ method: 'GET', url: '/__control/requests' })).json()).toEqual([])
+  })
+})
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0))
+    })
+  })
+}
+
+describe('running it', () => {
+  it('startGateway listens on the loopback address only', async () => {
+    const gateway = await startGateway({ port: 0 })
+    try {
+      expect(gateway.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/chs-api$/)
+      const reply = await fetch(`${gateway.url}/fixMedIns/getFixMedIns`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: 'Bearer t' }, body: '{}' })
+      expect(await reply.json()).toMatchObject({ code: 200 })
+    } finally {
+      await gateway.close()
+    }
+  })
+
+  it('main.ts serves on CHS_PORT, writes its pid file and stops cleanly on SIGTERM', async () => {
+    const port = await freePort()
+    const pidFile = join(mkdtempSync(join(tmpdir(), 'gateway-')), 'gateway.pid')
+    const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'main.ts')], {
+      env: { ...process.env, CHS_PORT: String(port), GATEWAY_PID_FILE: pidFile },
+      stdio: 'ignore',
+    })
+    const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)))
+    for (let i = 0; i < 100 && !existsSync(pidFile); i++) await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(readFileSync(pidFile, 'utf8')).toBe(String(child.pid))
+    const reply = await fetch(`http://127.0.0.1:${port}/chs-api/fixMedIns/getFixMedIns`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: 'Bearer t' }, body: '{}' })
+    expect((await reply.json()).code).toBe(200)
+    child.kill('SIGTERM')
+    expect(await exited).toBe(0)
+    expect(existsSync(pidFile)).toBe(false)
+  }, 20000)
+})

@@ -1,0 +1,35 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config.ts'
+
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      // the resolver adds Element Plus's CSS imports, which only Vite can load
+      server: { deps: { inline: ['element-plus'] } },
+      reporters: ['default', './scripts/count-reporter.ts'],
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'node',
+            environment: 'node',
+            include: ['shell/**/*.test.ts', 'stand-ins/**/*.test.ts', 'scripts/**/*.test.ts'],
+            setupFiles: ['./scripts/fake-electron-setup.ts'],
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'interface',
+            environment: 'happy-dom',
+            include: [
+              'app/**/*.test.ts', 'api/**/*.test.ts', 'common/**/*.test.ts',
+              'insurance/**/*.test.ts', 'pages/**/*.test.ts',
+            ],
+          },
+        },
+      ],
+    },
+  }),
+)
