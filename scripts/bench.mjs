@@ -112,7 +112,7 @@ async function startStack() {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
-    env: { ...process.env, APP_PORT: String(PORTS.app), CLOUD_PORT: String(PORTS.cloud), CHS_PORT: String(PORTS.chs), STACK_MODE: 'test' },
+    env: { ...process.env, APP_PORT: String(PORTS.app), CLOUD_PORT: String(PORTS.cloud), CHS_PORT: String(PORTS.chs), STACK_MODE: 'test', APP_DIST: dist },
   })
   const url = `http://127.0.0.1:${PORTS.app}/`
   const exited = new Promise((done) => child.once('exit', done))

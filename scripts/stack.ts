@@ -44,6 +44,7 @@ export function stackOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Stack
     cloudPort: port('CLOUD_PORT', 8091),
     chsPort: port('CHS_PORT', 18099),
     test: env.STACK_MODE === 'test',
+    distDir: env.APP_DIST || undefined,
   }
 }
 
