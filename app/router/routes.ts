@@ -3,7 +3,8 @@
 // and `hidden` are carried but not read: tab and menu labels come from the menu tree.
 import { defineComponent, h, type Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
-import Layout from '@/app/layout/Layout.vue'
+// The frame loads beside the first page it wraps, so the login route starts without it.
+const Layout = () => import('@/app/layout/Layout.vue')
 
 export type AppRouteRecord = RouteRecordRaw & {
   title?: string
