@@ -1,7 +1,11 @@
 import { defineConfig } from '@playwright/test'
 
-// Test ports differ from npm start's defaults so a running demo does not collide.
-export const TEST_PORTS = { app: 5181, cloud: 8191, chs: 18199 }
+// Test ports differ from npm start's defaults so a running demo does not collide; TEST_PORT_BASE
+// moves all three, so two checkouts can run their journeys side by side.
+const base = Number(process.env.TEST_PORT_BASE) || 0
+export const TEST_PORTS = base
+  ? { app: base, cloud: base + 1, chs: base + 2 }
+  : { app: 5181, cloud: 8191, chs: 18199 }
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,12 +1,7 @@
 // Records shared by the cloud API modules and the pages. Module-specific request records live
 // in their module; these are the ones many modules and pages pass around.
 
-/** Reply envelope of both back ends: 200 success, 10001 session expired, else `msg` is shown. */
-export interface ApiReply<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
+export type { ApiReply } from '../common/reply'
 
 /** Ids travel as numbers or as texts, depending on where the page got them. */
 export type Id = number | string

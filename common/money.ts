@@ -30,6 +30,13 @@ function parse(value: MoneyInput): Big | undefined {
   return undefined
 }
 
+const MONEY_TEXT = /^\d+(?:\.\d{1,2})?$/
+
+/** A typed amount in yuan: digits, not negative, at most two decimals ("12", "12.5", "0.05"). */
+export function isMoneyText(text: string): boolean {
+  return MONEY_TEXT.test(text)
+}
+
 /** The amount as a decimal; empty or non-numeric input counts as 0 (an unfilled price field). */
 export function toBig(value: MoneyInput): Big {
   return parse(value) ?? new Big(0)

@@ -1,6 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive, ref } from 'vue'
+import { ElMessage } from 'element-plus'
 import { listMixin } from './listMixin'
+
+vi.mock('element-plus', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('element-plus')>()),
+  ElMessage: { error: vi.fn(), success: vi.fn(), warning: vi.fn() },
+}))
+
+beforeEach(() => vi.clearAllMocks())
 
 interface Filters {
   condition?: string
@@ -73,5 +81,58 @@ describe('listMixin', () => {
     first.handleExpand()
     expect(second.pagination.value.pageSize).toBe(20)
     expect(second.packup.value).toBe(false)
+  })
+})
+
+describe('listMixin with a one-page loader', () => {
+  type Row = { id: number }
+  function page(list: Row[], total = list.length) {
+    return { code: 200, msg: '', data: { list, total } }
+  }
+  function deferred<T>() {
+    let resolve!: (value: T) => void
+    const promise = new Promise<T>((r) => { resolve = r })
+    return { promise, resolve }
+  }
+
+  it('asks with the filters, the page size and number, and fills rows and total', async () => {
+    const form = ref({ condition: '布洛芬' })
+    const load = vi.fn(async () => page([{ id: 1 }], 41))
+    const list = listMixin<Row>({ form, load })
+    list.handleCurrentChange(3)
+    await vi.waitFor(() => expect(list.pagination.value.total).toBe(41))
+    expect(load).toHaveBeenLastCalledWith({ condition: '布洛芬', pageSize: 20, pageNum: 3 })
+    expect(list.tableData.value).toEqual([{ id: 1 }])
+    expect(list.loading.value).toBe(false)
+  })
+
+  it('a reply that arrives after a newer request was sent is dropped', async () => {
+    const first = deferred<ReturnType<typeof page>>()
+    const second = deferred<ReturnType<typeof page>>()
+    const load = vi.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise)
+    const list = listMixin<Row>({ load })
+    const a = list.getList()
+    const b = list.getList()
+    second.resolve(page([{ id: 2 }]))
+    await b
+    first.resolve(page([{ id: 1 }]))
+    await a
+    expect(list.tableData.value).toEqual([{ id: 2 }])
+    expect(list.loading.value).toBe(false)
+  })
+
+  it.each([
+    ['a refusal', async () => ({ code: 500, msg: '查询失败', data: null }), '查询失败'],
+    ['code 200 without a page', async () => ({ code: 200, msg: '', data: null }), '服务返回数据异常，请稍后重试'],
+    ['a failed request', async () => Promise.reject({ code: 'ERR_NETWORK' }), '网络连接失败，请检查网络后重试'],
+  ])('%s keeps the old rows and shows why', async (_name, failing, text) => {
+    const load = vi.fn().mockResolvedValueOnce(page([{ id: 1 }], 1)).mockImplementationOnce(failing)
+    const list = listMixin<Row>({ load })
+    await list.getList()
+    await list.getList()
+    expect(list.tableData.value).toEqual([{ id: 1 }])
+    expect(list.pagination.value.total).toBe(1)
+    expect(list.loading.value).toBe(false)
+    expect(ElMessage.error).toHaveBeenCalledWith(text)
   })
 })

@@ -1,5 +1,6 @@
-import { isRef, ref, type Ref } from 'vue'
+import { isRef, ref, unref, type Ref } from 'vue'
 import type { Echo } from '../tables/echo'
+import { callApi, showRefusal, type ApiReply } from '../reply'
 
 export interface Pagination {
   currentPage: number
@@ -8,20 +9,38 @@ export interface Pagination {
   pageSizeOptions: number[]
 }
 
-export interface ListMixinOptions {
+/** What a one-page loader is asked: the filters, then `pageSize` and `pageNum`. */
+export type ListQuery = Record<string, unknown> & { pageSize: number; pageNum: number }
+
+/** The reply of a one-page loader: `data.list` and `data.total`. */
+export type PageReply<Row> = ApiReply<{ list: Row[]; total: number }>
+
+interface CommonOptions {
   /** The page's filter record; a ref is replaced by an empty record, a reactive record is emptied in place. */
   form?: Ref<object> | object
+}
+
+interface OwnLoadOptions extends CommonOptions {
   /**
    * Loads the current page. Usually written after the call, since it fills `tableData` and
    * `pagination.total`: pass `() => getList()` with `getList` a function declaration.
    */
   getList: () => unknown
+  load?: never
 }
+
+interface LoaderOptions<Row> extends CommonOptions {
+  /** Sends the request of one page; the mixin then supplies `getList` itself. */
+  load: (query: ListQuery) => Promise<PageReply<Row>>
+  getList?: never
+}
+
+export type ListMixinOptions<Row = Record<string, unknown>> = OwnLoadOptions | LoaderOptions<Row>
 
 export const PAGE_SIZE_OPTIONS = [10, 20, 50, 100]
 
 /** List state, paging defaults and the search, reset, paging and folding handlers of a list page. */
-export function listMixin<Row = Record<string, unknown>>(options: ListMixinOptions) {
+export function listMixin<Row = Record<string, unknown>>(options: ListMixinOptions<Row>) {
   const tableData = ref([]) as Ref<Row[]>
   const statusOptions = ref<Echo>({ 0: '停用', 1: '启用' })
   const pagination = ref<Pagination>({
@@ -34,20 +53,44 @@ export function listMixin<Row = Record<string, unknown>>(options: ListMixinOptio
   const packup = ref(false)
   const expand = ref(true)
   const loading = ref(false)
+  // a reply that arrives after a newer request was sent is dropped
+  let latestRequest = 0
+
+  /** The request of the page on show: the filters, then the page size and number. */
+  function listQuery(): ListQuery {
+    const filters = (unref(options.form) ?? {}) as Record<string, unknown>
+    return { ...filters, pageSize: pagination.value.pageSize, pageNum: pagination.value.currentPage }
+  }
+
+  async function loadPage(load: (query: ListQuery) => Promise<PageReply<Row>>): Promise<void> {
+    const request = ++latestRequest
+    loading.value = true
+    const reply = await callApi(() => load(listQuery()))
+    if (request !== latestRequest) return
+    loading.value = false
+    if (!reply) return
+    const page = reply.data as Partial<{ list: Row[]; total: number }> | null
+    // an empty or misshapen page is a fault of the reply, not an empty list
+    if (!page || !Array.isArray(page.list)) return showRefusal(null)
+    tableData.value = page.list
+    pagination.value.total = Number(page.total) || 0
+  }
+
+  const getList = (): unknown => (options.load ? loadPage(options.load) : options.getList())
 
   function handleSizeChange(size: number) {
     pagination.value.pageSize = size
-    return options.getList()
+    return getList()
   }
 
   function handleCurrentChange(page: number) {
     pagination.value.currentPage = page
-    return options.getList()
+    return getList()
   }
 
   function handleSearch() {
     pagination.value.currentPage = 1
-    return options.getList()
+    return getList()
   }
 
   /** Empties the filters; the page number is kept on purpose. */
@@ -58,7 +101,7 @@ export function listMixin<Row = Record<string, unknown>>(options: ListMixinOptio
     } else if (form) {
       for (const key of Object.keys(form)) delete (form as Record<string, unknown>)[key]
     }
-    return options.getList()
+    return getList()
   }
 
   function handleExpand() {
@@ -78,6 +121,7 @@ export function listMixin<Row = Record<string, unknown>>(options: ListMixinOptio
     packup,
     expand,
     loading,
+    getList,
     handleSizeChange,
     handleCurrentChange,
     handleSearch,

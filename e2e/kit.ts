@@ -1,0 +1,94 @@
+// What every browser journey stands on: the stand-ins reset before each test, their recorded
+// requests and scripted replies, session reads, and a login through the page.
+import { test as base, expect, type Page } from '@playwright/test'
+import { TEST_PORTS } from '../playwright.config.ts'
+import { DEMO_ACCOUNTS, DEMO_SMS_CODE } from '../stand-ins/cloud/server.ts'
+
+export { expect, DEMO_ACCOUNTS, DEMO_SMS_CODE }
+
+export const CLOUD = `http://127.0.0.1:${TEST_PORTS.cloud}`
+export const GATEWAY = `http://127.0.0.1:${TEST_PORTS.chs}`
+
+export type StandIn = 'cloud' | 'gateway'
+const STAND_IN: Record<StandIn, string> = { cloud: CLOUD, gateway: GATEWAY }
+
+export type Account = (typeof DEMO_ACCOUNTS)[number]
+export const ADMIN = DEMO_ACCOUNTS.find((a) => a.mobile === '13800000001')!
+export const CASHIER = DEMO_ACCOUNTS.find((a) => a.mobile === '13800000002')!
+/** still on the initial password: a login prompts for a change */
+export const DOCTOR = DEMO_ACCOUNTS.find((a) => a.mobile === '13800000003')!
+export const STOCK_KEEPER = DEMO_ACCOUNTS.find((a) => a.mobile === '13800000004')!
+
+export interface Recorded {
+  method: string
+  path: string
+  query: Record<string, string>
+  headers: Record<string, string>
+  body?: Record<string, unknown> & unknown
+  multipartFields?: string[]
+  at: number
+}
+
+export type ScriptedReply =
+  | { code: number; msg: string; data?: unknown }
+  | { http: number }
+  | { delayMs: number }
+  | { hang: true }
+
+/** Every stand-in starts from its seeded state; the leave prompt of a touched page is accepted. */
+export const test = base.extend<{ standIns: void }>({
+  standIns: [async ({ page }, use) => {
+    await Promise.all((Object.keys(STAND_IN) as StandIn[]).map((s) => page.request.post(`${STAND_IN[s]}/__control/reset`)))
+    page.on('dialog', (dialog) => void dialog.accept())
+    await use()
+  }, { auto: true }],
+})
+
+/** The requests a stand-in received for a path (a path ending in "/" names all below it). */
+export async function received(page: Page, path: string, from: StandIn = 'cloud'): Promise<Recorded[]> {
+  const reply = await page.request.get(`${STAND_IN[from]}/__control/requests?path=${encodeURIComponent(path)}`)
+  return (await reply.json()) as Recorded[]
+}
+
+/** Forgets what the stand-ins received so far (the page's opening requests, say). */
+export async function forgetRequests(page: Page, from: StandIn = 'cloud'): Promise<void> {
+  await page.request.delete(`${STAND_IN[from]}/__control/requests`)
+}
+
+/** The next `times` requests of a path get this reply instead of the stand-in's own. */
+export async function script(page: Page, path: string, reply: ScriptedReply, options: { times?: number; method?: string; on?: StandIn } = {}): Promise<void> {
+  const answer = await page.request.post(`${STAND_IN[options.on ?? 'cloud']}/__control/script`, {
+    data: { path, reply, times: options.times ?? 1, ...(options.method ? { method: options.method } : {}) },
+  })
+  expect(answer.ok()).toBe(true)
+}
+
+/** A session value as the page stored it (JSON), or null. */
+export async function session<T = unknown>(page: Page, key: string): Promise<T | null> {
+  return page.evaluate((k) => {
+    const text = window.sessionStorage.getItem(k)
+    return text === null ? null : JSON.parse(text)
+  }, key)
+}
+
+/** A header of a recorded request, whatever its case. */
+export function header(request: Recorded, name: string): string | undefined {
+  const key = Object.keys(request.headers).find((k) => k.toLowerCase() === name.toLowerCase())
+  return key ? request.headers[key] : undefined
+}
+
+/** Logs in through the login page with account and password, and waits for the menus. */
+export async function logIn(page: Page, account: Account = ADMIN): Promise<void> {
+  await page.goto('/#/login')
+  await page.getByPlaceholder('请输入账号').fill(account.mobile)
+  await page.getByPlaceholder('请输入密码').fill(account.password)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/home$/)
+  await expect.poll(() => session(page, 'MERCHANT_MENUS')).not.toBeNull()
+}
+
+/** For journeys that are not about login: logged in, then at the given route ("/catalogue/..."). */
+export async function startAt(page: Page, route: string, account: Account = ADMIN): Promise<void> {
+  await logIn(page, account)
+  await page.goto(`/#${route}`)
+}
