@@ -4,6 +4,7 @@ import { catalogueRoutes } from './handlers/catalogue.ts'
 import { chargeRoutes } from './handlers/charge.ts'
 import { clinicRoutes } from './handlers/clinic.ts'
 import { reportRoutes } from './handlers/reports.ts'
+import { retailRoutes } from './handlers/retail.ts'
 import { stockRoutes } from './handlers/stock.ts'
 import { warehousingRoutes } from './handlers/warehousing.ts'
 import type { Handler, Routes } from './kit.ts'
@@ -14,6 +15,7 @@ const privateRoutes: Routes = {
   ...stockRoutes,
   ...warehousingRoutes,
   ...chargeRoutes,
+  ...retailRoutes,
   ...clinicRoutes,
   ...reportRoutes,
 }

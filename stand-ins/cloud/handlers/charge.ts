@@ -1,5 +1,5 @@
-// The counter: products on sale, retail orders, outpatient charges, the cashier's close-out,
-// dispensed trace codes, and the insurance settlement records kept on the cloud.
+// Outpatient charges of the pricing desk, dispensed trace codes, and the insurance settlement
+// records kept on the cloud. Retail orders, the close-out and the charge query are in retail.ts.
 import Big from 'big.js'
 import type { Row } from '../db.ts'
 import {
@@ -9,97 +9,24 @@ import {
 import { productFields, productOf } from '../views.ts'
 import { toPieces } from '../views.ts'
 import { buildXlsx, XLSX_TYPE } from '../xlsx.ts'
-import { createMemberRow, saleRows } from './stock.ts'
+import { createMemberRow } from './stock.ts'
+import { ACCOUNT_TYPE, bookPayment, bookRefund, PAYMENT_TYPES, paymentTypeOf } from '../till.ts'
 import dayjs from 'dayjs'
-
-export const PAYMENT_TYPES: Record<number, { label: string; field: string }> = {
-  1: { label: '现金支付', field: 'cashPrice' },
-  2: { label: '记账', field: 'bookKeepPrice' },
-  3: { label: '银联', field: 'unionPayPrice' },
-  4: { label: '微信', field: 'wechatPayPrice' },
-  5: { label: '支付宝', field: 'aliPayPrice' },
-  6: { label: '医保', field: 'medicalPrice' },
-}
 
 export const CHARGE_STATUS_NAMES: Record<number, string> = { 1: '待收费', 2: '已收费', 3: '部分退费', 4: '已退费', 5: '记账', 6: '已关闭' }
 
-/** Adds a payment (or, negative, a refund) to the cashier's open account summary. */
-function bookPayment(ctx: Ctx, amount: number, paymentType: number, refund = false): void {
-  let summary = ctx.db.accounts.find((row) => sameId(row.storeId, ctx.shop.id) && !row.settled && row.merchantUserName === ctx.user.userName)
-  if (!summary) {
-    summary = {
-      id: nextId(ctx.db), storeId: ctx.shop.id, accountType: 1, merchantUserName: ctx.user.userName, accountTime: now(), accountCount: 0,
-      accountPrice: '0.00', cashPrice: '0.00', bookKeepPrice: '0.00', unionPayPrice: '0.00', wechatPayPrice: '0.00', aliPayPrice: '0.00',
-      medicalPrice: '0.00', discountPrice: '0.00', refundPrice: '0.00', settled: false,
-    }
-    ctx.db.accounts.push(summary)
-  }
-  const add = (field: string, value: number) => { summary![field] = money(toNumber(summary![field]) + value).toFixed(2) }
-  if (refund) add('refundPrice', amount)
-  else {
-    summary.accountCount += 1
-    add(PAYMENT_TYPES[paymentType]?.field ?? 'cashPrice', amount)
-  }
-  add('accountPrice', refund ? -amount : amount)
-  summary.accountTime = now()
-}
-
-function paymentTypeOf(value: unknown): number | undefined {
-  const type = toNumber(value)
-  return PAYMENT_TYPES[type] ? type : undefined
-}
-
-// ---- retail orders ----
-
-function orderView(ctx: Ctx, order: Row): Row {
-  const orderPrice = toNumber(order.orderPrice)
-  const ratio = orderPrice > 0 ? toNumber(order.paymentPrice) / orderPrice : 1
-  const children = (order.lines as Row[]).map((line) => {
-    const product = productOf(ctx.db, line.productId)
-    const batch = byId(ctx.db.batches, line.inventoryId) ?? {}
-    const productPrice = times(line.price, line.num)
-    return {
-      ...productFields(product), id: line.id, orderId: line.id, inventoryId: line.inventoryId, purchaseInventoryProductId: line.inventoryId,
-      batchNo: batch.batchNo ?? '', endTime: batch.endTime ?? '', unit: line.unit, num: line.num, refundNum: line.refundNum ?? 0, productCount: line.num,
-      price: line.price, productPrice, paymentPrice: order.status === 1 ? money(productPrice * ratio) : productPrice, drugType: line.drugType, dosage: line.dosage,
-    }
-  })
-  const { lines: _lines, ...header } = order
-  return { ...header, children }
-}
-
-function orderLinesFrom(ctx: Ctx, list: unknown): Row[] | string {
-  if (!Array.isArray(list) || list.length === 0) return '请添加药品'
-  const lines: Row[] = []
-  for (const raw of list) {
-    const line = asRecord(raw)
-    const batch = isBlank(line.purchaseInventoryProductId) ? undefined : byId(ctx.db.batches, line.purchaseInventoryProductId)
-    if (batch && !sameId(batch.storeId, ctx.shop.id)) return '库存批次不存在'
-    const product = productOf(ctx.db, batch?.productId ?? line.productId)
-    if (!product.id || !sameId(product.merchantId, ctx.shop.merchantId)) return '药品不存在'
-    if (!batch && product.type !== 7) return `${product.projectName}没有库存批次`
-    const num = toNumber(line.amount)
-    if (num <= 0) return `请输入${product.projectName}的数量`
-    const doses = line.drugType === 2 || String(line.drugType) === '2' ? Math.max(1, toNumber(line.dosage, 1)) : 1
-    const pieces = toPieces(product, num, line.unit) * doses
-    if (batch && pieces > batch.amount) return `${product.projectName}库存不足`
-    lines.push({ id: nextId(ctx.db), inventoryId: batch?.id ?? null, productId: product.id, num: num * doses, unit: line.unit || product.retailUnit, price: line.price ?? product.retailPrice, pieces, refundNum: 0, drugType: line.drugType ?? '', dosage: line.dosage ?? '' })
-  }
-  return lines
-}
-
 // ---- outpatient charges ----
 
-function chargeLineTotal(group: Row, line: Row): number {
+export function chargeLineTotal(group: Row, line: Row): number {
   const doses = group.type === 3 || group.type === 5 ? Math.max(1, toNumber(group.usageInfo?.doseCount, 1)) : 1
   return times(times(line.num, line.price, 4), doses)
 }
 
-function chargeTotal(charge: Row): number {
+export function chargeTotal(charge: Row): number {
   return money((charge.groups as Row[]).reduce((acc, group) => acc + (group.productList as Row[]).reduce((inner, line) => inner + chargeLineTotal(group, line), 0), 0))
 }
 
-function chargeLineView(ctx: Ctx, group: Row, line: Row): Row {
+export function chargeLineView(ctx: Ctx, group: Row, line: Row): Row {
   const product = productOf(ctx.db, line.productId)
   const batch = byId(ctx.db.batches, line.purchaseInventoryProductId) ?? {}
   const totalPrice = chargeLineTotal(group, line)
@@ -134,7 +61,7 @@ function queueRow(charge: Row): Row {
   return { id: charge.id, registrationId: charge.registrationId, memberId: charge.memberId, userName: charge.userName, paymentTime: charge.paymentTime, status: charge.status, statusName: CHARGE_STATUS_NAMES[charge.status] ?? '' }
 }
 
-function chargeOfShop(ctx: Ctx, id: unknown): Row | undefined {
+export function chargeOfShop(ctx: Ctx, id: unknown): Row | undefined {
   const charge = byId(ctx.db.charges, id)
   return charge && sameId(charge.storeId, ctx.shop.id) ? charge : undefined
 }
@@ -176,14 +103,6 @@ function chargeRecord(ctx: Ctx, charge: Row, type: number, typeName: string, pay
   charge.records.push({ id: nextId(ctx.db), type, typeName, paymentType, paymentTypeName: PAYMENT_TYPES[paymentType]?.label ?? '', paymentPrice: money(amount).toFixed(2), paymentTime: now(), userName: ctx.user.userName })
 }
 
-function paidCharges(ctx: Ctx): Row[] {
-  const q = ctx.query
-  return ofShop(ctx.db.charges, ctx.shop)
-    .filter((charge) => [2, 3, 4, 5].includes(charge.status))
-    .filter((charge) => matches(charge, q.condition, ['userName', 'code', 'outpatientCode']) && equalsWhenGiven(charge, 'createdBy', q.createdBy)
-      && inRange(charge.dateTime, q.startTime, q.endTime))
-}
-
 // ---- insurance settlement records ----
 
 function setlRow(record: Row): Row {
@@ -221,100 +140,6 @@ function traceRows(ctx: Ctx): Row[] {
 }
 
 export const chargeRoutes: Routes = {
-  'GET /product/sell': (ctx) => {
-    const source = isBlank(ctx.query.types) ? ctx.query.type : ctx.query.types
-    if (isBlank(source)) return fail('请选择药品类别')
-    const types = String(source).split(',').map(Number).filter((type) => !Number.isNaN(type))
-    return ok({ list: saleRows(ctx, types, ctx.query.condition) })
-  },
-
-  'POST /order/store': (ctx) => {
-    const body = asRecord(ctx.body)
-    const lines = orderLinesFrom(ctx, body.productList)
-    if (typeof lines === 'string') return fail(lines)
-    const id = nextId(ctx.db)
-    const orderPrice = money(lines.reduce((acc, line) => acc + times(line.price, line.num), 0))
-    const member = isBlank(body.userId) ? undefined : byId(ofMerchant(ctx.db.members, ctx.shop), body.userId)
-    ctx.db.orders.push({
-      id, storeId: ctx.shop.id, orderNum: documentNo(ctx.db, 'LS'), userId: member?.id ?? '', userName: member?.userName ?? body.userName ?? '散客',
-      businessMobile: member?.mobile ?? '', merchantUserName: ctx.user.userName, paymentType: null, paymentTime: '', status: 0, discount: 10,
-      scorePrice: '0.00', refundPrice: '0.00', refundTime: '', createdAt: now(), orderPrice: orderPrice.toFixed(2), paymentPrice: orderPrice.toFixed(2), lines,
-    })
-    return ok(id, '下单成功')
-  },
-  'GET /order/detail': (ctx) => {
-    const order = byId(ofShop(ctx.db.orders, ctx.shop), ctx.query.orderId)
-    if (!order) return fail('订单不存在')
-    return ok(orderView(ctx, order))
-  },
-  'GET /order/index': (ctx) => {
-    const q = ctx.query
-    const rows = ofShop(ctx.db.orders, ctx.shop)
-      .filter((order) => equalsWhenGiven(order, 'status', q.status) && matches(order, q.condition, ['orderNum', 'userName', 'businessMobile'])
-        && inRange(order.paymentTime || order.createdAt, q.startTime, q.endTime))
-      .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)))
-      .map((order) => orderView(ctx, order))
-    return page(rows, q, { orderPrice: sum(rows, 'orderPrice'), paymentPrice: sum(rows, 'paymentPrice'), refundPrice: sum(rows, 'refundPrice') })
-  },
-  'POST /order/pc/payment': (ctx) => {
-    const body = asRecord(ctx.body)
-    const order = byId(ofShop(ctx.db.orders, ctx.shop), body.id)
-    if (!order) return fail('订单不存在')
-    if (order.status !== 0) return fail('订单已支付')
-    const paymentType = paymentTypeOf(body.paymentType)
-    if (!paymentType) return fail('请选择支付方式')
-    if (isBlank(body.paymentPrice) || toNumber(body.paymentPrice, -1) < 0) return fail('请输入实收金额')
-    for (const line of order.lines as Row[]) {
-      const batch = line.inventoryId ? byId(ctx.db.batches, line.inventoryId) : undefined
-      if (line.inventoryId && (!batch || batch.amount < line.pieces)) return fail(`${productOf(ctx.db, line.productId).projectName}库存不足`)
-    }
-    for (const line of order.lines as Row[]) if (line.inventoryId) byId(ctx.db.batches, line.inventoryId)!.amount -= line.pieces
-    const paid = money(body.paymentPrice)
-    Object.assign(order, { status: 1, paymentType, paymentTime: now(), paymentPrice: paid.toFixed(2), scorePrice: body.scorePrice ?? '0.00', discount: body.discount ?? 10 })
-    bookPayment(ctx, paid, paymentType)
-    return ok(order.id, '支付成功')
-  },
-  'POST /order/refund': (ctx) => {
-    const body = asRecord(ctx.body)
-    const order = byId(ofShop(ctx.db.orders, ctx.shop), body.id)
-    if (!order) return fail('订单不存在')
-    if (order.status !== 1) return fail('订单未支付，不能退款')
-    const refunds = asList(body.refundList).map(asRecord).filter((entry) => toNumber(entry.refundNum) > 0)
-    if (refunds.length === 0) return fail('请输入退货数量')
-    let total = new Big(0)
-    for (const entry of refunds) {
-      const line = (order.lines as Row[]).find((row) => sameId(row.id, entry.orderDetailId))
-      if (!line) return fail('订单明细不存在')
-      if (toNumber(entry.refundNum) > line.num - toNumber(line.refundNum)) return fail(`${productOf(ctx.db, line.productId).projectName}退货数量超过可退数量`)
-    }
-    for (const entry of refunds) {
-      const line = (order.lines as Row[]).find((row) => sameId(row.id, entry.orderDetailId)) as Row
-      const count = toNumber(entry.refundNum)
-      line.refundNum = toNumber(line.refundNum) + count
-      if (line.inventoryId) byId(ctx.db.batches, line.inventoryId)!.amount += Math.round((line.pieces / line.num) * count)
-      total = total.plus(new Big(toNumber(entry.refundPrice)).times(count))
-    }
-    const refund = Number(total.round(2, Big.roundHalfUp))
-    Object.assign(order, { refundPrice: money(toNumber(order.refundPrice) + refund).toFixed(2), refundTime: now() })
-    bookPayment(ctx, refund, order.paymentType, true)
-    return ok(null, '退款成功')
-  },
-
-  'GET /settlement/accounts/settle': (ctx) => ok(ofShop(ctx.db.accounts, ctx.shop).filter((row) => !row.settled)),
-  'GET /settlement/accounts/already': (ctx) => {
-    const q = ctx.query
-    return page(ofShop(ctx.db.accounts, ctx.shop).filter((row) => row.settled && equalsWhenGiven(row, 'accountType', q.accountType)
-      && matches(row, q.userName, ['merchantUserName']) && inRange(row.accountTime, q.startTime, q.endTime)), q)
-  },
-  'POST /settlement/accounts/settlement': (ctx) => {
-    const summary = byId(ofShop(ctx.db.accounts, ctx.shop), asRecord(ctx.body).id)
-    if (!summary) return fail('结账记录不存在')
-    if (summary.settled) return fail('该记录已结账')
-    Object.assign(summary, { settled: true, settledAt: now() })
-    return ok(null, '结账成功')
-  },
-
-  // outpatient charges at the pricing desk
   'GET /charge/list': (ctx) => {
     const q = ctx.query
     const status = String(q.type ?? '1') === '2' ? 5 : 1
@@ -411,7 +236,7 @@ export const chargeRoutes: Routes = {
       discount: body.discount ?? 10, discountPrice: money(body.discountPrice).toFixed(2), repaymentPrice: paymentType === 2 ? paid.toFixed(2) : '0.00',
     })
     chargeRecord(ctx, charge, 1, '收费', paymentType, paid)
-    bookPayment(ctx, paid, paymentType)
+    bookPayment(ctx, ACCOUNT_TYPE.charge, paid, paymentType, Number(new Big(total).minus(paid)))
     return ok(null, '收费成功')
   },
   'POST /charge/refund': (ctx) => {
@@ -454,7 +279,7 @@ export const chargeRoutes: Routes = {
     charge.status = allBack ? 4 : 3
     const paymentType = paymentTypeOf(body.paymentType) ?? charge.paymentType ?? 1
     chargeRecord(ctx, charge, 2, '退费', paymentType, refund)
-    bookPayment(ctx, refund, paymentType, true)
+    bookRefund(ctx, ACCOUNT_TYPE.charge, refund)
     return ok(null, '退费成功')
   },
   'POST /charge/repayment': (ctx) => {
@@ -471,7 +296,7 @@ export const chargeRoutes: Routes = {
     charge.repaymentPrice = money(owed - amount).toFixed(2)
     if (toNumber(charge.repaymentPrice) === 0) charge.status = 2
     chargeRecord(ctx, charge, 3, '还款', paymentType, amount)
-    bookPayment(ctx, amount, paymentType)
+    bookPayment(ctx, ACCOUNT_TYPE.charge, amount, paymentType)
     return ok(null, '还款成功')
   },
   'POST /charge/close': (ctx) => {
@@ -494,35 +319,6 @@ export const chargeRoutes: Routes = {
       }
     }
     return fail('收费明细不存在')
-  },
-  'GET /charge/page': (ctx) => {
-    const rows = paidCharges(ctx).sort((a, b) => String(b.dateTime).localeCompare(String(a.dateTime))).map((charge) => {
-      const view = chargeView(ctx, charge)
-      const visit = ctx.db.visits.find((row) => sameId(row.registrationId, charge.registrationId))
-      const { chargeGroups: _groups, chargeRecords: _records, ...header } = view
-      return { ...header, cases: visit?.medicalRecord ?? null }
-    })
-    return page(rows, ctx.query)
-  },
-  'GET /charge/total': (ctx) => {
-    const rows = paidCharges(ctx)
-    const totals: Row = { orderPrice: 0, paymentPrice: sum(rows, 'paymentPrice'), refundPrice: sum(rows, 'refundPrice') }
-    totals.orderPrice = money(rows.reduce((acc, charge) => acc + chargeTotal(charge), 0))
-    for (const { field } of Object.values(PAYMENT_TYPES)) totals[field] = sum(rows.flatMap((charge) => charge.records.filter((record: Row) => record.type !== 2 && PAYMENT_TYPES[record.paymentType]?.field === field)), 'paymentPrice')
-    return ok(totals)
-  },
-  'GET /charge/record/list': (ctx) => {
-    const charge = chargeOfShop(ctx, ctx.query.chargeId)
-    if (!charge) return fail('收费单不存在')
-    return ok(charge.records)
-  },
-  'GET /charge/product/list': (ctx) => {
-    const charge = chargeOfShop(ctx, ctx.query.chargeId)
-    if (!charge) return fail('收费单不存在')
-    return ok((charge.groups as Row[]).flatMap((group) => (group.productList as Row[]).map((line) => {
-      const view = chargeLineView(ctx, group, line)
-      return { ...view, totalCount: line.num, productPrice: line.price }
-    })))
   },
   'POST /charge/product/traceability/save': (ctx) => {
     const body = asRecord(ctx.body)
