@@ -91,6 +91,7 @@ export interface ChargePageQuery extends PageQuery {
   endTime?: string
 }
 
+/** A charged outpatient charge as the records query lists it. */
 export interface ChargeRow {
   id: Id
   code?: string
@@ -103,11 +104,15 @@ export interface ChargeRow {
   openingDate?: string
   operator?: string
   totalPrice?: Money
+  discount?: Money
+  discountPrice?: Money
   paymentPrice?: Money
   refundPrice?: Money
+  paymentType?: PaymentType
   paymentTypeName?: string
-  registration?: Record<string, unknown>
-  cases?: Record<string, unknown>
+  registration?: { userName?: string; genderName?: string; birthday?: string; time?: string } | null
+  /** the visit's case record: `visit` 1 first visit, other values a follow-up */
+  cases?: { visit?: number | string; departmentName?: string; doctorName?: string } | null
 }
 
 export interface ChargeTotals {

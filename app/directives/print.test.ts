@@ -92,6 +92,19 @@ describe('v-print', () => {
     expect(warn).toHaveBeenCalled()
   })
 
+  it('prints the element as the button\'s own action left it, once the page has redrawn', async () => {
+    const shown = ref(false)
+    const Filling = defineComponent({
+      directives: { print },
+      setup: () => ({ shown, order: ref('') }),
+      template: `<div><div v-if="shown" id="slip">{{ order }}</div><button v-print="'slip'" @click="order = 'LS001'; shown = true">打印</button></div>`,
+    })
+    const wrapper = mount(Filling, { attachTo: document.body })
+    wrapper.get('button').element.click()
+    await vi.waitFor(() => expect(snapshots).toHaveLength(1))
+    expect(snapshots[0].body).toContain('LS001')
+  })
+
   it('follows a changed binding and stops listening once unmounted', async () => {
     const target = ref<PrintBinding>('elsewhere')
     const Switching = defineComponent({

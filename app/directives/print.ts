@@ -1,6 +1,6 @@
 // v-print: clicking the bound element prints one element of the page (given by id) through a
 // hidden frame that carries the page's styles, so the print looks like the screen.
-import type { Directive } from 'vue'
+import { nextTick, type Directive } from 'vue'
 
 export interface PrintOptions {
   id: string
@@ -55,6 +55,8 @@ function printDocument(target: HTMLElement, title: string): string {
 
 export async function printElement(value: PrintBinding): Promise<void> {
   const options = optionsOf(value)
+  // the button's own click handler runs first and may fill or show the element; print what it shows then
+  await nextTick()
   const target = document.getElementById(options.id.replace(/^#/, ''))
   if (!target) {
     console.warn(`print: no element with id "${options.id}"`)

@@ -121,6 +121,20 @@ describe('listMixin with a one-page loader', () => {
     expect(list.loading.value).toBe(false)
   })
 
+  it('hands the sums beside the page to the host, only for the reply it applies', async () => {
+    const late = deferred<ReturnType<typeof page>>()
+    const load = vi.fn()
+      .mockReturnValueOnce(late.promise)
+      .mockResolvedValueOnce({ code: 200, msg: '', data: { list: [{ id: 2 }], total: 1, paymentPrice: 12.5 } })
+    const onLoaded = vi.fn()
+    const list = listMixin<Row>({ load, onLoaded })
+    const a = list.getList()
+    await list.getList()
+    late.resolve({ code: 200, msg: '', data: { list: [{ id: 1 }], total: 1, paymentPrice: 99 } as never })
+    await a
+    expect(onLoaded.mock.calls).toEqual([[{ list: [{ id: 2 }], total: 1, paymentPrice: 12.5 }]])
+  })
+
   it.each([
     ['a refusal', async () => ({ code: 500, msg: '查询失败', data: null }), '查询失败'],
     ['code 200 without a page', async () => ({ code: 200, msg: '', data: null }), '服务返回数据异常，请稍后重试'],

@@ -12,7 +12,8 @@ export interface Pagination {
 /** What a one-page loader is asked: the filters, then `pageSize` and `pageNum`. */
 export type ListQuery = Record<string, unknown> & { pageSize: number; pageNum: number }
 
-/** The reply of a one-page loader: `data.list` and `data.total`. */
+/** The reply of a one-page loader: `data.list` and `data.total`, and any sums beside them. */
+export type PageData<Row> = { list: Row[]; total: number } & Record<string, unknown>
 export type PageReply<Row> = ApiReply<{ list: Row[]; total: number }>
 
 interface CommonOptions {
@@ -32,6 +33,8 @@ interface OwnLoadOptions extends CommonOptions {
 interface LoaderOptions<Row> extends CommonOptions {
   /** Sends the request of one page; the mixin then supplies `getList` itself. */
   load: (query: ListQuery) => Promise<PageReply<Row>>
+  /** After a page was applied: the whole reply `data`, for lists that carry sums beside the page. */
+  onLoaded?: (data: PageData<Row>) => void
   getList?: never
 }
 
@@ -62,7 +65,7 @@ export function listMixin<Row = Record<string, unknown>>(options: ListMixinOptio
     return { ...filters, pageSize: pagination.value.pageSize, pageNum: pagination.value.currentPage }
   }
 
-  async function loadPage(load: (query: ListQuery) => Promise<PageReply<Row>>): Promise<void> {
+  async function loadPage(load: (query: ListQuery) => Promise<PageReply<Row>>, onLoaded?: (data: PageData<Row>) => void): Promise<void> {
     const request = ++latestRequest
     loading.value = true
     const reply = await callApi(() => load(listQuery()))
@@ -74,9 +77,10 @@ export function listMixin<Row = Record<string, unknown>>(options: ListMixinOptio
     if (!page || !Array.isArray(page.list)) return showRefusal(null)
     tableData.value = page.list
     pagination.value.total = Number(page.total) || 0
+    onLoaded?.(page as PageData<Row>)
   }
 
-  const getList = (): unknown => (options.load ? loadPage(options.load) : options.getList())
+  const getList = (): unknown => (options.load ? loadPage(options.load, options.onLoaded) : options.getList())
 
   function handleSizeChange(size: number) {
     pagination.value.pageSize = size

@@ -32,7 +32,7 @@ async function sell(lines: unknown[], payment: Record<string, unknown> = {}, mem
 }
 
 const openRetailSummary = async () =>
-  ((await json('GET', '/settlement/accounts/settle')).data as { accountType: number; merchantUserName: string }[])
+  ((await json('GET', '/settlement/accounts/settle')).data as { id: number; accountType: number; merchantUserName: string }[])
     .filter((row) => row.accountType === 1 && row.merchantUserName === '张明')
 
 describe('retail orders', () => {
@@ -137,7 +137,7 @@ describe('retail refunds', () => {
 describe('close-out', () => {
   it('settling an open summary moves it to the settled list with the time it was settled; the next sale opens a new one', async () => {
     await sell([CAPSULES], { paymentPrice: 33 })
-    const [summary] = await openRetailSummary() as { id: number }[]
+    const [summary] = await openRetailSummary()
     expect(await json('POST', '/settlement/accounts/settlement', { id: summary.id })).toMatchObject({ code: 200, msg: '结账成功' })
     expect(await openRetailSummary()).toEqual([])
     const settled = (await json('GET', `/settlement/accounts/already?accountType=1&userName=张明&startTime=${today()} 00:00:00&endTime=${today()} 23:59:59`)).data
