@@ -54,9 +54,16 @@ export interface RetailOrderPayment {
   discount?: Money
 }
 
+/** One returned line: the line's `orderId`, the quantity, and the unit price it was paid. */
+export interface RefundLine {
+  orderDetailId: Id
+  refundNum: number | string
+  refundPrice: Money
+}
+
 export interface RetailOrderRefund {
   id: Id
-  refundList: { orderDetailId: Id; refundNum: number | string; refundPrice: Money }[]
+  refundList: RefundLine[]
 }
 
 export interface AccountSummary {
