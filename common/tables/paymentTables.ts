@@ -31,3 +31,17 @@ export const PAYMENT_TYPE_ECHO: Echo = Object.freeze({
   2: '记账',
   6: '医保',
 })
+
+/** All six payment types of an outpatient charge, as the pricing desk and its query label them. */
+export const CHARGE_PAYMENT_TYPE_LIST = [
+  { label: '现金支付', value: 1 },
+  { label: '记账', value: 2 },
+  { label: '银联', value: 3 },
+  { label: '微信', value: 4 },
+  { label: '支付宝', value: 5 },
+  { label: '医保', value: 6 },
+] as const satisfies readonly Option<number>[]
+
+export const CHARGE_PAYMENT_TYPE_ECHO: Echo = Object.freeze(
+  Object.fromEntries(CHARGE_PAYMENT_TYPE_LIST.map((option) => [option.value, option.label])),
+)

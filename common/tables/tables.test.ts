@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { chsConstantsMixin } from '../mixins/chsConstantsMixin'
 import {
-  AUDIT_RESULT_OPTIONS, AUDIT_STATUS_ECHO, AUDIT_STATUS_LIST, CLR_STAS_ECHO, FIXMEDINS_TYPE, FIXMEDINS_TYPE_ECHO,
+  AUDIT_RESULT_OPTIONS, AUDIT_STATUS_ECHO, AUDIT_STATUS_LIST, CHARGE_PAYMENT_TYPE_ECHO, CHARGE_PAYMENT_TYPE_LIST, CLR_STAS_ECHO, FIXMEDINS_TYPE, FIXMEDINS_TYPE_ECHO,
   GEND, GEND_ECHO, MDTRT_CERT_TYPE, PAYMENT_STATUS_ECHO, PAYMENT_STATUS_LIST, PAYMENT_TYPE_ECHO, PAYMENT_TYPE_LIST,
   PURCHASE_PAY_METHOD_ECHO, PURCHASE_PAY_METHOD_LIST, STMT_RSLT_ECHO, STOCK_IN_STATUS_ECHO, STOCK_IN_STATUS_LIST,
   type ColouredLabel, type Echo,
@@ -17,6 +17,7 @@ describe('code tables', () => {
     ['STOCK_IN_STATUS_LIST', STOCK_IN_STATUS_LIST, STOCK_IN_STATUS_ECHO],
     ['PURCHASE_PAY_METHOD_LIST', PURCHASE_PAY_METHOD_LIST, PURCHASE_PAY_METHOD_ECHO],
     ['PAYMENT_TYPE_LIST', PAYMENT_TYPE_LIST, PAYMENT_TYPE_ECHO],
+    ['CHARGE_PAYMENT_TYPE_LIST', CHARGE_PAYMENT_TYPE_LIST, CHARGE_PAYMENT_TYPE_ECHO],
   ] as [string, readonly { label: string; value: string | number }[], Echo<string | ColouredLabel>][])(
     '%s agrees with its label map',
     (_name, list, echo) => {
@@ -44,6 +45,8 @@ describe('code tables', () => {
     [CLR_STAS_ECHO, '41', '已结算'],
     [PURCHASE_PAY_METHOD_ECHO, '4', '线下支付'],
     [PAYMENT_TYPE_ECHO, 3, undefined],
+    [CHARGE_PAYMENT_TYPE_ECHO, 5, '支付宝'],
+    [CHARGE_PAYMENT_TYPE_ECHO, 7, undefined],
   ] as [Echo, string | number, string | undefined][])('a map gives its label by code or text (%#)', (echo, code, label) => {
     expect(echo[code]).toBe(label)
   })
