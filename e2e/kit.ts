@@ -92,3 +92,9 @@ export async function startAt(page: Page, route: string, account: Account = ADMI
   await logIn(page, account)
   await page.goto(`/#${route}`)
 }
+
+/** A screenshot once nothing moves any more (dialogs fade and slide in), under test-results/. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
+  await page.screenshot({ path: `test-results/${name}.png` })
+}

@@ -127,7 +127,7 @@ describe('retail refunds', () => {
     await sell([CAPSULES], { paymentPrice: 30 })
     await sell([{ ...CAPSULES, amount: 1 }], { paymentPrice: 16.5 })
     const data = (await json('GET', `/order/index?status=1&pageSize=1&pageNum=1&startTime=${today()} 00:00:00&endTime=${today()} 23:59:59`)).data
-    expect(data).toMatchObject({ total: 2, orderPrice: 49.5, paymentPrice: 46.5, refundPrice: 0 })
+    expect(data).toMatchObject({ total: 2, orderPrice: '49.50', paymentPrice: '46.50', refundPrice: '0.00' })
     expect(data.list).toHaveLength(1)
     // the seeded sale of two days ago is outside the range
     expect(data.list[0].orderNum).not.toBe('LS20240318001')
@@ -177,7 +177,7 @@ describe('charge records query', () => {
   it('totals split what was received by method and leave refunds out of the parts', async () => {
     await clinic('POST', '/charge/payment', { chargeId: 1901, paymentType: 4, paymentPrice: '26.50' })
     const totals = (await get('/charge/total')).data
-    expect(totals).toMatchObject({ orderPrice: 78.9, paymentPrice: 78.9, cashPrice: 52.4, wechatPayPrice: 26.5, bookKeepPrice: 0, medicalPrice: 0, refundPrice: 0 })
+    expect(totals).toMatchObject({ orderPrice: '78.90', paymentPrice: '78.90', cashPrice: '52.40', wechatPayPrice: '26.50', bookKeepPrice: '0.00', medicalPrice: '0.00', refundPrice: '0.00' })
   })
 
   it('the lines of a herbal group give the quantity handed out over all doses', async () => {

@@ -179,7 +179,8 @@ export const retailRoutes: Routes = {
       .filter((order) => equalsWhenGiven(order, 'status', q.status) && matches(order, q.condition, ['orderNum', 'userName', 'businessMobile'])
         && inRange(order.paymentTime || order.createdAt, q.startTime, q.endTime))
       .sort((a, b) => String(b.paymentTime || b.createdAt).localeCompare(String(a.paymentTime || a.createdAt)))
-    const sums = { orderPrice: sum(rows, 'orderPrice'), paymentPrice: sum(rows, 'paymentPrice'), refundPrice: sum(rows, 'refundPrice') }
+    const total = (field: string) => fixed2(decimal(sum(rows, field)))
+    const sums = { orderPrice: total('orderPrice'), paymentPrice: total('paymentPrice'), refundPrice: total('refundPrice') }
     const reply = page(rows, q, sums)
     const data = reply.data as { list: Row[] }
     data.list = data.list.map((order) => orderView(ctx, order))
@@ -251,12 +252,12 @@ export const retailRoutes: Routes = {
     // what was received at the charge, by its method; repayments only settle what was put on account
     const payments = rows.flatMap((charge) => (charge.records as Row[]).filter((record) => toNumber(record.type) === 1))
     const totals: Row = {
-      orderPrice: Number(rows.reduce((total, charge) => total.plus(chargeTotal(charge)), new Big(0))),
-      paymentPrice: sum(rows, 'paymentPrice'),
-      refundPrice: sum(rows, 'refundPrice'),
+      orderPrice: fixed2(rows.reduce<Big>((total, charge) => total.plus(chargeTotal(charge)), new Big(0))),
+      paymentPrice: fixed2(decimal(sum(rows, 'paymentPrice'))),
+      refundPrice: fixed2(decimal(sum(rows, 'refundPrice'))),
     }
     for (const [type, { field }] of Object.entries(PAYMENT_TYPES)) {
-      totals[field] = sum(payments.filter((record) => sameId(record.paymentType, type)), 'paymentPrice')
+      totals[field] = fixed2(decimal(sum(payments.filter((record) => sameId(record.paymentType, type)), 'paymentPrice')))
     }
     return ok(totals)
   },

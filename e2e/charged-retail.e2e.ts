@@ -1,0 +1,138 @@
+// The cashier's queries after the sale: the charged retail orders with a partial refund and a
+// reprinted slip, the close-out of the till, and the query of charged outpatient charges.
+import dayjs from 'dayjs'
+import type { Page } from '@playwright/test'
+import { CLOUD, expect, received, screenshot, session, startAt, test } from './kit'
+
+/** Sends a request to the stand-in cloud as the logged-in page would, for setting up a sale. */
+async function cloudCall<T = unknown>(page: Page, method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  const token = await session<string>(page, 'ACCESS_TOKEN')
+  const shop = await session<{ id: number }>(page, 'MERCHANT_SHOPS')
+  const reply = await page.request.fetch(`${CLOUD}/cloud-hospital${path}`, {
+    method, headers: { Authorization: `Bearer ${token}`, StoreId: String(shop!.id) }, ...(body === undefined ? {} : { data: body }),
+  })
+  const json = await reply.json()
+  expect(json.code, json.msg).toBe(200)
+  return json.data as T
+}
+
+/** A paid cash sale of two boxes of capsules and one of ibuprofen, as the counter makes it. */
+async function paidSale(page: Page): Promise<{ id: number; orderNum: string }> {
+  const id = await cloudCall<number>(page, 'POST', '/order/store', {
+    productList: [
+      { amount: 2, price: '16.50', unit: '盒', purchaseInventoryProductId: 1205, productId: '', drugType: 1, dosage: '' },
+      { amount: 1, price: '25.50', unit: '盒', purchaseInventoryProductId: 1202, productId: '', drugType: 1, dosage: '' },
+    ],
+    userId: 901, userName: '陈晓东',
+  })
+  await cloudCall(page, 'POST', '/order/pc/payment', { id, paymentPrice: 58.5, paymentType: 1 })
+  return cloudCall(page, 'GET', `/order/detail?orderId=${id}`)
+}
+
+/** Every print window the page opens records its text instead of asking the printer. */
+async function recordPrints(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.print = () => {
+      const top = window.top as Window & { __printed?: string[] }
+      top.__printed = [...(top.__printed ?? []), document.body.innerText]
+    }
+  })
+}
+const printed = (page: Page) => page.evaluate(() => (window as Window & { __printed?: string[] }).__printed ?? [])
+
+test('a partial refund from the charged list, then the slip printed again', async ({ page }) => {
+  await recordPrints(page)
+  await startAt(page, '/home')
+  const order = await paidSale(page)
+  await page.goto('/#/hair-medicine/list-charges')
+
+  const row = page.getByRole('row').filter({ hasText: order.orderNum })
+  await expect(row).toContainText('陈晓东')
+  await expect(row).toContainText('现金支付')
+  await expect(page.getByText('实收金额：58.50 元')).toBeVisible()
+  await screenshot(page, 'list-charges')
+
+  await row.getByRole('button', { name: '退费' }).click()
+  const dialog = page.locator('.c-dialog').filter({ hasText: '温馨提示：退费操作不可逆' })
+  await expect(dialog).toBeVisible()
+  await dialog.getByLabel('连花清瘟胶囊退款数量').fill('5')
+  await expect(page.getByText('退款数量不能大于可退数量')).toBeVisible()
+  await expect(dialog.getByLabel('连花清瘟胶囊退款数量')).toHaveValue('')
+  await dialog.getByLabel('连花清瘟胶囊退款数量').fill('1')
+  await expect(dialog.getByTestId('return-price')).toHaveText('16.50')
+  await screenshot(page, 'list-charges-refund')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('操作成功')).toBeVisible()
+  await expect(dialog).toBeHidden()
+
+  const [refund] = await received(page, '/order/refund')
+  expect(refund!.body).toEqual({ id: order.id, refundList: [{ orderDetailId: expect.any(Number), refundNum: '1', refundPrice: 16.5 }] })
+  await expect(row).toContainText('部分退费')
+  await expect(row).toContainText('16.50')
+
+  await row.getByRole('button', { name: '打印' }).click()
+  await expect.poll(() => printed(page)).toHaveLength(1)
+  const [slip] = await printed(page)
+  expect(slip).toContain('结算清单')
+  expect(slip).toContain(`结算序号：${order.orderNum}`)
+  expect(slip).toContain('订单金额：58.50')
+  // the slip shows only while it prints
+  await expect(page.locator('#printMe')).toHaveCount(0)
+})
+
+test('closing out the till moves the summary to the settled list', async ({ page }) => {
+  await startAt(page, '/home')
+  await paidSale(page)
+  await page.goto('/#/hair-medicine/charge-query')
+
+  const open = page.locator('#pane-unsettled')
+  const mine = open.getByRole('row').filter({ hasText: '张明' }).filter({ hasText: '药品零售' })
+  await expect(mine).toContainText('58.50')
+  const settle = page.getByRole('button', { name: '开始结算' })
+  await expect(settle).toBeDisabled()
+  await mine.click()
+  await screenshot(page, 'charge-query')
+  await settle.click()
+  await page.getByRole('dialog').filter({ hasText: '确认开始结算吗?' }).getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('结算成功，请切换到[已结算汇总查询]查看')).toBeVisible()
+  await expect(mine).toHaveCount(0)
+  await expect(settle).toBeDisabled()
+
+  await page.getByRole('tab', { name: '已结算汇总查询' }).click()
+  const settled = page.locator('#pane-settled').getByRole('row').filter({ hasText: '张明' }).filter({ hasText: dayjs().format('YYYY-MM-DD') })
+  await expect(settled).toContainText('58.50')
+  await screenshot(page, 'charge-query-settled')
+  const [request] = await received(page, '/settlement/accounts/settlement')
+  expect(request!.body).toEqual({ id: expect.any(Number) })
+})
+
+test('charge records of the clinic, with totals by method and a charge\'s detail', async ({ page }) => {
+  await startAt(page, '/home')
+  const shops = (await session<{ organizationName: string }[]>(page, 'MERCHANT_SHOP_LIST'))!
+  await page.getByTestId('shop-trigger').click()
+  await page.getByRole('menuitem', { name: shops[1]!.organizationName }).click()
+  await expect(page.getByTestId('shop-trigger')).toHaveText(shops[1]!.organizationName)
+  await page.goto('/#/hair-medicine/pricing-fee-query')
+
+  await expect(page.getByText('暂无数据')).toBeVisible()
+  const day = dayjs().subtract(2, 'day').format('YYYY-MM-DD')
+  await page.getByPlaceholder('开始日期').fill(day)
+  await page.getByPlaceholder('结束日期').fill(day)
+  await page.getByPlaceholder('结束日期').press('Enter')
+  await page.getByRole('button', { name: '搜索' }).click()
+
+  const row = page.getByRole('row').filter({ hasText: 'SF20240318002' })
+  await expect(row).toContainText('复诊')
+  await expect(row).toContainText('中医诊室')
+  await expect(page.getByText('(其中:现金52.40元、银联0.00元、医保0.00元、微信0.00元、记账0.00元、支付宝0.00元)')).toBeVisible()
+  const [list] = (await received(page, '/charge/page')).slice(-1)
+  expect(list!.query).toMatchObject({ startTime: day, endTime: day })
+  await screenshot(page, 'pricing-fee-query')
+
+  await row.getByRole('button', { name: '费用详情' }).click()
+  const dialog = page.locator('.fee-detail')
+  await expect(dialog).toContainText('患者：陈晓东')
+  await expect(dialog.getByRole('row').filter({ hasText: '黄芪' })).toContainText('0.08元/g')
+  await expect(dialog.getByRole('row').filter({ hasText: '收费' })).toContainText('52.40')
+  await screenshot(page, 'pricing-fee-query-detail')
+})
