@@ -115,8 +115,8 @@ describe('authElecCert', () => {
 
 describe('authIdCard and authSseCard', () => {
   it.each([
-    ['authIdCard', () => authIdCard('440106196204181222', '李秀英'), 'readIDcard', ['440106196204181222', '李秀英'], '【医保-身份证鉴权返回】>>', '身份证鉴权失败，请再试一次'],
-    ['authSseCard', () => authSseCard('35.50|1|0', '440106', '440106'), 'readydSSECard', ['35.50|1|0', '440106', '440106'], '【医保-社保卡鉴权返回】>>', '社保卡鉴权失败，请再试一次'],
+    ['authIdCard', () => authIdCard('440106196204181222', '李秀英'), 'readIDcard', ['440106196204181222', '李秀英'], '【医保-身份证鉴权返回】>>'],
+    ['authSseCard', () => authSseCard('35.50|1|0', '440106', '440106'), 'readydSSECard', ['35.50|1|0', '440106', '440106'], '【医保-社保卡鉴权返回】>>'],
   ] as const)('%s passes its arguments unchanged and logs its tag alone on success', async (_name, run, call, args, tag) => {
     answer(found('440106196204181222'))
     expect(await run()).toBe('440106196204181222')
