@@ -66,7 +66,7 @@ test('a partial refund from the charged list, then the slip printed again', asyn
   await expect(dialog).toBeHidden()
 
   const [refund] = await received(page, '/order/refund')
-  expect(refund!.body).toEqual({ id: order.id, refundList: [{ orderDetailId: expect.any(Number), refundNum: '1', refundPrice: 16.5 }] })
+  expect(refund!.body).toEqual({ id: order.id, refundList: [{ orderDetailId: expect.any(Number), refundNum: '1', refundPrice: '16.50' }] })
   await expect(row).toContainText('部分退费')
   await expect(row).toContainText('16.50')
 

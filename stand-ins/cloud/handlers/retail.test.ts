@@ -47,7 +47,7 @@ describe('retail orders', () => {
     expect(await batchAmount(1205)).toBe(before - 48)
     const order = (await json('GET', `/order/detail?orderId=${id}`)).data
     expect(order).toMatchObject({ status: 1, orderPrice: '33.00', paymentPrice: '29.70', discount: '9', merchantUserName: '张明', merchantMembers: { userName: '陈晓东', gender: 0 } })
-    expect(order.children[0]).toMatchObject({ num: 2, unit: '盒', productPrice: 16.5, paymentPrice: 14.85, productCount: 33, refundNum: 0, productName: '连花清瘟胶囊' })
+    expect(order.children[0]).toMatchObject({ num: 2, unit: '盒', productPrice: '16.50', paymentPrice: '14.85', productCount: '33.00', refundNum: 0, productName: '连花清瘟胶囊' })
     expect(await openRetailSummary()).toEqual([expect.objectContaining({ accountCount: 1, accountPrice: '29.70', cashPrice: '29.70', discountPrice: '3.30' })])
 
     expect(await json('POST', '/order/pc/payment', { id, paymentPrice: 29.7, paymentType: 1 })).toMatchObject({ code: 500, msg: '订单已支付' })
@@ -56,7 +56,7 @@ describe('retail orders', () => {
   it('a herbal line carries the amount of one dose and the dose count; the order holds what is handed out', async () => {
     const order = await sell([{ amount: 10, price: '0.12', unit: 'g', purchaseInventoryProductId: 1207, productId: '', drugType: 2, dosage: 3 }], { paymentPrice: 3.6 })
     expect(order.orderPrice).toBe('3.60')
-    expect(order.children[0]).toMatchObject({ num: 30, dosage: 3, productCount: 3.6 })
+    expect(order.children[0]).toMatchObject({ num: 30, dosage: 3, productCount: '3.60' })
   })
 
   it.each([

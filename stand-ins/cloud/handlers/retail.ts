@@ -13,6 +13,11 @@ import { saleRows } from './stock.ts'
 
 const decimal = (value: unknown) => new Big(toNumber(value))
 const fixed2 = (value: Big) => value.toFixed(2, Big.roundHalfUp)
+/** A unit price as text: two decimals, or the four a paid share may need ("14.4375"). */
+const priceText = (value: unknown) => {
+  const exact = decimal(value).round(4, Big.roundHalfUp)
+  return exact.eq(exact.round(2)) ? exact.toFixed(2) : exact.toString()
+}
 
 // ---- retail orders ----
 
@@ -38,7 +43,7 @@ function orderView(ctx: Ctx, order: Row): Row {
     return {
       ...productFields(product), id: line.id, orderId: line.id, purchaseInventoryProductId: line.inventoryId, companyName: product.enterprise ?? '',
       batchNo: batch.batchNo ?? '', endTime: batch.endTime ?? '', unit: line.unit, num: line.num, refundNum: toNumber(line.refundNum),
-      productPrice: toNumber(line.price), paymentPrice: paidUnitPrice(order, line), productCount: Number(fixed2(decimal(line.price).times(line.num))),
+      productPrice: priceText(line.price), paymentPrice: priceText(paidUnitPrice(order, line)), productCount: fixed2(decimal(line.price).times(line.num)),
       drugType: line.drugType, dosage: line.dosage,
     }
   })

@@ -1,0 +1,89 @@
+// The retail counter: a sale scanned at scanner speed and paid in cash with its slip, an unpaid
+// order taken up again, a charge package imported, and an order whose payment failed paid later.
+import type { Page } from '@playwright/test'
+import { expect, received, screenshot, script, startAt, test } from './kit'
+
+// barcodes of three drugs in stock at the first shop
+const AMOXICILLIN = '6901234560011'
+const LIANHUA = '6901234560059'
+const IBUPROFEN = '6901234560028'
+
+const searchBox = (page: Page) => page.locator('.drug-retail__search textarea')
+const westRows = (page: Page) => page.locator('.western-medicine .el-table__body-wrapper tr')
+const drawer = (page: Page) => page.locator('.drug-retail__drawer')
+const prompt = (page: Page) => page.locator('.drug-retail__prompt')
+
+/** Types codes the way a scanner does: each code and its line break in one go, at the given rate. */
+async function scan(page: Page, codes: string[], perSecond: number) {
+  await searchBox(page).focus()
+  for (const code of codes) {
+    const started = Date.now()
+    await page.keyboard.insertText(`${code}\n`)
+    const rest = 1000 / perSecond - (Date.now() - started)
+    if (rest > 0) await new Promise((pace) => setTimeout(pace, rest))
+  }
+}
+
+async function recordPrints(page: Page) {
+  await page.addInitScript(() => {
+    window.print = () => {
+      const top = window.top as Window & { __printed?: string[] }
+      top.__printed = [...(top.__printed ?? []), document.body.innerText]
+    }
+  })
+}
+const printed = (page: Page) => page.evaluate(() => (window as Window & { __printed?: string[] }).__printed ?? [])
+
+test('three drugs scanned at scanner speed, paid in cash, and the slip printed', async ({ page }) => {
+  await recordPrints(page)
+  await startAt(page, '/hair-medicine/drug-retail')
+  await expect(searchBox(page)).toBeVisible()
+
+  await scan(page, [AMOXICILLIN, LIANHUA, IBUPROFEN, LIANHUA], 20)
+  await expect(westRows(page)).toHaveCount(3)
+  // the same batch scanned twice is one line of 2, and the lines stand in the order scanned
+  await expect(westRows(page).nth(0)).toContainText('阿莫西林胶囊')
+  await expect(westRows(page).nth(1)).toContainText('连花清瘟胶囊')
+  await expect(page.getByLabel('连花清瘟胶囊数量')).toHaveValue('2')
+  await expect(page.getByTestId('retail-total')).toHaveText('71.30')
+  expect(await received(page, '/product/sell')).toHaveLength(4)
+
+  await page.locator('.drug-retail__form').getByPlaceholder('姓名/手机号').fill('陈晓东')
+  await page.locator('.drug-retail__form').getByPlaceholder('姓名/手机号').press('Enter')
+  await expect(page.locator('.drug-retail__form')).toContainText('男')
+  await screenshot(page, 'drug-retail')
+
+  await page.getByRole('button', { name: '收费', exact: true }).click()
+  await expect(drawer(page).getByTestId('drawer-total')).toHaveText('71.30')
+  await drawer(page).getByPlaceholder('请输入').last().fill('100')
+  await expect(drawer(page).getByTestId('change')).toHaveText('28.70')
+  await screenshot(page, 'drug-retail-drawer')
+  await drawer(page).getByRole('button', { name: '确定' }).click()
+
+  await expect(prompt(page)).toContainText('该订单已支付完成，是否打印小票？')
+  await expect(page.locator('#printMe')).toContainText('连花清瘟胶囊')
+  await screenshot(page, 'drug-retail-paid')
+  const [order] = await received(page, '/order/store')
+  expect(order!.body).toMatchObject({
+    userId: 901, userName: '陈晓东',
+    productList: [
+      { amount: 1, price: '15.80', unit: '盒', purchaseInventoryProductId: 1201, productId: '', drugType: 1, dosage: '' },
+      { amount: 2, unit: '盒', purchaseInventoryProductId: 1205 },
+      { amount: 1, unit: '盒', purchaseInventoryProductId: 1202 },
+    ],
+  })
+  const [payment] = await received(page, '/order/pc/payment')
+  expect(payment!.body).toEqual({ id: expect.any(Number), paymentPrice: 71.3, paymentType: 1 })
+
+  await prompt(page).getByRole('button', { name: '打印' }).click()
+  await expect(prompt(page)).toBeHidden()
+  const [slip] = await printed(page)
+  expect(slip).toContain('结算清单')
+  expect(slip).toContain('连花清瘟胶囊')
+  expect(slip).toContain('支付金额：71.30')
+
+  // the page is ready for the next buyer: no lines, no member, the total back at 0
+  await expect(westRows(page)).toHaveCount(0)
+  await expect(page.getByTestId('retail-total')).toHaveText('0')
+  await expect(page.locator('.drug-retail__form')).not.toContainText('陈晓东')
+})
