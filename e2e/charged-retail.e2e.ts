@@ -2,43 +2,20 @@
 // reprinted slip, the close-out of the till, and the query of charged outpatient charges.
 import dayjs from 'dayjs'
 import type { Page } from '@playwright/test'
-import { CLOUD, expect, received, screenshot, session, startAt, test } from './kit'
-
-/** Sends a request to the stand-in cloud as the logged-in page would, for setting up a sale. */
-async function cloudCall<T = unknown>(page: Page, method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
-  const token = await session<string>(page, 'ACCESS_TOKEN')
-  const shop = await session<{ id: number }>(page, 'MERCHANT_SHOPS')
-  const reply = await page.request.fetch(`${CLOUD}/cloud-hospital${path}`, {
-    method, headers: { Authorization: `Bearer ${token}`, StoreId: String(shop!.id) }, ...(body === undefined ? {} : { data: body }),
-  })
-  const json = await reply.json()
-  expect(json.code, json.msg).toBe(200)
-  return json.data as T
-}
+import { cloudRequest, expect, printed, received, recordPrints, screenshot, session, startAt, test } from './kit'
 
 /** A paid cash sale of two boxes of capsules and one of ibuprofen, as the counter makes it. */
 async function paidSale(page: Page): Promise<{ id: number; orderNum: string }> {
-  const id = await cloudCall<number>(page, 'POST', '/order/store', {
+  const id = await cloudRequest<number>(page, 'POST', '/order/store', {
     productList: [
       { amount: 2, price: '16.50', unit: '盒', purchaseInventoryProductId: 1205, productId: '', drugType: 1, dosage: '' },
       { amount: 1, price: '25.50', unit: '盒', purchaseInventoryProductId: 1202, productId: '', drugType: 1, dosage: '' },
     ],
     userId: 901, userName: '陈晓东',
   })
-  await cloudCall(page, 'POST', '/order/pc/payment', { id, paymentPrice: 58.5, paymentType: 1 })
-  return cloudCall(page, 'GET', `/order/detail?orderId=${id}`)
+  await cloudRequest(page, 'POST', '/order/pc/payment', { id, paymentPrice: 58.5, paymentType: 1 })
+  return cloudRequest(page, 'GET', `/order/detail?orderId=${id}`)
 }
-
-/** Every print window the page opens records its text instead of asking the printer. */
-async function recordPrints(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.print = () => {
-      const top = window.top as Window & { __printed?: string[] }
-      top.__printed = [...(top.__printed ?? []), document.body.innerText]
-    }
-  })
-}
-const printed = (page: Page) => page.evaluate(() => (window as Window & { __printed?: string[] }).__printed ?? [])
 
 test('a partial refund from the charged list, then the slip printed again', async ({ page }) => {
   await recordPrints(page)

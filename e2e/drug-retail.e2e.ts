@@ -1,7 +1,7 @@
 // The retail counter: a sale scanned at scanner speed and paid in cash with its slip, an unpaid
 // order taken up again, a charge package imported, and an order whose payment failed paid later.
 import type { Page } from '@playwright/test'
-import { expect, received, screenshot, script, startAt, test } from './kit'
+import { cloudRequest, expect, forgetRequests, printed, received, recordPrints, screenshot, script, startAt, test } from './kit'
 
 // barcodes of three drugs in stock at the first shop
 const AMOXICILLIN = '6901234560011'
@@ -23,16 +23,6 @@ async function scan(page: Page, codes: string[], perSecond: number) {
     if (rest > 0) await new Promise((pace) => setTimeout(pace, rest))
   }
 }
-
-async function recordPrints(page: Page) {
-  await page.addInitScript(() => {
-    window.print = () => {
-      const top = window.top as Window & { __printed?: string[] }
-      top.__printed = [...(top.__printed ?? []), document.body.innerText]
-    }
-  })
-}
-const printed = (page: Page) => page.evaluate(() => (window as Window & { __printed?: string[] }).__printed ?? [])
 
 test('three drugs scanned at scanner speed, paid in cash, and the slip printed', async ({ page }) => {
   await recordPrints(page)
@@ -86,4 +76,95 @@ test('three drugs scanned at scanner speed, paid in cash, and the slip printed',
   await expect(westRows(page)).toHaveCount(0)
   await expect(page.getByTestId('retail-total')).toHaveText('0')
   await expect(page.locator('.drug-retail__form')).not.toContainText('陈晓东')
+})
+
+test('an unpaid order taken up from 待收费 is paid at its own total, whatever lines the page holds', async ({ page }) => {
+  await startAt(page, '/home')
+  const id = await cloudRequest<number>(page, 'POST', '/order/store', {
+    productList: [{ amount: 3, price: '16.50', unit: '盒', purchaseInventoryProductId: 1205, productId: '', drugType: 1, dosage: '' }],
+  })
+  const order = await cloudRequest<{ orderNum: string }>(page, 'GET', `/order/detail?orderId=${id}`)
+  await forgetRequests(page)
+  await page.goto('/#/hair-medicine/drug-retail')
+  await scan(page, [AMOXICILLIN], 20)
+  await expect(westRows(page)).toHaveCount(1)
+
+  await page.getByRole('button', { name: '待收费' }).click()
+  const list = page.locator('.c-dialog').filter({ hasText: '待支付订单' })
+  await list.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('请先选择订单')).toBeVisible()
+  const row = list.getByRole('row').filter({ hasText: order.orderNum })
+  await expect(row).toContainText('49.50')
+  await screenshot(page, 'drug-retail-unpaid')
+  await row.getByRole('button', { name: '收费划价' }).click()
+
+  await expect(drawer(page).getByTestId('drawer-total')).toHaveText('49.50')
+  await drawer(page).getByPlaceholder('0-10').fill('9')
+  await expect(drawer(page).getByTestId('receivable')).toHaveText('44.55')
+  await drawer(page).getByRole('button', { name: '确定' }).click()
+  await expect(prompt(page)).toContainText('支付完成')
+  await prompt(page).getByRole('button', { name: '取消' }).click()
+  await expect(prompt(page)).toBeHidden()
+
+  expect(await received(page, '/order/store')).toHaveLength(0)
+  const [payment] = await received(page, '/order/pc/payment')
+  expect(payment!.body).toEqual({ id, paymentPrice: 44.55, paymentType: 1, discount: '9' })
+  await expect(westRows(page)).toHaveCount(0)
+
+  // the list stays open over the counter until the cashier closes it; the next sale is a new order
+  await expect(list).toBeVisible()
+  await list.getByRole('button', { name: '取消' }).click()
+  await scan(page, [IBUPROFEN], 20)
+  await expect(westRows(page)).toHaveCount(1)
+  await page.getByRole('button', { name: '收费', exact: true }).click()
+  await drawer(page).getByRole('button', { name: '确定' }).click()
+  await expect(prompt(page)).toContainText('支付完成')
+  expect(await received(page, '/order/store')).toHaveLength(1)
+})
+
+test('a charge package imported twice adds its items to the open table and their amounts up', async ({ page }) => {
+  await startAt(page, '/hair-medicine/drug-retail')
+  await page.getByRole('button', { name: '套餐' }).click()
+  const packages = page.locator('.c-dialog').filter({ hasText: '套餐名称' })
+  await packages.getByRole('button', { name: '导入' }).click()
+  await expect(page.getByText('请先勾选套餐')).toBeVisible()
+
+  const cold = packages.getByRole('row').filter({ hasText: '感冒套餐' })
+  await cold.getByText('感冒套餐').click()
+  await expect(packages.locator('.package-modal__items')).toContainText('盒')
+  await cold.locator('.el-checkbox').click()
+  await screenshot(page, 'drug-retail-package')
+  await packages.getByRole('button', { name: '导入' }).click()
+  await expect(packages).toBeHidden()
+  await expect(westRows(page)).toHaveCount(2)
+  await expect(page.getByLabel('连花清瘟胶囊数量')).toHaveValue('1')
+
+  await page.getByRole('button', { name: '套餐' }).click()
+  await packages.getByRole('row').filter({ hasText: '感冒套餐' }).locator('.el-checkbox').click()
+  await packages.getByRole('button', { name: '导入' }).click()
+  await expect(page.getByLabel('连花清瘟胶囊数量')).toHaveValue('2')
+  await expect(page.getByLabel('芬必得数量')).toHaveValue('2')
+  await expect(page.getByTestId('retail-total')).toHaveText('78.00')
+})
+
+test('a payment that fails leaves its order pending: the next 确定 pays it and creates no second order', async ({ page }) => {
+  await startAt(page, '/hair-medicine/drug-retail')
+  await scan(page, [LIANHUA], 20)
+  await expect(westRows(page)).toHaveCount(1)
+  await page.getByRole('button', { name: '收费', exact: true }).click()
+
+  await script(page, '/order/pc/payment', { code: 500, msg: '支付通道繁忙，请稍后再试' })
+  const submit = drawer(page).getByRole('button', { name: '确定' })
+  await submit.click()
+  await expect(page.getByText('支付通道繁忙，请稍后再试')).toBeVisible()
+  await expect(drawer(page)).toBeVisible()
+
+  // busy while the payment is under way: a double press pays once
+  await script(page, '/order/pc/payment', { delayMs: 800 })
+  await submit.dblclick()
+  await expect(prompt(page)).toContainText('支付完成')
+  expect(await received(page, '/order/store')).toHaveLength(1)
+  const payments = await received(page, '/order/pc/payment')
+  expect(payments).toHaveLength(2)
+  expect(payments[1]!.body).toEqual(payments[0]!.body)
 })

@@ -113,3 +113,30 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
   await page.screenshot({ path: `test-results/${name}.png` })
 }
+
+/** A request to the stand-in cloud as the logged-in page sends it (token and shop), for setting up a case. */
+export async function cloudRequest<T = unknown>(page: Page, method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+  const token = await session<string>(page, 'ACCESS_TOKEN')
+  const shop = await session<{ id: number }>(page, 'MERCHANT_SHOPS')
+  const reply = await page.request.fetch(`${CLOUD}/cloud-hospital${path}`, {
+    method, headers: { Authorization: `Bearer ${token}`, StoreId: String(shop?.id ?? '') }, ...(body === undefined ? {} : { data: body }),
+  })
+  const json = await reply.json()
+  expect(json.code, json.msg).toBe(200)
+  return json.data as T
+}
+
+/** From now on every print window of the page records its text instead of asking the printer. */
+export async function recordPrints(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.print = () => {
+      const top = window.top as Window & { __printed?: string[] }
+      top.__printed = [...(top.__printed ?? []), document.body.innerText]
+    }
+  })
+}
+
+/** The texts printed so far, oldest first. */
+export function printed(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as Window & { __printed?: string[] }).__printed ?? [])
+}
