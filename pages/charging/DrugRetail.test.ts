@@ -41,9 +41,15 @@ async function mountCounter() {
 }
 
 const searchBox = () => wrapper!.findComponent({ name: 'SearchDrags' })
+/** Scanned lines are added on the next frame, together with whatever else came in. */
+async function nextFrame() {
+  await flushPromises()
+  await new Promise((done) => requestAnimationFrame(() => done(undefined)))
+  await flushPromises()
+}
 async function scan(code: string) {
   searchBox().vm.$emit('searchDrags', code, 'scan')
-  await flushPromises()
+  await nextFrame()
 }
 const button = (text: string) => [...document.body.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)!
 const drawerInput = (placeholder: string) => document.body.querySelector<HTMLInputElement>(`.drug-retail__drawer input[placeholder="${placeholder}"]`)!
@@ -96,8 +102,9 @@ describe('the retail counter', () => {
     searchBox().vm.$emit('searchDrags', '6901234560028', 'scan')
     searchBox().vm.$emit('searchDrags', '0000', 'scan')
     await flushPromises()
+    await nextFrame()
     first(reply({ list: [saleRow({ productId: 501, productName: '阿莫西林胶囊', batchNo: '230815A' })] }))
-    await flushPromises()
+    await nextFrame()
     const names = [...document.body.querySelectorAll('.western-medicine .el-table__body-wrapper tr')].map((tr) => tr.querySelectorAll('td')[2]?.textContent)
     expect(names).toEqual(['阿莫西林胶囊', '芬必得'])
     expect(ElMessage.warning).toHaveBeenCalledWith('没有找到这个药品，请确认该药品是否成功入库')

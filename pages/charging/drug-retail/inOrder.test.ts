@@ -8,16 +8,48 @@ function deferred<T>() {
   return { promise, resolve, reject }
 }
 
+/** A frame that comes only when the test says so. */
+function frames() {
+  const waiting: (() => void)[] = []
+  return {
+    schedule: (flush: () => void) => { waiting.push(flush) },
+    next: () => { for (const flush of waiting.splice(0)) flush() },
+  }
+}
+
+const settle = () => new Promise((done) => setTimeout(done, 0))
+
 describe('inOrder', () => {
   it('applies replies in the order sent, whatever order they arrive in, and goes on past a failure', async () => {
-    const apply = inOrder()
+    const frame = frames()
+    const apply = inOrder(frame.schedule)
     const seen: string[] = []
     const [a, b, c] = [deferred<string>(), deferred<string>(), deferred<string>()]
-    const steps = [a, b, c].map((step) => apply(step.promise, (value) => { seen.push(value) }).catch(() => seen.push('failed')))
+    const applied: string[] = []
+    const steps = [a, b, c].map((step) => apply(step.promise, (value) => { applied.push(value) }).then(() => seen.push(applied.at(-1)!), () => seen.push('failed')))
     c.resolve('third')
     b.reject(new Error('lost'))
+    await settle()
+    frame.next()
+    expect(seen).toEqual([])
     a.resolve('first')
+    await settle()
+    frame.next()
     await Promise.all(steps)
     expect(seen).toEqual(['first', 'failed', 'third'])
+  })
+
+  it('adds everything that came in before a frame in that one frame', async () => {
+    const frame = frames()
+    const apply = inOrder(frame.schedule)
+    const seen: number[][] = []
+    let batch: number[] = []
+    const steps = [1, 2, 3].map((n) => apply(Promise.resolve(n), (value) => { batch.push(value) }))
+    await settle()
+    frame.next()
+    seen.push(batch)
+    batch = []
+    await Promise.all(steps)
+    expect(seen).toEqual([[1, 2, 3]])
   })
 })
