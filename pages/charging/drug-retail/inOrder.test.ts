@@ -23,20 +23,20 @@ describe('inOrder', () => {
   it('applies replies in the order sent, whatever order they arrive in, and goes on past a failure', async () => {
     const frame = frames()
     const apply = inOrder(frame.schedule)
-    const seen: string[] = []
-    const [a, b, c] = [deferred<string>(), deferred<string>(), deferred<string>()]
     const applied: string[] = []
-    const steps = [a, b, c].map((step) => apply(step.promise, (value) => { applied.push(value) }).then(() => seen.push(applied.at(-1)!), () => seen.push('failed')))
+    const [a, b, c] = [deferred<string>(), deferred<string>(), deferred<string>()]
+    const steps = [a, b, c].map((step) => apply(step.promise, (value) => { applied.push(value) }))
     c.resolve('third')
     b.reject(new Error('lost'))
     await settle()
     frame.next()
-    expect(seen).toEqual([])
+    // the first reply is still out: nothing behind it goes in
+    expect(applied).toEqual([])
     a.resolve('first')
     await settle()
     frame.next()
-    await Promise.all(steps)
-    expect(seen).toEqual(['first', 'failed', 'third'])
+    expect(applied).toEqual(['first', 'third'])
+    expect((await Promise.allSettled(steps)).map((step) => step.status)).toEqual(['fulfilled', 'rejected', 'fulfilled'])
   })
 
   it('adds everything that came in before a frame in that one frame', async () => {
