@@ -3,6 +3,7 @@ import type { InternalAxiosRequestConfig } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ElMessage, ElNotification } from 'element-plus'
 import { setNavigateHook } from '../common/appHooks'
+import { callApi } from '../common/reply'
 import type { DesktopBridge, RelayReply, RelayRequest } from '../common/desktop'
 import { applySessionHeaders, cloudClient, handleHttpFailure, handleSessionExpired, unwrapReply } from './cloudClient'
 import { post, upload, download } from './request'
@@ -132,6 +133,12 @@ describe('reply handling', () => {
     expect(failure).toBeInstanceOf(AxiosError)
     expect((failure as AxiosError).response?.status).toBe(502)
     expect(ElMessage.error).toHaveBeenCalledWith('服务异常，请联系管理员')
+  })
+
+  it('a 502 is told once, also when the page hands the failure to callApi', async () => {
+    answer = async () => ({ status: 502, headers: {}, body: new TextEncoder().encode('Bad Gateway') })
+    expect(await callApi(() => post('/product/pharmacy/create', {}))).toBeNull()
+    expect(ElMessage.error).toHaveBeenCalledExactlyOnceWith('服务异常，请联系管理员')
   })
 
   it.each([500, 401])('HTTP %i rejects without a message', async (status) => {

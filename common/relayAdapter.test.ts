@@ -1,7 +1,8 @@
 import axios, { AxiosError } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DesktopBridge, RelayReply, RelayRequest } from './desktop'
-import { createRelayAdapter, encodeQuery, relayPath } from './relayAdapter'
+import { failureText, MALFORMED_TEXT } from './reply'
+import { BAD_RESPONSE_BODY, createRelayAdapter, encodeQuery, REQUEST_TIMEOUT_MS, relayPath } from './relayAdapter'
 
 const sent: RelayRequest[] = []
 let answer: (request: RelayRequest) => Promise<RelayReply>
@@ -59,6 +60,15 @@ describe('relay request', () => {
     expect(request.headers.storeid).toBe('7')
   })
 
+  it.each([
+    ['no time-out', 0],
+    ['an undefined time-out', undefined],
+  ])('a client with %s still sends the relay a time-out, which it requires', async (_label, timeout) => {
+    const bare = axios.create({ adapter: createRelayAdapter('gateway'), ...(timeout === undefined ? {} : { timeout }) })
+    await bare.post('/fixMedIns/getFixMedIns', {})
+    expect(sent[0].timeoutMs).toBe(REQUEST_TIMEOUT_MS)
+  })
+
   it('sends a JSON list as a list', async () => {
     await client().post('/charge/product/traceability/batchUpdate/status', [[1, 2], [3]])
     expect(JSON.parse(sent[0].body as string)).toEqual([[1, 2], [3]])
@@ -96,10 +106,36 @@ describe('relay reply', () => {
     expect(data).toEqual({ code: 200, msg: 'ok', data: [1] })
   })
 
-  it('hands over text that is not JSON as text', async () => {
-    answer = async () => reply(200, '127.0.0.1')
+  it('a JSON text decodes to the text', async () => {
+    answer = async () => reply(200, '"127.0.0.1"')
     const { data } = await client().get('/x')
     expect(data).toBe('127.0.0.1')
+  })
+
+  it('hands over the text as it came when text was asked for', async () => {
+    answer = async () => reply(200, '127.0.0.1')
+    const { data } = await client().get('/x', { responseType: 'text' })
+    expect(data).toBe('127.0.0.1')
+  })
+
+  it.each([
+    ['a body that is not JSON', '<html>proxy error</html>'],
+    ['a JSON body cut short', '{"code":200,"msg":"ok","da'],
+    ['an empty body', ''],
+  ])('%s rejects as a malformed reply, told as such to the user', async (_label, body) => {
+    answer = async () => reply(200, body, { 'content-type': 'application/json' })
+    const failure = (await client().get('/x').catch((error: unknown) => error)) as AxiosError
+    expect(failure).toBeInstanceOf(AxiosError)
+    expect(failure.code).toBe(BAD_RESPONSE_BODY)
+    expect(failure.response?.status).toBe(200)
+    expect(failureText(failure)).toBe(MALFORMED_TEXT)
+  })
+
+  it('an HTTP error with a page for a body stays an HTTP error', async () => {
+    answer = async () => reply(502, '<html>Bad Gateway</html>')
+    const failure = (await client().get('/x').catch((error: unknown) => error)) as AxiosError
+    expect(failure.code).toBe('ERR_BAD_RESPONSE')
+    expect(failure.response?.status).toBe(502)
   })
 
   it('gives a byte-stream reply as a Blob with its content type and headers', async () => {

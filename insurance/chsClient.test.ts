@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DesktopBridge, RelayReply, RelayRequest } from '../common/desktop'
 import { setNavigateHook } from '../common/appHooks'
+import { callApi, type ApiReply } from '../common/reply'
 
 const { notify, messageError } = vi.hoisted(() => ({ notify: vi.fn(), messageError: vi.fn() }))
 vi.mock('element-plus', () => ({ ElNotification: notify, ElMessage: { error: messageError } }))
 
-import { chsClient, cloudHospitalBase } from './chsClient'
+import { cloudHospitalBase } from '../api/endpoints'
+import { chsClient } from './chsClient'
 
 const encoder = new TextEncoder()
 const jsonReply = (body: unknown, status = 200): RelayReply => ({
@@ -147,6 +149,12 @@ describe('chsClient replies', () => {
     answer = async () => jsonReply({ code: 502, msg: 'Bad Gateway' }, 502)
     await expect(chsClient.post('/drugStore/settleAccountsB', {})).rejects.toMatchObject({ response: { status: 502 } })
     expect(messageError).toHaveBeenCalledWith('服务异常，请联系管理员')
+  })
+
+  it('a 502 is told once, also when the caller hands the failure to callApi', async () => {
+    answer = async () => jsonReply({ code: 502, msg: 'Bad Gateway' }, 502)
+    expect(await callApi(() => chsClient.post<unknown, ApiReply>('/drugStore/settleAccountsB', {}))).toBeNull()
+    expect(messageError).toHaveBeenCalledExactlyOnceWith('服务异常，请联系管理员')
   })
 
   it.each([

@@ -1,6 +1,7 @@
 // Logins, captcha, SMS and WeChat tickets, passwords, images, menus, dictionaries, pharmacies,
 // uploads, shops, the merchant, staff lists and roles.
 import { createCipheriv, createDecipheriv } from 'node:crypto'
+import { CLOUD_BASE_PATH } from '../../../api/endpoints.ts'
 import type { Db, Row, Shop, StaffUser } from '../db.ts'
 import { MENU_TREE, type MenuSeed } from '../fixtures/menus.ts'
 import { ILLNESS_CATALOGUE } from '../fixtures/clinic.ts'
@@ -79,7 +80,7 @@ function menuNode(node: MenuSeed, parentId: number, origin: string, granted?: Se
     id: node.id,
     parentId,
     menuName: node.menuName,
-    menuIcon: `${origin}/cloud-hospital/static/menu/${node.icon}.svg`,
+    menuIcon: `${origin}${CLOUD_BASE_PATH}/static/menu/${node.icon}.svg`,
     webUrl: node.webUrl,
     list: children,
   }
@@ -176,7 +177,7 @@ export const publicRoutes: Routes = {
 
   'GET /image/index': (ctx) => {
     const type = String(ctx.query.imageType ?? '')
-    const base = `${ctx.origin}/cloud-hospital/static`
+    const base = `${ctx.origin}${CLOUD_BASE_PATH}/static`
     if (type === '1') return ok([`${base}/logo.svg`])
     if (type === '2') return ok([`${base}/login-1.svg`, `${base}/login-2.svg`])
     return fail('图片类型不正确')
@@ -231,7 +232,7 @@ export const accountRoutes: Routes = {
     const storedName = `${folder}-${id}${extension.toLowerCase()}`
     ctx.db.uploads.push({ id, storedName, fileName: file.fileName, folder, size: file.size, createdAt: now() })
     ctx.cloud.files.set(storedName, { bytes: file.bytes ?? Buffer.alloc(0), mimeType: file.mimeType ?? 'application/octet-stream' })
-    return ok(`${ctx.origin}/cloud-hospital/static/uploads/${storedName}`, '上传成功')
+    return ok(`${ctx.origin}${CLOUD_BASE_PATH}/static/uploads/${storedName}`, '上传成功')
   },
 
   // dictionaries
