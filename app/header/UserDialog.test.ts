@@ -11,7 +11,6 @@ import { resetThrottleGate } from '@/common/throttleGate'
 import { useTagsViewStore } from '@/app/store/tagsView'
 import { Blank, loginInfo, reply, settle } from '@/app/layout/fixtures'
 import UserDialog from './UserDialog.vue'
-import { stopCountdown } from './smsCountdown'
 
 vi.mock('@/api/baseApi')
 vi.mock('@/api/loginApi')
@@ -95,7 +94,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  stopCountdown()
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
@@ -253,6 +251,20 @@ describe('UserDialog mobile change', () => {
     resetThrottleGate()
     await clickSend()
     expect(api.sendSmsCode).toHaveBeenCalledTimes(1)
+  })
+
+  it('the countdown goes on while the dialog is closed: reopened, it shows the seconds still left', async () => {
+    vi.useFakeTimers()
+    await openDialog()
+    await chooseTab('修改手机号')
+    await clickSend()
+    await wrapper!.setProps({ visible: false })
+    await vi.advanceTimersByTimeAsync(20_000)
+    await wrapper!.setProps({ visible: true })
+    await settle()
+    await chooseTab('修改手机号')
+    expect(sendLink().textContent?.trim()).toBe('40 s')
+    expect(sendLink().disabled).toBe(true)
   })
 
   it('a refused SMS send stops the countdown at once', async () => {

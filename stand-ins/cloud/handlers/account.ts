@@ -8,14 +8,13 @@ import { ILLNESS_CATALOGUE } from '../fixtures/clinic.ts'
 import { PRODUCT_TYPES } from '../fixtures/catalogue.ts'
 import { captchaSvg, qrSvg, svgDataUrl } from '../assets.ts'
 import {
-  asList, asRecord, byId, fail, isBlank, matches, missing, nextId, now, ofShop, ok, page, sameId, writable,
+  asList, asRecord, byId, fail, isBlank, matches, missing, MOBILE_PATTERN, nextId, now, ofShop, ok, page, sameId, writable,
   type Ctx, type Routes,
 } from '../kit.ts'
 import { hashPassword, passwordMatches } from '../passwords.ts'
 import { randomText } from '../state.ts'
 
 export const DEMO_SMS_CODE = '246810'
-const MOBILE_PATTERN = /^1\d{10}$/
 const UPLOAD_FOLDERS = ['userAuth', 'merchant', 'IDCard', 'certification']
 
 function aesAlgorithm(key: Buffer): string | undefined {
