@@ -1,13 +1,13 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ElMessage } from 'element-plus'
-import * as chsApi from '@/insurance/chsApi'
-import type { ChsMedinsInfo } from '@/insurance/types'
+import * as chsApi from './chsApi'
+import type { ChsMedinsInfo } from './types'
 import { setDictionaryLoader } from '@/common/widgets/dictionarySource'
 import { reply, settle } from '@/app/layout/fixtures'
 import FixMedInsDialog from './FixMedInsDialog.vue'
 
-vi.mock('@/insurance/chsApi')
+vi.mock('./chsApi')
 vi.mock('element-plus', async (importOriginal) => ({
   ...(await importOriginal<typeof import('element-plus')>()),
   ElMessage: { error: vi.fn(), success: vi.fn(), warning: vi.fn() },
