@@ -8,7 +8,7 @@ import { DOWNLOAD_NAMES, downloadFileName, saveDownload, useDownload, XLSX_TYPE 
 import type { DownloadKind } from './download'
 import type { DownloadReply } from './types'
 
-vi.mock('element-plus', () => ({ ElMessage: { error: vi.fn() }, ElNotification: vi.fn() }))
+vi.mock('element-plus', async () => (await import('@/common/testing/messages')).messageMocks())
 
 const fifthOfMarch = dayjs('2024-03-05 10:20:00')
 const saved: { name: string; blob: Blob }[] = []

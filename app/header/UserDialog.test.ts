@@ -9,15 +9,12 @@ import { aesDecrypt } from '@/common/cipher'
 import { getSessionItem, setSessionItem } from '@/common/session'
 import { resetThrottleGate } from '@/common/throttleGate'
 import { useTagsViewStore } from '@/app/store/tagsView'
-import { Blank, loginInfo, reply, settle } from '@/app/layout/fixtures'
+import { Blank, loginInfo, reply, settle } from '@/common/testing'
 import UserDialog from './UserDialog.vue'
 
 vi.mock('@/api/baseApi')
 vi.mock('@/api/loginApi')
-vi.mock('element-plus', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('element-plus')>()),
-  ElMessage: { error: vi.fn(), success: vi.fn(), warning: vi.fn() },
-}))
+vi.mock('element-plus', async (original) => (await import('@/common/testing/messages')).withMessageMocks(original))
 
 const api = { ...vi.mocked(baseApi), ...vi.mocked(loginApi) }
 let router: Router
