@@ -63,6 +63,7 @@ export interface FakeBridge extends DesktopBridge {
   seal: Mock<DesktopBridge['seal']>
   unseal: Mock<DesktopBridge['unseal']>
   http: Mock<DesktopBridge['http']>
+  cardReader: Mock<DesktopBridge['cardReader']>
   /** every request handed to the relay, in order */
   readonly sent: RelayRequest[]
   /** the standing answer from now on */
@@ -101,6 +102,7 @@ export function fakeBridge(options: BridgeOptions = {}): FakeBridge {
     seal: vi.fn(async (text: string) => sealText(text)),
     unseal: vi.fn(async (sealed: string) => unsealText(sealed)),
     http,
+    cardReader: vi.fn(),
     sent,
     answerWith(answer) {
       standing = answer
