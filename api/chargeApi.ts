@@ -3,8 +3,56 @@
 import { get, post, postQuery } from './request'
 import type {
   ApiReply, ChargeProduct, ChargeRecord, Id, Money, PageData, PageQuery, PaymentType, ProductTraceability,
-  RetailOrder, SaleRow,
+  SaleRow,
 } from './types'
+import type { Member } from './stockApi'
+
+export interface RetailOrderLine {
+  id?: Id
+  /** the line's id; a refund names the line by it as `orderDetailId` */
+  orderId?: Id
+  projectCode?: string
+  productName?: string
+  spec?: string
+  batchNo?: string
+  unit?: string
+  abClass?: string
+  companyName?: string
+  hisName?: string
+  hisCode?: string
+  receiptFee?: string
+  num?: number | string
+  refundNum?: number | string
+  /** the line's amount of money */
+  productCount?: number | string
+  /** unit price */
+  productPrice?: Money
+  /** unit price paid */
+  paymentPrice?: Money
+}
+
+/** 0 unpaid, 1 paid */
+export type RetailOrderStatus = 0 | 1
+
+export interface RetailOrder {
+  id: Id
+  orderNum?: string
+  status?: RetailOrderStatus
+  userName?: string
+  merchantMembers?: Pick<Member, 'userName' | 'gender' | 'birthday'> | null
+  businessMobile?: string
+  merchantUserName?: string
+  orderPrice?: Money
+  paymentPrice?: Money
+  paymentType?: PaymentType
+  paymentTime?: string
+  discount?: Money
+  scorePrice?: Money
+  refundPrice?: Money
+  refundTime?: string
+  createdAt?: string
+  children?: RetailOrderLine[]
+}
 
 export interface SaleQuery {
   condition: string

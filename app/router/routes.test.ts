@@ -13,6 +13,7 @@ const { screen } = vi.hoisted(() => ({
 vi.mock('@/app/layout/Layout.vue', () => screen('Layout'))
 vi.mock('@/app/login/LoginPage.vue', () => screen('LoginPage'))
 vi.mock('@/app/pages/HomePage.vue', () => screen('HomePage'))
+vi.mock('@/pages/charging/DrugRetail.vue', () => screen('DrugRetail'))
 
 afterEach(() => sessionStorage.clear())
 
@@ -107,8 +108,8 @@ describe('navigation with the guard', () => {
   })
 
   it('a placeholder page is its own component named after its route', async () => {
-    const record = allRecords(routes).find((r) => r.name === 'DrugRetail')!
+    const record = allRecords(routes).find((r) => r.name === 'ChargingStatistics')!
     const load = (record as { component: () => Promise<{ name?: string }> }).component
-    expect((await load()).name).toBe('DrugRetail')
+    expect((await load()).name).toBe('ChargingStatistics')
   })
 })

@@ -3,18 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ElMessage, ElMessageBox } from 'element-plus'
 import * as chargeApi from '@/api/chargeApi'
 import type { AccountSummary } from '@/api/chargeApi'
-import { reply } from '@/app/layout/fixtures'
+import { reply } from '@/common/testing'
 import ChargeQuery from './ChargeQuery.vue'
 
 vi.mock('@/api/chargeApi')
-vi.mock('element-plus', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('element-plus')>()),
-  ElMessage: { error: vi.fn(), success: vi.fn(), warning: vi.fn() },
-  ElMessageBox: { confirm: vi.fn() },
-}))
+vi.mock('element-plus', async (original) => (await import('@/common/testing/messages')).withMessageMocks(original))
 
 const api = vi.mocked(chargeApi)
 let wrapper: VueWrapper | undefined
+// a whole page mounts in each test; on a busy machine that takes seconds
+const PAGE_TEST_TIMEOUT = 20_000
 
 const summary = (extra: Partial<AccountSummary> = {}): AccountSummary => ({ id: 2201, merchantUserName: '李娜', accountType: 1, accountPrice: '1268.50', accountCount: 12, ...extra })
 
@@ -43,7 +41,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('the cashier close-out', () => {
+describe('the cashier close-out', { timeout: PAGE_TEST_TIMEOUT }, () => {
   it('loads both lists at once; untouched filters stay out of the settled request', async () => {
     await mountPage()
     expect(api.getUnsettledAccounts).toHaveBeenCalledWith()

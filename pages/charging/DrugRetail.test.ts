@@ -4,18 +4,16 @@ import { defineComponent, h } from 'vue'
 import { ElMessage } from 'element-plus'
 import * as chargeApi from '@/api/chargeApi'
 import * as stockApi from '@/api/stockApi'
-import type { Member, SaleRow } from '@/api/types'
-import { reply } from '@/app/layout/fixtures'
+import type { Member } from '@/api/stockApi'
+import type { SaleRow } from '@/api/types'
+import { reply } from '@/common/testing'
 import { resetThrottleGate } from '@/common/throttleGate'
 import DrugRetail from './DrugRetail.vue'
 
 vi.mock('@/api/chargeApi')
 vi.mock('@/api/stockApi')
 vi.mock('@/api/productApi')
-vi.mock('element-plus', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('element-plus')>()),
-  ElMessage: { error: vi.fn(), success: vi.fn(), warning: vi.fn() },
-}))
+vi.mock('element-plus', async (original) => (await import('@/common/testing/messages')).withMessageMocks(original))
 // the dialogs and the slip of other pages are not what is tested here
 vi.mock('@/pages/shared/PatientPickerModal.vue', () => ({
   default: defineComponent({ name: 'PatientPickerModal', props: ['visible', 'data'], emits: ['getUserInfo', 'close'], setup: () => () => h('div') }),
@@ -27,6 +25,8 @@ vi.mock('./MiniTicket.vue', () => ({ default: defineComponent({ name: 'MiniTicke
 
 const api = vi.mocked(chargeApi)
 let wrapper: VueWrapper | undefined
+// a whole page mounts in each test; on a busy machine that takes seconds
+const PAGE_TEST_TIMEOUT = 20_000
 
 const saleRow = (extra: Partial<SaleRow> = {}): SaleRow => ({
   productId: 505, purchaseInventoryProductId: 1205, batchNo: '240201E', productName: '连花清瘟胶囊', warehousingUnit: '盒', retailUnit: '粒',
@@ -78,7 +78,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('the retail counter', () => {
+describe('the retail counter', { timeout: PAGE_TEST_TIMEOUT }, () => {
   it('on the herbal tab a scan searches herbal pieces only and lands in the herbal table', async () => {
     api.getProductSellList.mockResolvedValue(reply({ list: [saleRow({ productId: 507, productName: '黄芪', separateRetailPrice: '0.5' })] }))
     await mountCounter()

@@ -2,18 +2,17 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import dayjs from 'dayjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as chargeApi from '@/api/chargeApi'
-import type { RetailOrder } from '@/api/types'
-import { reply } from '@/app/layout/fixtures'
+import type { RetailOrder } from '@/api/chargeApi'
+import { reply } from '@/common/testing'
 import ListCharges from './ListCharges.vue'
 
 vi.mock('@/api/chargeApi')
-vi.mock('element-plus', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('element-plus')>()),
-  ElMessage: { error: vi.fn(), success: vi.fn(), warning: vi.fn() },
-}))
+vi.mock('element-plus', async (original) => (await import('@/common/testing/messages')).withMessageMocks(original))
 
 const api = vi.mocked(chargeApi)
 let wrapper: VueWrapper | undefined
+// a whole page mounts in each test; on a busy machine that takes seconds
+const PAGE_TEST_TIMEOUT = 20_000
 
 const row = (extra: Partial<RetailOrder> = {}): RetailOrder => ({ id: 1, orderNum: 'LS001', userName: '陈晓东', orderPrice: '39.00', paymentPrice: '39.00', paymentType: 1, refundPrice: '0.00', children: [], ...extra })
 
@@ -34,7 +33,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('the charged retail orders', () => {
+describe('the charged retail orders', { timeout: PAGE_TEST_TIMEOUT }, () => {
   it('asks for today\'s paid orders from the first to the last second, and shows the range\'s totals', async () => {
     api.getRetailOrderList.mockResolvedValue(reply({ list: [row()], total: 1, orderPrice: 39, paymentPrice: 39, refundPrice: 16.5 }))
     await mountPage()

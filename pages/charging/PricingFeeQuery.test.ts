@@ -4,18 +4,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as chargeApi from '@/api/chargeApi'
 import type { ChargeRow } from '@/api/chargeApi'
 import * as merchantApi from '@/api/merchantApi'
-import { reply } from '@/app/layout/fixtures'
+import { reply } from '@/common/testing'
 import PricingFeeQuery from './PricingFeeQuery.vue'
 
 vi.mock('@/api/chargeApi')
 vi.mock('@/api/merchantApi')
-vi.mock('element-plus', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('element-plus')>()),
-  ElMessage: { error: vi.fn(), success: vi.fn(), warning: vi.fn() },
-}))
+vi.mock('element-plus', async (original) => (await import('@/common/testing/messages')).withMessageMocks(original))
 
 const api = vi.mocked(chargeApi)
 let wrapper: VueWrapper | undefined
+// a whole page mounts in each test; on a busy machine that takes seconds
+const PAGE_TEST_TIMEOUT = 20_000
 const today = dayjs().format('YYYY-MM-DD')
 
 const charge = (extra: Partial<ChargeRow> = {}): ChargeRow => ({
@@ -54,7 +53,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('the charge records query', () => {
+describe('the charge records query', { timeout: PAGE_TEST_TIMEOUT }, () => {
   it('opens with today as bare days for the list and the totals alike; unset filters stay out', async () => {
     await mountPage()
     const query = { pageSize: 20, pageNum: 1, startTime: today, endTime: today }

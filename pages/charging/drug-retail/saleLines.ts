@@ -2,7 +2,8 @@
 // batch and unit), the line prices and amounts, the page total, the receivable and the change,
 // the drawer's entry rules, and the order and payment requests.
 import type { RetailOrderLineSave, RetailOrderPayment, RetailOrderSave } from '@/api/chargeApi'
-import type { Member, Money, PaymentType, SaleRow } from '@/api/types'
+import type { Member } from '@/api/stockApi'
+import type { Money, PaymentType, SaleRow } from '@/api/types'
 import { formatMoney, multiply, round, subtract, sum, toBig } from '@/common/money'
 
 /** "west" 西成药 (types 1, 2, 4, 6, 7) or "herbal" 中草药 (type 3). */

@@ -2,18 +2,17 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ElMessage } from 'element-plus'
 import * as chargeApi from '@/api/chargeApi'
-import type { RetailOrder } from '@/api/types'
-import { reply } from '@/app/layout/fixtures'
+import type { RetailOrder } from '@/api/chargeApi'
+import { reply } from '@/common/testing'
 import EditModal from './EditModal.vue'
 
 vi.mock('@/api/chargeApi')
-vi.mock('element-plus', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('element-plus')>()),
-  ElMessage: { error: vi.fn(), success: vi.fn(), warning: vi.fn() },
-}))
+vi.mock('element-plus', async (original) => (await import('@/common/testing/messages')).withMessageMocks(original))
 
 const api = vi.mocked(chargeApi)
 let wrapper: VueWrapper | undefined
+// a whole page mounts in each test; on a busy machine that takes seconds
+const PAGE_TEST_TIMEOUT = 20_000
 
 function order(): RetailOrder {
   return {
@@ -49,7 +48,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('the retail refund dialog', () => {
+describe('the retail refund dialog', { timeout: PAGE_TEST_TIMEOUT }, () => {
   it('"全退" fills what is left of every line; the request leaves out fully returned lines', async () => {
     api.refundRetailOrder.mockResolvedValue(reply(null))
     await open()

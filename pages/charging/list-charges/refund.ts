@@ -1,7 +1,7 @@
 // The money rules of a retail refund: the state text of an order, what may still be returned of
 // a line, the refund figure shown to the cashier, and the request built from the entered quantities.
 import type { RefundLine } from '@/api/chargeApi'
-import type { RetailOrder, RetailOrderLine } from '@/api/types'
+import type { RetailOrder, RetailOrderLine } from '@/api/chargeApi'
 import { formatMoney, multiply, round, subtract, sum, toBig } from '@/common/money'
 
 /** A line of the refund dialog: a copy of the order's line with the quantity to return now. */
