@@ -26,7 +26,7 @@ test('with a token "/hair-medicine" opens the drug retail page inside the layout
   // checked at once: the made-up token is refused by the cloud, which sends the window to
   // "/login" only 3000 ms after its reply
   await expect(page).toHaveURL(/#\/hair-medicine\/drug-retail$/)
-  await expect(page.getByText('DrugRetail', { exact: true })).toBeVisible()
+  await expect(page.getByRole('tab', { name: '西成药' })).toBeVisible()
   await page.screenshot({ path: 'test-results/foundation-drug-retail.png' })
 })
 
