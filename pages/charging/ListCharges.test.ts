@@ -24,7 +24,7 @@ async function mountPage() {
 
 const cells = (index: number) => [...document.body.querySelectorAll('.el-table__body-wrapper tr')][index]
   ?.querySelectorAll('td') ?? []
-const totals = () => [...document.body.querySelectorAll('.list-charges__totals > span')].map((part) => part.textContent!.trim()).join(' ')
+const totals = () => [...document.body.querySelectorAll('.list-footer__totals > span')].map((part) => part.textContent!.trim()).join(' ')
 
 beforeEach(() => vi.clearAllMocks())
 afterEach(() => {

@@ -59,7 +59,7 @@ describe('the charge records query', { timeout: PAGE_TEST_TIMEOUT }, () => {
     const query = { pageSize: 20, pageNum: 1, startTime: today, endTime: today }
     expect(api.getChargePage).toHaveBeenCalledWith(query)
     expect(api.getChargeTotal).toHaveBeenCalledWith(query)
-    expect(document.body.querySelector('.pricing-fee-query__totals')!.textContent!.replace(/\s+/g, ''))
+    expect(document.body.querySelector('.list-footer__totals')!.textContent!.replace(/\s+/g, ''))
       .toBe('收费金额：52.4元实收金额：52.4元(其中:现金52.4元、银联0元、医保0元、微信0元、记账0元、支付宝0元)退费金额：0元')
   })
 
@@ -91,6 +91,6 @@ describe('the charge records query', { timeout: PAGE_TEST_TIMEOUT }, () => {
     expect(dialog.textContent).toContain('0.08元/g')
     const movements = [...dialog.querySelectorAll('.el-table')][1]!.querySelectorAll('.el-table__body-wrapper tr')
     expect([...movements].map((tr) => tr.querySelectorAll('td')[1]?.textContent?.trim())).toEqual(['现金支付', ''])
-    expect(dialog.querySelector('.fee-detail__panel')!.textContent).toContain('现金支付')
+    expect(dialog.querySelector('.settlement-layout__panel')!.textContent).toContain('现金支付')
   })
 })

@@ -182,7 +182,7 @@ describe('charge records query', () => {
 
   it('the lines of a herbal group give the quantity handed out over all doses', async () => {
     const lines = (await get('/charge/product/list?chargeId=1902')).data
-    expect(lines.find((line: { productName: string }) => line.productName === '黄芪')).toMatchObject({ totalCount: 30, price: '0.08', totalPrice: 2.4 })
+    expect(lines.find((line: { productName: string }) => line.productName === '黄芪')).toMatchObject({ totalCount: 30, price: '0.08', totalPrice: '2.40' })
     expect((await get('/charge/record/list?chargeId=1902')).data).toEqual([expect.objectContaining({ typeName: '收费', paymentPrice: '52.40' })])
   })
 })

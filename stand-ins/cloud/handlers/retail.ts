@@ -19,6 +19,14 @@ const priceText = (value: unknown) => {
   return exact.eq(exact.round(2)) ? exact.toFixed(2) : exact.toString()
 }
 
+/** A page of stored rows, each shown as its reply view; only the rows of the page are viewed. */
+function viewPage(rows: Row[], query: Record<string, string>, view: (row: Row) => Row, sums: Record<string, unknown> = {}) {
+  const reply = page(rows, query, sums)
+  const data = reply.data as { list: Row[] }
+  data.list = data.list.map(view)
+  return reply
+}
+
 // ---- retail orders ----
 
 /** What a unit of a line was paid: its price scaled by the order's paid share, kept to four places. */
@@ -185,11 +193,7 @@ export const retailRoutes: Routes = {
         && inRange(order.paymentTime || order.createdAt, q.startTime, q.endTime))
       .sort((a, b) => String(b.paymentTime || b.createdAt).localeCompare(String(a.paymentTime || a.createdAt)))
     const total = (field: string) => fixed2(decimal(sum(rows, field)))
-    const sums = { orderPrice: total('orderPrice'), paymentPrice: total('paymentPrice'), refundPrice: total('refundPrice') }
-    const reply = page(rows, q, sums)
-    const data = reply.data as { list: Row[] }
-    data.list = data.list.map((order) => orderView(ctx, order))
-    return reply
+    return viewPage(rows, q, (order) => orderView(ctx, order), { orderPrice: total('orderPrice'), paymentPrice: total('paymentPrice'), refundPrice: total('refundPrice') })
   },
   'POST /order/pc/payment': (ctx) => {
     const body = asRecord(ctx.body)
@@ -247,10 +251,7 @@ export const retailRoutes: Routes = {
 
   'GET /charge/page': (ctx) => {
     const rows = chargedCharges(ctx).sort((a, b) => String(b.dateTime).localeCompare(String(a.dateTime)))
-    const reply = page(rows, ctx.query)
-    const data = reply.data as { list: Row[] }
-    data.list = data.list.map((charge) => chargeRow(ctx, charge))
-    return reply
+    return viewPage(rows, ctx.query, (charge) => chargeRow(ctx, charge))
   },
   'GET /charge/total': (ctx) => {
     const rows = chargedCharges(ctx)
@@ -278,7 +279,7 @@ export const retailRoutes: Routes = {
       const totalPrice = chargeLineTotal(group, line)
       // herbal lines hold the amount of one dose; the list gives what was handed out
       const doses = group.type === 3 || group.type === 5 ? Math.max(1, toNumber(group.usageInfo?.doseCount, 1)) : 1
-      return { ...chargeLineView(ctx, group, line), totalCount: toNumber(line.num) * doses, price: line.price, totalPrice }
+      return { ...chargeLineView(ctx, group, line), totalCount: toNumber(line.num) * doses, price: line.price, totalPrice: fixed2(decimal(totalPrice)) }
     })))
   },
 }
