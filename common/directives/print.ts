@@ -99,7 +99,7 @@ export const print: Directive<HTMLElement, PrintBinding> = {
   },
 }
 
-// registered app-wide in app/main.ts; typed here so templates anywhere can use v-print
+// registered app-wide by the start-up (app/main.ts); typed here so templates anywhere can use v-print
 declare module 'vue' {
   interface GlobalDirectives {
     vPrint: typeof print
