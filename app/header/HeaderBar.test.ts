@@ -144,6 +144,20 @@ describe('HeaderBar actions', () => {
     expect(document.body.querySelector('.c-dialog__title')?.textContent).toBe('定点医药机构查询')
   })
 
+  it('the insured-person tile opens its dialog, and the dialog\'s own close hides it', async () => {
+    const w = await mountBar()
+    await w.find('button[aria-label="医保查询"]').trigger('click')
+    await settle()
+    Array.from(document.body.querySelectorAll<HTMLElement>('.tile')).find((t) => t.textContent?.includes('参保人查询及备案'))!.click()
+    await settle()
+    const dialog = w.findComponent({ name: 'ChsBaseInfoModal' })
+    expect(dialog.props()).toMatchObject({ visible: true, isRegister: false, type: 2 })
+    expect(document.body.querySelector('.c-dialog__title')?.textContent).toBe('参保人查询及备案')
+    document.body.querySelector<HTMLElement>('.c-dialog__cancel')!.click()
+    await settle()
+    expect(dialog.props('visible')).toBe(false)
+  })
+
   it('the maker-site icon opens its address; help and tutorial open their pages', async () => {
     const w = await mountBar()
     await w.find('button[aria-label="栖木官网"]').trigger('click')
