@@ -138,6 +138,44 @@ describe('outpatient chain', () => {
   })
 })
 
+describe('insured persons', () => {
+  it.each(DEMO_PERSONS.map((person) => [person.psn_name, person] as const))('%s is found by voucher, card string and identity number alike', async (_name, person) => {
+    const bodies = [
+      { mdtrt_cert_type: '01', mdtrt_cert_no: demoVoucher(person) },
+      { mdtrt_cert_type: '03', mdtrt_cert_no: demoCardString(person), certno: null },
+      { mdtrt_cert_type: '02', mdtrt_cert_no: person.certno, certno: person.certno, psn_name: person.psn_name },
+    ]
+    for (const body of bodies) expect((await post('/baseInfo/personBaseInfo', body)).data.baseinfo.psn_no).toBe(person.psn_no)
+  })
+
+  it('lists entitlements by insurance, with the chronic-disease row for medical type 14', async () => {
+    const wang = DEMO_PERSONS.find((person) => person.psn_name === '王建国')!
+    const rows = (await post('/priorityInfo/getPsnPriorityInfo', { psn_no: wang.psn_no, insutype: '310', med_type: '14', begntime: '2026-01-01' })).data.trtinfo
+    expect(rows.map((row: Record<string, string>) => [row.trt_chk_type, row.trt_enjymnt_flag])).toEqual([['1', '1'], ['2', '1'], ['3', '1']])
+    expect(rows[2].trt_chk_rslt).toBe('已备案高血压、冠心病、慢性阻塞性肺疾病')
+    const resident = (await post('/priorityInfo/getPsnPriorityInfo', { psn_no: DEMO_PERSONS[2]!.psn_no, insutype: '390', med_type: '11', begntime: '2026-01-01' })).data.trtinfo
+    expect(resident).toHaveLength(1)
+  })
+})
+
+describe('risk-control analysis', () => {
+  const order = (rx: number, code: string, cnt = 1) => ({ rx_id: `rx-${rx}`, hilist_code: code, hilist_name: `药品${code}`, cnt, sumamt: 10 })
+  const analyse = (orders: object[]) => post('/riskCon/beforeAnalyze', {
+    trig_scen: '8', patient_dtos: [{ patn_id: lee.psn_no, encounter_dtos: [{ mdtrt_id: 'SF1', order_dtos: orders }] }],
+  })
+
+  it.each([
+    ['a clean charge', [order(1, 'A'), order(2, 'B')], 0],
+    ['one item charged twice', [order(1, 'A'), order(2, 'A'), order(3, 'B')], 1],
+    ['eleven items over the quantity limit', Array.from({ length: 11 }, (_, i) => order(i + 1, `C${i}`, 12)), 11],
+  ])('%s gives %i violations', async (_name, orders, count) => {
+    const reply = await analyse(orders)
+    expect(reply.code).toBe(200)
+    expect(reply.data.result).toHaveLength(count)
+    for (const violation of reply.data.result) expect(violation.judge_result_detail_dtos.length).toBeGreaterThan(0)
+  })
+})
+
 describe('slips', () => {
   it('makes a PDF whose cross-reference table points at its objects', () => {
     const text = Buffer.from(makePdf(['setl_id: S1', 'name (x)'])).toString('latin1')
