@@ -53,7 +53,7 @@ function personInfo(extra: Partial<ChsPsnInfo> = {}, name = '李秀英', psnNo =
 
 const CHEN = personInfo({
   insuinfo: [insurance({ insutype: '310', psn_type: '11', cvlserv_flag: '1', insuplc_admdvs: '440104', emp_name: '广州市越秀区教育局' }),
-    insurance({ insutype: '320', psn_type: '11', cvlserv_flag: undefined, insuplc_admdvs: '440199', emp_name: '广州市越秀区教育局' })],
+    insurance({ insutype: '320', psn_type: '11', cvlserv_flag: undefined, insuplc_admdvs: '440199', emp_name: '广州市越秀区教育局', balc: 12580.6 })],
   idetinfo: [{ psn_idet_type: '2301', psn_type_lv: '', memo: '公务员', begntime: '2001-09-01 00:00:00', endtime: null }],
 }, '陈志强', '44010000000000738841')
 
@@ -242,6 +242,7 @@ describe('ChsBaseInfoModal: confirming', () => {
     await press('读电子凭证')
     expect(texts('.chs-base__insurances th')[0]).toBe('#')
     expect(tableRows('.chs-base__insurances').map((row) => row[3])).toEqual(['是', '是'])
+    expect(tableRows('.chs-base__insurances').map((row) => row[6])).toEqual(['2386.45', '12580.60'])
     click('.chs-base__insurances tbody tr', 1)
     await press('确定')
     expect(wrapper.emitted('confirm')![0]![0]).toMatchObject({ insutype: '320', insuplc_admdvs: '440199', psn_name: '陈志强' })

@@ -126,7 +126,7 @@ export const DEMO_PERSONS: DemoPerson[] = [
   {
     // a retired cadre: several insurances, two identities, three chronic diseases
     psn_no: '44010000000000093120',
-    psn_name: '王建国',
+    psn_name: '黄国栋',
     psn_cert_type: '01',
     certno: '440104193805120015',
     gend: '1',

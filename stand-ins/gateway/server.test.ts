@@ -149,8 +149,8 @@ describe('insured persons', () => {
   })
 
   it('lists entitlements by insurance, with the chronic-disease row for medical type 14', async () => {
-    const wang = DEMO_PERSONS.find((person) => person.psn_name === '王建国')!
-    const rows = (await post('/priorityInfo/getPsnPriorityInfo', { psn_no: wang.psn_no, insutype: '310', med_type: '14', begntime: '2026-01-01' })).data.trtinfo
+    const huang = DEMO_PERSONS.find((person) => person.psn_name === '黄国栋')!
+    const rows = (await post('/priorityInfo/getPsnPriorityInfo', { psn_no: huang.psn_no, insutype: '310', med_type: '14', begntime: '2026-01-01' })).data.trtinfo
     expect(rows.map((row: Record<string, string>) => [row.trt_chk_type, row.trt_enjymnt_flag])).toEqual([['1', '1'], ['2', '1'], ['3', '1']])
     expect(rows[2].trt_chk_rslt).toBe('已备案高血压、冠心病、慢性阻塞性肺疾病')
     const resident = (await post('/priorityInfo/getPsnPriorityInfo', { psn_no: DEMO_PERSONS[2]!.psn_no, insutype: '390', med_type: '11', begntime: '2026-01-01' })).data.trtinfo
