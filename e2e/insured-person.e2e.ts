@@ -12,6 +12,13 @@ function dialogOf(page: Page): Locator {
   return page.locator('.c-dialog').filter({ has: page.locator('.c-dialog__title', { hasText: '参保人查询及备案' }) })
 }
 
+/** Logged in, on a freshly loaded page: the login's own gated actions no longer hold the gate. */
+async function startLoggedIn(page: Page) {
+  await logIn(page, CASHIER)
+  await page.reload()
+  await expect(page.getByRole('button', { name: '医保查询' })).toBeVisible()
+}
+
 async function openFromHeader(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: '医保查询' }).click()
   await page.locator('.tile', { hasText: '参保人查询及备案' }).click()
@@ -32,7 +39,7 @@ async function personField(dialog: Locator, label: string): Promise<string> {
 }
 
 test('a cashier reads an electronic voucher from the header tile, runs every tab and confirms the person', async ({ page }) => {
-  await logIn(page, CASHIER)
+  await startLoggedIn(page)
   const mark = logMark()
   const dialog = await openFromHeader(page)
   await dialog.getByRole('button', { name: '读电子凭证' }).click()
@@ -90,7 +97,7 @@ test('a cashier reads an electronic voucher from the header tile, runs every tab
 })
 
 test('a failing voucher read shows the library\'s text, queries nothing and keeps the card string out of the log', async ({ page }) => {
-  await logIn(page, CASHIER)
+  await startLoggedIn(page)
   scriptCardReader({ answers: [{ fn: 'Certificate', status: 4, error: '二维码已过期，请刷新后重试' }] })
   const mark = logMark()
   const dialog = await openFromHeader(page)
@@ -104,7 +111,7 @@ test('a failing voucher read shows the library\'s text, queries nothing and keep
 })
 
 test('the identity-card way finds a person by the typed number and confirms the chosen insurance', async ({ page }) => {
-  await logIn(page, CASHIER)
+  await startLoggedIn(page)
   const dialog = await openFromHeader(page)
   await chooseOption(page, dialog.locator('.chs-base__credential .el-select').first(), '02.居民身份证')
   await dialog.getByRole('button', { name: '身份证查询' }).click()
@@ -137,7 +144,7 @@ test('the identity-card way finds a person by the typed number and confirms the 
 })
 
 test('the social-security card way reads the card through the library and finds its holder', async ({ page }) => {
-  await logIn(page, CASHIER)
+  await startLoggedIn(page)
   scriptCardReader({ person: huang.certno })
   const dialog = await openFromHeader(page)
   await chooseOption(page, dialog.locator('.chs-base__credential .el-select').first(), '03.社会保障卡')
