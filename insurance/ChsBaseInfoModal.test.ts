@@ -7,14 +7,11 @@ import { cardReader } from './cardReader'
 import * as chsApi from './chsApi'
 import ChsBaseInfoModal from './ChsBaseInfoModal.vue'
 import type { ChsInsuInfo, ChsPsnInfo } from './types'
-import { buttonByText, click, entries, installLogBridge, logIntoSession, reply, settle, texts } from './testing'
+import { buttonByText, click, entries, installLogBridge, logIntoSession, reply, settleDialog, texts } from './testing'
 
 vi.mock('./cardReader', () => ({ cardReader: { certificate: vi.fn(), readSSECard_s: vi.fn(), readIDcard: vi.fn(), readydSSECard: vi.fn() } }))
 vi.mock('./chsApi')
-vi.mock('element-plus', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('element-plus')>()),
-  ElMessage: { error: vi.fn(), success: vi.fn(), warning: vi.fn() },
-}))
+vi.mock('element-plus', async (original) => (await import('../common/testing/messages')).withMessageMocks(original))
 
 enableAutoUnmount(afterEach)
 const api = vi.mocked(chsApi)
@@ -74,19 +71,18 @@ beforeEach(() => {
 
 afterEach(() => {
   document.body.innerHTML = ''
-  delete window.desktop
 })
 
 async function openModal(props: Record<string, unknown> = {}) {
   wrapper = mount(ChsBaseInfoModal, { props: { visible: false, ...props }, attachTo: document.body })
   await wrapper.setProps({ visible: true })
-  await settle()
+  await settleDialog()
   return wrapper
 }
 
 async function press(label: string) {
   buttonByText(label).click()
-  await settle()
+  await settleDialog()
 }
 
 /** another query right away would be refused by the application-wide gate */
@@ -97,13 +93,13 @@ async function pressAgain(label: string) {
 
 async function chooseCertType(code: string) {
   wrapper.findAllComponents({ name: 'DictSelect' })[0]!.vm.$emit('update:modelValue', code)
-  await settle()
+  await settleDialog()
 }
 
 async function chooseTab(name: string) {
   const tab = Array.from(document.body.querySelectorAll<HTMLElement>('.el-tabs__item')).find((item) => item.textContent?.trim() === name)!
   tab.click()
-  await settle()
+  await settleDialog()
 }
 
 function personFields(): Record<string, string> {
@@ -257,7 +253,7 @@ describe('ChsBaseInfoModal: confirming', () => {
     await openModal()
     await press('读电子凭证')
     document.body.querySelectorAll('.chs-base__insurances tbody tr')[1]!.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }))
-    await settle()
+    await settleDialog()
     expect(wrapper.emitted('confirm')![0]![0]).toMatchObject({ insutype: '320' })
     expect(wrapper.emitted('close')).toHaveLength(1)
   })
@@ -306,11 +302,11 @@ describe('ChsBaseInfoModal: confirming', () => {
     api.queryChsPersonBaseInfo.mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
     await openModal()
     buttonByText('读电子凭证').click()
-    await settle()
+    await settleDialog()
     await press('取消')
     expect(wrapper.emitted('close')).toHaveLength(1)
     answer(reply(personInfo()))
-    await settle()
+    await settleDialog()
     expect(ElMessage.success).not.toHaveBeenCalled()
     await press('确定')
     expect(ElMessage.warning).toHaveBeenCalledWith('请先查询参保信息')
@@ -399,12 +395,12 @@ describe('ChsBaseInfoModal: the tabs', () => {
     await openModal()
     await chooseTab('定点信息查询')
     wrapper.findAllComponents({ name: 'DictSelect' }).find((select) => select.props('dictCode') === 'BIZ_APPY_TYPE')!.vm.$emit('update:modelValue', '02')
-    await settle()
+    await settleDialog()
     await press('取消')
     await wrapper.setProps({ visible: false })
-    await settle()
+    await settleDialog()
     await wrapper.setProps({ visible: true })
-    await settle()
+    await settleDialog()
     expect(texts('.el-tabs__item.is-active')).toEqual(['定点信息查询'])
     expect(wrapper.findAllComponents({ name: 'DictSelect' }).find((select) => select.props('dictCode') === 'BIZ_APPY_TYPE')!.props('modelValue')).toBe('02')
   })

@@ -5,7 +5,7 @@ import { setDictionaryLoader } from '../common/widgets/dictionarySource'
 import ChsReport from './ChsReport.vue'
 import { settlementSlip } from './settlementSlip'
 import type { ChsReportData } from './types'
-import { CASHIER_INFO, entries, PHARMACY_SHOP, reply, settle, texts } from './testing'
+import { CASHIER_INFO, entries, PHARMACY_SHOP, reply, settleDialog, texts } from './testing'
 
 enableAutoUnmount(afterEach)
 
@@ -45,7 +45,7 @@ async function showSlip(printData: ChsReportData, title?: string) {
     attachTo: document.body,
   })
   await wrapper.setProps({ visible: true })
-  await settle()
+  await settleDialog()
   return wrapper
 }
 
@@ -113,14 +113,14 @@ describe('ChsReport', () => {
     await wrapper.setProps({ visible: false })
     vi.setSystemTime(new Date('2026-05-12T09:31:00'))
     await wrapper.setProps({ visible: true })
-    await settle()
+    await settleDialog()
     expect(slipLines()).toContain('打印时间：2026-05-12 09:31:00')
   })
 
   it('shows the next settlement only: nothing of the earlier slip stays', async () => {
     const wrapper = await showSlip(slipData({ diseName: '高血压', cases: { doctorName: '林药师', certificateNumber: 'Y440106' } }))
     await wrapper.setProps({ printData: slipData({ psn_name: '陈志强', children: [] }) })
-    await settle()
+    await settleDialog()
     const all = texts('.chs-report > div')
     expect(all).toContain('姓名：陈志强')
     expect(all.some((line) => line.includes('高血压') || line.includes('林药师'))).toBe(false)

@@ -4,13 +4,10 @@ import { ElMessage } from 'element-plus'
 import * as chsApi from './chsApi'
 import ChsRiskConModal from './ChsRiskConModal.vue'
 import type { ChsRiskData, ChsViolation } from './types'
-import { buttonByText, click, installLogBridge, logIntoSession, reply, settle, texts } from './testing'
+import { buttonByText, click, installLogBridge, logIntoSession, reply, settleDialog, texts } from './testing'
 
 vi.mock('./chsApi')
-vi.mock('element-plus', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('element-plus')>()),
-  ElMessage: { error: vi.fn(), success: vi.fn(), warning: vi.fn() },
-}))
+vi.mock('element-plus', async (original) => (await import('../common/testing/messages')).withMessageMocks(original))
 
 enableAutoUnmount(afterEach)
 const api = vi.mocked(chsApi)
@@ -25,7 +22,6 @@ beforeEach(() => {
 
 afterEach(() => {
   document.body.innerHTML = ''
-  delete window.desktop
 })
 
 function charge(extra: Partial<ChsRiskData> = {}): ChsRiskData {
@@ -48,7 +44,7 @@ function violation(n: number): ChsViolation {
 
 async function mountModal(props: { trigScen?: string; data?: ChsRiskData; visible?: boolean } = {}) {
   const wrapper = mount(ChsRiskConModal, { props: { visible: true, trigScen: '8', data: charge(), ...props }, attachTo: document.body })
-  await settle()
+  await settleDialog()
   return wrapper
 }
 
@@ -78,10 +74,10 @@ describe('ChsRiskConModal', () => {
     const wrapper = await mountModal({ visible: false, data })
     expect(api.runChsBeforeAnalyze).toHaveBeenCalledTimes(1)
     await wrapper.setProps({ data: charge({ code: 'SF202605120002' }) })
-    await settle()
+    await settleDialog()
     expect(api.runChsBeforeAnalyze).toHaveBeenCalledTimes(2)
     await wrapper.setProps({ data: {} })
-    await settle()
+    await settleDialog()
     expect(api.runChsBeforeAnalyze).toHaveBeenCalledTimes(2)
   })
 
@@ -100,10 +96,10 @@ describe('ChsRiskConModal', () => {
     expect(detailRxIds()).toEqual(['rx-1'])
     expect(texts('.risk-con__pager .el-pager li')).toEqual(['1', '2'])
     click('.risk-con__violations tbody tr', 3)
-    await settle()
+    await settleDialog()
     expect(detailRxIds()).toEqual(['rx-4'])
     click('.risk-con__pager .el-pager li', 1)
-    await settle()
+    await settleDialog()
     expect(violationCells()).toEqual(['规则11'])
   })
 
@@ -112,7 +108,7 @@ describe('ChsRiskConModal', () => {
     const wrapper = await mountModal()
     expect(violationCells()).toEqual(['规则1'])
     await wrapper.setProps({ data: charge({ code: 'SF2' }) })
-    await settle()
+    await settleDialog()
     expect(ElMessage.success).toHaveBeenCalledWith('未查询到违规信息')
     expect(violationCells()).toEqual([])
     expect(detailRxIds()).toEqual([])
@@ -122,7 +118,7 @@ describe('ChsRiskConModal', () => {
     api.runChsBeforeAnalyze.mockResolvedValueOnce(reply({ result: [violation(1)] })).mockResolvedValueOnce(reply(null, 500, '风控服务未开通') as never)
     const wrapper = await mountModal()
     await wrapper.setProps({ data: charge({ code: 'SF2' }) })
-    await settle()
+    await settleDialog()
     expect(ElMessage.error).toHaveBeenCalledWith('风控服务未开通')
     expect(log.filter(([level]) => level === 'error').map(([, line]) => line)).toEqual([
       '【医保-事前分析接口调用失败】>>{"code":500,"msg":"风控服务未开通","data":null}',
@@ -137,9 +133,9 @@ describe('ChsRiskConModal', () => {
       .mockResolvedValueOnce(reply({ result: [violation(2)] }))
     const wrapper = await mountModal()
     await wrapper.setProps({ data: charge({ code: 'SF2' }) })
-    await settle()
+    await settleDialog()
     answerFirst(reply({ result: [violation(1)] }))
-    await settle()
+    await settleDialog()
     expect(violationCells()).toEqual(['规则2'])
   })
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import PrintPdf from './PrintPdf.vue'
 import { pdfAddress, SLIP_PDF_TYPE } from './pdfAddress'
-import { settle, texts } from './testing'
+import { settleDialog, texts } from './testing'
 
 // pdf.js needs a real canvas; the viewer's drawing is covered by the browser journeys
 vi.mock('./PdfViewer.vue', () => ({
@@ -23,7 +23,7 @@ afterEach(() => {
 
 async function advance(ms: number) {
   await vi.advanceTimersByTimeAsync(ms)
-  await settle()
+  await settleDialog()
 }
 
 function mountPreview() {

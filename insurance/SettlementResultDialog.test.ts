@@ -2,7 +2,7 @@ import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import SettlementResultDialog from './SettlementResultDialog.vue'
 import type { ChsSetldetail, ChsSetlinfo, ChsSettlementResult } from './types'
-import { buttonByText, settle, texts } from './testing'
+import { buttonByText, settleDialog, texts } from './testing'
 
 enableAutoUnmount(afterEach)
 afterEach(() => {
@@ -32,7 +32,7 @@ function fund(extra: Partial<ChsSetldetail> = {}): ChsSetldetail {
 
 async function open(data: ChsSettlementResult) {
   const wrapper = mount(SettlementResultDialog, { props: { visible: true, data }, attachTo: document.body })
-  await settle()
+  await settleDialog()
   return wrapper
 }
 
@@ -104,7 +104,7 @@ describe('SettlementResultDialog', () => {
     expect(texts('.settlement-result__funds th')[0]).toBe('#')
     expect(document.body.querySelectorAll('.settlement-result__funds tbody tr')).toHaveLength(0)
     await wrapper.setProps({ data: { setlinfo: setlinfo() } })
-    await settle()
+    await settleDialog()
     expect(texts('.settlement-result__funds th')[0]).toBe('基金支付类型')
   })
 
@@ -124,7 +124,7 @@ describe('SettlementResultDialog', () => {
     const before = JSON.stringify(data)
     const wrapper = await open(data)
     await wrapper.setProps({ data: { setlinfo: setlinfo({ medfee_sumamt: 50, fulamt_ownpay_amt: 0 }) } })
-    await settle()
+    await settleDialog()
     expect(shown()['医疗费用总额']).toBe('50')
     expect(shown()['报销金额']).toBe('50.00')
     expect(JSON.stringify(data)).toBe(before)

@@ -7,14 +7,11 @@ import type { Diagnose } from '../api/outpatientApi'
 import type { IllnessKind } from '../api/baseApi'
 import SearchDiagDialog from './SearchDiagDialog.vue'
 import IllnessCatalogueDialog from './IllnessCatalogueDialog.vue'
-import { buttonByText, click, reply, settle, texts } from './testing'
+import { buttonByText, click, reply, settleDialog, texts } from './testing'
 
 vi.mock('../api/outpatientApi')
 vi.mock('../api/baseApi')
-vi.mock('element-plus', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('element-plus')>()),
-  ElMessage: { error: vi.fn(), success: vi.fn(), warning: vi.fn() },
-}))
+vi.mock('element-plus', async (original) => (await import('../common/testing/messages')).withMessageMocks(original))
 
 enableAutoUnmount(afterEach)
 const diagApi = vi.mocked(outpatientApi)
@@ -41,7 +38,7 @@ describe('SearchDiagDialog', () => {
   async function openPicker(props: Record<string, unknown> = {}) {
     const wrapper = mount(SearchDiagDialog, { props: { visible: false, ...props }, attachTo: document.body })
     await wrapper.setProps({ visible: true })
-    await settle()
+    await settleDialog()
     return wrapper
   }
 
@@ -69,10 +66,10 @@ describe('SearchDiagDialog', () => {
     click('.search-diag__table tbody tr .el-button', 0)
     click('.search-diag__table tbody tr .el-button', 0)
     click('.search-diag__table tbody tr .el-button', 1)
-    await settle()
+    await settleDialog()
     expect(chosenLines()).toEqual(['J06.900 急性上呼吸道感染', 'J06.900 急性上呼吸道感染', 'I10.x00 原发性高血压'])
     click('.search-diag__remove', 1)
-    await settle()
+    await settleDialog()
     buttonByText('确定').click()
     expect(wrapper.emitted('getDiagList')).toEqual([[2, [COLD, HYPERTENSION]]])
     expect(wrapper.emitted('close')).toHaveLength(1)
@@ -82,15 +79,15 @@ describe('SearchDiagDialog', () => {
     diagApi.getCountryDiagnoseList.mockResolvedValue(page([COLD], 70))
     const wrapper = await openPicker()
     wrapper.findComponent({ name: 'ListPager' }).vm.$emit('current-change', 3)
-    await settle()
+    await settleDialog()
     const input = document.body.querySelector<HTMLInputElement>('.search-diag__filters input')!
     input.value = '高血压'
     input.dispatchEvent(new Event('input'))
     input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }))
-    await settle()
+    await settleDialog()
     expect(lastQuery()).toEqual({ type: 2, condition: '高血压', isRecommend: '1', pageSize: 20, pageNum: 3 })
     click('.search-diag__filters .el-switch')
-    await settle()
+    await settleDialog()
     expect(lastQuery()).toMatchObject({ condition: '高血压', isRecommend: '0', pageNum: 3 })
   })
 
@@ -102,12 +99,12 @@ describe('SearchDiagDialog', () => {
     input.value = '糖尿病'
     input.dispatchEvent(new Event('input'))
     click('.search-diag__filters .el-switch')
-    await settle()
+    await settleDialog()
     buttonByText('取消').click()
     await wrapper.setProps({ visible: false })
-    await settle()
+    await settleDialog()
     await wrapper.setProps({ visible: true })
-    await settle()
+    await settleDialog()
     expect(lastQuery()).toEqual({ type: 2, condition: '', isRecommend: '1', pageSize: 20, pageNum: 2 })
   })
 
@@ -115,7 +112,7 @@ describe('SearchDiagDialog', () => {
     diagApi.getCountryDiagnoseList.mockResolvedValueOnce(page([COLD])).mockResolvedValueOnce(reply(null, 500, '诊断目录维护中') as never)
     await openPicker()
     buttonByText('搜索').click()
-    await settle()
+    await settleDialog()
     expect(ElMessage.error).toHaveBeenCalledWith('诊断目录维护中')
     expect(texts('.search-diag__table tbody tr td:first-child')).toEqual(['J06.900'])
   })
@@ -129,13 +126,13 @@ describe('IllnessCatalogueDialog', () => {
 
   async function mountPicker(props: Record<string, unknown> = {}) {
     const wrapper = mount(IllnessCatalogueDialog, { props: { visible: false, ...props }, attachTo: document.body })
-    await settle()
+    await settleDialog()
     return wrapper
   }
 
   async function show(wrapper: Awaited<ReturnType<typeof mountPicker>>) {
     await wrapper.setProps({ visible: true })
-    await settle()
+    await settleDialog()
   }
 
   it.each([
@@ -162,7 +159,7 @@ describe('IllnessCatalogueDialog', () => {
     input.value = '糖'
     input.dispatchEvent(new Event('input'))
     input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }))
-    await settle()
+    await settleDialog()
     expect(illnessApi.getIllnessCataloguePage).toHaveBeenLastCalledWith({ condition: '糖', pageSize: 20, pageNum: 1 })
   })
 
@@ -175,7 +172,7 @@ describe('IllnessCatalogueDialog', () => {
     expect(wrapper.emitted('confirm')).toBeUndefined()
     expect(wrapper.emitted('close')).toBeUndefined()
     document.body.querySelectorAll('.illness__table tbody tr')[1]!.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }))
-    await settle()
+    await settleDialog()
     expect(wrapper.emitted('confirm')).toEqual([[KINDS[1]]])
     expect(wrapper.emitted('close')).toHaveLength(1)
   })

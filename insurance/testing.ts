@@ -1,21 +1,16 @@
-// Small builders for the insurance dialogs' component tests: gateway replies, a logged-in
-// session, a bridge that records log lines, and waits for the kit's dialogs to settle.
-import { flushPromises } from '@vue/test-utils'
+// What the insurance dialogs' component tests share beyond the test kit: a logged-in cashier
+// of a pharmacy, the log lines the bridge was given, dictionary entries and a few DOM readers.
 import { nextTick } from 'vue'
-import { vi } from 'vitest'
-import type { ApiReply } from '../api/types'
-import type { DesktopBridge } from '../common/desktop'
+import { installBridge, settle } from '../common/testing'
 import type { DictionaryEntry } from '../common/widgets/dictionarySource'
 
-export function reply<T>(data: T, code = 200, msg = code === 200 ? '成功' : '失败'): ApiReply<T> {
-  return { code, msg, data }
-}
+export { reply } from '../common/testing'
 
-/** Lets pending replies resolve and the kit's dialogs render. */
-export async function settle(): Promise<void> {
-  await flushPromises()
+/** Lets pending replies land and the kit's dialogs render what they brought. */
+export async function settleDialog(): Promise<void> {
+  await settle()
   await nextTick()
-  await flushPromises()
+  await settle()
 }
 
 export const CASHIER_INFO = {
@@ -44,13 +39,10 @@ export function logIntoSession(shop: object | null = PHARMACY_SHOP): void {
   if (shop) window.sessionStorage.setItem('MERCHANT_SHOPS', JSON.stringify(shop))
 }
 
-/** A bridge whose log calls are kept as [level, line]. */
+/** A fake bridge for this test; its log lines as [level, line], growing as they are written. */
 export function installLogBridge(): [string, string][] {
   const lines: [string, string][] = []
-  window.desktop = {
-    settings: { cloudBaseUrl: 'http://127.0.0.1:8091', gatewayBaseUrl: 'http://127.0.0.1:18099/chs-api' },
-    log: vi.fn((level: string, line: unknown) => void lines.push([level, String(line)])),
-  } as unknown as DesktopBridge
+  installBridge().log.mockImplementation((level, line) => void lines.push([level, String(line)]))
   return lines
 }
 
