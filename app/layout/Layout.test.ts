@@ -7,7 +7,8 @@ import { getSessionItem, setSessionItem } from '@/common/session'
 import type { ScreenKind } from '@/common/watchScreen'
 import { ElMessage } from 'element-plus'
 import Layout from './Layout.vue'
-import { Blank, installBridge, loginInfo, NORTH_SHOP, reply, settle, SOUTH_SHOP } from '@/common/testing'
+import { loginInfo, NORTH_SHOP, SOUTH_SHOP } from '@/api/testing/records'
+import { Blank, installBridge, reply, settle } from '@/common/testing'
 import { menuTree } from './menuTree.testing'
 
 vi.mock('@/api/commonApi')
