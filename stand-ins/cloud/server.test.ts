@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ENDPOINTS, type Endpoint } from '../../api/endpoints.ts'
 import { buildCloud, startCloud } from './server.ts'
-import { caller, tokenOf } from './testing.ts'
+import { caller, passwordLogin, tokenOf } from './testing.ts'
 
 /** The page routes of the interface's route table. */
 const PAGE_ROUTES = [
@@ -161,6 +161,19 @@ describe('control interface', () => {
     const reply = await caller(app, token)('GET', menuPath)
     expect(Date.now() - started).toBeGreaterThanOrEqual(290)
     expect(reply.json().code).toBe(200)
+  })
+
+  it('mints the session a login gives a demo account, which the cloud then accepts, and no other', async () => {
+    const minted = await app.inject({ method: 'POST', url: '/__control/session', payload: { mobile: '13800000002' } })
+    const { login, logo, menus } = minted.json()
+    const byPage = await passwordLogin(app, '13800000002', 'Cashier@123')
+    expect(login).toEqual({ ...byPage.data, token: login.token })
+    expect(login.token).not.toBe(byPage.data.token)
+    const call = caller(app, login.token)
+    expect(menus).toEqual((await call('GET', menuPath)).json().data)
+    expect(menus.length).toBeGreaterThan(0)
+    expect([logo]).toEqual((await call('GET', '/image/index?imageType=1')).json().data)
+    expect((await app.inject({ method: 'POST', url: '/__control/session', payload: { mobile: '13900000000' } })).statusCode).toBe(404)
   })
 
   it('reset brings back the seeded data and drops scripts', async () => {

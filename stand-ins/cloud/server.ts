@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart'
 import { CLOUD_BASE_PATH } from '../../api/endpoints.ts'
 import { SITE_PAGES, staticPicture } from './assets.ts'
 import { Control, normalisePath, type ScriptedReply } from './control.ts'
-import { DEMO_SMS_CODE } from './handlers/account.ts'
+import { DEMO_SMS_CODE, loginInfo, menusOf, picturesOf } from './handlers/account.ts'
 import { USERS } from './fixtures/merchants.ts'
 import { ROLES } from './fixtures/merchants.ts'
 import { fail, type Ctx, type FileReply, type Handler, type Reply, type UploadedPart } from './kit.ts'
@@ -55,6 +55,9 @@ async function readParts(request: FastifyRequest): Promise<UploadedPart[]> {
   }
   return parts
 }
+
+/** The address the caller reached the stand-in at, for the links it hands out (menu icons). */
+const originOf = (request: FastifyRequest): string => `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`
 
 const isFile = (result: Reply): result is FileReply => (result as FileReply).kind === 'file'
 
@@ -116,6 +119,16 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
   app.post('/__control/expire-token', async (request) => {
     const token = ((request.body ?? {}) as { token?: string }).token
     return { ok: true, expired: cloud.expireSessions(token) }
+  })
+  // A logged-in start for journeys that are not about login: the login reply, and the logo and
+  // menus a login through the page would have fetched, for a demo account only.
+  app.post('/__control/session', async (request, reply) => {
+    const mobile = String(((request.body ?? {}) as { mobile?: unknown }).mobile ?? '')
+    const user = DEMO_ACCOUNTS.some((account) => account.mobile === mobile) ? cloud.db.users.find((row) => row.mobile === mobile) : undefined
+    if (!user) return reply.code(404).send({ ok: false, error: 'not a demo account' })
+    const session = cloud.openSession(user)
+    const origin = originOf(request)
+    return { login: loginInfo(cloud.db, user, session.token), logo: picturesOf(origin, '1')![0], menus: menusOf(cloud.db, user, origin) }
   })
   app.post('/__control/wechat-confirm', async (request, reply) => {
     const body = (request.body ?? {}) as { uuid?: string; mobile?: string }
@@ -217,7 +230,7 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
       cloud,
       user: user as Ctx['user'],
       shop: shop as Ctx['shop'],
-      origin: `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`,
+      origin: originOf(request),
       clientIp: request.ip,
     }
     let result: Reply
