@@ -1,4 +1,5 @@
 // Small records for tests: the logged-in user and the demo merchant's two shops.
+import { setSessionItem } from '@/common/session'
 import type { LoginInfo, MerchantStore } from '../types'
 
 export function shop(id: number, organizationName: string, extra: Partial<MerchantStore> = {}): MerchantStore {
@@ -31,4 +32,12 @@ export function loginInfo(extra: Partial<LoginInfo> = {}): LoginInfo {
     userInfo: { hisCode: 'H0031', wechatMobile: '' },
     ...extra,
   }
+}
+
+/** The session a login leaves before the layout has chosen a shop. */
+export function storeLogin(info: LoginInfo = loginInfo()): LoginInfo {
+  setSessionItem('ACCESS_TOKEN', info.token)
+  setSessionItem('USER_INFO', info)
+  setSessionItem('MERCHANT_SHOP_LIST', info.merchantStoreList)
+  return info
 }

@@ -7,7 +7,7 @@ import { getSessionItem, setSessionItem } from '@/common/session'
 import type { ScreenKind } from '@/common/watchScreen'
 import { ElMessage } from 'element-plus'
 import Layout from './Layout.vue'
-import { loginInfo, NORTH_SHOP, SOUTH_SHOP } from '@/api/testing/records'
+import { SOUTH_SHOP, storeLogin } from '@/api/testing/records'
 import { Blank, installBridge, reply, settle } from '@/common/testing'
 import { menuTree } from './menuTree.testing'
 
@@ -68,9 +68,7 @@ beforeEach(() => {
   screenListeners = []
   screenAtMount = 'desktop'
   installBridge()
-  setSessionItem('ACCESS_TOKEN', 'tok-5f2e')
-  setSessionItem('USER_INFO', loginInfo())
-  setSessionItem('MERCHANT_SHOP_LIST', [SOUTH_SHOP, NORTH_SHOP])
+  storeLogin()
 })
 
 afterEach(() => {
