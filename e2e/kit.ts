@@ -5,6 +5,7 @@ import { test as base, expect, type Dialog, type Page } from '@playwright/test'
 import { TEST_PORTS } from '../playwright.config.ts'
 import { recordedCalls, stackScriptFile, writeCardReaderScript, type CardReaderScript, type RecordedCall } from '../stand-ins/card-reader/control.ts'
 import { DEMO_ACCOUNTS, DEMO_SMS_CODE } from '../stand-ins/cloud/server.ts'
+import type { RecordedRequest, ScriptedReply } from '../stand-ins/control.ts'
 
 export { expect, DEMO_ACCOUNTS, DEMO_SMS_CODE }
 
@@ -22,21 +23,9 @@ export const CASHIER = DEMO_ACCOUNTS.find((a) => a.mobile === '13800000002')!
 export const DOCTOR = DEMO_ACCOUNTS.find((a) => a.mobile === '13800000003')!
 export const STOCK_KEEPER = DEMO_ACCOUNTS.find((a) => a.mobile === '13800000004')!
 
-export interface Recorded {
-  method: string
-  path: string
-  query: Record<string, string>
-  headers: Record<string, string>
-  body?: Record<string, unknown> & unknown
-  multipartFields?: string[]
-  at: number
-}
-
-export type ScriptedReply =
-  | { code: number; msg: string; data?: unknown }
-  | { http: number }
-  | { delayMs: number }
-  | { hang: true }
+/** A request as a stand-in recorded it; the body of a JSON request is an object. */
+export type Recorded = Omit<RecordedRequest, 'body'> & { body?: Record<string, unknown> }
+export type { ScriptedReply }
 
 /**
  * How a test browser is let into the browser host. Today the host serves any page of its own
