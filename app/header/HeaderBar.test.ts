@@ -8,7 +8,8 @@ import { reloadWithoutPrompt } from '@/common/leavePrompt'
 import { getSessionItem, setSessionItem } from '@/common/session'
 import type { ScreenKind } from '@/common/watchScreen'
 import { useTagsViewStore } from '@/app/store/tagsView'
-import { Blank, installBridge, loginInfo, NORTH_SHOP, reply, settle, SOUTH_SHOP, TEST_PAGES } from '@/common/testing'
+import { loginInfo, NORTH_SHOP, SOUTH_SHOP, storeLogin } from '@/api/testing/records'
+import { Blank, installBridge, reply, settle, TEST_PAGES } from '@/common/testing'
 import HeaderBar from './HeaderBar.vue'
 
 vi.mock('@/api/baseApi')
@@ -55,9 +56,7 @@ beforeEach(() => {
   screenAtMount = 'desktop'
   installBridge()
   vi.mocked(loginApi.getBindQrcode).mockResolvedValue(reply({ imageBase: 'data:image/png;base64,UVI=' }))
-  setSessionItem('ACCESS_TOKEN', 'tok-5f2e')
-  setSessionItem('USER_INFO', loginInfo())
-  setSessionItem('MERCHANT_SHOP_LIST', [SOUTH_SHOP, NORTH_SHOP])
+  storeLogin()
 })
 
 afterEach(() => {

@@ -197,39 +197,9 @@ describe('slips', () => {
   })
 })
 
+// The scripted replies of the control interface are tested for both stand-ins in ../control.test.ts.
 describe('control interface', () => {
   const script = (body: object) => app.inject({ method: 'POST', url: '/__control/script', payload: body })
-
-  it('a scripted code answers the given number of times, then the gateway answers again', async () => {
-    await script({ path: '/chs-api/fixMedIns/getFixMedIns', times: 2, reply: { code: 500, msg: '中心服务繁忙' } })
-    expect(await post('/fixMedIns/getFixMedIns', {})).toEqual({ code: 500, msg: '中心服务繁忙', data: null })
-    expect(await post('/fixMedIns/getFixMedIns', {})).toMatchObject({ code: 500 })
-    expect(await post('/fixMedIns/getFixMedIns', {})).toMatchObject({ code: 200 })
-  })
-
-  it('a scripted HTTP status is answered as that status', async () => {
-    await script({ path: '/drugStore/settleAccountsB', reply: { http: 502 } })
-    const reply = await app.inject({ method: 'POST', url: '/chs-api/drugStore/settleAccountsB', headers: AUTH, payload: drugstore() })
-    expect(reply.statusCode).toBe(502)
-  })
-
-  it('a scripted delay answers normally after the wait', async () => {
-    await script({ path: '/fixMedIns/getFixMedIns', reply: { delayMs: 80 } })
-    const started = Date.now()
-    expect(await post('/fixMedIns/getFixMedIns', {})).toMatchObject({ code: 200 })
-    expect(Date.now() - started).toBeGreaterThanOrEqual(70)
-  })
-
-  it('a scripted hang gives no answer until the gateway closes', async () => {
-    await script({ path: '/fixMedIns/getFixMedIns', reply: { hang: true } })
-    let answered = false
-    const pending = app.inject({ method: 'POST', url: '/chs-api/fixMedIns/getFixMedIns', headers: AUTH, payload: {} }).then(() => { answered = true })
-    await new Promise((resolve) => setTimeout(resolve, 100))
-    expect(answered).toBe(false)
-    await app.close()
-    await pending
-    expect(answered).toBe(true)
-  })
 
   it('reset forgets requests, scripts and settlements', async () => {
     const settled = (await post('/drugStore/settleAccountsB', drugstore())).data.setlinfo
@@ -238,16 +208,6 @@ describe('control interface', () => {
     expect((await app.inject({ method: 'GET', url: '/__control/requests' })).json()).toEqual([])
     expect(await post('/fixMedIns/getFixMedIns', {})).toMatchObject({ code: 200 })
     expect(await post('/integratedQuery/querySetlInfo', { psn_no: lee.psn_no, setl_id: settled.setl_id })).toMatchObject({ msg: '未查询到该结算信息' })
-  })
-
-  it('lists requests by path and forgets them on DELETE', async () => {
-    await post('/fixMedIns/getFixMedIns', { fixmedins_code: 'P44010600123' })
-    await post('/baseInfo/personBaseInfo', { mdtrt_cert_type: '02', mdtrt_cert_no: lee.certno })
-    const listed = (await app.inject({ method: 'GET', url: '/__control/requests?path=/chs-api/fixMedIns/getFixMedIns' })).json()
-    expect(listed).toEqual([expect.objectContaining({ method: 'POST', path: '/fixMedIns/getFixMedIns', body: { fixmedins_code: 'P44010600123' } })])
-    expect((await app.inject({ method: 'GET', url: '/__control/requests' })).json()).toHaveLength(2)
-    await app.inject({ method: 'DELETE', url: '/__control/requests' })
-    expect((await app.inject({ method: 'GET', url: '/__control/requests' })).json()).toEqual([])
   })
 })
 
