@@ -11,8 +11,6 @@ vi.mock('element-plus', async (original) => (await import('@/common/testing/mess
 
 const api = vi.mocked(chargeApi)
 let wrapper: VueWrapper | undefined
-// a whole page mounts in each test; on a busy machine that takes seconds
-const PAGE_TEST_TIMEOUT = 20_000
 
 const summary = (extra: Partial<AccountSummary> = {}): AccountSummary => ({ id: 2201, merchantUserName: '李娜', accountType: 1, accountPrice: '1268.50', accountCount: 12, ...extra })
 
@@ -41,7 +39,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('the cashier close-out', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('the cashier close-out', () => {
   it('loads both lists at once; untouched filters stay out of the settled request', async () => {
     await mountPage()
     expect(api.getUnsettledAccounts).toHaveBeenCalledWith()

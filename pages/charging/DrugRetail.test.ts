@@ -25,8 +25,6 @@ vi.mock('./MiniTicket.vue', () => ({ default: defineComponent({ name: 'MiniTicke
 
 const api = vi.mocked(chargeApi)
 let wrapper: VueWrapper | undefined
-// a whole page mounts in each test; on a busy machine that takes seconds
-const PAGE_TEST_TIMEOUT = 20_000
 
 const saleRow = (extra: Partial<SaleRow> = {}): SaleRow => ({
   productId: 505, purchaseInventoryProductId: 1205, batchNo: '240201E', productName: '连花清瘟胶囊', warehousingUnit: '盒', retailUnit: '粒',
@@ -78,7 +76,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('the retail counter', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('the retail counter', () => {
   it('on the herbal tab a scan searches herbal pieces only and lands in the herbal table', async () => {
     api.getProductSellList.mockResolvedValue(reply({ list: [saleRow({ productId: 507, productName: '黄芪', separateRetailPrice: '0.5' })] }))
     await mountCounter()

@@ -11,8 +11,6 @@ vi.mock('element-plus', async (original) => (await import('@/common/testing/mess
 
 const api = vi.mocked(chargeApi)
 let wrapper: VueWrapper | undefined
-// a whole page mounts in each test; on a busy machine that takes seconds
-const PAGE_TEST_TIMEOUT = 20_000
 
 const row = (extra: Partial<RetailOrder> = {}): RetailOrder => ({ id: 1, orderNum: 'LS001', userName: '陈晓东', orderPrice: '39.00', paymentPrice: '39.00', paymentType: 1, refundPrice: '0.00', children: [], ...extra })
 
@@ -33,7 +31,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('the charged retail orders', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('the charged retail orders', () => {
   it('asks for today\'s paid orders from the first to the last second, and shows the range\'s totals', async () => {
     api.getRetailOrderList.mockResolvedValue(reply({ list: [row()], total: 1, orderPrice: 39, paymentPrice: 39, refundPrice: 16.5 }))
     await mountPage()

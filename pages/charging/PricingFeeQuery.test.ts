@@ -13,8 +13,6 @@ vi.mock('element-plus', async (original) => (await import('@/common/testing/mess
 
 const api = vi.mocked(chargeApi)
 let wrapper: VueWrapper | undefined
-// a whole page mounts in each test; on a busy machine that takes seconds
-const PAGE_TEST_TIMEOUT = 20_000
 const today = dayjs().format('YYYY-MM-DD')
 
 const charge = (extra: Partial<ChargeRow> = {}): ChargeRow => ({
@@ -53,7 +51,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('the charge records query', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('the charge records query', () => {
   it('opens with today as bare days for the list and the totals alike; unset filters stay out', async () => {
     await mountPage()
     const query = { pageSize: 20, pageNum: 1, startTime: today, endTime: today }

@@ -11,8 +11,6 @@ vi.mock('element-plus', async (original) => (await import('@/common/testing/mess
 
 const api = vi.mocked(chargeApi)
 let wrapper: VueWrapper | undefined
-// a whole page mounts in each test; on a busy machine that takes seconds
-const PAGE_TEST_TIMEOUT = 20_000
 
 function order(): RetailOrder {
   return {
@@ -48,7 +46,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-describe('the retail refund dialog', { timeout: PAGE_TEST_TIMEOUT }, () => {
+describe('the retail refund dialog', () => {
   it('"全退" fills what is left of every line; the request leaves out fully returned lines', async () => {
     api.refundRetailOrder.mockResolvedValue(reply(null))
     await open()
