@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test'
+import { admittedStateFor } from './scripts/launchFile.ts'
 
 // Test ports differ from npm start's defaults so a running demo does not collide; TEST_PORT_BASE
 // moves all three, so two checkouts can run their journeys side by side.
@@ -14,8 +15,12 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   reporter: [['list'], ['./scripts/playwright-count-reporter.ts']],
+  // the host admits only a browser that came by its launch address: the set-up trades the code
+  // once and every test's context starts with the cookie it got
+  globalSetup: './e2e/admit.ts',
   use: {
     baseURL: `http://127.0.0.1:${TEST_PORTS.app}`,
+    storageState: admittedStateFor(TEST_PORTS.app),
     locale: 'zh-CN',
     viewport: { width: 1366, height: 768 },
     launchOptions: {

@@ -2,10 +2,12 @@
 // requests and scripted replies, session reads, and a login through the page.
 import { test as base, expect, type Page } from '@playwright/test'
 import { TEST_PORTS } from '../playwright.config.ts'
+import { launchFileFor, readLaunchFile } from '../scripts/launchFile.ts'
 import { DEMO_ACCOUNTS, DEMO_SMS_CODE } from '../stand-ins/cloud/server.ts'
 
 export { expect, DEMO_ACCOUNTS, DEMO_SMS_CODE }
 
+export const APP = `http://127.0.0.1:${TEST_PORTS.app}`
 export const CLOUD = `http://127.0.0.1:${TEST_PORTS.cloud}`
 export const GATEWAY = `http://127.0.0.1:${TEST_PORTS.chs}`
 
@@ -34,6 +36,17 @@ export type ScriptedReply =
   | { http: number }
   | { delayMs: number }
   | { hang: true }
+
+/**
+ * The launch address the test stack printed last (its code may have been used). Every test's own
+ * context is admitted already: the global set-up traded the first code for the cookie.
+ */
+export function launchAddress(): string {
+  return readLaunchFile(launchFileFor(TEST_PORTS.app))
+}
+
+/** Storage state of a browser that never came by a launch address. */
+export const NOT_ADMITTED = { cookies: [], origins: [] }
 
 /** Every stand-in starts from its seeded state; the leave prompt of a touched page is accepted. */
 export const test = base.extend<{ standIns: void }>({
