@@ -2,6 +2,7 @@ import axios, { AxiosError } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DesktopBridge, RelayReply, RelayRequest } from './desktop'
 import { createRelayAdapter, encodeQuery, relayPath } from './relayAdapter'
+import { failureText } from './reply'
 
 const sent: RelayRequest[] = []
 let answer: (request: RelayRequest) => Promise<RelayReply>
@@ -125,6 +126,13 @@ describe('relay reply', () => {
     expect(failure).toBeInstanceOf(AxiosError)
     expect(failure.code).toBe('ERR_NETWORK')
     expect(failure.response).toBeUndefined()
+  })
+
+  it('a reply over the relay cap rejects with its own code, which the page tells in its words', async () => {
+    answer = async () => Promise.reject({ kind: 'too-large', message: 'reply larger than 67108864 bytes' })
+    const failure = (await client().get('/x').catch((error: unknown) => error)) as AxiosError
+    expect(failure.code).toBe('ERR_REPLY_TOO_LARGE')
+    expect(failureText(failure)).toBe('返回数据过大，无法处理')
   })
 
   it('a relay time-out rejects as ECONNABORTED', async () => {

@@ -5,6 +5,7 @@ import { AxiosError, AxiosHeaders } from 'axios'
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { desktop } from './desktop'
 import type { RelayFailure, RelayReply, RelayRequest, RelayTarget } from './desktop'
+import { TOO_LARGE_CODE } from './reply'
 
 type RelayMethod = RelayRequest['method']
 const RELAY_METHODS: readonly RelayMethod[] = ['GET', 'POST', 'PUT', 'DELETE']
@@ -138,6 +139,7 @@ export function createRelayAdapter(target: RelayTarget): AxiosAdapter {
     } catch (failure) {
       if (failure instanceof AxiosError) throw failure
       if (isRelayFailure(failure) && failure.kind === 'timeout') throw timeoutError(config)
+      if (isRelayFailure(failure) && failure.kind === 'too-large') throw new AxiosError(failure.message, TOO_LARGE_CODE, config)
       const message = isRelayFailure(failure) ? failure.message
         : failure instanceof Error ? failure.message : 'Network Error'
       throw new AxiosError(message || 'Network Error', AxiosError.ERR_NETWORK, config)
