@@ -71,7 +71,9 @@ export function createCloudClient(): AxiosInstance {
     adapter: createRelayAdapter('cloud'),
     paramsSerializer: { serialize: encodeQuery },
   })
-  client.interceptors.request.use(applySessionHeaders)
+  // synchronous: the headers follow the session at the moment of the call, so a logout can send
+  // its request and clear the session right after
+  client.interceptors.request.use(applySessionHeaders, undefined, { synchronous: true })
   client.interceptors.response.use(handleSessionExpired)
   client.interceptors.response.use(unwrapReply, handleHttpFailure)
   return client

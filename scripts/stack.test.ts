@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs'
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -53,6 +53,7 @@ describe.skipIf(!existsSync(join(ROOT, 'stand-ins', 'gateway', 'main.ts')))('sta
     try {
       expect(cloudCalls).toEqual([{ port: 8999, snapshotFile: undefined }])
       expect(await listening(chsPort)).toBe(true)
+      expect(statSync(join(ROOT, 'logs', `gateway-${chsPort}.out`)).mode & 0o777).toBe(0o600)
       const admitted = await fetch(stack.host.launchAddress()!, { redirect: 'manual' })
       const cookie = admitted.headers.get('set-cookie')!.split(';')[0]!
       const page = await (await fetch(stack.url, { headers: { cookie } })).text()

@@ -192,9 +192,10 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
 
     let user = undefined as Ctx['user'] | undefined
     let shop = undefined as Ctx['shop'] | undefined
+    const authorization = String(request.headers.authorization ?? '')
+    const token = authorization.startsWith('Bearer ') ? authorization.slice(7).trim() : ''
     if (!route.isPublic) {
-      const authorization = String(request.headers.authorization ?? '')
-      const session = cloud.liveSession(authorization.startsWith('Bearer ') ? authorization.slice(7).trim() : undefined)
+      const session = cloud.liveSession(token || undefined)
       user = session && cloud.db.users.find((row) => row.id === session.userId)
       if (!session || !user) return reply.send(EXPIRED_REPLY)
       const storeId = request.headers.storeid
@@ -217,6 +218,7 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
       cloud,
       user: user as Ctx['user'],
       shop: shop as Ctx['shop'],
+      token: route.isPublic ? '' : token,
       origin: `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`,
       clientIp: request.ip,
     }
