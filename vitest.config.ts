@@ -23,6 +23,7 @@ export default mergeConfig(
           test: {
             name: 'interface',
             environment: 'happy-dom',
+            setupFiles: ['./scripts/happy-dom-setup.ts'],
             include: [
               'app/**/*.test.ts', 'api/**/*.test.ts', 'common/**/*.test.ts',
               'insurance/**/*.test.ts', 'pages/**/*.test.ts',
