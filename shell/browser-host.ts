@@ -7,6 +7,7 @@ import log from 'electron-log/node'
 import type { AppSettings, RelayRequest } from '../common/desktop.ts'
 import { readAppFile } from './services/appScheme.ts'
 import { ANSWERING_CALLS, BridgeRefusal, createBridgeCalls } from './services/bridge.ts'
+import { cardReaderOf } from './services/cardReader.ts'
 import { contentPolicy } from './services/contentPolicy.ts'
 import { createLaunchGate, LAUNCH_PARAM, launchRefusedPage, readCookie, SESSION_COOKIE, sessionCookie } from './services/launchGate.ts'
 import { configureFileLog, type FileLogger } from './services/log.ts'
@@ -114,6 +115,7 @@ export function bridgeScript(settings: AppSettings): string {
     },
     seal: (text) => answer('seal', [text]),
     unseal: (sealed) => answer('unseal', [sealed]),
+    cardReader: (name, args) => answer('cardReader', [{ call: name, args }]),
     async http(request) {
       const body = request && request.body instanceof Uint8Array ? { base64: toBase64(request.body) }
         : request && typeof request.body === 'string' ? { text: request.body } : undefined;
@@ -219,7 +221,7 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
   const sealer = options.sealer ?? createKeyFileSealer(join(options.dataDir ?? join(options.appPath, '.data', 'browser-host'), 'seal.key'))
   const localServer = options.localServer ?? createLocalServer({ exeDir: options.appPath, env: options.env })
   const openExternal = options.openExternal ?? openExternalAddress
-  const bridge = createBridgeCalls({ settings, fileLogger, sealer })
+  const bridge = createBridgeCalls({ settings, fileLogger, sealer, cardReader: cardReaderOf(settings.cardReaderLibrary, fileLogger) })
   const gate = createLaunchGate()
   let origin = ''
   let expectedHost = ''

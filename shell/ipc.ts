@@ -6,6 +6,7 @@ export const IPC = {
   seal: 'desktop:seal',
   unseal: 'desktop:unseal',
   http: 'desktop:http',
+  cardReader: 'desktop:card-reader',
 } as const
 
 /** Set in the page by the preload so the page's own context-menu script stands down. */

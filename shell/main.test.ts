@@ -85,6 +85,10 @@ describe('the bridge of the page at app://./index.html', () => {
     expect(await desktop.unseal(await desktop.seal('Abc12345'))).toBe('Abc12345')
   })
 
+  it('reaches the card reader of the settings (here none can be loaded)', async () => {
+    expect(await desktop.cardReader('readSSECard_s', [])).toEqual({ status: null, result: null, error: '', warning: '读卡库加载失败，请检查读卡器驱动' })
+  })
+
   it('carries out its shell messages', () => {
     desktop.send('open-url', 'https://fuwu.nhsa.gov.cn/')
     expect(electron.shell.opened).toEqual(['https://fuwu.nhsa.gov.cn/'])
@@ -122,6 +126,7 @@ describe('pages that get no bridge', () => {
       expect(await loadPreload(frame, otherContents ? {} : win.webContents)).toBeUndefined()
       // and the channels refuse it too, whatever it sends by hand
       await expect(fakeRenderer.ipcRenderer.invoke('desktop:unseal', 'sealed:x')).rejects.toThrow(/not from the interface/)
+      await expect(fakeRenderer.ipcRenderer.invoke('desktop:card-reader', { call: 'readSSECard_s', args: [] })).rejects.toThrow(/not from the interface/)
       await expect(fakeRenderer.ipcRenderer.invoke('desktop:http', { target: 'cloud', method: 'GET', path: '/cloud-hospital/a', headers: {}, timeoutMs: 1000 })).rejects.toThrow()
       fakeRenderer.ipcRenderer.send('open-url', 'https://evil.example/')
       expect(electron.shell.opened).toEqual([])

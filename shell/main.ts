@@ -9,6 +9,7 @@ import electronUpdater from 'electron-updater'
 import { IPC } from './ipc.ts'
 import { readAppFile } from './services/appScheme.ts'
 import { ANSWERING_CALLS, BridgeRefusal, createBridgeCalls } from './services/bridge.ts'
+import { cardReaderOf } from './services/cardReader.ts'
 import { contentPolicy } from './services/contentPolicy.ts'
 import { configureFileLog } from './services/log.ts'
 import { createLocalServer } from './services/localServer.ts'
@@ -40,7 +41,12 @@ const fileLogger = configureFileLog(electronLog, { getAppPath: storedAppPath, ap
 const checked = secureSettings(loadSettings(exeDir, exeDir), app.isPackaged)
 if (checked.refused.length) fileLogger.error(['settings.json: an installed program takes these addresses only over https', checked.refused])
 const settings = checked.settings
-const bridge = createBridgeCalls({ settings, fileLogger, sealer: createSafeStorageSealer(safeStorage) })
+const bridge = createBridgeCalls({
+  settings,
+  fileLogger,
+  sealer: createSafeStorageSealer(safeStorage),
+  cardReader: cardReaderOf(settings.cardReaderLibrary, fileLogger),
+})
 const localServer = createLocalServer({ exeDir })
 const quitFlow = createQuitFlow({ platform: process.platform, stopServer: localServer.stopServer, shortcuts: globalShortcut, quit: () => app.quit() })
 

@@ -1,7 +1,9 @@
 // The object the preload exposes as `window.desktop`. It forwards only the bridge's own calls on
 // the bridge's own channels; the shell checks each of them again. Imports nothing of Node: the
 // sandboxed preload is bundled into one file.
-import type { AppSettings, DesktopBridge, LogLevel, RelayFailure, RelayReply, RelayRequest, ShellChannel } from '../../common/desktop.ts'
+import type {
+  AppSettings, CardReaderCall, CardReaderReply, DesktopBridge, LogLevel, RelayFailure, RelayReply, RelayRequest, ShellChannel,
+} from '../../common/desktop.ts'
 import { IPC, LOG_LEVELS } from '../ipc.ts'
 import type { RelayAnswer } from './relay.ts'
 import { PAGE_CHANNELS } from './messages.ts'
@@ -40,5 +42,6 @@ export function createDesktopBridge(ipc: RendererIpc): DesktopBridge | null {
       if (!answer.ok) throw { kind: answer.kind, message: answer.message } satisfies RelayFailure
       return { status: answer.status, headers: answer.headers, body: answer.body }
     },
+    cardReader: (call: CardReaderCall, args: string[]) => ipc.invoke(IPC.cardReader, { call, args }) as Promise<CardReaderReply>,
   }
 }
