@@ -109,8 +109,9 @@ test('a shop switch reloads on "#/home" and the next cloud request carries the n
   expect(header(next!, 'StoreId')).toBe(String(shops[1]!.id))
 })
 
-test('logout ends the session and returns to "#/login"', async ({ page }) => {
+test('logout ends the session and returns to "#/login"; the cloud no longer takes its token', async ({ page }) => {
   await logIn(page)
+  const token = (await session<string>(page, 'ACCESS_TOKEN'))!
   await page.getByTestId('user-menu').hover()
   await page.getByRole('menuitem', { name: '退出登录' }).click()
   await expect(page).toHaveURL(/#\/login$/)
@@ -118,7 +119,12 @@ test('logout ends the session and returns to "#/login"', async ({ page }) => {
   for (const key of ['ACCESS_TOKEN', 'USER_INFO', 'MERCHANT_SHOP_LIST', 'MERCHANT_SHOPS', 'MERCHANT_MENUS']) {
     expect(await session(page, key)).toBeNull()
   }
-  expect(await received(page, CLOUD, '/merchant/logout')).toEqual([])
+  // one logout request, with the token it ends
+  await expect.poll(async () => (await received(page, CLOUD, '/merchant/logout')).length).toBe(1)
+  const [logout] = await received(page, CLOUD, '/merchant/logout')
+  expect(header(logout!, 'Authorization')).toBe(`Bearer ${token}`)
+  const stale = await page.request.get(`${CLOUD}/cloud-hospital/merchant/menu/index`, { headers: { authorization: `Bearer ${token}` } })
+  expect((await stale.json()).code).toBe(10001)
 })
 
 test('a password change sends encrypted passwords and returns to "#/login"; the new password logs in', async ({ page }) => {
