@@ -1,5 +1,4 @@
 import { defineConfig } from '@playwright/test'
-import { admittedStateFor } from './scripts/launchFile.ts'
 
 // Test ports differ from npm start's defaults so a running demo does not collide; TEST_PORT_BASE
 // moves all three, so two checkouts can run their journeys side by side.
@@ -16,11 +15,10 @@ export default defineConfig({
   fullyParallel: false,
   reporter: [['list'], ['./scripts/playwright-count-reporter.ts']],
   // the host admits only a browser that came by its launch address: the set-up trades the code
-  // once and every test's context starts with the cookie it got
+  // once, and the kit hands every test's context the cookie it got
   globalSetup: './e2e/admit.ts',
   use: {
     baseURL: `http://127.0.0.1:${TEST_PORTS.app}`,
-    storageState: admittedStateFor(TEST_PORTS.app),
     locale: 'zh-CN',
     viewport: { width: 1366, height: 768 },
     launchOptions: {
@@ -30,7 +28,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: 'npx tsx scripts/stack.ts',
+    // the journeys' own page of insurance dialogs is built first (dist-e2e-host, test mode only)
+    command: 'npx vite build --config e2e/host/vite.config.ts && npx tsx scripts/stack.ts',
     url: `http://127.0.0.1:${TEST_PORTS.app}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

@@ -24,9 +24,7 @@ export default mergeConfig(
             name: 'interface',
             environment: 'happy-dom',
             setupFiles: ['./scripts/happy-dom-setup.ts'],
-            // a mount of the real layout with Element Plus costs a few hundred ms of CPU, a cold one
-            // about a second; on a machine busy with other runs 5 s was not always enough. The
-            // budget only says how long a hung test takes to be reported.
+            // dialogs of tables and tabs take seconds in the test DOM while every suite runs at once
             testTimeout: 15_000,
             include: [
               'app/**/*.test.ts', 'api/**/*.test.ts', 'common/**/*.test.ts',

@@ -12,10 +12,15 @@ const isLeftOut = (key: string) => LEFT_OUT.has(key) || key.endsWith('token')
 /** Identity numbers keep their first six (the area) and last four characters. */
 const MASKED = new Set(['psncertno', 'certno', 'idcard', 'purchasersidcard'])
 
-function maskIdentity(value: unknown): unknown {
-  if (typeof value !== 'string' || value === '') return value
+/** An identity number fit for a log line; one too short to keep six and four is masked whole. */
+export function maskIdentityNumber(value: string): string {
   if (value.length <= 10) return '*'.repeat(value.length)
   return value.slice(0, 6) + '*'.repeat(value.length - 10) + value.slice(-4)
+}
+
+function maskIdentity(value: unknown): unknown {
+  if (typeof value !== 'string' || value === '') return value
+  return maskIdentityNumber(value)
 }
 
 /** A text field that itself holds a JSON record or list, redacted as one; any other text as it is. */

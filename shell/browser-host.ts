@@ -38,6 +38,8 @@ export interface BrowserHostOptions {
   env?: NodeJS.ProcessEnv
   /** awaited after the local server was started and before the host listens */
   whenServerUp?: () => Promise<void>
+  /** browser journeys only: a second built folder served below `prefix`, its index.html with the bridge */
+  testPages?: { prefix: string; distDir: string }
   localServer?: LocalServer
   sealer?: Sealer
   fileLogger?: FileLogger
@@ -286,10 +288,12 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
 
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'GET only' })
     const head = req.method === 'HEAD'
-    const path = pathname === '/' ? '/index.html' : pathname
+    const testPages = options.testPages && pathname.startsWith(options.testPages.prefix) ? options.testPages : undefined
+    const below = testPages ? `/${pathname.slice(testPages.prefix.length)}` : pathname
+    const path = below === '/' ? '/index.html' : below
     if (path === '/index.html') {
-      // only a GET spends a code, never a link preview's HEAD
-      const code = head ? null : url.searchParams.get(LAUNCH_PARAM)
+      // only a GET of the program's own page spends a code, never a link preview's HEAD
+      const code = head || testPages ? null : url.searchParams.get(LAUNCH_PARAM)
       if (code !== null) {
         const session = admitted ? null : gate.trade(code)
         if (!admitted && !session) return refuse(res, head)
@@ -302,7 +306,7 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
       }
       if (!admitted) return refuse(res, head)
     }
-    const file = await readAppFile(options.distDir, path)
+    const file = await readAppFile(testPages?.distDir ?? options.distDir, path)
     if (!file) {
       res.writeHead(404, { 'cache-control': 'no-store' })
       res.end()
