@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { ElMessage } from 'element-plus'
 import * as chargeApi from '@/api/chargeApi'
+import * as productApi from '@/api/productApi'
 import * as stockApi from '@/api/stockApi'
 import type { Member } from '@/api/stockApi'
 import type { SaleRow } from '@/api/types'
@@ -175,5 +176,30 @@ describe('the retail counter', () => {
       await flushPromises()
     }
     if (list.length > 0) expect(document.body.querySelector('.drug-retail__form')!.textContent).toContain(picker ? '林美玲' : '林美华')
+  })
+
+  it.each([
+    ['西成药', 'west', [], '未在西成药中检索到该套餐数据'],
+    ['中草药', 'herbal', [saleRow({ productId: 505, separateRetailPrice: '0.69' })], null],
+  ])('a package imported with the %s tab open', async (_, tab, rows, warning) => {
+    vi.mocked(productApi.getPaidPackageParticulars).mockResolvedValue(reply([{ productId: 505, unit: '盒', amount: 2 }]))
+    vi.mocked(stockApi.getProductPackageRetail).mockResolvedValue(reply(rows))
+    await mountCounter()
+    if (tab === 'herbal') {
+      document.body.querySelector<HTMLElement>('#tab-herbal')!.click()
+      await flushPromises()
+    }
+    wrapper!.findComponent({ name: 'PackageModal' }).vm.$emit('getData', [{ id: 801, setMealName: '感冒套餐' }])
+    await flushPromises()
+    expect(stockApi.getProductPackageRetail).toHaveBeenCalledWith({ productIds: '505' })
+    if (warning) {
+      expect(ElMessage.warning).toHaveBeenCalledWith(warning)
+      expect(testId('retail-total')).toBe('0')
+    } else {
+      // a western item on the herbal table is a herbal line: its piece price, times the dose count
+      const line = document.body.querySelector('.chinese-herb-medicine .el-table__body-wrapper tr')!
+      expect(line.textContent).toContain('0.69')
+      expect(testId('retail-total')).toBe('1.38')
+    }
   })
 })
