@@ -7,6 +7,7 @@ import log from 'electron-log/node'
 import type { AppSettings, LogLevel, RelayRequest } from '../common/desktop.ts'
 import { readAppFile } from './services/appScheme.ts'
 import { cardReaderOf } from './services/cardReader.ts'
+import { pendingSettlementsOf } from './services/pendingSettlements.ts'
 import { contentPolicy } from './services/contentPolicy.ts'
 import { configureFileLog, type FileLogger } from './services/log.ts'
 import { createLocalServer, type LocalServer } from './services/localServer.ts'
@@ -116,6 +117,7 @@ export function bridgeScript(token: string, settings: AppSettings): string {
       return { status: reply.status, headers: reply.headers, body: fromBase64(reply.body) };
     },
     cardReader: (name, args) => call('cardReader', { call: name, args }),
+    pendingSettlements: (request) => call('pendingSettlements', request),
   };
   Object.defineProperty(window, 'desktop', { value: Object.freeze(desktop), configurable: false, writable: false });
 })();`
@@ -188,7 +190,9 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
   const token = randomBytes(32).toString('base64url')
   const settings: AppSettings = { ...options.settings, APP_PATH: options.appPath, pages: { ...options.settings.pages } }
   const fileLogger = options.fileLogger ?? configureFileLog(log, { getAppPath: () => options.appPath, appFolder: options.appPath })
-  const sealer = options.sealer ?? createKeyFileSealer(join(options.dataDir ?? join(options.appPath, '.data', 'browser-host'), 'seal.key'))
+  const dataDir = options.dataDir ?? join(options.appPath, '.data', 'browser-host')
+  const sealer = options.sealer ?? createKeyFileSealer(join(dataDir, 'seal.key'))
+  const pendingSettlements = pendingSettlementsOf(join(dataDir, 'pending-settlements'))
   const localServer = options.localServer ?? createLocalServer({ exeDir: options.appPath, env: options.env })
   const openExternal = options.openExternal ?? openExternalAddress
   const cardReader = cardReaderOf(settings.cardReaderLibrary, fileLogger)
@@ -229,6 +233,8 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
       }
       case 'cardReader':
         return sendJson(res, 200, await cardReader.handle(body))
+      case 'pendingSettlements':
+        return pendingSettlements.handle(body).then((kept) => sendJson(res, 200, kept), () => sendJson(res, 400, { error: 'refused' }))
       default:
         return sendJson(res, 404, { error: 'unknown call' })
     }

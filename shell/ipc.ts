@@ -7,6 +7,7 @@ export const IPC = {
   unseal: 'desktop:unseal',
   http: 'desktop:http',
   cardReader: 'desktop:card-reader',
+  pendingSettlements: 'desktop:pending-settlements',
 } as const
 
 /** What the shell answers to a relayed request; errors do not cross the process line intact. */

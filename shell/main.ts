@@ -10,6 +10,7 @@ import type { LogLevel } from '../common/desktop.ts'
 import { IPC, type HttpAnswer } from './ipc.ts'
 import { readAppFile } from './services/appScheme.ts'
 import { cardReaderOf } from './services/cardReader.ts'
+import { pendingSettlementsOf } from './services/pendingSettlements.ts'
 import { contentPolicy } from './services/contentPolicy.ts'
 import { configureFileLog } from './services/log.ts'
 import { createLocalServer } from './services/localServer.ts'
@@ -41,6 +42,7 @@ const fileLogger = configureFileLog(electronLog, { getAppPath: storedAppPath, ap
 const settings = loadSettings(exeDir, exeDir)
 const sealer = createSafeStorageSealer(safeStorage)
 const cardReader = cardReaderOf(settings.cardReaderLibrary, fileLogger)
+const pendingSettlements = pendingSettlementsOf(join(app.getPath('userData'), 'pending-settlements'))
 const localServer = createLocalServer({ exeDir })
 const quitFlow = createQuitFlow({ platform: process.platform, stopServer: localServer.stopServer, shortcuts: globalShortcut, quit: () => app.quit() })
 
@@ -125,6 +127,10 @@ function openBridgeChannels(): void {
   ipcMain.handle(IPC.cardReader, (event, request: unknown) => {
     if (!fromOwnTopFrame(event)) throw new Error('card reader refused')
     return cardReader.handle(request)
+  })
+  ipcMain.handle(IPC.pendingSettlements, (event, request: unknown) => {
+    if (!fromOwnTopFrame(event)) throw new Error('pending settlements refused')
+    return pendingSettlements.handle(request)
   })
   for (const channel of PAGE_CHANNELS) {
     ipcMain.on(channel, (event, payload: unknown) => {

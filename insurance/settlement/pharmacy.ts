@@ -1,0 +1,168 @@
+// The pharmacy operations of the settlement dialog: "预结算", "药店结算" (2102B) with the one
+// rescan-and-retry on an expired credential, and "取消结算"; each settlement and cancellation
+// leaves its record for the cloud.
+import dayjs from 'dayjs'
+import { ElMessage, ElMessageBox } from 'element-plus'
+import { fileLogger } from '../../common/fileLogger'
+import { throttleGate } from '../../common/throttleGate'
+import { preSettleChsDrugStore, revokeChsDrugStoreSettle, settleChsDrugStore } from '../chsApi'
+import type { ChsDrugStoreSettleQuery, ChsSettleReply, ChsSetlKey } from '../types'
+import { getCertRetstrForQuick, isCertExpiredError, rescanCert } from './credential'
+import { DATE_TIME } from './feeLines'
+import { gatewayStep, tellFailure } from './gatewayStep'
+import { beginOperation, credentialContext, endOperation, type SettlementModel } from './model'
+import { cancellationRecord, cancelledSetlinfo, saveCancellationRecord, saveSettlementRecord, settledSetlinfo, settlementRecord } from './records'
+import type { SettleGroups } from './types'
+
+const STEP = '【医保快速结算-第②步】'
+export const AUTH_FAILED_TEXT = '结算卡密鉴权失败，请再试一次'
+export const CANCEL_CONFIRM_TEXT = '操作后不可恢复，确认取消结算吗?'
+
+/** What "预结算" and "药店结算" send: the whole form as `druginfo` and the fee lines. */
+export function pharmacyBody(model: SettlementModel): ChsDrugStoreSettleQuery {
+  const { form, chargeItems, selectedAmount } = model.state
+  const data = model.inputs().data
+  return {
+    druginfo: {
+      ...form,
+      mdtrt_cert_no: form.mdtrt_cert_no || form.certno,
+      begntime: data?.createdAt || dayjs().format(DATE_TIME),
+      medfee_sumamt: selectedAmount ?? data?.orderPrice,
+    },
+    drugdetail: chargeItems,
+  }
+}
+
+/** The checks before a pharmacy request, with the messages of each. */
+export async function readyToSettle(model: SettlementModel): Promise<boolean> {
+  if (!model.state.form.psn_no) {
+    ElMessage.warning('请先扫医保电子凭证，获取人员信息')
+    return false
+  }
+  if (model.state.chargeItems.length === 0) {
+    ElMessage.warning('请先选择结算项目')
+    return false
+  }
+  return model.validate()
+}
+
+export function cancelConfirmed(): Promise<boolean> {
+  return ElMessageBox.confirm(CANCEL_CONFIRM_TEXT, '温馨提示', { confirmButtonText: '确定', cancelButtonText: '取消', type: 'warning' }).then(
+    () => true,
+    () => false,
+  )
+}
+
+function groupsOf(reply: ChsSettleReply | null | undefined): SettleGroups {
+  return { setlinfo: reply?.setlinfo ?? {}, setldetail: reply?.setldetail, detlcutinfo: reply?.detlcutinfo }
+}
+
+export async function handlePharmacyPreSettlement(model: SettlementModel): Promise<void> {
+  if (!throttleGate() || !beginOperation(model)) return
+  const { state } = model
+  try {
+    if (!(await readyToSettle(model))) return
+    const body = pharmacyBody(model)
+    state.preLoading = true
+    const outcome = await gatewayStep({
+      requestTag: '【医保-药店预结算-入参】',
+      replyTag: '【医保-药店预结算-响应】',
+      body,
+      send: () => preSettleChsDrugStore(body),
+    })
+    state.preLoading = false
+    if (!outcome.ok) return tellFailure(outcome)
+    ElMessage.success('预结算提交成功')
+    state.drugStoreSettleAccountsPre = groupsOf(outcome.reply.data)
+    state.isSettlement = false
+    state.chsSettlementResultData = state.drugStoreSettleAccountsPre
+    state.visible.result = true
+  } finally {
+    state.preLoading = false
+    endOperation(model)
+  }
+}
+
+/** One settlement request; the first try may rescan once and send again. */
+async function settleRequest(model: SettlementModel, isRetry: boolean): Promise<void> {
+  const { state } = model
+  fileLogger.info(`${STEP}_doPharmacySettleRequest 开始，isRetry=${isRetry}（药店结算 2102B）`)
+  const context = credentialContext(model)
+  if (!(await getCertRetstrForQuick(context))) {
+    ElMessage.warning(AUTH_FAILED_TEXT)
+    fileLogger.warn(`${STEP}药店结算鉴权失败，流程终止`)
+    return
+  }
+  const body = pharmacyBody(model)
+  const outcome = await gatewayStep({
+    requestTag: '【医保-药店结算-入参】',
+    replyTag: '【医保-药店结算-响应】',
+    body,
+    send: () => settleChsDrugStore(body),
+  })
+  if (!outcome.ok) {
+    if (!isRetry && outcome.reply && isCertExpiredError(outcome.reply.msg) && (await rescanCert(context))) {
+      fileLogger.info('【医保快速结算-降级】药店结算卡串过期，清缓存重扫后重试 _doPharmacySettleRequest(true)')
+      return settleRequest(model, true)
+    }
+    return tellFailure(outcome)
+  }
+  const reply = outcome.reply.data
+  fileLogger.info(`${STEP}药店结算成功，setl_id=${String(reply?.setlinfo?.setl_id ?? '')}`)
+  ElMessage.success('结算提交成功')
+  const groups = groupsOf(reply)
+  state.drugStoreSettleAccounts = { ...groups, setlinfo: settledSetlinfo(state.form, reply?.setlinfo, body.druginfo.medfee_sumamt) }
+  saveSettlementRecord(model, settlementRecord(model, state.drugStoreSettleAccounts, 1))
+  state.isSettlement = true
+  state.isCancelled = false
+  state.chsSettlementResultData = state.drugStoreSettleAccounts
+  state.visible.result = true
+}
+
+/** "药店结算". */
+export async function doPharmacySettlement(model: SettlementModel): Promise<void> {
+  if (!throttleGate() || !beginOperation(model)) return
+  const { state } = model
+  try {
+    if (!(await readyToSettle(model))) return
+    state.loading = true
+    await settleRequest(model, false)
+  } finally {
+    state.loading = false
+    endOperation(model)
+  }
+}
+
+/** "取消结算": the settlement shown last, after the cashier's confirmation. */
+export async function handlePharmacyCancelSettlement(model: SettlementModel): Promise<void> {
+  if (!throttleGate()) return
+  if (!(await cancelConfirmed()) || !beginOperation(model)) return
+  const { state } = model
+  try {
+    const settled = state.chsSettlementResultData?.setlinfo
+    const body: ChsSetlKey = { setl_id: String(settled?.setl_id ?? ''), mdtrt_id: String(settled?.mdtrt_id ?? ''), psn_no: String(settled?.psn_no ?? '') }
+    state.cancelLoading = true
+    fileLogger.info('<<handlePharmacyCancelSettlement')
+    const outcome = await gatewayStep({
+      requestTag: '【医保-药店取消结算-入参】',
+      replyTag: '【医保-药店取消结算-响应】',
+      body,
+      send: () => revokeChsDrugStoreSettle(body),
+    })
+    state.cancelLoading = false
+    if (!outcome.ok) return tellFailure(outcome)
+    ElMessage.success('取消结算提交成功')
+    const reply = outcome.reply.data
+    state.drugStoreSettleAccounts = { setlinfo: cancelledSetlinfo(state.form, reply?.setlinfo, settled), setldetail: reply?.setldetail }
+    saveCancellationRecord(model, cancellationRecord(model, state.drugStoreSettleAccounts, 1), settled?.setl_id)
+    markCancelled(model)
+  } finally {
+    state.cancelLoading = false
+    endOperation(model)
+  }
+}
+
+/** After a cancellation the dialog is unsettled again; closing it reports no payment. */
+export function markCancelled(model: SettlementModel): void {
+  Object.assign(model.state, { isSettlement: false, isSettlemented: false, isCancelled: true })
+}
