@@ -6,7 +6,7 @@ import { ElMessage } from 'element-plus'
 import type { LoginInfo, MerchantStore } from '../../api/types'
 import { getSessionItem } from '../../common/session'
 import { emptyCache, type CertCache } from './certCache'
-import { recordOutbox, type RecordOutbox } from './recordOutbox'
+import { CANCEL_RECORD_UNSAVED_TEXT, RECORD_UNSAVED_TEXT, recordOutbox, type OutboxEntry, type RecordOutbox } from './recordOutbox'
 import type { ChsFeeLine, ChsOpspReg, ChsSettlementData, DoctorOption, SettleGroups, SettlementForm, SettlementPatient } from './types'
 import type { CredentialContext } from './credential'
 
@@ -151,8 +151,8 @@ export function formProblems(form: SettlementForm, type: unknown): string[] {
 }
 
 /** Records of this opening the cloud has not taken yet. */
-export function unsavedRecords(model: SettlementModel) {
-  return model.state.openingRecordKeys.map((key) => model.outbox.entry(key)).filter((entry) => entry && entry.state !== 'saved')
+export function unsavedRecords(model: SettlementModel): OutboxEntry[] {
+  return model.state.openingRecordKeys.map((key) => model.outbox.entry(key)).filter((entry): entry is OutboxEntry => !!entry && entry.state !== 'saved')
 }
 
 export const CHAIN_RUNNING_TEXT = '结算正在进行中，请稍候'
@@ -169,4 +169,21 @@ export function beginOperation(model: SettlementModel): boolean {
 
 export function endOperation(model: SettlementModel): void {
   model.state.chainRunning = false
+}
+
+/** What the dialog says of this opening's records the cloud has refused or not answered. */
+export function recordTrouble(model: SettlementModel): { text: string; retrying: boolean } | undefined {
+  const entries = unsavedRecords(model)
+  const keyed = new Map(entries.map((entry) => [entry.key, entry]))
+  const stuck = entries.filter((entry) => {
+    if (entry.state === 'failed' || (entry.inFlight && entry.attempts > 1)) return true
+    // a cancellation waiting for a settlement record that the cloud has refused
+    const settlement = entry.state === 'waiting' ? keyed.get(entry.settlementKey ?? '') ?? model.outbox.entry(entry.settlementKey) : undefined
+    return !!settlement && (settlement.state === 'failed' || settlement.attempts > 1)
+  })
+  if (stuck.length === 0) return undefined
+  return {
+    text: stuck.some((entry) => entry.kind === 'settlement' || entry.state === 'waiting') ? RECORD_UNSAVED_TEXT : CANCEL_RECORD_UNSAVED_TEXT,
+    retrying: entries.some((entry) => entry.inFlight),
+  }
 }

@@ -12,7 +12,7 @@ import { throttleGate } from '../../common/throttleGate'
 import { DIAG_TYPE_TRANSFORM } from '../../common/tables/chsTables'
 import { queryChsPersonBaseInfo, queryChsPsnOpspReg } from '../chsApi'
 import { chsLogLine } from '../chsLog'
-import { clearCert, ELEC_CERT, lifetimeOf, storeCert } from './certCache'
+import { cachedCertFor, clearCert, ELEC_CERT, lifetimeOf, storeCert } from './certCache'
 import { maskedCertno, scanElecCertForQuick } from './credential'
 import { assignFeeLines } from './feeLines'
 import { gatewayStep, tellFailure } from './gatewayStep'
@@ -296,9 +296,14 @@ export async function initSettlementData(model: SettlementModel): Promise<void> 
   }
   if (filled(state.form.mdtrt_cert_type)) fileLogger.info(`${INIT}${CHECK}psnInfoForm.mdtrt_cert_type=${text(state.form.mdtrt_cert_type)}`)
   const sessionCard = sessionCardFor(state.form.psn_no)
+  const pageCard = cachedCertFor(state.cache, state.form.psn_no)
   if (sessionCard) {
     state.form.mdtrt_cert_no = sessionCard
     fileLogger.info(`${INIT}${CHECK}从 session 缓存回填卡串`)
+  } else if (pageCard && state.form.mdtrt_cert_type === ELEC_CERT) {
+    // the page read this voucher for this patient at its own registration
+    state.form.mdtrt_cert_no = pageCard
+    fileLogger.info(`${INIT}${CHECK}从登记缓存回填卡串`)
   } else {
     fileLogger.warn(`${INIT}${WARN}session 缓存无本患者的 MDTRT_CERT_NO，等待用户扫码获取`)
   }
