@@ -17,7 +17,7 @@ import { maskedCertno, scanElecCertForQuick } from './credential'
 import { assignFeeLines } from './feeLines'
 import { gatewayStep, tellFailure } from './gatewayStep'
 import { emptyOpspReg, isInstitution, isPharmacy, type SettlementModel } from './model'
-import type { ChsOpspReg, ChsSettlementData, SettlementDiagnosis, SettlementPatient } from './types'
+import type { ChsOpspReg, ChsSettlementData, DiagnosisEntry, SettlementPatient } from './types'
 
 const INIT = '【医保快速结算-弹窗初始化】'
 const USER = '【医保快速结算-currentUser更新】'
@@ -109,7 +109,7 @@ function clearPerson(model: SettlementModel): void {
   clearCert(state.cache)
 }
 
-function diagnosisText(list: SettlementDiagnosis[]): string {
+function diagnosisText(list: DiagnosisEntry[]): string {
   return list.map((row) => `${text(first(row.hisCode, row.diagnoseCode))}${text(first(row.hisName, row.diagnoseName))}`).join('， ')
 }
 
@@ -402,7 +402,7 @@ export function handleSetDiseCodg(model: SettlementModel, code: unknown): void {
   model.state.form.dise_name = found.opsp_dise_name
 }
 
-export function handleIllnessCatalogueConfirm(model: SettlementModel, row: Row): void {
+export function handleIllnessCatalogueConfirm(model: SettlementModel, row: { catalogue?: unknown; illnessName?: unknown }): void {
   model.state.form.dise_codg = row.catalogue
   model.state.form.dise_name = row.illnessName
 }
@@ -447,7 +447,7 @@ export function handleSearchDiag(model: SettlementModel): void {
   state.visible.diag = true
 }
 
-export function getDiagList(model: SettlementModel, _type: unknown, entries: SettlementDiagnosis[]): void {
+export function getDiagList(model: SettlementModel, _type: unknown, entries: DiagnosisEntry[]): void {
   model.state.form.diagnoseList = entries.map((row) => ({ ...row }))
   model.state.form.diagnosis = diagnosisText(entries)
 }

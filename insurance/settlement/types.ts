@@ -48,11 +48,15 @@ export interface ChsSettlementLine {
   [field: string]: unknown
 }
 
-export interface SettlementDiagnosis {
+/** A diagnosis as a case record or the diagnosis picker gives it. */
+export interface DiagnosisEntry {
   hisCode?: string
   hisName?: string
   diagnoseCode?: string
   diagnoseName?: string
+}
+
+export interface SettlementDiagnosis extends DiagnosisEntry {
   [field: string]: unknown
 }
 
