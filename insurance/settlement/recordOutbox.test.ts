@@ -1,6 +1,7 @@
 import { ElMessage } from 'element-plus'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiReply, ChsSetlInfo } from '../../api/types'
+import { installBridge } from '../../common/testing'
 import { createRecordOutbox, RECORD_UNSAVED_TEXT, recordKey, type PendingStore, type RecordOutbox } from './recordOutbox'
 
 vi.mock('element-plus', async () => (await import('@/common/testing/messages')).messageMocks())
@@ -46,6 +47,7 @@ async function settle(): Promise<void> {
 }
 
 beforeEach(() => {
+  installBridge()
   vi.useFakeTimers()
   answers = []
   sent = []

@@ -45,13 +45,17 @@ export interface SettlementBridge {
 
 const isFailure = (answer: Answer): answer is RelayFailure => typeof answer === 'object' && answer !== null && 'kind' in answer
 
+// settlement ids are unique for the window's life, as the centre's are, across tests too
+let serial = 0
+
 /** What the stand-ins would answer when nothing is scripted. */
 function standing(path: string, body: Body, seq: number): Body {
+  serial += 1
   const ok = (data: unknown) => ({ code: 200, msg: '成功', data })
   const setlinfo = (final: boolean) => ({
     medfee_sumamt: Number(body.druginfo?.medfee_sumamt ?? body.medfee_sumamt ?? 0), fund_pay_sumamt: 0, acct_pay: Number(body.druginfo?.medfee_sumamt ?? body.medfee_sumamt ?? 0), psn_cash_pay: 0, balc: 100,
     psn_no: body.druginfo?.psn_no ?? body.psn_no,
-    ...(final ? { setl_id: `44S${seq}`, mdtrt_id: body.mdtrt_id ?? `44M${seq}`, medins_setl_id: `P44${seq}`, setl_time: '2025-03-01 10:00:00' } : {}),
+    ...(final ? { setl_id: `44S${serial}`, mdtrt_id: body.mdtrt_id ?? `44M${serial}`, medins_setl_id: `P44${serial}`, setl_time: '2025-03-01 10:00:00' } : {}),
   })
   switch (path) {
     case '/chs/setlInfo': return ok({ ...body, id: 900 + seq })
@@ -61,8 +65,8 @@ function standing(path: string, body: Body, seq: number): Body {
     case '/drugStore/settleAccountsPreB': return ok({ setlinfo: setlinfo(false), setldetail: [], detlcutinfo: [] })
     case '/drugStore/settleAccountsB': return ok({ setlinfo: setlinfo(true), setldetail: [{ fund_pay_type: '310100', fund_payamt: 0 }], detlcutinfo: [] })
     case '/drugStore/settleRevokeB':
-    case '/outpatient/cancelSettlement': return ok({ setlinfo: { setl_id: `44C${seq}`, medfee_sumamt: -1, psn_no: body.psn_no, mdtrt_id: body.mdtrt_id }, setldetail: [] })
-    case '/outpatient/registration': return ok({ mdtrt_id: `44M${seq}`, psn_no: body.psn_no, ipt_otp_no: body.ipt_otp_no })
+    case '/outpatient/cancelSettlement': return ok({ setlinfo: { setl_id: `44C${serial}`, medfee_sumamt: -1, psn_no: body.psn_no, mdtrt_id: body.mdtrt_id }, setldetail: [] })
+    case '/outpatient/registration': return ok({ mdtrt_id: `44M${serial}`, psn_no: body.psn_no, ipt_otp_no: body.ipt_otp_no })
     case '/outpatient/feeListUp': return ok({ result: (body.feedetail ?? []).map((line: Body) => ({ feedetl_sn: line.feedetl_sn })) })
     case '/outpatient/preSettlement': return ok({ setlinfo: setlinfo(false), setldetail: [] })
     case '/outpatient/saveSettlement': return ok({ setlinfo: setlinfo(true), setldetail: [] })
