@@ -150,7 +150,7 @@ describe('settling and closing', () => {
     await click(button('打印结算单'))
     const slip = document.body.querySelector('.stub-ChsReport .stub-data')!.textContent!
     expect(slip).not.toContain('Q0hTRUM=')
-    expect(JSON.parse(slip)).toMatchObject({ operator: { userName: '张明', hisCode: 'D440106002' }, children: [{ productName: '苯磺酸氨氯地平片' }] })
+    expect(JSON.parse(slip)).toMatchObject({ operator: { userName: '张明', hisCode: 'D440106002' }, children: [{ productName: '苯磺酸氨氯地平片', totalCount: 2, paymentPrice: '12.50', totalPrice: '25.00' }] })
   })
 
   it('an unsaved record is told with a retry, and closing asks first', async () => {

@@ -91,6 +91,12 @@ export function slipData(model: SettlementModel): Record<string, unknown> {
     ...withoutCertNo(state.form),
     ...withoutCertNo(latest?.setlinfo),
     operator: login && Object.keys(login).length > 0 ? { ...login, ...(login.userInfo ?? {}) } : null,
-    children: (model.inputs().data?.children ?? []).map((line) => ({ ...line })),
+    // the slip reads quantity, unit price and amount under its own names
+    children: (model.inputs().data?.children ?? []).map((line) => ({
+      ...line,
+      totalCount: line.totalCount ?? line.num,
+      paymentPrice: line.paymentPrice ?? line.productPrice,
+      totalPrice: line.totalPrice ?? line.productCount,
+    })),
   }
 }
