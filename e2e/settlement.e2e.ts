@@ -2,12 +2,12 @@
 // the browser host, the stand-in gateway and cloud and the card-reader test library: a pharmacy
 // settled by electronic voucher, an expired credential, a cancellation, an outpatient chain, a
 // gateway that does not answer and a cloud that refuses the record.
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import { ROOT } from '../scripts/stack.ts'
 import { DEMO_PERSONS, demoVoucher } from '../stand-ins/gateway/fixtures.ts'
-import { CASHIER, CLOUD, cardReaderCalls, expect, logIn, received, script, session, test } from './kit.ts'
+import { CASHIER, CLOUD, cardReaderCalls, expect, loginSession, presetSession, received, script, session, stored, test } from './kit.ts'
 
 const lee = DEMO_PERSONS.find((person) => person.psn_name === '李秀英')!
 const GATEWAY_DOWN = '医保网关无响应，请确认医保服务已启动'
@@ -29,9 +29,9 @@ async function openSettlement(page: Page, shopId = 11): Promise<Locator> {
   // the page's clock runs on, but a journey can move it past the app-wide 2-second gate
   await page.clock.install()
   await catchPrints(page)
-  await logIn(page, CASHIER)
-  const shops = (await session<{ id: number }[]>(page, 'MERCHANT_SHOP_LIST')) ?? []
-  await page.evaluate((shop) => window.sessionStorage.setItem('MERCHANT_SHOPS', JSON.stringify(shop)), shops.find((shop) => shop.id === shopId))
+  const login = await loginSession(page, CASHIER)
+  const shop = (login.MERCHANT_SHOP_LIST as { id: number }[]).find((row) => row.id === shopId)
+  await presetSession(page, stored({ ...login, MERCHANT_SHOPS: shop }))
   await page.goto('/__e2e/index.html#settlement')
   await expect(page.getByRole('heading', { name: '医保结算测试页' })).toBeVisible()
   await page.getByRole('button', { name: '医保结算' }).click()
@@ -85,6 +85,9 @@ async function cloudList(page: Page, storeId = 11) {
   const reply = await page.request.get(`${CLOUD}/cloud-hospital/chs/setlInfo/page?pageNum=1&pageSize=20`, { headers: { Authorization: `Bearer ${token}`, StoreId: String(storeId) } })
   return (await reply.json()).data.list as Record<string, unknown>[]
 }
+
+// a copy left by a journey that stopped half way would be sent again into the next one
+test.beforeEach(() => rmSync(PENDING, { recursive: true, force: true }))
 
 const gatewayPaths = async (page: Page) => (await received(page, '', 'gateway')).map((request) => request.path)
 

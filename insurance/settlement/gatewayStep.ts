@@ -3,7 +3,8 @@
 // running, so the busy marks come off and the cashier can act.
 import { ElMessage } from 'element-plus'
 import { fileLogger } from '../../common/fileLogger'
-import { BAD_GATEWAY_TEXT, failureText, GATEWAY_DOWN_TEXT, isOk, isSessionExpired, refusalText, type ApiReply } from '../../common/reply'
+import { GATEWAY_DOWN_TEXT, isOk, isSessionExpired, refusalText, type ApiReply } from '../../common/reply'
+import { chsFailureText } from '../chsFailure'
 import { REQUEST_TIMEOUT_MS } from '../../common/relayAdapter'
 import { chsLogLine } from '../chsLog'
 
@@ -18,7 +19,6 @@ export type StepOutcome<T> =
   | { ok: false; reply?: ApiReply<T>; reason: string; announced: boolean }
 
 interface FailureShape {
-  code?: string
   response?: { status?: number }
 }
 
@@ -26,13 +26,7 @@ const NO_ANSWER = Symbol('no answer within the deadline')
 
 /** The text of a gateway call that got no usable reply. */
 export function gatewayFailureText(error: unknown): string {
-  if (error === NO_ANSWER) return GATEWAY_DOWN_TEXT
-  const failure = (typeof error === 'object' && error !== null ? error : {}) as FailureShape
-  const status = failure.response?.status
-  if (status === 502) return BAD_GATEWAY_TEXT
-  if (typeof status === 'number' && status >= 400) return failureText(error)
-  // refused, reset, timed out: the local gateway program is not there to answer
-  return GATEWAY_DOWN_TEXT
+  return error === NO_ANSWER ? GATEWAY_DOWN_TEXT : chsFailureText(error)
 }
 
 /** A 502 has had its message from the client already. */

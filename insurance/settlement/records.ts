@@ -1,11 +1,12 @@
 // What a settlement leaves behind: the result groups the dialog keeps, the record the cloud
 // stores (never with the card string), and the slip printed from them.
 import dayjs from 'dayjs'
-import type { ChsSetlInfo } from '../../api/types'
+import type { ChsSetlInfo, LoginInfo } from '../../api/types'
+import { settlementSlip } from '../settlementSlip'
 import { DATE_TIME } from './feeLines'
 import { chargeIdOf, documentNo, isPharmacy, type SettlementModel } from './model'
 import type { SettleGroups, SettlementForm } from './types'
-import type { ChsSetlinfo } from '../types'
+import type { ChsReportData, ChsReportLine, ChsSetlinfo } from '../types'
 
 /** A copy without the card string: records and slips never carry it. */
 export function withoutCertNo<T extends Record<string, unknown>>(record: T | null | undefined): Omit<T, 'mdtrt_cert_no'> {
@@ -83,20 +84,16 @@ export function setlInfoData(model: SettlementModel): ChsSetlInfo | undefined {
 }
 
 /** The slip of the flow's latest result, built afresh at every print. */
-export function slipData(model: SettlementModel): Record<string, unknown> {
+export function slipData(model: SettlementModel): ChsReportData {
   const { state } = model
   const latest = isPharmacy(model) ? state.drugStoreSettleAccounts : state.outpatientSettleAccounts
-  const login = state.userInfo
-  return {
-    ...withoutCertNo(state.form),
-    ...withoutCertNo(latest?.setlinfo),
-    operator: login && Object.keys(login).length > 0 ? { ...login, ...(login.userInfo ?? {}) } : null,
-    // the slip reads quantity, unit price and amount under its own names
-    children: (model.inputs().data?.children ?? []).map((line) => ({
-      ...line,
-      totalCount: line.totalCount ?? line.num,
-      paymentPrice: line.paymentPrice ?? line.productPrice,
-      totalPrice: line.totalPrice ?? line.productCount,
-    })),
-  }
+  const login = Object.keys(state.userInfo).length > 0 ? (state.userInfo as LoginInfo) : null
+  // the slip reads quantity, unit price and amount under its own names
+  const lines = (model.inputs().data?.children ?? []).map((line) => ({
+    ...line,
+    totalCount: line.totalCount ?? line.num,
+    paymentPrice: line.paymentPrice ?? line.productPrice,
+    totalPrice: line.totalPrice ?? line.productCount,
+  })) as ChsReportLine[]
+  return settlementSlip({ form: state.form, setlinfo: latest?.setlinfo, loginInfo: login, lines })
 }
