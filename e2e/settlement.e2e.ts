@@ -7,22 +7,11 @@ import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import { ROOT } from '../scripts/stack.ts'
 import { DEMO_PERSONS, demoVoucher } from '../stand-ins/gateway/fixtures.ts'
-import { CASHIER, CLOUD, cardReaderCalls, expect, loginSession, presetSession, received, script, session, stored, test } from './kit.ts'
+import { CASHIER, catchPrints, CLOUD, cardReaderCalls, expect, loginSession, presetSession, printedText, received, script, session, stored, test } from './kit.ts'
 
 const lee = DEMO_PERSONS.find((person) => person.psn_name === '李秀英')!
 const GATEWAY_DOWN = '医保网关无响应，请确认医保服务已启动'
 const PENDING = join(ROOT, '.data', 'browser-host', 'pending-settlements')
-
-/** Every print is kept instead of opening the print window. */
-async function catchPrints(page: Page) {
-  await page.addInitScript(() => {
-    window.print = () => {
-      const top = window.top as Window & { __printed?: string[] }
-      top.__printed = [...(top.__printed ?? []), document.body.innerText]
-    }
-  })
-}
-const printed = (page: Page) => page.evaluate(() => (window as Window & { __printed?: string[] }).__printed ?? [])
 
 /** Logged in as the cashier at a shop of the merchant, on the journeys' page with the dialog open. */
 async function openSettlement(page: Page, shopId = 11): Promise<Locator> {
@@ -113,8 +102,8 @@ test('a pharmacy settles by electronic voucher from the pre-settlement to the pr
   await expect(slip).toContainText('药店购药结算')
   await page.screenshot({ path: 'test-results/settlement-pharmacy-slip.png', animations: 'disabled' })
   await slip.getByRole('button', { name: '打 印' }).click()
-  await expect.poll(() => printed(page)).toHaveLength(1)
-  const [paper] = await printed(page)
+  await expect.poll(() => printedText(page)).toHaveLength(1)
+  const [paper] = await printedText(page)
   expect(paper).toContain('总费用：54.1')
   expect(paper).toContain('姓名：李秀英')
   expect(paper).toMatch(/数量：2盒\s+单价：15.80\s+金额：31.60/)
@@ -171,8 +160,8 @@ test('a cancellation gives the settle buttons back and closes without a payment'
 
   await dialog.getByRole('button', { name: '打印结算单' }).click()
   await frame(page, '结算单打印').getByRole('button', { name: '打 印' }).click()
-  await expect.poll(() => printed(page)).toHaveLength(1)
-  expect((await printed(page))[0]).toContain('总费用：-54.1')
+  await expect.poll(() => printedText(page)).toHaveLength(1)
+  expect((await printedText(page))[0]).toContain('总费用：-54.1')
   await frame(page, '结算单打印').getByRole('button', { name: '取 消' }).click()
   await dialog.getByRole('button', { name: '确定' }).first().click()
   await expect(events(page)).toHaveText(['close'])

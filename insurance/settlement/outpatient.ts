@@ -10,13 +10,13 @@ import { throttleGate } from '../../common/throttleGate'
 import {
   cancelChsFeeListUpload, cancelChsOutpatientSettlement, preSettleChsOutpatient, registerChsOutpatient, settleChsOutpatient, uploadChsFeeList, uploadChsMdtrtInfo,
 } from '../chsApi'
-import type { ChsOutpatientSettleQuery, ChsSetlKey } from '../types'
+import type { ChsOutpatientSettleQuery } from '../types'
 import { getCertRetstrForQuick, isCertExpiredError, rescanCert } from './credential'
 import { gatewayStep, type StepOutcome } from './gatewayStep'
 import { beginOperation, credentialContext, documentNo, endOperation, type SettlementModel } from './model'
-import { AUTH_FAILED_TEXT, cancelConfirmed, markCancelled, readyToSettle } from './pharmacy'
+import { AUTH_FAILED_TEXT, cancelSettlement, readyToSettle } from './pharmacy'
 import { assignDrugDetail } from './person'
-import { cancellationRecord, cancelledSetlinfo, saveCancellationRecord, saveSettlementRecord, settledSetlinfo, settlementRecord } from './records'
+import { saveSettlementRecord, settledSetlinfo, settlementRecord } from './records'
 import { handleDrugDetailRxRemove, handleDrugDetailRxUpload, handleDrugDetailSettle, handleGoodsSellA, soldLines, updateTraceStatus } from './uploads'
 import type { SettleGroups } from './types'
 
@@ -261,26 +261,12 @@ export async function handleOutpatientFeeListUpCancel(model: SettlementModel, vi
   return true
 }
 
-export async function handleOutpatientCancelSettlement(model: SettlementModel): Promise<void> {
-  if (!throttleGate()) return
-  if (!(await cancelConfirmed()) || !beginOperation(model)) return
-  const { state } = model
-  try {
-    const settled = state.chsSettlementResultData?.setlinfo
-    const body: ChsSetlKey = { setl_id: text(settled?.setl_id), mdtrt_id: text(settled?.mdtrt_id), psn_no: text(settled?.psn_no) }
-    state.cancelLoading = true
-    fileLogger.info('<<handleOutpatientCancelSettlement')
-    const outcome = await chainStep('cancellation', body, () => cancelChsOutpatientSettlement(body))
-    state.cancelLoading = false
-    if (!outcome.ok) return
-    ElMessage.success('取消结算提交成功')
-    void handleOutpatientFeeListUpCancel(model, body)
-    const reply = outcome.reply.data
-    state.outpatientSettleAccounts = { setlinfo: cancelledSetlinfo(state.form, reply?.setlinfo, settled), setldetail: reply?.setldetail }
-    saveCancellationRecord(model, cancellationRecord(model, state.outpatientSettleAccounts, 2), settled?.setl_id)
-    markCancelled(model)
-  } finally {
-    state.cancelLoading = false
-    endOperation(model)
-  }
+export function handleOutpatientCancelSettlement(model: SettlementModel): Promise<void> {
+  return cancelSettlement(model, {
+    name: 'handleOutpatientCancelSettlement',
+    kind: 'outpatientSettleAccounts',
+    type: 2,
+    cancel: (body) => chainStep('cancellation', body, () => cancelChsOutpatientSettlement(body)),
+    after: (body) => void handleOutpatientFeeListUpCancel(model, body),
+  })
 }

@@ -9,7 +9,7 @@ import { preSettleChsDrugStore, revokeChsDrugStoreSettle, settleChsDrugStore } f
 import type { ChsDrugStoreSettleQuery, ChsSettleReply, ChsSetlKey } from '../types'
 import { getCertRetstrForQuick, isCertExpiredError, rescanCert } from './credential'
 import { DATE_TIME } from './feeLines'
-import { gatewayStep, tellFailure } from './gatewayStep'
+import { gatewayStep, tellFailure, type StepOutcome } from './gatewayStep'
 import { beginOperation, credentialContext, endOperation, type SettlementModel } from './model'
 import { cancellationRecord, cancelledSetlinfo, saveCancellationRecord, saveSettlementRecord, settledSetlinfo, settlementRecord } from './records'
 import type { SettleGroups } from './types'
@@ -133,8 +133,20 @@ export async function doPharmacySettlement(model: SettlementModel): Promise<void
   }
 }
 
-/** "取消结算": the settlement shown last, after the cashier's confirmation. */
-export async function handlePharmacyCancelSettlement(model: SettlementModel): Promise<void> {
+export interface CancelFlow {
+  /** "handlePharmacyCancelSettlement" */
+  name: string
+  /** the cancellation request, with its lines and its failure told */
+  cancel(body: ChsSetlKey): Promise<StepOutcome<ChsSettleReply>>
+  /** where the cancellation's groups are kept, and the record's type */
+  kind: 'drugStoreSettleAccounts' | 'outpatientSettleAccounts'
+  type: 1 | 2
+  /** started after a successful cancellation, not waited for */
+  after?(body: ChsSetlKey): void
+}
+
+/** "取消结算" of either flow: the settlement shown last, after the cashier's confirmation. */
+export async function cancelSettlement(model: SettlementModel, flow: CancelFlow): Promise<void> {
   if (!throttleGate()) return
   if (!(await cancelConfirmed()) || !beginOperation(model)) return
   const { state } = model
@@ -142,24 +154,39 @@ export async function handlePharmacyCancelSettlement(model: SettlementModel): Pr
     const settled = state.chsSettlementResultData?.setlinfo
     const body: ChsSetlKey = { setl_id: String(settled?.setl_id ?? ''), mdtrt_id: String(settled?.mdtrt_id ?? ''), psn_no: String(settled?.psn_no ?? '') }
     state.cancelLoading = true
-    fileLogger.info('<<handlePharmacyCancelSettlement')
-    const outcome = await gatewayStep({
-      requestTag: '【医保-药店取消结算-入参】',
-      replyTag: '【医保-药店取消结算-响应】',
-      body,
-      send: () => revokeChsDrugStoreSettle(body),
-    })
+    fileLogger.info(`<<${flow.name}`)
+    const outcome = await flow.cancel(body)
     state.cancelLoading = false
-    if (!outcome.ok) return tellFailure(outcome)
+    if (!outcome.ok) return
     ElMessage.success('取消结算提交成功')
+    flow.after?.(body)
     const reply = outcome.reply.data
-    state.drugStoreSettleAccounts = { setlinfo: cancelledSetlinfo(state.form, reply?.setlinfo, settled), setldetail: reply?.setldetail }
-    saveCancellationRecord(model, cancellationRecord(model, state.drugStoreSettleAccounts, 1), settled?.setl_id)
+    const groups = { setlinfo: cancelledSetlinfo(state.form, reply?.setlinfo, settled), setldetail: reply?.setldetail }
+    state[flow.kind] = groups
+    saveCancellationRecord(model, cancellationRecord(model, groups, flow.type), settled?.setl_id)
     markCancelled(model)
   } finally {
     state.cancelLoading = false
     endOperation(model)
   }
+}
+
+export function handlePharmacyCancelSettlement(model: SettlementModel): Promise<void> {
+  return cancelSettlement(model, {
+    name: 'handlePharmacyCancelSettlement',
+    kind: 'drugStoreSettleAccounts',
+    type: 1,
+    cancel: async (body) => {
+      const outcome = await gatewayStep({
+        requestTag: '【医保-药店取消结算-入参】',
+        replyTag: '【医保-药店取消结算-响应】',
+        body,
+        send: () => revokeChsDrugStoreSettle(body),
+      })
+      if (!outcome.ok) tellFailure(outcome)
+      return outcome
+    },
+  })
 }
 
 /** After a cancellation the dialog is unsettled again; closing it reports no payment. */
