@@ -11,10 +11,9 @@ import {
   cancelChsFeeListUpload, cancelChsOutpatientSettlement, preSettleChsOutpatient, registerChsOutpatient, settleChsOutpatient, uploadChsFeeList, uploadChsMdtrtInfo,
 } from '../chsApi'
 import type { ChsOutpatientSettleQuery } from '../types'
-import { getCertRetstrForQuick, isCertExpiredError, rescanCert } from './credential'
 import { gatewayStep, type StepOutcome } from './gatewayStep'
-import { beginOperation, credentialContext, documentNo, endOperation, type SettlementModel } from './model'
-import { AUTH_FAILED_TEXT, cancelSettlement, readyToSettle } from './pharmacy'
+import { beginOperation, documentNo, endOperation, type SettlementModel } from './model'
+import { cancelSettlement, readyToSettle, settleWithOneRescan } from './pharmacy'
 import { assignDrugDetail } from './person'
 import { saveSettlementRecord, settledSetlinfo, settlementRecord } from './records'
 import { handleDrugDetailRxRemove, handleDrugDetailRxUpload, handleDrugDetailSettle, handleGoodsSellA, soldLines, updateTraceStatus } from './uploads'
@@ -175,24 +174,21 @@ export async function handleOutpatientPreSettlement(model: SettlementModel): Pro
   return true
 }
 
-export async function handleOutpatientSettlement(model: SettlementModel, isRetry: boolean): Promise<boolean> {
+/** 2207 with the settle-time credential; only this step is sent again after an expired credential. */
+export async function handleOutpatientSettlement(model: SettlementModel): Promise<boolean> {
   const { state } = model
-  fileLogger.info(`${STEP}handleOutpatientSettlement 开始，isRetry=${isRetry}（门诊结算 2207）`)
-  const context = credentialContext(model)
-  if (!(await getCertRetstrForQuick(context))) {
-    ElMessage.warning(AUTH_FAILED_TEXT)
-    fileLogger.warn(`${STEP}门诊结算鉴权失败，流程终止`)
-    return false
-  }
-  const body = settlementBody(model)
-  state.loading = true
   const { label, tag } = STEPS.settlement
-  const outcome = await gatewayStep({ requestTag: `【医保-${tag}-入参】`, replyTag: `【医保-${tag}-响应】`, body, send: () => settleChsOutpatient(body) })
+  state.loading = true
+  const sent = await settleWithOneRescan(model, {
+    started: (isRetry) => `${STEP}handleOutpatientSettlement 开始，isRetry=${isRetry}（门诊结算 2207）`,
+    authFailed: `${STEP}门诊结算鉴权失败，流程终止`,
+    retrying: '【医保快速结算-降级】门诊2207卡串过期，清缓存重扫后仅重试2207（不重跑2201/2203/2204）',
+    body: () => settlementBody(model),
+    send: (body) => gatewayStep({ requestTag: `【医保-${tag}-入参】`, replyTag: `【医保-${tag}-响应】`, body, send: () => settleChsOutpatient(body) }),
+  })
+  if (!sent) return false
+  const { body, outcome } = sent
   if (!outcome.ok) {
-    if (!isRetry && outcome.reply && isCertExpiredError(outcome.reply.msg) && (await rescanCert(context))) {
-      fileLogger.info('【医保快速结算-降级】门诊2207卡串过期，清缓存重扫后仅重试2207（不重跑2201/2203/2204）')
-      return handleOutpatientSettlement(model, true)
-    }
     if (!(outcome.reply && isSessionExpired(outcome.reply))) ElMessage.error(`${label}失败：${outcome.reason}`)
     return false
   }
@@ -245,7 +241,7 @@ export async function doOutpatientSettlement(model: SettlementModel, isPre: bool
     fileLogger.info(`${CHAIN}步骤3/4：2204 费用明细上传完成`)
     fileLogger.info(`${CHAIN}步骤4/4：${isPre ? '2206 预结算' : '2207 结算'}开始`)
     if (isPre) await handleOutpatientPreSettlement(model)
-    else await handleOutpatientSettlement(model, false)
+    else await handleOutpatientSettlement(model)
   } finally {
     state[busy] = false
     endOperation(model)

@@ -79,6 +79,9 @@ describe('药店结算', () => {
     expect(record.setlinfo.setl_time).toBe('2025-03-01 10:00:00')
     expect(setlInfoData(model)?.id).toBeGreaterThan(900)
     expect(gw.logText()).not.toContain(VOUCHER)
+    for (const tag of ['【医保-药店结算-入参】{', '【医保-药店结算-响应】{', `【医保快速结算-第②步】药店结算成功，setl_id=${record.setlinfo.setl_id}`, '保存结算数据{', '结算记录保存成功']) {
+      expect(gw.logText()).toContain(tag)
+    }
   })
 
   it('an expired credential: one warning, one new read, one retry with the new string', async () => {

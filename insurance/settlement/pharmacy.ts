@@ -66,7 +66,7 @@ export async function handlePharmacyPreSettlement(model: SettlementModel): Promi
     state.preLoading = true
     const outcome = await gatewayStep({
       requestTag: '【医保-药店预结算-入参】',
-      replyTag: '【医保-药店预结算-响应】',
+      replyTag: '【医保-药店预结算-响应',
       body,
       send: () => preSettleChsDrugStore(body),
     })
@@ -83,30 +83,51 @@ export async function handlePharmacyPreSettlement(model: SettlementModel): Promi
   }
 }
 
-/** One settlement request; the first try may rescan once and send again. */
-async function settleRequest(model: SettlementModel, isRetry: boolean): Promise<void> {
-  const { state } = model
-  fileLogger.info(`${STEP}_doPharmacySettleRequest 开始，isRetry=${isRetry}（药店结算 2102B）`)
+export interface SettleAttempt<B, R> {
+  /** the step's start line, with the retry flag */
+  started(isRetry: boolean): string
+  /** the warn line of a credential that could not be read */
+  authFailed: string
+  /** the line before the one retry */
+  retrying: string
+  body(): B
+  send(body: B): Promise<StepOutcome<R>>
+}
+
+/**
+ * Authenticates and sends a settlement; on the first try a reply that calls the voucher expired
+ * reads it again and sends once more, never a third time. Nothing when no credential was read.
+ */
+export async function settleWithOneRescan<B, R>(model: SettlementModel, attempt: SettleAttempt<B, R>, isRetry = false): Promise<{ body: B; outcome: StepOutcome<R> } | undefined> {
+  fileLogger.info(attempt.started(isRetry))
   const context = credentialContext(model)
   if (!(await getCertRetstrForQuick(context))) {
     ElMessage.warning(AUTH_FAILED_TEXT)
-    fileLogger.warn(`${STEP}药店结算鉴权失败，流程终止`)
-    return
+    fileLogger.warn(attempt.authFailed)
+    return undefined
   }
-  const body = pharmacyBody(model)
-  const outcome = await gatewayStep({
-    requestTag: '【医保-药店结算-入参】',
-    replyTag: '【医保-药店结算-响应】',
-    body,
-    send: () => settleChsDrugStore(body),
+  const body = attempt.body()
+  const outcome = await attempt.send(body)
+  if (!outcome.ok && !isRetry && outcome.reply && isCertExpiredError(outcome.reply.msg) && (await rescanCert(context))) {
+    fileLogger.info(attempt.retrying)
+    return settleWithOneRescan(model, attempt, true)
+  }
+  return { body, outcome }
+}
+
+/** "药店结算" after its checks: the request with its one retry, then the result and the record. */
+async function settleRequest(model: SettlementModel): Promise<void> {
+  const { state } = model
+  const sent = await settleWithOneRescan(model, {
+    started: (isRetry) => `${STEP}_doPharmacySettleRequest 开始，isRetry=${isRetry}（药店结算 2102B）`,
+    authFailed: `${STEP}药店结算鉴权失败，流程终止`,
+    retrying: '【医保快速结算-降级】药店结算卡串过期，清缓存重扫后重试 _doPharmacySettleRequest(true)',
+    body: () => pharmacyBody(model),
+    send: (body) => gatewayStep({ requestTag: '【医保-药店结算-入参】', replyTag: '【医保-药店结算-响应】', body, send: () => settleChsDrugStore(body) }),
   })
-  if (!outcome.ok) {
-    if (!isRetry && outcome.reply && isCertExpiredError(outcome.reply.msg) && (await rescanCert(context))) {
-      fileLogger.info('【医保快速结算-降级】药店结算卡串过期，清缓存重扫后重试 _doPharmacySettleRequest(true)')
-      return settleRequest(model, true)
-    }
-    return tellFailure(outcome)
-  }
+  if (!sent) return
+  const { body, outcome } = sent
+  if (!outcome.ok) return tellFailure(outcome)
   const reply = outcome.reply.data
   fileLogger.info(`${STEP}药店结算成功，setl_id=${String(reply?.setlinfo?.setl_id ?? '')}`)
   ElMessage.success('结算提交成功')
@@ -126,7 +147,7 @@ export async function doPharmacySettlement(model: SettlementModel): Promise<void
   try {
     if (!(await readyToSettle(model))) return
     state.loading = true
-    await settleRequest(model, false)
+    await settleRequest(model)
   } finally {
     state.loading = false
     endOperation(model)
