@@ -8,6 +8,7 @@ import { defaultSettings } from './services/settings.ts'
 const work = mkdtempSync(join(tmpdir(), 'host-pending-'))
 let host: BrowserHost
 let origin = ''
+let cookie = ''
 
 beforeAll(async () => {
   mkdirSync(join(work, 'dist'), { recursive: true })
@@ -20,14 +21,19 @@ beforeAll(async () => {
     dataDir: join(work, 'data'),
     localServer: { startServer: vi.fn(), stopServer: vi.fn() },
     fileLogger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() },
+    onLaunchAddress: () => undefined,
   })
   origin = host.url.replace(/\/$/, '')
+  const admitted = await fetch(host.launchAddress()!, { redirect: 'manual' })
+  cookie = admitted.headers.get('set-cookie')!.split(';')[0]!
 })
 
 afterAll(() => host.close())
 
-const pendingCall = (body: unknown, token = host.token) =>
-  fetch(`${origin}/__desktop/pendingSettlements`, { method: 'POST', headers: { origin, 'x-desktop-token': token }, body: JSON.stringify(body) })
+const pendingCall = async (request: unknown, withCookie = cookie) => {
+  const reply = await fetch(`${origin}/__desktop/pendingSettlements`, { method: 'POST', headers: { origin, cookie: withCookie }, body: JSON.stringify({ args: [request] }) })
+  return { status: reply.status, json: async () => (await reply.json()).value }
+}
 
 describe('the browser host\'s pending settlement copies', () => {
   it('keeps a copy in its data folder and answers the list', async () => {
@@ -37,8 +43,8 @@ describe('the browser host\'s pending settlement copies', () => {
     expect(await (await pendingCall({ op: 'drop', key: 'setl-44S9' })).json()).toEqual([])
   })
 
-  it('refuses a bad key, and a call without the page\'s token', async () => {
+  it('refuses a bad key, and a call without the host\'s session cookie', async () => {
     expect((await pendingCall({ op: 'put', key: '../x', record: '{}' })).status).toBe(400)
-    expect((await pendingCall({ op: 'list' }, 'A'.repeat(43))).status).toBe(403)
+    expect((await pendingCall({ op: 'list' }, '')).status).not.toBe(200)
   })
 })

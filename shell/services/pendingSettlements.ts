@@ -5,17 +5,11 @@
 import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { PendingSettlement } from '../../common/desktop.ts'
+import { BridgeRefusal } from './bridge.ts'
 
 export const PENDING_KEY = /^[A-Za-z0-9_-]{1,80}$/
 export const MAX_RECORD_BYTES = 512 * 1024
 const MAX_RECORDS = 500
-
-export class PendingRefusal extends Error {
-  constructor(message: string) {
-    super(message)
-    this.name = 'PendingRefusal'
-  }
-}
 
 /** Card strings never reach the disk, wherever they sit in the record. */
 function withoutCardStrings(value: unknown): unknown {
@@ -30,20 +24,20 @@ function withoutCardStrings(value: unknown): unknown {
 }
 
 function checkedKey(key: unknown): string {
-  if (typeof key !== 'string' || !PENDING_KEY.test(key)) throw new PendingRefusal('pending key refused')
+  if (typeof key !== 'string' || !PENDING_KEY.test(key)) throw new BridgeRefusal('pending key refused')
   return key
 }
 
 /** The record as it is written: a JSON object, at most MAX_RECORD_BYTES, without card strings. */
 export function checkedRecord(record: unknown): string {
-  if (typeof record !== 'string' || Buffer.byteLength(record) > MAX_RECORD_BYTES) throw new PendingRefusal('pending record refused')
+  if (typeof record !== 'string' || Buffer.byteLength(record) > MAX_RECORD_BYTES) throw new BridgeRefusal('pending record refused')
   let parsed: unknown
   try {
     parsed = JSON.parse(record)
   } catch {
-    throw new PendingRefusal('pending record is not JSON')
+    throw new BridgeRefusal('pending record is not JSON')
   }
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new PendingRefusal('pending record is not a record')
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new BridgeRefusal('pending record is not a record')
   return JSON.stringify(withoutCardStrings(parsed))
 }
 
@@ -86,7 +80,7 @@ export function pendingSettlementsOf(folder: string) {
       } else if (call.op === 'drop') {
         await rm(fileOf(checkedKey(call.key)), { force: true })
       } else if (call.op !== 'list') {
-        throw new PendingRefusal('pending call refused')
+        throw new BridgeRefusal('pending call refused')
       }
       return list()
     },
