@@ -16,7 +16,7 @@ import { cachedCertFor, clearCert, ELEC_CERT, lifetimeOf, storeCert } from './ce
 import { maskedCertno, scanElecCertForQuick } from './credential'
 import { assignFeeLines } from './feeLines'
 import { gatewayStep, tellFailure } from './gatewayStep'
-import { emptyOpspReg, isInstitution, isPharmacy, type SettlementModel } from './model'
+import { beginOperation, emptyOpspReg, endOperation, isInstitution, isPharmacy, type SettlementModel } from './model'
 import type { ChsOpspReg, ChsSettlementData, DiagnosisEntry, SettlementPatient } from './types'
 
 const INIT = '【医保快速结算-弹窗初始化】'
@@ -323,7 +323,17 @@ export function onOpen(model: SettlementModel): Promise<void> {
 /** "重新扫码": reads the voucher and looks the person up with it. */
 export async function handleQuickScan(model: SettlementModel): Promise<void> {
   const { state } = model
-  if (!throttleGate()) return
+  if (!throttleGate() || !beginOperation(model)) return
+  try {
+    await quickScan(model)
+  } finally {
+    state.loading = false
+    endOperation(model)
+  }
+}
+
+async function quickScan(model: SettlementModel): Promise<void> {
+  const { state } = model
   fileLogger.info('【医保快速结算-第①步】handleQuickScan 开始——扫电子凭证查参保信息')
   const scanned = await scanElecCertForQuick()
   if (!scanned) {
