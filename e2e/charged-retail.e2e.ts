@@ -2,7 +2,7 @@
 // reprinted slip, the close-out of the till, and the query of charged outpatient charges.
 import dayjs from 'dayjs'
 import type { Page } from '@playwright/test'
-import { cloudRequest, expect, printed, received, recordPrints, screenshot, session, startAt, test } from './kit'
+import { catchPrints, cloudRequest, expect, printedText, received, screenshot, session, startAt, test } from './kit'
 
 /** A paid cash sale of two boxes of capsules and one of ibuprofen, as the counter makes it. */
 async function paidSale(page: Page): Promise<{ id: number; orderNum: string }> {
@@ -18,7 +18,7 @@ async function paidSale(page: Page): Promise<{ id: number; orderNum: string }> {
 }
 
 test('a partial refund from the charged list, then the slip printed again', async ({ page }) => {
-  await recordPrints(page)
+  await catchPrints(page)
   await startAt(page, '/home')
   const order = await paidSale(page)
   await page.goto('/#/hair-medicine/list-charges')
@@ -48,8 +48,8 @@ test('a partial refund from the charged list, then the slip printed again', asyn
   await expect(row).toContainText('16.50')
 
   await row.getByRole('button', { name: '打印' }).click()
-  await expect.poll(() => printed(page)).toHaveLength(1)
-  const [slip] = await printed(page)
+  await expect.poll(() => printedText(page)).toHaveLength(1)
+  const [slip] = await printedText(page)
   expect(slip).toContain('结算清单')
   expect(slip).toContain(`结算序号：${order.orderNum}`)
   expect(slip).toContain('订单金额：58.50')

@@ -1,7 +1,7 @@
 // The retail counter: a sale scanned at scanner speed and paid in cash with its slip, an unpaid
 // order taken up again, a charge package imported, and an order whose payment failed paid later.
 import type { Page } from '@playwright/test'
-import { cloudRequest, expect, forgetRequests, printed, received, recordPrints, screenshot, script, startAt, test } from './kit'
+import { catchPrints, cloudRequest, expect, forgetRequests, printedText, received, screenshot, script, startAt, test } from './kit'
 
 // barcodes of three drugs in stock at the first shop
 const AMOXICILLIN = '6901234560011'
@@ -25,7 +25,7 @@ async function scan(page: Page, codes: string[], perSecond: number) {
 }
 
 test('three drugs scanned at scanner speed, paid in cash, and the slip printed', async ({ page }) => {
-  await recordPrints(page)
+  await catchPrints(page)
   await startAt(page, '/hair-medicine/drug-retail')
   await expect(searchBox(page)).toBeVisible()
 
@@ -67,7 +67,7 @@ test('three drugs scanned at scanner speed, paid in cash, and the slip printed',
 
   await prompt(page).getByRole('button', { name: '打印' }).click()
   await expect(prompt(page)).toBeHidden()
-  const [slip] = await printed(page)
+  const [slip] = await printedText(page)
   expect(slip).toContain('结算清单')
   expect(slip).toContain('连花清瘟胶囊')
   expect(slip).toContain('支付金额：71.30')

@@ -230,18 +230,3 @@ export async function cloudRequest<T = unknown>(page: Page, method: 'GET' | 'POS
   expect(json.code, json.msg).toBe(200)
   return json.data as T
 }
-
-/** From now on every print window of the page records its text instead of asking the printer. */
-export async function recordPrints(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.print = () => {
-      const top = window.top as Window & { __printed?: string[] }
-      top.__printed = [...(top.__printed ?? []), document.body.innerText]
-    }
-  })
-}
-
-/** The texts printed so far, oldest first. */
-export function printed(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as Window & { __printed?: string[] }).__printed ?? [])
-}
