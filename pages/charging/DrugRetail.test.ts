@@ -20,7 +20,7 @@ vi.mock('@/pages/shared/PatientPickerModal.vue', () => ({
   default: defineComponent({ name: 'PatientPickerModal', props: ['visible', 'data'], emits: ['getUserInfo', 'close'], setup: () => () => h('div') }),
 }))
 vi.mock('@/pages/shared/RegisterInfoModal.vue', () => ({
-  default: defineComponent({ name: 'RegisterInfoModal', props: ['visible', 'from', 'source'], emits: ['close'], setup: () => () => h('div') }),
+  default: defineComponent({ name: 'RegisterInfoModal', props: ['visible', 'from', 'source'], emits: ['close', 'handleSearchUser', 'handleTrate'], setup: () => () => h('div') }),
 }))
 vi.mock('./MiniTicket.vue', () => ({ default: defineComponent({ name: 'MiniTicket', props: ['printData'], setup: () => () => h('div') }) }))
 
@@ -201,5 +201,18 @@ describe('the retail counter', () => {
       expect(line.textContent).toContain('0.69')
       expect(testId('retail-total')).toBe('1.38')
     }
+  })
+
+  it('a member registered at the counter is looked up by the name registered and becomes the sale\'s member', async () => {
+    vi.mocked(stockApi.getMemberList).mockResolvedValue(reply({ list: [member(906, '周敏')], total: 1 }))
+    await mountCounter()
+    button('登记').click()
+    await flushPromises()
+    const register = wrapper!.findComponent({ name: 'RegisterInfoModal' })
+    expect(register.props()).toMatchObject({ visible: true, source: 0 })
+    register.vm.$emit('handleSearchUser', '周敏')
+    await flushPromises()
+    expect(stockApi.getMemberList).toHaveBeenCalledWith({ condition: '周敏' })
+    expect(document.body.querySelector('.drug-retail__form')!.textContent).toContain('周敏')
   })
 })
