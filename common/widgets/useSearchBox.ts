@@ -1,12 +1,26 @@
 // What SearchDrags and CommonSearch share: the box's text, the result table's flag, the delayed
 // report with the scanner path, and the window-wide click that hides the table.
-import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, ref, watch, type CSSProperties, type Ref } from 'vue'
 import { createSearchReporter, hasLineBreak, splitScans, type SearchMode } from './searchReport'
 
-/** `root` is the widget's outer element: clicks outside it hide the table. */
-export function useSearchBox(root: Readonly<Ref<HTMLElement | null>>, report: (text: string, mode: SearchMode) => void) {
+const EDGE_GAP = 8
+
+/**
+ * `root` is the widget's outer element: clicks outside it hide the table. `panelWidth` is the
+ * drop-down's width, which is moved left when the window has no room for it right of the box.
+ */
+export function useSearchBox(root: Readonly<Ref<HTMLElement | null>>, panelWidth: number, report: (text: string, mode: SearchMode) => void) {
   const searchValue = ref('')
   const tableVisible = ref(false)
+  const panelStyle = ref<CSSProperties>({})
+
+  watch(tableVisible, (visible) => {
+    const box = root.value?.getBoundingClientRect()
+    if (!visible || !box) return
+    const room = window.innerWidth - box.left - EDGE_GAP
+    const shift = Math.max(Math.min(0, room - panelWidth), EDGE_GAP - box.left)
+    panelStyle.value = { left: `${shift}px` }
+  })
 
   const reporter = createSearchReporter((entry) => {
     tableVisible.value = entry.showTable
@@ -62,5 +76,5 @@ export function useSearchBox(root: Readonly<Ref<HTMLElement | null>>, report: (t
     reporter.dispose()
   })
 
-  return { searchValue, tableVisible, searchRequest, handleInput, clearInput }
+  return { searchValue, tableVisible, panelStyle, searchRequest, handleInput, clearInput }
 }

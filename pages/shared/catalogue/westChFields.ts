@@ -72,8 +72,9 @@ export const WEST_CH_OTHER_FIELDS: readonly ItemField[] = [
 
 /** The rules; "药品含量" and "含量单位" are optional while the route is external use. */
 export function westChRules(form: Ref<ProductForm>) {
+  // the rules change only when the route rule flips, not at every edit of the form
+  const external = computed(() => form.value.deliveryWay === EXTERNAL_ROUTE)
   return computed<FormRules>(() => {
-    const external = form.value.deliveryWay === EXTERNAL_ROUTE
     return {
       type: [required('请选择新增药品类型', 'change')],
       receiptFee: [required('请选择收据费目', 'change')],
@@ -87,8 +88,8 @@ export function westChRules(form: Ref<ProductForm>) {
       retailPrice: priceRules(),
       separateRetailPrice: priceRules(),
       batchPrice: priceRules(),
-      amount: external ? contentRules() : [required('请输入药品含量'), ...contentRules()],
-      drugAmount: external ? [] : [required('请选择含量单位', 'change')],
+      amount: external.value ? contentRules() : [required('请输入药品含量'), ...contentRules()],
+      drugAmount: external.value ? [] : [required('请选择含量单位', 'change')],
       deliveryWay: [required('请选择给药途径', 'change')],
       frequency: [required('请选择使用频次', 'change')],
       documentCode: [required('请输入批准文号')],

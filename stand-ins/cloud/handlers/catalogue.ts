@@ -122,12 +122,15 @@ export const catalogueRoutes: Routes = {
     const problem = productProblem(body, type)
     if (problem) return fail(problem)
     const id = nextId(ctx.db)
-    const sameType = productsOf(ctx).filter((product) => product.type === type).length
+    const prefix = TYPE_PREFIX[type]
+    const used = productsOf(ctx).map((product) => String(product.projectCode ?? ''))
+      .filter((code) => code.startsWith(prefix) && /^\d+$/.test(code.slice(prefix.length)))
+      .map((code) => Number(code.slice(prefix.length)))
     const fields = writable(body, ['projectCode', 'isInventory', 'updatedAt', 'updateAt', ...REFERENCE_ONLY])
     ctx.db.products.push({
       ...fields,
       id, merchantId: ctx.shop.merchantId, type, status: toNumber(body.status, 1) === 0 ? 0 : 1,
-      projectCode: `${TYPE_PREFIX[type]}${String(sameType + 1).padStart(4, '0')}`,
+      projectCode: `${prefix}${String(Math.max(0, ...used) + 1).padStart(4, '0')}`,
       productName: isBlank(body.productName) && type !== 7 ? body.projectName : body.productName ?? '',
       conversion: toNumber(body.conversion, 1),
       createdAt: now(), updatedAt: now(),
