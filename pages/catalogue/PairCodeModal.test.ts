@@ -2,15 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ElementPlus, { ElMessage } from 'element-plus'
+import * as productApi from '@/api/productApi'
 import type { Product } from '@/api/types'
 import { provideHostReload } from '@/common/forms/hostReload'
+import { reply } from '@/common/testing'
 import PairCodeModal from './PairCodeModal.vue'
 
-const api = vi.hoisted(() => ({ getProductInquireList: vi.fn(), updateProductChsInfo: vi.fn(), clearProductChs: vi.fn() }))
-vi.mock('@/api/productApi', () => api)
+vi.mock('@/api/productApi')
+vi.mock('element-plus', async (original) => (await import('@/common/testing/messages')).withMessageMocks(original))
+
+const api = vi.mocked(productApi)
 
 enableAutoUnmount(afterEach)
-afterEach(() => vi.restoreAllMocks())
 
 const candidate = (hisCode: string, hisName: string) => ({ hisName, hisCode, baseCode: `B${hisCode}`, onlyCode: `O${hisCode}`, abClass: '甲类', documentCode: `D${hisCode}` })
 const SERVICE: Product = { id: 513, type: 7, projectName: '普通门诊诊查费', nationalNumber: '001102000010000', warehousingUnit: '次' }
@@ -19,10 +22,9 @@ let order: string[]
 beforeEach(() => {
   document.body.innerHTML = ''
   order = []
-  for (const fn of Object.values(api)) fn.mockReset()
-  api.getProductInquireList.mockResolvedValue({ code: 200, msg: '', data: [candidate('110200001', '普通门诊诊查费'), candidate('110200002', '副主任医师诊查费')] })
-  vi.spyOn(ElMessage, 'success').mockImplementation(((text: string) => void order.push(`toast ${text}`)) as never)
-  vi.spyOn(ElMessage, 'error').mockImplementation((() => undefined) as never)
+  vi.clearAllMocks()
+  api.getProductInquireList.mockResolvedValue(reply([candidate('110200001', '普通门诊诊查费'), candidate('110200002', '副主任医师诊查费')]))
+  vi.mocked(ElMessage.success).mockImplementation(((text: string) => void order.push(`toast ${text}`)) as never)
 })
 
 async function mountModal(data: Product = SERVICE) {
@@ -43,7 +45,7 @@ const okButton = (wrapper: VueWrapper) => wrapper.find('.c-dialog__ok')
 
 describe('PairCodeModal', () => {
   it('a service is looked up as type 5 and written back as its own type 7', async () => {
-    api.updateProductChsInfo.mockResolvedValue({ code: 200, msg: '匹配成功', data: null })
+    api.updateProductChsInfo.mockResolvedValue(reply(null, 200, '匹配成功'))
     const wrapper = await mountModal()
     expect(api.getProductInquireList).toHaveBeenCalledWith(expect.objectContaining({ type: 5, projectName: '普通门诊诊查费', nationalNumber: '001102000010000' }))
     await boxes(wrapper)[0].trigger('click')
@@ -54,7 +56,7 @@ describe('PairCodeModal', () => {
   })
 
   it('only one candidate is ever picked: checking B after A leaves B, and B is written', async () => {
-    api.updateProductChsInfo.mockResolvedValue({ code: 200, msg: '', data: null })
+    api.updateProductChsInfo.mockResolvedValue(reply(null))
     const wrapper = await mountModal({ id: 501, type: 1, projectName: '阿莫西林胶囊' })
     expect(okButton(wrapper).attributes('disabled')).toBeDefined()
     await boxes(wrapper)[0].trigger('click')
@@ -69,7 +71,7 @@ describe('PairCodeModal', () => {
   })
 
   it('清除医保信息 works with nothing picked; a refusal keeps the dialog open and shows msg', async () => {
-    api.clearProductChs.mockResolvedValueOnce({ code: 500, msg: '药品不存在', data: null }).mockResolvedValueOnce({ code: 200, msg: '清除成功', data: null })
+    api.clearProductChs.mockResolvedValueOnce(reply(null, 500, '药品不存在')).mockResolvedValueOnce(reply(null, 200, '清除成功'))
     const wrapper = await mountModal()
     await wrapper.find('.c-dialog__bak').trigger('click')
     await flushPromises()
@@ -82,7 +84,7 @@ describe('PairCodeModal', () => {
   })
 
   it('refused candidates leave the table empty without a message', async () => {
-    api.getProductInquireList.mockResolvedValue({ code: 500, msg: '医保目录查询失败', data: null })
+    api.getProductInquireList.mockResolvedValue(reply(null as never, 500, '医保目录查询失败'))
     const wrapper = await mountModal()
     expect(boxes(wrapper)).toHaveLength(0)
     expect(ElMessage.error).not.toHaveBeenCalled()

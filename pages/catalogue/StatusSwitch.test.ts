@@ -2,22 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import ElementPlus, { ElMessage, ElMessageBox } from 'element-plus'
+import * as productApi from '@/api/productApi'
 import type { Product } from '@/api/types'
+import { reply } from '@/common/testing'
 import StatusSwitch from './StatusSwitch.vue'
 
-const api = vi.hoisted(() => ({ updateProduct: vi.fn() }))
-vi.mock('@/api/productApi', () => ({ updateProduct: api.updateProduct }))
+vi.mock('@/api/productApi')
+vi.mock('element-plus', async (original) => (await import('@/common/testing/messages')).withMessageMocks(original))
+
+const api = vi.mocked(productApi)
+const confirm = vi.mocked(ElMessageBox.confirm)
 
 enableAutoUnmount(afterEach)
-afterEach(() => vi.restoreAllMocks())
-
-let confirm: ReturnType<typeof vi.spyOn>
-beforeEach(() => {
-  api.updateProduct.mockReset()
-  confirm = vi.spyOn(ElMessageBox, 'confirm')
-  vi.spyOn(ElMessage, 'success').mockImplementation((() => undefined) as never)
-  vi.spyOn(ElMessage, 'error').mockImplementation((() => undefined) as never)
-})
+beforeEach(() => vi.clearAllMocks())
 
 function mountSwitch(status: 0 | 1) {
   const row = reactive<Product>({ id: 501, status, projectName: '阿莫西林胶囊' })
@@ -32,7 +29,7 @@ async function toggle(wrapper: ReturnType<typeof mountSwitch>['wrapper']) {
 
 describe('StatusSwitch', () => {
   it('stopping asks first; 取消 leaves the switch, the row and the cloud as they were', async () => {
-    confirm.mockRejectedValue('cancel')
+    confirm.mockRejectedValueOnce('cancel')
     const { row, wrapper, isOn } = mountSwitch(1)
     await toggle(wrapper)
     expect(confirm).toHaveBeenCalledWith('确认停用该数据吗?', '温馨提示', expect.objectContaining({ type: 'warning' }))
@@ -42,7 +39,7 @@ describe('StatusSwitch', () => {
   })
 
   it('enabling asks nothing, sends {id, status 1}, says 操作成功 and asks the tab to reload', async () => {
-    api.updateProduct.mockResolvedValue({ code: 200, msg: '修改成功', data: null })
+    api.updateProduct.mockResolvedValue(reply(null, 200, '修改成功'))
     const { row, wrapper } = mountSwitch(0)
     await toggle(wrapper)
     expect(confirm).not.toHaveBeenCalled()
@@ -53,11 +50,10 @@ describe('StatusSwitch', () => {
   })
 
   it.each([
-    ['the cloud refused', () => api.updateProduct.mockResolvedValue({ code: 500, msg: '药品不存在', data: null }), '药品不存在'],
+    ['the cloud refused', () => api.updateProduct.mockResolvedValue(reply(null, 500, '药品不存在')), '药品不存在'],
     ['that failed without a reply', () => api.updateProduct.mockRejectedValue(Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' })), '网络连接失败，请检查网络后重试'],
   ])('a change %s puts the switch back and tells why', async (_name, arrange, message) => {
     arrange()
-    confirm.mockResolvedValue('confirm')
     const { row, wrapper, isOn } = mountSwitch(1)
     await toggle(wrapper)
     expect(api.updateProduct).toHaveBeenCalledWith({ id: 501, status: 0 })

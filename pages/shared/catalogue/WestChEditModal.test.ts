@@ -4,27 +4,26 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ElementPlus, { ElMessage } from 'element-plus'
+import * as manufacturerApi from '@/api/manufacturerApi'
+import * as productApi from '@/api/productApi'
 import type { Product } from '@/api/types'
+import { reply } from '@/common/testing'
 import { provideHostReload } from '@/common/forms/hostReload'
 import { createDisListOptions, type DisListOptions } from './productFields'
 import { STOCK_HINT } from './itemFields'
 import WestChEditModal from './WestChEditModal.vue'
 
-const api = vi.hoisted(() => ({
-  getWestChList: vi.fn(),
-  createProduct: vi.fn(),
-  updateProduct: vi.fn(),
-  getManufacturerList: vi.fn(),
-}))
-vi.mock('@/api/productApi', () => ({ getWestChList: api.getWestChList, createProduct: api.createProduct, updateProduct: api.updateProduct }))
-vi.mock('@/api/manufacturerApi', () => ({ getManufacturerList: api.getManufacturerList }))
+vi.mock('@/api/productApi')
+vi.mock('@/api/manufacturerApi')
+vi.mock('element-plus', async (original) => (await import('@/common/testing/messages')).withMessageMocks(original))
+
+const api = { ...vi.mocked(productApi), ...vi.mocked(manufacturerApi) }
 
 enableAutoUnmount(afterEach)
-afterEach(() => vi.restoreAllMocks())
 // the dialog builds some thirty Element Plus controls; in a test DOM that takes seconds
 vi.setConfig({ testTimeout: 30_000 })
 
-const OK = { code: 200, msg: '操作成功', data: null }
+const OK = reply(null, 200, '操作成功')
 const entries = (...names: string[]) => names.map((valueName, i) => ({ id: i + 1, valueCode: String(i + 1), valueName }))
 
 function options(): DisListOptions {
@@ -44,7 +43,7 @@ const referenceRow = (fields: Record<string, unknown> = {}) => ({
   receiptFee: '西药费', deliveryWay: '口服', frequency: '每日两次', pyCode: 'TBKWFSP', onlyCode: 'Y0001', ...fields,
 })
 
-let hostReload: ReturnType<typeof vi.fn>
+let hostReload: ReturnType<typeof vi.fn<() => void>>
 
 /** The dialog opened for `data`; the kit draws a dialog that is open at mount on the next tick. */
 async function mountDialog(data: Product = {}, disListOptions = options()) {
@@ -69,7 +68,7 @@ async function expectError(wrapper: VueWrapper, label: string, message: string) 
 const messages = (wrapper: VueWrapper) => wrapper.findAll('.el-form-item__error').map((el) => el.text())
 
 async function pick(wrapper: VueWrapper, row: Record<string, unknown>) {
-  api.getWestChList.mockResolvedValue({ code: 200, msg: '', data: { list: [row] } })
+  api.getWestChList.mockResolvedValue(reply({ list: [row as never] }))
   await wrapper.find('.search-drags input').setValue('头孢')
   // the box reports 1000 ms after the last keystroke
   await vi.waitFor(() => expect(api.getWestChList).toHaveBeenCalledWith({ condition: '头孢' }), { timeout: 3000 })
@@ -107,11 +106,9 @@ async function type(wrapper: VueWrapper, label: string, text: string) {
 
 beforeEach(() => {
   document.body.innerHTML = ''
-  hostReload = vi.fn()
-  for (const fn of Object.values(api)) fn.mockReset()
-  api.getManufacturerList.mockResolvedValue({ code: 200, msg: '', data: { list: [], total: 0 } })
-  vi.spyOn(ElMessage, 'success').mockImplementation((() => undefined) as never)
-  vi.spyOn(ElMessage, 'error').mockImplementation((() => undefined) as never)
+  hostReload = vi.fn<() => void>()
+  vi.clearAllMocks()
+  api.getManufacturerList.mockResolvedValue(reply({ list: [], total: 0 }))
 })
 
 describe('WestChEditModal checks', () => {
@@ -198,7 +195,7 @@ describe('WestChEditModal saving', () => {
   })
 
   it('a refused save keeps the form and shows msg', async () => {
-    api.updateProduct.mockResolvedValue({ code: 500, msg: '当前项目仍有库存，单位及包装数量不能修改', data: null })
+    api.updateProduct.mockResolvedValue(reply(null, 500, '当前项目仍有库存，单位及包装数量不能修改'))
     const wrapper = await mountDialog(editedItem())
     await type(wrapper, '售价', '16.80')
     await submit(wrapper)

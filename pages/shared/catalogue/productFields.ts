@@ -3,8 +3,8 @@
 // and item dialog it opens.
 import { reactive } from 'vue'
 import { getDictionaryAll } from '@/api/baseApi'
-import { getManufacturerList } from '@/api/manufacturerApi'
-import type { DictionaryItem, Id, Manufacturer } from '@/api/types'
+import { getManufacturerList, type Manufacturer } from '@/api/manufacturerApi'
+import type { DictionaryItem, Id } from '@/api/types'
 import { callApi, isOk } from '@/common/reply'
 
 export interface ProductDictField {
