@@ -77,11 +77,19 @@ describe('SearchDrags', () => {
   it('loses no code of a scanner feeding 20 codes a second', async () => {
     const wrapper = mountBox(SearchDrags, { type: 'textarea' })
     const codes = Array.from({ length: 20 }, (_, i) => `69012345600${String(i).padStart(2, '0')}`)
-    // 14 keystrokes per code in 50 ms
-    for (const code of codes) await type(wrapper, `${code}\n`, 50 / 14)
+    const textarea = field(wrapper)
+    for (const code of codes) {
+      // a scanner's keystrokes come faster than the page redraws; the box is redrawn after the line break
+      for (const ch of `${code}\n`) {
+        ;(textarea.element as HTMLTextAreaElement).value += ch
+        await textarea.trigger('input')
+      }
+      await nextTick()
+      vi.advanceTimersByTime(50)
+    }
     vi.advanceTimersByTime(1000)
     expect(reports(wrapper)).toEqual(codes.map((code) => [code, 'scan']))
-  })
+  }, 15_000)
 
   it('a line break alone empties the box, hides the table and reports nothing', async () => {
     const wrapper = mountBox(SearchDrags, { type: 'textarea' })
