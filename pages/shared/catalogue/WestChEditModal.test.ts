@@ -224,6 +224,18 @@ describe('WestChEditModal saving', () => {
   })
 })
 
+describe('WestChEditModal opening', () => {
+  it('an item saved without the switch fields keeps its class and status when edited and saved', async () => {
+    api.updateProduct.mockResolvedValue(OK)
+    const wrapper = await mountDialog(editedItem({ antibiotic: undefined, purchasing: undefined, status: undefined }))
+    await submit(wrapper)
+    const body = api.updateProduct.mock.calls[0][0]
+    expect(body).toMatchObject({ projectType: '抗生素' })
+    expect(body).not.toHaveProperty('status')
+    expect(body).not.toHaveProperty('purchasing')
+  })
+})
+
 function editedItem(fields: Partial<Product> = {}): Product {
   return {
     id: 501, type: 1, status: 1, projectCode: 'XY0001', projectName: '阿莫西林胶囊', productName: '阿莫西林胶囊', receiptFee: '西药费',

@@ -13,10 +13,12 @@ vi.mock('element-plus', async () => (await import('@/common/testing/messages')).
 
 let cloud: FastifyInstance
 let removeWindow: () => void
+const bridge = fakeBridge()
 
 beforeAll(async () => {
   cloud = await buildCloud()
-  removeWindow = installNodeWindow(fakeBridge({ answer: injectRelay(cloud) }))
+  bridge.answerWith(injectRelay(cloud))
+  removeWindow = installNodeWindow(bridge)
   const mobile = DEMO_ACCOUNTS[0].mobile
   await sendSmsCode({ mobile })
   const login = await loginByMobile({ mobile, code: DEMO_SMS_CODE, ip: '' })
@@ -38,7 +40,11 @@ const script = (path: string, reply: object) => cloud.inject({ method: 'POST', u
 describe('disListOptions', () => {
   it('fills every list from its dictionary, and the manufacturers from the first 500 of the list', async () => {
     const options = createDisListOptions()
+    const before = bridge.sent.length
     await loadDisListOptions(options)
+    // sent in table order, the manufacturers in the place of SCQY
+    const order = bridge.sent.slice(before).map((request) => /dicCoding=(\w+)/.exec(request.path)?.[1] ?? 'SCQY')
+    expect(order).toEqual(PRODUCT_DICT_FIELDS.map((row) => row.dicCoding))
     for (const row of PRODUCT_DICT_FIELDS) expect(options[optionListKey(row)].length, row.dicCoding).toBeGreaterThan(0)
     expect(options.enterpriseList[0]).toEqual({ id: expect.anything(), valueName: expect.any(String) })
     const sent = await recorded()

@@ -95,6 +95,6 @@ async function replaceEnterprises(options: DisListOptions, query: { condition?: 
 }
 
 /** Walks the table in order; no request waits for another. */
-export function loadDisListOptions(options: DisListOptions): Promise<void[]> {
-  return Promise.all(PRODUCT_DICT_FIELDS.map((row) => getDicList(options, row)))
+export function loadDisListOptions(options: DisListOptions, rows: readonly ProductDictField[] = PRODUCT_DICT_FIELDS): Promise<void[]> {
+  return Promise.all(rows.map((row) => getDicList(options, row)))
 }

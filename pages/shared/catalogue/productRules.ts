@@ -48,7 +48,7 @@ export function conversionRules(units: () => { retailUnit?: unknown; warehousing
     const problem = conversionProblem(value, retailUnit, warehousingUnit)
     return problem ? callback(new Error(problem)) : callback()
   }
-  return [{ validator: validateConversion, trigger: 'blur' }]
+  return [{ required: true, validator: validateConversion, trigger: 'blur' }]
 }
 
 /** Text typed into a number entry is stored as the number it reads as; anything else stays text. */
