@@ -134,3 +134,13 @@ describe('reference catalogues', () => {
     expect(row.materialUnit).toBe(row.unit)
   })
 })
+
+describe('scripted replies by query', () => {
+  it('a script for the list asked without a type leaves the typed lists alone', async () => {
+    const scripted = { code: 200, msg: '', data: { list: [{ id: 1, projectName: '脚本行' }], total: 1 } }
+    await app.inject({ method: 'POST', url: '/__control/script', payload: { path: '/product/index', query: { type: '' }, reply: scripted } })
+    expect((await list('type=3')).list[0].projectName).not.toBe('脚本行')
+    expect((await list('pageSize=20')).list).toEqual(scripted.data.list)
+    expect((await list('pageSize=20')).list).toHaveLength(20)
+  })
+})

@@ -23,8 +23,14 @@ export type ScriptedReply =
 export interface Script {
   path: string
   method?: string
+  /** only requests whose query has these values (an empty value: the parameter is absent or empty) */
+  query?: Record<string, string>
   times: number
   reply: ScriptedReply
+}
+
+function queryMatches(wanted: Record<string, string> | undefined, query: Record<string, string>): boolean {
+  return !wanted || Object.entries(wanted).every(([key, value]) => (query[key] ?? '') === value)
 }
 
 /** "/cloud-hospital/x/y", "x/y" and "/x/y" all name "/x/y". */
@@ -56,9 +62,10 @@ export class Control {
   }
 
   /** The scripted reply for this request, used up by one. */
-  take(method: string, path: string): ScriptedReply | undefined {
+  take(method: string, path: string, query: Record<string, string> = {}): ScriptedReply | undefined {
     const script = this.scripts.find((entry) =>
-      entry.times > 0 && pathMatches(entry.path, path) && (!entry.method || entry.method.toUpperCase() === method))
+      entry.times > 0 && pathMatches(entry.path, path) && (!entry.method || entry.method.toUpperCase() === method)
+      && queryMatches(entry.query, query))
     if (!script) return undefined
     script.times -= 1
     if (script.times <= 0) this.scripts.splice(this.scripts.indexOf(script), 1)

@@ -108,9 +108,9 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
     return { ok: true }
   })
   app.post('/__control/script', async (request, reply) => {
-    const body = (request.body ?? {}) as { path?: string; method?: string; times?: number; reply?: ScriptedReply }
+    const body = (request.body ?? {}) as { path?: string; method?: string; query?: Record<string, string>; times?: number; reply?: ScriptedReply }
     if (!body.path || !body.reply || typeof body.reply !== 'object') return reply.code(400).send({ ok: false, error: 'path and reply are required' })
-    control.addScript({ path: normalisePath(body.path, CLOUD_BASE_PATH), method: body.method, times: body.times ?? 1, reply: body.reply })
+    control.addScript({ path: normalisePath(body.path, CLOUD_BASE_PATH), method: body.method, query: body.query, times: body.times ?? 1, reply: body.reply })
     return { ok: true }
   })
   app.post('/__control/expire-token', async (request) => {
@@ -172,7 +172,7 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
       at: Date.now(),
     })
 
-    const scripted = control.take(request.method, path)
+    const scripted = control.take(request.method, path, query)
     if (scripted) {
       if ('hang' in scripted) {
         hung.add(reply)
