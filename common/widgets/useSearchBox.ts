@@ -9,7 +9,12 @@ const EDGE_GAP = 8
  * `root` is the widget's outer element: clicks outside it hide the table. `panelWidth` is the
  * drop-down's width, which is moved left when the window has no room for it right of the box.
  */
-export function useSearchBox(root: Readonly<Ref<HTMLElement | null>>, panelWidth: number, report: (text: string, mode: SearchMode) => void) {
+export function useSearchBox(
+  root: Readonly<Ref<HTMLElement | null>>,
+  panelWidth: number,
+  report: (text: string, mode: SearchMode) => void,
+  select: (row: Record<string, unknown>) => void,
+) {
   const searchValue = ref('')
   const tableVisible = ref(false)
   const panelStyle = ref<CSSProperties>({})
@@ -58,6 +63,12 @@ export function useSearchBox(root: Readonly<Ref<HTMLElement | null>>, panelWidth
     if (!hasLineBreak(text)) searchRequest()
   }
 
+  /** A click on a result row: the host gets a copy it may change, and the table closes. */
+  function handleRowClick(row: Record<string, unknown>) {
+    tableVisible.value = false
+    select({ ...row })
+  }
+
   /** Empties the box and hides the table; a waiting typed search is withdrawn with the text. */
   function clearInput() {
     searchValue.value = ''
@@ -76,5 +87,12 @@ export function useSearchBox(root: Readonly<Ref<HTMLElement | null>>, panelWidth
     reporter.dispose()
   })
 
-  return { searchValue, tableVisible, panelStyle, searchRequest, handleInput, clearInput }
+  return { searchValue, tableVisible, panelStyle, searchRequest, handleInput, handleRowClick, clearInput }
+}
+
+/** The text box's own settings: a single-line box, or the one-row text area of scanner mode. */
+export function fieldProps(type: '' | 'textarea') {
+  return type === 'textarea'
+    ? { type: 'textarea', rows: 1, autosize: { minRows: 1, maxRows: 1 }, resize: 'none' as const }
+    : { type: 'text' }
 }
