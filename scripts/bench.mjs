@@ -204,12 +204,12 @@ async function pairedRuns(runApp, runFloor, pairs) {
 
 const CATALOGUE_GOAL = { ratio: 1.3 }
 
-async function benchCatalogue(browser, appUrl) {
+async function benchCatalogue(browser, stack) {
   const floorDir = await buildFloor(join('bench', 'catalogue-floor'))
   const floor = await serveStatic(floorDir)
   try {
     const figures = await measureCatalogue({
-      browser, appUrl, cloudUrl: `http://127.0.0.1:${PORTS.cloud}`, account: { mobile: '13800000001', password: 'Admin@123' },
+      browser, appUrl: stack.url, cookies: stack.cookies, cloudUrl: `http://127.0.0.1:${PORTS.cloud}`, account: { mobile: '13800000001', password: 'Admin@123' },
       floor, pairs: RUNS, pairedRuns,
     })
     console.log('\n== catalogue: from entering the route to the western list drawn')
@@ -255,7 +255,7 @@ async function main() {
       const order = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app']
       for (const which of order) times[which].push(await (which === 'app' ? timeToReady(browser, stack.url, stack.cookies) : timeToReady(browser, floor.url)))
     }
-    if (!process.env.BENCH_APP_URL) await benchCatalogue(browser, stack.url)
+    if (!process.env.BENCH_APP_URL) await benchCatalogue(browser, stack)
   } finally {
     await browser.close()
     await stack.stop()

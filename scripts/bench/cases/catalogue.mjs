@@ -67,9 +67,13 @@ async function logIn(page, appUrl, account) {
   await page.waitForURL(/#\/home$/)
 }
 
-/** The app's side: a logged-in window, reloaded at the home page before each entry of the route. */
-export async function appSide(browser, { appUrl, cloudUrl, account }) {
+/**
+ * The app's side: a logged-in window, reloaded at the home page before each entry of the route;
+ * `cookies` admit it to the browser host.
+ */
+export async function appSide(browser, { appUrl, cloudUrl, account, cookies = [] }) {
   const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN' })
+  await context.addCookies(cookies)
   await context.addInitScript(START_SCRIPT)
   const page = await context.newPage()
   await logIn(page, appUrl, account)
@@ -131,8 +135,8 @@ export async function floorSide(browser, floor) {
  * The case: `pairedRuns` interleaves app and floor runs; answers the figures of each row count
  * and the tab switches (timed after the runs of the largest count).
  */
-export async function measureCatalogue({ browser, appUrl, cloudUrl, account, floor, pairs, pairedRuns }) {
-  const app = await appSide(browser, { appUrl, cloudUrl, account })
+export async function measureCatalogue({ browser, appUrl, cookies, cloudUrl, account, floor, pairs, pairedRuns }) {
+  const app = await appSide(browser, { appUrl, cloudUrl, account, cookies })
   const blank = await floorSide(browser, floor)
   const figures = { switch: { app: [], floor: [] } }
   const last = ROW_COUNTS[ROW_COUNTS.length - 1]
