@@ -42,8 +42,10 @@ async function confirmBox(page: Page, text: string) {
 
 test('opening the page sends its five lists and its 26 option lists together', async ({ page }) => {
   await startAt(page, '/home')
+  await expect(page.locator('.tag-item')).toHaveText(['官方首页'])
   await forgetRequests(page)
-  await page.goto(`/#${ROUTE}`)
+  // entering the route from the running program, as the menu does
+  await page.evaluate((route) => { window.location.hash = route }, ROUTE)
   await expect(rowOf(pane(page), '通宣理肺丸')).toBeVisible()
   await expect.poll(async () => (await received(page, '/dictionaries/all')).length).toBe(25)
 
