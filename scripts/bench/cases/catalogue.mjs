@@ -43,7 +43,7 @@ function isDrawn([selector, count]) {
   const pane = document.querySelector(selector)
   if (!pane || pane.offsetParent === null || getComputedStyle(pane).visibility !== 'visible') return false
   const rows = pane.querySelectorAll('.el-table__body-wrapper tbody tr.el-table__row')
-  return rows.length >= count && rows[count - 1].innerText.trim() !== ''
+  return count > 0 && rows.length >= count && rows[count - 1].innerText.trim() !== ''
 }
 
 /** Milliseconds from the clock's start (`window.__benchStart`, else navigation) to the first frame in which `isDrawn` holds. */
@@ -97,7 +97,10 @@ export async function appSide(browser, { appUrl, cloudUrl, account, cookies = []
     /** after `enter`: once the herbal tab's rows are in, a click on its tab draws them */
     async switchTab() {
       await page.waitForLoadState('networkidle')
-      herbalCount = await page.locator(`${HERBAL_PANE} .el-table__body-wrapper tbody tr.el-table__row`).count()
+      // the tab behind draws its rows once the window is idle
+      const herbalRows = page.locator(`${HERBAL_PANE} .el-table__body-wrapper tbody tr.el-table__row`)
+      await herbalRows.first().waitFor({ state: 'attached' })
+      herbalCount = await herbalRows.count()
       await page.evaluate((tab) => {
         window.__benchStart = performance.now()
         document.querySelector(tab).click()
