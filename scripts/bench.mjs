@@ -1,6 +1,7 @@
 // Bench (npm run bench): how long the login route takes to become usable, against a floor page
 // (bare Vue 3 + Element Plus with one form), and what the login route loads first; then the
-// catalogue case (scripts/bench/cases/catalogue.mjs) against its own floor.
+// catalogue case (scripts/bench/cases/catalogue.mjs) and the scan case (scripts/bench/cases/scan.mjs),
+// each against its own floor.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -14,6 +15,7 @@ import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { findChromium } from './chromium.mjs'
 import { FRAME_MS, measureCatalogue, ROW_COUNTS } from './bench/cases/catalogue.mjs'
+import { measureScan, scanReport } from './bench/cases/scan.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 // BENCH_DIST and BENCH_APP_URL measure another build already served elsewhere (e.g. a trial build)
@@ -23,6 +25,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const PORT_BASE = Number(process.env.TEST_PORT_BASE) || 0
 const PORTS = PORT_BASE ? { app: PORT_BASE + 10, cloud: PORT_BASE + 11, chs: PORT_BASE + 12 } : { app: 5183, cloud: 8193, chs: 18201 }
 const READY_SELECTOR = 'input[placeholder="请输入账号"]'
+// the stand-in cloud's demo manager, which the cases log in as
+const DEMO_ACCOUNT = { mobile: '13800000001', password: 'Admin@123' }
 const GOAL = { ratio: 1.5, initialJsKb: 250 }
 
 const kb = (bytes) => (bytes / 1024).toFixed(1)
@@ -209,7 +213,7 @@ async function benchCatalogue(browser, stack) {
   const floor = await serveStatic(floorDir)
   try {
     const figures = await measureCatalogue({
-      browser, appUrl: stack.url, cookies: stack.cookies, cloudUrl: `http://127.0.0.1:${PORTS.cloud}`, account: { mobile: '13800000001', password: 'Admin@123' },
+      browser, appUrl: stack.url, cookies: stack.cookies, cloudUrl: `http://127.0.0.1:${PORTS.cloud}`, account: DEMO_ACCOUNT,
       floor, pairs: RUNS, pairedRuns,
     })
     console.log('\n== catalogue: from entering the route to the western list drawn')
@@ -223,6 +227,20 @@ async function benchCatalogue(browser, stack) {
     const floorMs = median(figures.switch.floor.slice(1))
     const late = app - floorMs
     console.log(`tab switch: app ${app.toFixed(1)} ms, floor ${floorMs.toFixed(1)} ms, ${late.toFixed(1)} ms later   goal ≤ ${FRAME_MS.toFixed(1)} ms (one frame)   ${late <= FRAME_MS ? 'met' : 'NOT met'}`)
+  } finally {
+    floor.close()
+    rmSync(floorDir, { recursive: true, force: true })
+  }
+}
+
+async function benchScan(browser, stack) {
+  const floorDir = await buildFloor(join('bench', 'scan-floor'))
+  const floor = await serveStatic(floorDir)
+  try {
+    const result = await measureScan({
+      browser, appUrl: stack.url, cookies: stack.cookies, account: DEMO_ACCOUNT, floorUrl: floor.url, pairs: RUNS, pairedRuns,
+    })
+    for (const line of scanReport(result)) console.log(line)
   } finally {
     floor.close()
     rmSync(floorDir, { recursive: true, force: true })
@@ -256,6 +274,7 @@ async function main() {
       for (const which of order) times[which].push(await (which === 'app' ? timeToReady(browser, stack.url, stack.cookies) : timeToReady(browser, floor.url)))
     }
     if (!process.env.BENCH_APP_URL) await benchCatalogue(browser, stack)
+    await benchScan(browser, stack)
   } finally {
     await browser.close()
     await stack.stop()

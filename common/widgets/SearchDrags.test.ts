@@ -91,6 +91,16 @@ describe('SearchDrags', () => {
     expect(reports(wrapper)).toEqual(codes.map((code) => [code, 'scan']))
   }, 15_000)
 
+  it('in scanner mode takes keys without measuring the page at each one (a scanner types faster than a page lays out)', async () => {
+    const wrapper = mountBox(SearchDrags, { type: 'textarea' })
+    await nextTick()
+    const measure = vi.spyOn(window, 'getComputedStyle')
+    await type(wrapper, '6901234560011\n')
+    expect(measure).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1000)
+    expect(reports(wrapper)).toEqual([['6901234560011', 'scan']])
+  })
+
   it('a line break alone empties the box, hides the table and reports nothing', async () => {
     const wrapper = mountBox(SearchDrags, { type: 'textarea' })
     await type(wrapper, '\n')

@@ -1,9 +1,8 @@
-// Scans at scanner speed into the retail counter: 20 codes a second, each typed key by key with
-// its line break as a scanner types it, into the counter's search box; timed from the last code until every scan is a
-// line (or a line's quantity), against a floor page that takes the same codes into a bare Element
-// Plus table with one request per code. The worst gap between two frames while the burst is taken
-// and drawn says whether the counter stayed responsive.
-import { median, spread } from '../measure.mjs'
+// Scans at scanner speed into the retail counter: 20 codes a second, each key of a code its own
+// event and the code ended by a line break, as a scanner types into the counter's search box.
+// Timed from the last code until every scan is a line (or a line's quantity), against a floor page
+// that takes the same codes into a bare Element Plus table with one request per code; beside it,
+// whether the page took the keys at the scanner's pace, and the worst gap between two frames.
 
 // nine drugs in stock at the demo shop; twenty scans, so most drugs are scanned more than once
 const BARCODES = ['6901234560011', '6901234560028', '6901234560035', '6901234560042', '6901234560059', '6901234560066', '6901234560097', '6901234560103', '6901234560110']
@@ -11,7 +10,6 @@ const SCANS = Array.from({ length: 20 }, (_, i) => BARCODES[i % BARCODES.length]
 const PER_SECOND = 20
 const BOX = 'textarea'
 const QUANTITIES = '.el-table__body-wrapper input[aria-label$="数量"]'
-const ACCOUNT = { mobile: process.env.BENCH_ACCOUNT ?? '13800000001', password: process.env.BENCH_PASSWORD ?? 'Admin@123' }
 
 // Runs in the page from its start: stamps the first key and the last line break the page took,
 // records every frame, and can act as a scanner (a keyboard wedge): each character of a code
@@ -78,13 +76,28 @@ async function burst(page, url) {
   }, { from: started, until: done })
 }
 
-async function loggedInPage(browser, appUrl) {
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = sorted.length >> 1
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+/** The middle half of some ratios: how far the figure would move between two runs of the bench. */
+function spread(values) {
+  const sorted = [...values].sort((a, b) => a - b)
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.round(q * (sorted.length - 1))))]
+  return { low: at(0.25), high: at(0.75) }
+}
+
+async function loggedInPage(browser, appUrl, cookies, account) {
   const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN' })
+  // the browser host lets in only the browser it was opened for
+  await context.addCookies(cookies)
   const page = await context.newPage()
   await page.addInitScript(`(${watchScans.toString()})()`)
   await page.goto(new URL('#/login', appUrl).href)
-  await page.getByPlaceholder('请输入账号').fill(ACCOUNT.mobile)
-  await page.getByPlaceholder('请输入密码').fill(ACCOUNT.password)
+  await page.getByPlaceholder('请输入账号').fill(account.mobile)
+  await page.getByPlaceholder('请输入密码').fill(account.password)
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await page.waitForURL(/#\/home$/)
   return { page, close: () => context.close() }
@@ -97,54 +110,53 @@ async function floorPage(browser) {
   return { page, close: () => context.close() }
 }
 
-export default {
-  name: 'scan',
-  title: `${SCANS.length} scans at ${PER_SECOND} codes a second into the retail counter, all added`,
-  goal: { ratio: 1.3, feedRatio: 1.3, worstFrameRatio: 2 },
-  floor: 'bench-floor-scan',
-  /** Times the case itself: a logged-in counter against the floor, in interleaved pairs. */
-  async measure({ browser, appUrl, floorUrl, pairs }) {
-    const counter = new URL('#/hair-medicine/drug-retail', appUrl).href
-    const app = await loggedInPage(browser, appUrl)
-    const floor = await floorPage(browser)
-    const runs = { app: [], floor: [] }
-    try {
-      await burst(app.page, counter)
-      await burst(floor.page, floorUrl)
-      for (let i = 0; i < pairs; i++) {
-        const order = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app']
-        for (const side of order) runs[side].push(await burst(side === 'app' ? app.page : floor.page, side === 'app' ? counter : floorUrl))
-      }
-    } finally {
-      await app.close()
-      await floor.close()
+const GOAL = { ratio: 1.3, feedRatio: 1.3, worstFrameRatio: 2 }
+
+/**
+ * The case: a logged-in counter against the floor page, in the runner's interleaved pairs. The
+ * time from the last code until every scan shows is the pairs' figure; the keys' pace and the
+ * worst frame of each run are kept beside it.
+ */
+export async function measureScan({ browser, appUrl, cookies = [], account, floorUrl, pairs, pairedRuns }) {
+  const counter = new URL('#/hair-medicine/drug-retail', appUrl).href
+  const app = await loggedInPage(browser, appUrl, cookies, account)
+  const floor = await floorPage(browser)
+  const runs = { app: [], floor: [] }
+  try {
+    const timed = await pairedRuns(
+      async () => { const run = await burst(app.page, counter); runs.app.push(run); return run.ms },
+      async () => { const run = await burst(floor.page, floorUrl); runs.floor.push(run); return run.ms },
+      pairs,
+    )
+    // the runner's first visit of each side warms up and is not counted
+    const appRuns = runs.app.slice(1)
+    const floorRuns = runs.floor.slice(1)
+    const paired = (field) => {
+      const ratios = appRuns.map((run, i) => run[field] / Math.max(1, floorRuns[i][field]))
+      return { app: median(appRuns.map((run) => run[field])), floor: median(floorRuns.map((run) => run[field])), ratio: median(ratios), spread: spread(ratios) }
     }
-    const ratios = runs.app.map((run, i) => run.ms / runs.floor[i].ms)
-    const frameRatios = runs.app.map((run, i) => run.worstFrame / Math.max(1, runs.floor[i].worstFrame))
-    const feedRatios = runs.app.map((run, i) => run.feedMs / runs.floor[i].feedMs)
     return {
-      app: runs.app.map((run) => run.ms),
-      floor: runs.floor.map((run) => run.ms),
-      ratios,
-      ratio: median(ratios),
-      appMs: median(runs.app.map((run) => run.ms)),
-      floorMs: median(runs.floor.map((run) => run.ms)),
-      feed: { app: median(runs.app.map((run) => run.feedMs)), floor: median(runs.floor.map((run) => run.feedMs)), ratio: median(feedRatios), spread: spread(feedRatios) },
-      worstFrame: { app: median(runs.app.map((run) => run.worstFrame)), floor: median(runs.floor.map((run) => run.worstFrame)), ratio: median(frameRatios), spread: spread(frameRatios) },
+      ...timed,
+      spread: spread(timed.ratios),
+      feed: paired('feedMs'),
+      worstFrame: paired('worstFrame'),
       allAdded: runs.app.every((run) => run.scanned === SCANS.length && run.lines === BARCODES.length),
-      appRuns: runs.app,
     }
-  },
-  /** The lines the runner adds under the timing, and whether their goals were met. */
-  details(result) {
-    const frameMet = result.worstFrame.ratio <= this.goal.worstFrameRatio
-    const feedMet = result.feed.ratio <= this.goal.feedRatio
-    const nominal = ((SCANS.length - 1) * 1000) / PER_SECOND
-    const lines = [
-      `every scan added in every run (${SCANS.length} scans, ${BARCODES.length} lines): ${result.allAdded ? 'yes' : 'NO'}`,
-      `keys taken at scanner speed (median, first key to last line break; the scanner needs ${nominal.toFixed(0)} ms): counter ${result.feed.app.toFixed(0)} ms, floor ${result.feed.floor.toFixed(0)} ms   ratio ${result.feed.ratio.toFixed(2)}   middle half ${result.feed.spread.low.toFixed(2)}–${result.feed.spread.high.toFixed(2)}   goal ≤ ${this.goal.feedRatio}   ${feedMet ? 'met' : 'NOT met'}`,
-      `worst frame gap while scanning (median): counter ${result.worstFrame.app.toFixed(0)} ms, floor ${result.worstFrame.floor.toFixed(0)} ms   ratio ${result.worstFrame.ratio.toFixed(2)}   middle half ${result.worstFrame.spread.low.toFixed(2)}–${result.worstFrame.spread.high.toFixed(2)}   goal ≤ ${this.goal.worstFrameRatio}   ${frameMet ? 'met' : 'NOT met'}`,
-    ]
-    return { lines, met: result.allAdded && feedMet && frameMet }
-  },
+  } finally {
+    await app.close()
+    await floor.close()
+  }
+}
+
+/** The lines the bench prints for the case. */
+export function scanReport(result) {
+  const met = (value, goal) => `goal ≤ ${goal}   ${value <= goal ? 'met' : 'NOT met'}`
+  const nominal = ((SCANS.length - 1) * 1000) / PER_SECOND
+  return [
+    `\n== scan: ${SCANS.length} scans at ${PER_SECOND} codes a second into the retail counter`,
+    `every scan added in every run (${SCANS.length} scans, ${BARCODES.length} lines): ${result.allAdded ? 'yes' : 'NO'}`,
+    `last code to all scans drawn: counter ${result.appMs.toFixed(0)} ms, floor ${result.floorMs.toFixed(0)} ms (both wait the search box's 1000 ms), ratio (median of ${result.ratios.length} pairs) ${result.ratio.toFixed(2)}   middle half ${result.spread.low.toFixed(2)}–${result.spread.high.toFixed(2)}   ${met(result.ratio, GOAL.ratio)}`,
+    `keys taken at scanner speed (first key to last line break; the scanner needs ${nominal.toFixed(0)} ms): counter ${result.feed.app.toFixed(0)} ms, floor ${result.feed.floor.toFixed(0)} ms, ratio ${result.feed.ratio.toFixed(2)}   middle half ${result.feed.spread.low.toFixed(2)}–${result.feed.spread.high.toFixed(2)}   ${met(result.feed.ratio, GOAL.feedRatio)}`,
+    `worst frame gap while scanning: counter ${result.worstFrame.app.toFixed(0)} ms, floor ${result.worstFrame.floor.toFixed(0)} ms, ratio ${result.worstFrame.ratio.toFixed(2)}   middle half ${result.worstFrame.spread.low.toFixed(2)}–${result.worstFrame.spread.high.toFixed(2)}   ${met(result.worstFrame.ratio, GOAL.worstFrameRatio)}`,
+  ]
 }
