@@ -34,6 +34,7 @@ export type ScriptedReply =
   | { http: number }
   | { delayMs: number }
   | { hang: true }
+  | { raw: string; contentType?: string }
 
 /** Every stand-in starts from its seeded state; the leave prompt of a touched page is accepted. */
 export const test = base.extend<{ standIns: void }>({

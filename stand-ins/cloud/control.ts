@@ -19,6 +19,8 @@ export type ScriptedReply =
   | { http: number }
   | { delayMs: number }
   | { hang: true }
+  /** a body sent as it is, e.g. "null" or broken JSON, as a faulty back end might */
+  | { raw: string; contentType?: string }
 
 export interface Script {
   path: string

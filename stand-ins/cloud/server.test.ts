@@ -150,6 +150,14 @@ describe('control interface', () => {
     expect((await caller(app, token)('GET', menuPath)).statusCode).toBe(status)
   })
 
+  it.each([['null'], ['{"code":200,"msg":"ok","data":']])('sends a scripted body %s as it is', async (raw) => {
+    await script({ path: menuPath, reply: { raw } })
+    const reply = await caller(app, token)('GET', menuPath)
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-type']).toContain('application/json')
+    expect(reply.body).toBe(raw)
+  })
+
   it('a script for another method leaves this one alone', async () => {
     await script({ path: menuPath, method: 'POST', reply: { http: 502 } })
     expect((await caller(app, token)('GET', menuPath)).statusCode).toBe(200)

@@ -2,7 +2,7 @@
 // demo data kept in memory; /__control/ lets tests reset it, read what it received and script replies.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
-import { SITE_PAGES, staticPicture } from './assets.ts'
+import { SITE_PAGES, shopQrSvg, staticPicture } from './assets.ts'
 import { Control, normalisePath, type ScriptedReply } from './control.ts'
 import { DEMO_SMS_CODE } from './handlers/account.ts'
 import { USERS } from './fixtures/merchants.ts'
@@ -143,6 +143,12 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
     if (!file) return reply.code(404).send(fail('文件不存在', 404))
     return reply.header('content-type', file.mimeType).send(file.bytes)
   })
+  app.get(`${BASE_PATH}/static/qrcode/:file`, async (request, reply) => {
+    const id = /^(\d+)\.svg$/.exec((request.params as { file: string }).file)?.[1]
+    const shop = id ? cloud.db.shops.find((row) => String(row.id) === id) : undefined
+    if (!shop) return reply.code(404).send(fail('文件不存在', 404))
+    return reply.header('content-type', 'image/svg+xml; charset=utf-8').send(shopQrSvg(id!, String(shop.organizationName ?? '')))
+  })
   app.get(`${BASE_PATH}/static/*`, async (request, reply) => {
     const svg = staticPicture((request.params as { '*': string })['*'])
     if (!svg) return reply.code(404).send(fail('文件不存在', 404))
@@ -183,6 +189,7 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
           ? reply.code(502).type('text/html').send('<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center></body></html>')
           : reply.code(scripted.http).send({ code: scripted.http, msg: '服务器内部错误', data: null })
       }
+      if ('raw' in scripted) return reply.type(scripted.contentType ?? 'application/json').send(scripted.raw)
       if ('delayMs' in scripted) await sleep(scripted.delayMs)
       else return reply.send({ data: null, ...scripted })
     }

@@ -175,6 +175,13 @@ describe('control interface', () => {
     expect(reply.statusCode).toBe(502)
   })
 
+  it('a scripted raw body is sent as it is', async () => {
+    await script({ path: '/fixMedIns/getFixMedIns', reply: { raw: '{"code":200,' } })
+    const reply = await app.inject({ method: 'POST', url: '/chs-api/fixMedIns/getFixMedIns', headers: AUTH, payload: {} })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.body).toBe('{"code":200,')
+  })
+
   it('a scripted delay answers normally after the wait', async () => {
     await script({ path: '/fixMedIns/getFixMedIns', reply: { delayMs: 80 } })
     const started = Date.now()

@@ -21,6 +21,8 @@ export type ScriptedReply =
   | { http: number }
   | { delayMs: number }
   | { hang: true }
+  /** a body sent as it is, e.g. "null" or broken JSON */
+  | { raw: string; contentType?: string }
 
 interface Script {
   remaining: number
@@ -88,6 +90,7 @@ export async function buildGateway(): Promise<FastifyInstance> {
       }
       if (scripted && 'http' in scripted) return reply.code(scripted.http).send({ code: scripted.http, msg: 'Bad Gateway' })
       if (scripted && 'code' in scripted) return reply.send({ data: null, ...scripted })
+      if (scripted && 'raw' in scripted) return reply.type(scripted.contentType ?? 'application/json').send(scripted.raw)
       if (scripted && 'delayMs' in scripted) await new Promise((resolve) => setTimeout(resolve, scripted.delayMs))
       // the gateway forwards the caller's token to the cloud; without one it answers as the cloud would
       if (!hasBearer(headers)) return reply.send({ code: 10001, msg: '登录信息已失效，请重新登录', data: null })
