@@ -78,22 +78,25 @@ interface FailureShape {
   response?: { status?: number }
 }
 
-/** The user's text for a request that failed without a usable reply. */
-export function failureText(error: unknown): string {
+/**
+ * The user's text for a request that failed without a usable reply; `unreachableText` names the
+ * peer that gave no answer at all (the gateway has its own words for it).
+ */
+export function failureText(error: unknown, unreachableText = NETWORK_TEXT): string {
   const failure = (typeof error === 'object' && error !== null ? error : {}) as FailureShape
   const status = failure.response?.status
   if (status === 502) return BAD_GATEWAY_TEXT
   if (typeof status === 'number' && status >= 400) return `服务异常（${status}），请稍后重试`
   if (failure.code === 'ECONNABORTED' || failure.code === 'ETIMEDOUT') return TIMEOUT_TEXT
   if (failure.code === 'ERR_BAD_RESPONSE_BODY') return MALFORMED_TEXT
-  return NETWORK_TEXT
+  return unreachableText
 }
 
 /** Tells the user that a request failed, unless a client has told them already. */
-export function showFailure(error: unknown): void {
+export function showFailure(error: unknown, unreachableText?: string): void {
   if (isAnnounced(error)) return
   markAnnounced(error)
-  ElMessage.error(failureText(error))
+  ElMessage.error(failureText(error, unreachableText))
 }
 
 /** The notice of an expired session and the return to the login page; the session stays. */
@@ -110,10 +113,16 @@ export function noticeBadGateway(error: FailureShape): void {
 }
 
 export interface CallOptions {
-  /** a refusal shows nothing (a failed request still does) */
+  /** a refusal shows nothing (a failed request or a damaged reply still does) */
   quietRefusal?: boolean
   /** the text of a refusal that carries no `msg` */
   fallback?: string
+  /** a success must carry `data`: one without (null, missing) is told as a damaged reply */
+  requireData?: boolean
+  /** a refusal (a reply with a code other than 200), after it has been told */
+  onRefusal?: (reply: ApiReply<unknown>) => void
+  /** the text for a peer that gave no answer at all (default: the network text) */
+  unreachableText?: string
 }
 
 /**
@@ -128,10 +137,20 @@ export async function callApi<T>(
   try {
     reply = await call()
   } catch (error) {
-    showFailure(error)
+    showFailure(error, options.unreachableText)
     return null
   }
-  if (isOk(reply)) return reply
+  if (isOk(reply)) {
+    if (!options.requireData || hasData(reply)) return reply
+    ElMessage.error(MALFORMED_TEXT)
+    return null
+  }
+  // a body that is no envelope at all (null, broken JSON) is a damaged reply, not a refusal
+  if (!isEnvelope(reply)) {
+    ElMessage.error(MALFORMED_TEXT)
+    return null
+  }
   if (!options.quietRefusal) showRefusal(reply, options.fallback)
+  options.onRefusal?.(reply)
   return null
 }
