@@ -85,6 +85,7 @@ export function fakeBridge(): DesktopBridge {
     seal: vi.fn(),
     unseal: vi.fn(),
     http: vi.fn(),
+    cardReader: vi.fn(),
   }
 }
 

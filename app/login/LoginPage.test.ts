@@ -81,6 +81,7 @@ function fakeBridge(overrides: Partial<DesktopBridge> = {}): DesktopBridge {
         ? decodeURIComponent(atob(sealed.slice(7).split('').reverse().join('')))
         : null),
     http: vi.fn(),
+    cardReader: vi.fn(),
     ...overrides,
   }
 }
