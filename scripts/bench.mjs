@@ -1,198 +1,89 @@
-// Start-up bench (npm run bench): how long the login route takes to become usable, against a
-// floor page (bare Vue 3 + Element Plus with one form), and what the login route loads first.
-import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { createServer } from 'node:http'
-import { tmpdir } from 'node:os'
-import { extname, join, normalize } from 'node:path'
-import { gzipSync } from 'node:zlib'
+// npm run bench [case ...]: each case times a screen of the program against a floor page in the
+// same run, as the median of paired ratios over interleaved runs, and weighs the script the
+// screen fetched before it was usable. Cases live in scripts/bench/cases/, one module each.
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { chromium } from 'playwright-core'
-import { build } from 'vite'
-import vue from '@vitejs/plugin-vue'
-import Components from 'unplugin-vue-components/vite'
-import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { findChromium } from './chromium.mjs'
+import { appDist, gzippedSize, kb, root } from './bench/files.mjs'
+import { startFloor } from './bench/floor.mjs'
+import { pairedRuns, spread, timeToReady } from './bench/measure.mjs'
+import { startAppStack } from './bench/stack.mjs'
 
-const root = new URL('..', import.meta.url).pathname
-// BENCH_DIST and BENCH_APP_URL measure another build already served elsewhere (e.g. a trial build)
-const dist = process.env.BENCH_DIST ?? join(root, 'dist')
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
-const PORTS = { app: 5183, cloud: 8193, chs: 18201 }
-const READY_SELECTOR = 'input[placeholder="请输入账号"]'
-const GOAL = { ratio: 1.5, initialJsKb: 250 }
+const PAIRS = Math.max(21, Number(process.env.BENCH_RUNS ?? 21))
+const casesDir = join(root, 'scripts', 'bench', 'cases')
 
-const kb = (bytes) => (bytes / 1024).toFixed(1)
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+async function loadCases(names) {
+  const files = readdirSync(casesDir).filter((file) => file.endsWith('.mjs')).sort()
+  const cases = await Promise.all(files.map(async (file) => (await import(pathToFileURL(join(casesDir, file)).href)).default))
+  const unknown = names.filter((name) => !cases.some((entry) => entry.name === name))
+  if (unknown.length) throw new Error(`no bench case ${unknown.join(', ')}; cases: ${cases.map((entry) => entry.name).join(', ')}`)
+  return names.length ? cases.filter((entry) => names.includes(entry.name)) : cases
 }
 
-function ensureBuild() {
-  if (process.env.BENCH_DIST) return
-  if (existsSync(join(dist, 'index.html')) && existsSync(join(dist, '.vite', 'manifest.json'))) return
-  console.log('building the interface ...')
-  const result = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
-  if (result.status !== 0) throw new Error('vite build failed')
-}
+const jsOf = (addresses) => addresses.filter((address) => /\.m?js(\?|$)/.test(address))
 
-/** Gzipped sizes of what the login route loads before it can be used. */
-function loginRouteSizes() {
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
-  const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const js = new Set()
-  const css = new Set()
-  for (const [, src] of html.matchAll(/<script[^>]+type="module"[^>]+src="\.\/([^"]+)"/g)) js.add(src)
-  for (const [, href] of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\.\/([^"]+)"/g)) js.add(href)
-  for (const [, href] of html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="\.\/([^"]+)"/g)) css.add(href)
-
-  const addChunk = (key, seen = new Set()) => {
-    if (seen.has(key)) return
-    seen.add(key)
-    const chunk = manifest[key]
-    if (!chunk) throw new Error(`no chunk ${key} in the build manifest`)
-    js.add(chunk.file)
-    for (const file of chunk.css ?? []) css.add(file)
-    for (const child of chunk.imports ?? []) addChunk(child, seen)
-  }
-  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
-  if (!entryKey) throw new Error('the build manifest has no entry')
-  addChunk(entryKey)
-  addChunk('app/login/LoginPage.vue')
-
-  const gz = (files) => [...files].reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0)
-  return { js: gz(js), css: gz(css), jsFiles: js.size, cssFiles: css.size }
-}
-
-async function buildFloor() {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-floor-'))
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: join(root, 'scripts', 'bench-floor'),
-    base: './',
-    plugins: [vue(), Components({ dirs: [], dts: false, resolvers: [ElementPlusResolver({ importStyle: 'css' })] })],
-    build: { outDir, emptyOutDir: true },
-  })
-  return outDir
-}
-
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.woff2': 'font/woff2' }
-
-function serveStatic(dir) {
-  const server = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname
-    const file = normalize(join(dir, path === '/' ? 'index.html' : decodeURIComponent(path)))
-    if (!file.startsWith(dir) || !existsSync(file)) {
-      res.writeHead(404).end()
-      return
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
-    res.end(readFileSync(file))
-  })
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() })))
-}
-
-async function waitForHttp(url, ms, child) {
-  const deadline = Date.now() + ms
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the stack exited with code ${child.exitCode}`)
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250))
-  }
-  throw new Error(`${url} did not answer within ${ms} ms`)
-}
-
-async function startStack() {
-  const child = spawn('npx', ['tsx', 'scripts/stack.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-    env: { ...process.env, APP_PORT: String(PORTS.app), CLOUD_PORT: String(PORTS.cloud), CHS_PORT: String(PORTS.chs), STACK_MODE: 'test', APP_DIST: dist },
-  })
-  const url = `http://127.0.0.1:${PORTS.app}/`
-  const exited = new Promise((done) => child.once('exit', done))
-  // the stack stops its cloud, host and gateway on SIGTERM; wait for it so nothing is left behind
-  const stop = async () => {
-    if (child.exitCode !== null) return
-    try {
-      process.kill(-child.pid, 'SIGTERM')
-    } catch {
-      return
-    }
-    await Promise.race([exited, new Promise((r) => setTimeout(r, 10_000))])
-  }
+async function runCase(browser, entry, app, dist) {
+  const floor = await startFloor(entry.floor)
   try {
-    await waitForHttp(url, 60_000, child)
-  } catch (error) {
-    await stop()
-    throw error
-  }
-  return { url, stop }
-}
-
-/** Milliseconds from navigation start until the account input is visible and enabled. */
-async function timeToReady(browser, url) {
-  const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN' })
-  try {
-    const page = await context.newPage()
-    await page.goto(url, { waitUntil: 'commit' })
-    const handle = await page.waitForFunction(
-      (selector) => {
-        const input = document.querySelector(selector)
-        const ready = input && !input.disabled && input.getClientRects().length > 0 && getComputedStyle(input).visibility !== 'hidden'
-        return ready ? performance.now() : false
-      },
-      READY_SELECTOR,
-      { polling: 'raf', timeout: 30_000 },
-    )
-    return await handle.jsonValue()
+    const appUrl = new URL(entry.app.path, app.url).href
+    const floorUrl = new URL(entry.floorPage.path, floor.url).href
+    let appFetched = []
+    let floorFetched = []
+    const runApp = async () => {
+      const run = await timeToReady(browser, appUrl, entry.app.isReady, entry.app.arg)
+      appFetched = run.fetched
+      return run.ms
+    }
+    const runFloor = async () => {
+      const run = await timeToReady(browser, floorUrl, entry.floorPage.isReady, entry.floorPage.arg)
+      floorFetched = run.fetched
+      return run.ms
+    }
+    const result = await pairedRuns(runApp, runFloor, PAIRS)
+    const appJs = gzippedSize(dist, appUrl, jsOf(appFetched))
+    const floorJs = gzippedSize(floor.dir, floorUrl, jsOf(floorFetched))
+    return { ...result, appJs, floorJs }
   } finally {
-    await context.close()
+    await floor.stop()
   }
+}
+
+function report(entry, result) {
+  const { low, high } = spread(result.ratios)
+  const ratioMet = result.ratio <= entry.goal.ratio
+  console.log(`\n== ${entry.name}: ${entry.title}`)
+  console.log(`app   (median of ${result.app.length}): ${result.appMs.toFixed(0)} ms   runs: ${result.app.map((t) => t.toFixed(0)).join(', ')}`)
+  console.log(`floor (median of ${result.floor.length}): ${result.floorMs.toFixed(0)} ms   runs: ${result.floor.map((t) => t.toFixed(0)).join(', ')}`)
+  console.log(`paired ratios: ${result.ratios.map((r) => r.toFixed(2)).join(', ')}`)
+  console.log(`ratio (median of ${result.ratios.length} paired ratios): ${result.ratio.toFixed(2)}   middle half ${low.toFixed(2)}–${high.toFixed(2)}   goal ≤ ${entry.goal.ratio}   ${ratioMet ? 'met' : 'NOT met'}`)
+  let jsMet = true
+  if (entry.goal.initialJsKb !== undefined) {
+    jsMet = result.appJs.bytes / 1024 <= entry.goal.initialJsKb
+    console.log(`initial JS (every script fetched before usable): ${kb(result.appJs.bytes)} KB gzipped in ${result.appJs.files.length} files   goal ≤ ${entry.goal.initialJsKb} KB   ${jsMet ? 'met' : 'NOT met'}`)
+    console.log(`  ${result.appJs.files.join(', ')}`)
+    console.log(`floor JS: ${kb(result.floorJs.bytes)} KB gzipped in ${result.floorJs.files.length} files`)
+  }
+  return ratioMet && jsMet
 }
 
 async function main() {
-  ensureBuild()
-  const sizes = loginRouteSizes()
-  const jsKb = sizes.js / 1024
-  console.log(`initial JS of the login route: ${kb(sizes.js)} KB gzipped in ${sizes.jsFiles} files   goal ≤ ${GOAL.initialJsKb} KB   ${jsKb <= GOAL.initialJsKb ? 'met' : 'NOT met'}`)
-  console.log(`initial CSS of the login route: ${kb(sizes.css)} KB gzipped in ${sizes.cssFiles} files`)
-  const floorDir = await buildFloor()
-  const floor = await serveStatic(floorDir)
-  const stack = process.env.BENCH_APP_URL ? { url: process.env.BENCH_APP_URL, stop: async () => undefined } : await startStack()
-  const executablePath = findChromium() || '/usr/bin/chromium'
+  const cases = await loadCases(process.argv.slice(2))
+  const dist = appDist()
+  const app = await startAppStack(dist)
   const browser = await chromium.launch({
-    executablePath,
+    executablePath: findChromium() || '/usr/bin/chromium',
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
-  const times = { app: [], floor: [] }
+  const outcomes = []
   try {
-    // one unmeasured visit each warms the disk cache and the servers alike
-    await timeToReady(browser, stack.url)
-    await timeToReady(browser, floor.url)
-    for (let i = 0; i < RUNS; i++) {
-      const order = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app']
-      for (const which of order) times[which].push(await timeToReady(browser, which === 'app' ? stack.url : floor.url))
-    }
+    for (const entry of cases) outcomes.push(report(entry, await runCase(browser, entry, app, dist)))
   } finally {
     await browser.close()
-    await stack.stop()
-    floor.close()
-    rmSync(floorDir, { recursive: true, force: true })
+    await app.stop()
   }
-
-  const app = median(times.app)
-  const floorMs = median(times.floor)
-  const ratio = app / floorMs
-  console.log(`\nlogin route ready (median of ${RUNS}): ${app.toFixed(0)} ms   runs: ${times.app.map((t) => t.toFixed(0)).join(', ')}`)
-  console.log(`floor page ready  (median of ${RUNS}): ${floorMs.toFixed(0)} ms   runs: ${times.floor.map((t) => t.toFixed(0)).join(', ')}`)
-  console.log(`ratio: ${ratio.toFixed(2)}   goal ≤ ${GOAL.ratio}   ${ratio <= GOAL.ratio ? 'met' : 'NOT met'}`)
-  console.log(`initial JS of the login route: ${kb(sizes.js)} KB gzipped   goal ≤ ${GOAL.initialJsKb} KB   ${jsKb <= GOAL.initialJsKb ? 'met' : 'NOT met'}`)
+  console.log(`\n${outcomes.filter(Boolean).length} of ${outcomes.length} bench goals met`)
 }
 
 main().catch((error) => {
