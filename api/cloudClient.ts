@@ -2,8 +2,9 @@
 // cloud address; the interceptors below are the only reply handling no page does itself.
 import axios from 'axios'
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
-import { ElMessage, ElNotification } from 'element-plus'
+import { ElNotification } from 'element-plus'
 import { navigateTo } from '../common/appHooks'
+import { noticeBadGateway } from '../common/reply'
 import { createRelayAdapter, encodeQuery } from '../common/relayAdapter'
 import { getSessionItem } from '../common/session'
 import type { MerchantStore } from './types'
@@ -59,7 +60,8 @@ export function unwrapReply(response: AxiosResponse): AxiosResponse {
 
 /** Only 502 has a message of its own; every failure rejects to the caller. */
 export function handleHttpFailure(error: AxiosError): Promise<never> {
-  if (error.response?.status === 502) ElMessage.error('服务异常，请联系管理员')
+  // marked as told, so the page's own handler does not say it a second time
+  noticeBadGateway(error)
   return Promise.reject(error)
 }
 

@@ -2,9 +2,10 @@
 // which sends them only to the configured gateway address; the interceptors below keep the
 // header rule and the reply hook in the interface.
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
-import { ElMessage, ElNotification } from 'element-plus'
+import { ElNotification } from 'element-plus'
 import type { ApiReply } from '../api/types'
 import { navigateTo } from '../common/appHooks'
+import { noticeBadGateway } from '../common/reply'
 import { desktop } from '../common/desktop'
 import { createRelayAdapter } from '../common/relayAdapter'
 import { getSessionItem } from '../common/session'
@@ -74,9 +75,8 @@ export function onChsReply(response: AxiosResponse): unknown {
 
 /** Transport failures reject; only a 502 says something to the user. */
 export function onChsFailure(error: unknown): Promise<never> {
-  if (error instanceof AxiosError && error.response?.status === 502) {
-    ElMessage.error('服务异常，请联系管理员')
-  }
+  // marked as told, so the page's own handler does not say it a second time
+  if (error instanceof AxiosError) noticeBadGateway(error)
   return Promise.reject(error)
 }
 

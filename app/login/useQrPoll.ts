@@ -1,7 +1,8 @@
 import { computed, onScopeDispose, ref } from 'vue'
 import { ElMessage } from 'element-plus'
-import { getWechatLoginQrcode, pollWechatLogin } from '@/api/loginApi'
 import type { LoginInfo } from '@/api/types'
+import { MALFORMED_TEXT, callApi, isOk, showFailure } from '@/common/reply'
+import { isLoginInfo, loginApi } from './loginApis'
 
 export const QR_POLL_DELAY_MS = 1500
 /** polls retried after the first one; one QR code is asked about at most this + 1 times */
@@ -16,6 +17,8 @@ export function useQrPoll(onLogin: (info: LoginInfo) => void) {
   const qrcodeImg = ref('')
   const qrcodeUuid = ref('')
   const pollNum = ref(0)
+  /** a QR code is being fetched */
+  const loading = ref(false)
   const expired = computed(() => pollNum.value >= QR_POLL_RETRIES)
 
   let round = 0
@@ -23,6 +26,7 @@ export function useQrPoll(onLogin: (info: LoginInfo) => void) {
 
   function cancel(): void {
     round++
+    loading.value = false
     if (pendingPoll !== undefined) clearTimeout(pendingPoll)
     pendingPoll = undefined
   }
@@ -30,14 +34,18 @@ export function useQrPoll(onLogin: (info: LoginInfo) => void) {
   async function poll(myRound: number): Promise<void> {
     let reply
     try {
+      const { pollWechatLogin } = await loginApi()
       reply = await pollWechatLogin({ uuid: qrcodeUuid.value })
-    } catch {
-      return // no answer: polling ends without the expiry note
+    } catch (error) {
+      // no answer: polling ends without the expiry note, and says why ("刷新" starts it again)
+      if (myRound === round) showFailure(error)
+      return
     }
     if (myRound !== round) return
-    if (reply.code === 200) {
+    if (isOk(reply)) {
       cancel()
-      onLogin(reply.data)
+      if (isLoginInfo(reply.data)) onLogin(reply.data)
+      else ElMessage.error(MALFORMED_TEXT)
       return
     }
     if (pollNum.value >= QR_POLL_RETRIES) return
@@ -51,17 +59,11 @@ export function useQrPoll(onLogin: (info: LoginInfo) => void) {
   async function fetchQrcode(): Promise<void> {
     cancel()
     const myRound = round
-    let reply
-    try {
-      reply = await getWechatLoginQrcode()
-    } catch {
-      return
-    }
+    loading.value = true
+    const reply = await callApi(async () => (await loginApi()).getWechatLoginQrcode(), { requireData: true })
     if (myRound !== round) return
-    if (reply.code !== 200) {
-      ElMessage.error(reply.msg)
-      return
-    }
+    loading.value = false
+    if (!reply) return
     qrcodeImg.value = reply.data.imageBase
     qrcodeUuid.value = reply.data.uuid
     pollNum.value = 0
@@ -75,5 +77,5 @@ export function useQrPoll(onLogin: (info: LoginInfo) => void) {
 
   onScopeDispose(cancel)
 
-  return { qrcodeImg, qrcodeUuid, pollNum, expired, fetchQrcode, stop }
+  return { qrcodeImg, qrcodeUuid, pollNum, expired, loading, fetchQrcode, stop }
 }
