@@ -2,9 +2,82 @@
 // phrase and diagnosis dictionaries, acupoints, prescription templates and their folders.
 import { del, get, post, postQuery, withSegment } from './request'
 import type {
-  ApiReply, Charge, ChargeGroup, ChsPsnInfo, DoctorOption, Gender, Id, Money, OutpatientVisit, PageData,
-  PageQuery, PaymentType, Registration,
+  ApiReply, ChargeProduct, ChargeRecord, ChsPsnInfo, ChsSetlInfo, Gender, Id, Money, PageData, PageQuery,
+  PaymentType,
 } from './types'
+
+/** A day's patient registration. */
+export interface Registration {
+  id: Id
+  memberId?: Id
+  userName: string
+  gender?: Gender
+  birthday?: string
+  time?: string
+  /** "0" 待诊, "1" 接诊, "2" 完成 */
+  status?: string | number
+  statusName?: string
+  idCard?: string
+  card?: string
+  mobile?: string
+}
+
+/** A doctor for the doctor selects. */
+export interface DoctorOption {
+  id: Id
+  userName: string
+  /** department code */
+  department?: string
+  departmentName?: string
+  doctorCode?: string
+  certificateNumber?: string
+}
+
+export interface ChargeGroup {
+  id?: Id
+  type?: number | string
+  chargeProducts?: ChargeProduct[]
+  [field: string]: unknown
+}
+
+/** An outpatient charge sheet of the pricing desk. */
+export interface Charge {
+  id: Id
+  code?: string
+  status?: number | string
+  registration?: Registration | Record<string, unknown>
+  outpatientCode?: string
+  dateTime?: string
+  chargeGroups?: ChargeGroup[]
+  chargeRecords?: ChargeRecord[]
+  totalPrice?: Money
+  paymentPrice?: Money
+  discount?: Money
+  discountPrice?: Money
+  paymentType?: PaymentType
+  paymentTypeName?: string
+  paymentTime?: string
+  refundPrice?: Money
+  repaymentPrice?: Money
+  chsSetlInfo?: ChsSetlInfo | null
+  createdAt?: string
+}
+
+/** One visit of the clinic (record, diagnoses, four kinds of prescription, services). */
+export interface OutpatientVisit {
+  id: Id
+  status?: number | string
+  code?: string
+  dateTime?: string
+  medicalRecord?: Record<string, unknown>
+  medicalService?: { id?: Id; productItems?: Record<string, unknown>[] }
+  outpatientPrescription?: {
+    prescriptionWesternList?: Record<string, unknown>[]
+    prescriptionChineseList?: Record<string, unknown>[]
+    prescriptionInfusionList?: Record<string, unknown>[]
+    prescriptionExternalList?: Record<string, unknown>[]
+  }
+}
 
 export interface RegistrationQuery {
   /** empty for all, else "0" 待诊, "1" 接诊, "2" 完成 */

@@ -28,10 +28,6 @@ export interface DownloadReply {
   data: Blob
 }
 
-/** Query values as a page hands them; null or undefined fields are not sent. */
-export type QueryValue = string | number | boolean | null | undefined
-export type QueryRecord = Record<string, QueryValue | readonly (string | number)[]>
-
 // ---- session records ----
 
 export interface LoginUserExtra {
@@ -120,21 +116,6 @@ export interface DictionaryItem {
   valueName: string
 }
 
-/** A node of the whole dictionary tree (groups, dictionaries, values). */
-export interface DictionaryNode {
-  id: Id
-  parentId: Id
-  dicName?: string
-  dicCoding?: string
-  sign?: string
-  valueCode?: string
-  valueName?: string
-  /** 0 平台, 1 商家 */
-  maintain?: 0 | 1
-  status?: number
-  list?: DictionaryNode[]
-}
-
 // ---- catalogue ----
 
 /** 1 西药, 2 中成药, 3 中草药, 4 医用耗材, 6 保健品, 7 医疗服务 */
@@ -182,121 +163,7 @@ export interface Product {
   productConversion?: number | string
 }
 
-export interface Pharmacy {
-  id: Id
-  code?: string
-  pharmacyName: string
-  /** "西成药" or "中草药" */
-  pharmacyType: string
-  updateAt?: string
-  createAt?: string
-}
-
-export interface Manufacturer {
-  id?: Id
-  tradeName: string
-  socialCreditCode?: string
-  licence?: string
-  licenceIssuingAuthority?: string
-  legalPerson?: string
-  businessOwner?: string
-  businessMobile?: string
-  enterpriseMobile?: string
-  telephone?: string
-  corporateContacts?: string
-  registeredAddress?: string
-  productionAddress?: string
-  productArea?: string
-  categoryCode?: string
-  dora?: string
-  gmpCertificate?: string
-  manufactureHead?: string
-  qualityAuthorizer?: string
-  qualityDirecter?: string
-  responsiblePersons?: string
-  openingDate?: string
-  validDate?: string
-  businessScope?: string
-  status?: number | string
-}
-
-export interface Provider {
-  id?: Id
-  type?: string
-  providerName: string
-  contact?: string
-  mobilePhone?: string
-  phone?: string
-  bankName?: string
-  accountBank?: string
-  bankCardNumber?: string
-  /** the supplier's id on the drug-traceability platform */
-  codeTrustEntId?: string
-  status?: number
-  createAt?: string
-  updateAt?: string
-}
-
-/** A charge package. */
-export interface PaidPackage {
-  id?: Id
-  setMealCode: string
-  setMealName: string
-  /** the receipt fee item, a `valueName` of dictionary "SJFM" */
-  cost: string
-  createAt?: string
-  updateAt?: string
-}
-
-export interface PaidPackageItem {
-  productId: Id
-  projectCode?: string
-  projectType?: string
-  projectName?: string
-  spec?: string
-  unit: string
-  amount: number | string
-  warehousingUnit?: string
-  retailUnit?: string
-}
-
 // ---- stock ----
-
-/** A product's stock batch in one pharmacy as the search endpoints return it. */
-export interface InventoryBatch {
-  /** the batch's stock id */
-  id: Id
-  inventoryId?: Id
-  productId?: Id
-  projectType?: string
-  projectCode?: string
-  projectName?: string
-  productName?: string
-  spec?: string
-  batchNo?: string
-  manufactureDate?: string
-  startTime?: string
-  endTime?: string
-  abClass?: string
-  enterprise?: string
-  documentCode?: string
-  hisCode?: string
-  hisName?: string
-  receiptFee?: string
-  /** stock in pieces */
-  inventorySum?: number
-  conversion?: number | string
-  productConversion?: number | string
-  maxUnit?: string
-  minUnit?: string
-  warehousingUnit?: string
-  retailUnit?: string
-  supplierName?: string
-  isSeparate?: number
-  purchasePrice?: Money
-  retailPrice?: Money
-  separateRetailPrice?: Money
-}
 
 /** 0 待提交, 1 待审核, 2 审核通过, 3 驳回 */
 export type AuditStatus = 0 | 1 | 2 | 3
@@ -345,244 +212,7 @@ export interface StockIn {
   productList?: StockInLine[]
 }
 
-export interface StockOutLine {
-  /** pieces: packs times conversion plus pieces */
-  boundCount: number
-  inventoryId: Id
-}
-
-/** A stock-issue document (transfer-out documents are stock-issue documents too). */
-export interface StockOut {
-  id?: Id
-  noteNumber?: string
-  /** the id of a value of dictionary "CKFS" */
-  boundType?: Id
-  boundName?: string
-  pharmacyId?: Id
-  pharmacyName?: string
-  supplierId?: Id
-  supplierName?: string
-  boundPrice?: Money
-  invoiceNo?: string
-  remark?: string
-  userName?: string
-  createdAt?: string
-  examineName?: string
-  examineTime?: string
-  status?: AuditStatus
-  stockInStoreName?: string
-  stockInStoreId?: Id
-  isCheck?: boolean | number
-}
-
-export interface StockInitialLine extends Product {
-  productId?: Id
-  unit?: string
-  amounts?: number | string
-  productPrice?: Money
-  totalPrice?: Money
-  batchNo?: string
-  startTime?: string
-  endTime?: string
-  remark?: string
-}
-
-/** An opening-stock document (also the department requisition's record). */
-export interface StockInitial {
-  id?: Id
-  stockInitialNo?: string
-  pharmacyId?: Id
-  pharmacyName?: string
-  supplierId?: Id
-  supplierName?: string
-  totalPrice?: Money
-  purchaseAmount?: Money
-  status?: AuditStatus
-  auditRemark?: string
-  createdName?: string
-  createdAt?: string
-  auditName?: string
-  auditTime?: string
-  linkCode?: string
-  remark?: string
-  operaType?: 1
-  stockInitialDetailsList?: StockInitialLine[]
-  stockInitialDetailsVoList?: StockInitialLine[]
-}
-
-export interface CodeTrustBillInfo {
-  billCode?: string
-  fromRefUserId?: string
-  toRefUserId?: string
-  billType?: string | number
-  billTime?: string
-  billUploadTime?: string
-}
-
-export interface PurchaseOrderLine extends Product {
-  productId?: Id
-  unit?: string
-  amounts?: number | string
-  newPurchasePrice?: Money
-  productPrice?: Money
-  remark?: string
-  billCode?: string
-  batchNo?: string
-  /** spelled so on the wire */
-  exprieDate?: string
-  codeCount?: number
-  stockInAmounts?: number | string
-  returnAmounts?: number | string
-  manufactureDate?: string
-  endTime?: string
-}
-
-export interface PurchaseOrder {
-  id?: Id
-  purchaseOrderNo?: string
-  billCode?: string
-  supplierId?: Id
-  supplierName?: string
-  merchantStoreId?: Id
-  pharmacyId?: Id
-  pharmacyType?: string
-  buyer?: string
-  remark?: string
-  projectInformation?: string
-  totalPrice?: Money
-  payAmount?: Money
-  returnPrice?: Money
-  payStatus?: number
-  inventoryStatus?: number
-  returnStatus?: number
-  status?: AuditStatus
-  auditRemark?: string
-  createdBy?: string
-  createdAt?: string
-  codeTrustBillInfo?: CodeTrustBillInfo
-  purchaseReturnNo?: string
-  returnTime?: string
-  returnRemark?: string
-  purchaseOrderDetailsList?: PurchaseOrderLine[]
-  purchaseOrderDetailsVoList?: PurchaseOrderLine[]
-  paymentInformationList?: Record<string, unknown>[]
-  purchaseOrderPaymentList?: Record<string, unknown>[]
-}
-
-export interface PurchaseReturnLine extends PurchaseOrderLine {
-  returnAmount?: number | string
-  amount?: number | string
-}
-
-export interface PurchaseReturn {
-  id?: Id
-  purchaseOrderId?: Id
-  purchaseReturnNo?: string
-  purchaseOrderNo?: string
-  supplierName?: string
-  contactPerson?: string
-  contactPersonMobile?: string
-  productInfo?: string | number
-  returnTime?: string
-  totalPrice?: Money
-  remark?: string
-  createdAt?: string
-  purchaseReturnListList?: PurchaseReturnLine[]
-  list?: PurchaseReturnLine[]
-}
-
-export interface TakeStockLine {
-  id?: Id
-  inventoryId?: Id
-  projectCode?: string
-  projectName?: string
-  spec?: string
-  batchNo?: string
-  endTime?: string
-  enterprise?: string
-  documentCode?: string
-  warehousingUnit?: string
-  retailUnit?: string
-  conversion?: number | string
-  bookQuantity?: number
-  paperAmount?: number
-  warehousingAmount?: number
-  retailAmount?: number
-  /** pieces */
-  takeStockAmount?: number
-  profitAndLossQuantity?: number
-  profitAndLossPrice?: Money
-  purchasePrice?: Money
-  carryingPrice?: Money
-  takeStockPrice?: Money
-  remark?: string
-  /** "盘盈入库" or "盘亏出库" on booked rows */
-  type?: string
-  linkCode?: string
-}
-
-/** A stock-taking sheet. */
-export interface TakeStock {
-  id?: Id
-  takeStockCode?: string
-  pharmacyId?: Id
-  pharmacyName?: string
-  preparedBy?: string
-  status?: AuditStatus
-  auditName?: string
-  auditTime?: string
-  auditRemark?: string
-  createdAt?: string
-  remark?: string
-  priceAmount?: Money
-  takeStockPrice?: Money
-  discountPrice?: Money
-  inventoryDeficitPrice?: Money
-  list?: TakeStockLine[]
-}
-
 // ---- counter and clinic ----
-
-/** A member (patient) record. */
-export interface Member {
-  id: Id
-  userName: string
-  gender?: Gender
-  birthday?: string
-  age?: string | number
-  mobile?: string
-  card?: string
-  idCard?: string
-  registerDate?: string
-  points?: number
-}
-
-/** A day's patient registration. */
-export interface Registration {
-  id: Id
-  memberId?: Id
-  userName: string
-  gender?: Gender
-  birthday?: string
-  time?: string
-  /** "0" 待诊, "1" 接诊, "2" 完成 */
-  status?: string | number
-  statusName?: string
-  idCard?: string
-  card?: string
-  mobile?: string
-}
-
-/** A doctor for the doctor selects. */
-export interface DoctorOption {
-  id: Id
-  userName: string
-  /** department code */
-  department?: string
-  departmentName?: string
-  doctorCode?: string
-  certificateNumber?: string
-}
 
 /** A drug trace code on a sold line. */
 export interface ProductTraceability {
@@ -610,13 +240,6 @@ export interface ChargeProduct {
   productTraceabilityList?: ProductTraceability[]
 }
 
-export interface ChargeGroup {
-  id?: Id
-  type?: number | string
-  chargeProducts?: ChargeProduct[]
-  [field: string]: unknown
-}
-
 export interface ChargeRecord {
   type?: number | string
   typeName?: string
@@ -624,74 +247,6 @@ export interface ChargeRecord {
   paymentPrice?: Money
   paymentTime?: string
   userName?: string
-}
-
-/** An outpatient charge sheet of the pricing desk. */
-export interface Charge {
-  id: Id
-  code?: string
-  status?: number | string
-  registration?: Registration | Record<string, unknown>
-  outpatientCode?: string
-  dateTime?: string
-  chargeGroups?: ChargeGroup[]
-  chargeRecords?: ChargeRecord[]
-  totalPrice?: Money
-  paymentPrice?: Money
-  discount?: Money
-  discountPrice?: Money
-  paymentType?: PaymentType
-  paymentTypeName?: string
-  paymentTime?: string
-  refundPrice?: Money
-  repaymentPrice?: Money
-  chsSetlInfo?: ChsSetlInfo | null
-  createdAt?: string
-}
-
-export interface RetailOrderLine {
-  orderId?: Id
-  projectCode?: string
-  productName?: string
-  spec?: string
-  batchNo?: string
-  unit?: string
-  num?: number | string
-  refundNum?: number | string
-  productCount?: number | string
-  productPrice?: Money
-  paymentPrice?: Money
-}
-
-export interface RetailOrder {
-  id: Id
-  orderNum?: string
-  userName?: string
-  businessMobile?: string
-  merchantUserName?: string
-  orderPrice?: Money
-  paymentPrice?: Money
-  paymentType?: PaymentType
-  paymentTime?: string
-  refundPrice?: Money
-  refundTime?: string
-  children?: RetailOrderLine[]
-}
-
-/** One visit of the clinic (record, diagnoses, four kinds of prescription, services). */
-export interface OutpatientVisit {
-  id: Id
-  status?: number | string
-  code?: string
-  dateTime?: string
-  medicalRecord?: Record<string, unknown>
-  medicalService?: { id?: Id; productItems?: Record<string, unknown>[] }
-  outpatientPrescription?: {
-    prescriptionWesternList?: Record<string, unknown>[]
-    prescriptionChineseList?: Record<string, unknown>[]
-    prescriptionInfusionList?: Record<string, unknown>[]
-    prescriptionExternalList?: Record<string, unknown>[]
-  }
 }
 
 // ---- insurance records kept on the cloud ----
@@ -729,14 +284,7 @@ export interface ChsSetlInfo extends SettleAccounts {
   isCancel?: boolean
 }
 
-// ---- administration ----
-
-export interface MerchantRole {
-  id: Id
-  name: string
-  code?: string
-  remark?: string
-}
+// ---- sale searches ----
 
 /** A product on sale, one row per product and stock batch, as the counters' searches return it. */
 export interface SaleRow {

@@ -11,7 +11,8 @@ import { print } from './directives/print'
 import { registerIconsAfterFirstFrame } from './globalIcons'
 import { appRouter } from './router'
 
-console.log('production')
+// which build this is, for whoever opens the console at a counter
+console.log(import.meta.env.MODE)
 
 const app = createApp(App)
 registerIconsAfterFirstFrame(app)

@@ -1,42 +1,35 @@
 import { ElMessage } from 'element-plus'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { CardReaderReply, DesktopBridge } from '../common/desktop'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { CardReaderReply } from '../common/desktop'
 import { setSessionItem } from '../common/session'
+import { installBridge, type FakeBridge } from '../common/testing'
 import { authElecCert, authIdCard, authSseCard, cardReader } from './cardReader'
 
-vi.mock('element-plus', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('element-plus')>()),
-  ElMessage: { error: vi.fn(), success: vi.fn(), warning: vi.fn() },
-}))
+vi.mock('element-plus', async (original) => (await import('@/common/testing/messages')).withMessageMocks(original))
 
 const VOUCHER = 'Q0hTRUN8NDQwMTA2MTk2MjA0MTgxMjIyfDQ0MDEwMDAwMDAwMDAwNTEyMzA2fDQ0MDEwMA=='
 
 const found = (result: string): CardReaderReply => ({ status: 0, result, error: '', warning: '' })
 const failed = (warning: string, status: number | null = 1): CardReaderReply => ({ status, result: null, error: warning, warning })
 
-let bridge: Pick<DesktopBridge, 'log' | 'cardReader'>
+let bridge: FakeBridge
 
 function answer(...replies: (CardReaderReply | Error)[]) {
   for (const reply of replies) {
-    vi.mocked(bridge.cardReader).mockImplementationOnce(async () => {
+    bridge.cardReader.mockImplementationOnce(async () => {
       if (reply instanceof Error) throw reply
       return reply
     })
   }
 }
 
-const logLines = () => vi.mocked(bridge.log).mock.calls.map(([level, value]) => `${level} ${String(value)}`)
+const logLines = () => bridge.log.mock.calls.map(([level, value]) => `${level} ${String(value)}`)
 const warnings = () => vi.mocked(ElMessage.warning).mock.calls.map(([text]) => text)
 
 beforeEach(() => {
-  bridge = { log: vi.fn(), cardReader: vi.fn() }
-  window.desktop = bridge as DesktopBridge
+  bridge = installBridge()
   window.sessionStorage.clear()
   vi.mocked(ElMessage.warning).mockClear()
-})
-
-afterEach(() => {
-  delete window.desktop
 })
 
 describe('cardReader operations', () => {
@@ -85,7 +78,7 @@ describe('authElecCert', () => {
     expect(await authElecCert()).toBe(VOUCHER)
     setSessionItem('MERCHANT_SHOPS', { id: 12, mechanismNumber: 'H44010400456', regionalNumber: '440104' })
     await authElecCert()
-    expect(vi.mocked(bridge.cardReader).mock.calls).toEqual([
+    expect(bridge.cardReader.mock.calls).toEqual([
       ['certificate', ['张晓兰', 'D440106001', 'P44010600123', '440106']],
       ['certificate', ['张晓兰', 'D440106001', 'H44010400456', '440104']],
     ])

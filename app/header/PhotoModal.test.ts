@@ -3,22 +3,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ElMessage } from 'element-plus'
 import type { DesktopBridge } from '@/common/desktop'
 import { setSessionItem } from '@/common/session'
-import { fakeBridge, settle, shop } from '@/app/layout/fixtures'
+import { installBridge, rawReply, relayFailure, settle, shop, type FakeBridge } from '@/common/testing'
 import PhotoModal from './PhotoModal.vue'
 import { QR_DOWNLOAD_FAILED_TEXT, usableQrAddress } from './qrPicture'
 
-vi.mock('element-plus', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('element-plus')>()),
-  ElMessage: { error: vi.fn(), success: vi.fn(), warning: vi.fn() },
-}))
+vi.mock('element-plus', async (original) => (await import('@/common/testing/messages')).withMessageMocks(original))
 
 const CLOUD_PICTURE = 'http://127.0.0.1:8091/cloud-hospital/static/qrcode/11.svg'
-let bridge: DesktopBridge
+let bridge: FakeBridge
 let wrapper: VueWrapper | undefined
 let saved: { name: string; type: string; text: Promise<string> }[]
 
 function relayAnswers(status: number, type: string, body = '<svg/>') {
-  vi.mocked(bridge.http).mockResolvedValue({ status, headers: { 'Content-Type': type }, body: new TextEncoder().encode(body) })
+  bridge.answerWith(() => rawReply(body, status, { 'Content-Type': type }))
 }
 
 async function openWith(qrcodeUrl: unknown) {
@@ -41,8 +38,7 @@ async function download() {
 beforeEach(() => {
   vi.clearAllMocks()
   sessionStorage.clear()
-  bridge = { ...fakeBridge(), settings: { ...fakeBridge().settings, cloudBaseUrl: 'http://127.0.0.1:8091' } }
-  window.desktop = bridge
+  bridge = installBridge({ settings: { cloudBaseUrl: 'http://127.0.0.1:8091' } })
   saved = []
   URL.createObjectURL = vi.fn(() => 'blob:qr')
   URL.revokeObjectURL = vi.fn()
@@ -102,7 +98,7 @@ describe('"下载"', () => {
   })
 
   it.each([
-    ['the relay cannot reach the cloud', () => vi.mocked(bridge.http).mockRejectedValue({ kind: 'network', message: 'refused' })],
+    ['the relay cannot reach the cloud', () => bridge.script(relayFailure('network'))],
     ['the cloud answers 404', () => relayAnswers(404, 'application/json', '{"code":404}')],
     ['the cloud answers something that is no picture', () => relayAnswers(200, 'text/html', '<html></html>')],
   ])('says so when %s, saves nothing and stays open', async (_name, arrange) => {
@@ -125,7 +121,7 @@ describe('"下载"', () => {
 
   it('is busy until the picture is there: a double click fetches once', async () => {
     let answer!: (value: Awaited<ReturnType<DesktopBridge['http']>>) => void
-    vi.mocked(bridge.http).mockReturnValue(new Promise((resolve) => { answer = resolve }))
+    bridge.answerWith(() => new Promise((resolve) => { answer = resolve }))
     await openWith(CLOUD_PICTURE)
     document.body.querySelector<HTMLElement>('.c-dialog__ok')!.click()
     document.body.querySelector<HTMLElement>('.c-dialog__ok')!.click()

@@ -1,10 +1,10 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ElMessage } from 'element-plus'
-import type { ApiReply } from '@/api/types'
 import * as loginApi from '@/api/loginApi'
 import { aesDecrypt } from '@/common/cipher'
 import { MALFORMED_TEXT, TIMEOUT_TEXT } from '@/common/reply'
+import { reply, settle } from '@/common/testing'
 import { resetThrottleGate, throttleGate } from '@/common/throttleGate'
 import ForgotPasswordDialog from './ForgotPasswordDialog.vue'
 
@@ -16,17 +16,10 @@ vi.mock('element-plus/es/components/input/style/css', () => ({}))
 vi.mock('element-plus/es/components/button/style/css', () => ({}))
 vi.mock('element-plus/es/components/dialog/style/css', () => ({}))
 vi.mock('@/api/loginApi')
-vi.mock('element-plus', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('element-plus')>()),
-  ElMessage: { error: vi.fn(), success: vi.fn() },
-}))
+vi.mock('element-plus', async (original) => (await import('@/common/testing/messages')).withMessageMocks(original))
 
 const api = vi.mocked(loginApi)
 const CAPTCHA_ID = 'k3Y9pQ2mX7tL5wZa'
-
-function reply(code = 200, msg = ''): ApiReply<null> {
-  return { code, msg, data: null }
-}
 
 let wrapper: VueWrapper | undefined
 
@@ -38,10 +31,6 @@ async function mountDialog(props: { visible?: boolean; uuid?: string } = {}) {
   })
   await settle()
   return wrapper
-}
-
-async function settle() {
-  await vi.advanceTimersByTimeAsync(0)
 }
 
 const field = (placeholder: string) => document.querySelector<HTMLInputElement>(`.el-dialog input[placeholder="${placeholder}"]`)
@@ -80,8 +69,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance'] })
   vi.resetAllMocks()
   resetThrottleGate()
-  api.sendSmsCode.mockResolvedValue(reply())
-  api.resetPassword.mockResolvedValue(reply())
+  api.sendSmsCode.mockResolvedValue(reply(null))
+  api.resetPassword.mockResolvedValue(reply(null))
 })
 
 afterEach(() => {
@@ -124,7 +113,7 @@ describe('ForgetPwd', () => {
   })
 
   it('a refused SMS send shows msg and does not start the countdown', async () => {
-    api.sendSmsCode.mockResolvedValue(reply(500, '该手机号未注册'))
+    api.sendSmsCode.mockResolvedValue(reply(null, 500, '该手机号未注册'))
     const w = await mountDialog()
     await type(w, '请输入手机号', '13812345678')
     await click(smsButton())
@@ -152,7 +141,7 @@ describe('ForgetPwd', () => {
       return { press: () => submitButton().click(), sent: api.resetPassword, button: submitButton }
     }],
   ])('%s is busy until its reply: a double click sends once', async (_label, arrange) => {
-    let answer!: (value: ApiReply<null>) => void
+    let answer!: (value: ReturnType<typeof reply<null>>) => void
     api.sendSmsCode.mockReturnValue(new Promise((resolve) => { answer = resolve }))
     api.resetPassword.mockReturnValue(new Promise((resolve) => { answer = resolve }))
     const w = await mountDialog()
@@ -164,7 +153,7 @@ describe('ForgetPwd', () => {
     await settle()
     expect(sent).toHaveBeenCalledTimes(1)
     expect(button().classList.contains('is-loading')).toBe(true)
-    answer(reply())
+    answer(reply(null))
     await settle()
     expect(sent).toHaveBeenCalledTimes(1)
   })
@@ -236,7 +225,7 @@ describe('ForgetPwd', () => {
   })
 
   it('a refused reset shows msg and keeps what was typed', async () => {
-    api.resetPassword.mockResolvedValue(reply(500, '验证码已失效'))
+    api.resetPassword.mockResolvedValue(reply(null, 500, '验证码已失效'))
     const w = await mountDialog()
     await fillForm(w)
     await click(submitButton())
