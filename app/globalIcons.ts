@@ -13,7 +13,8 @@ export function registerIcons(app: App, icons: IconSet): void {
 
 export function registerIconsAfterFirstFrame(
   app: App,
-  load: () => Promise<IconSet> = () => import('@element-plus/icons-vue') as Promise<unknown> as Promise<IconSet>,
+  // the set's own bundled copy: the icons that pages import one by one stay out of its chunk
+  load: () => Promise<IconSet> = () => import('@element-plus/icons-vue/global').then((set) => set.icons as IconSet),
 ): Promise<void> {
   return new Promise((done) => {
     afterFirstFrame(() => {

@@ -1,9 +1,8 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import 'element-plus/es/components/message/style/css'
-import 'element-plus/es/components/notification/style/css'
-import 'element-plus/es/components/message-box/style/css'
-import 'element-plus/es/components/loading/style/css'
+// the kit's base styles (its variables and resets) come with the start page, whatever its first screen
+import 'element-plus/es/components/base/style/css'
+import { afterFirstFrame } from '@/common/afterFirstFrame'
 import { setNavigateHook } from '@/common/appHooks'
 import { setDictionaryLoader } from '@/common/widgets/dictionarySource'
 import App from './App.vue'
@@ -16,6 +15,7 @@ console.log(import.meta.env.MODE)
 
 const app = createApp(App)
 registerIconsAfterFirstFrame(app)
+afterFirstFrame(() => void import('./globalStyles'))
 app.use(createPinia())
 app.use(appRouter)
 app.directive('print', print)

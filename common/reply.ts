@@ -2,7 +2,6 @@
 // are told to the user, and the two notices the clients show on their own (expired session, 502).
 import { ElMessage, ElNotification } from 'element-plus'
 import { navigateTo } from './appHooks'
-import { BAD_RESPONSE_BODY } from './relayAdapter'
 
 /** Reply envelope of both back ends: 200 success, 10001 session expired, else `msg` is shown. */
 export interface ApiReply<T = unknown> {
@@ -20,6 +19,9 @@ export const TIMEOUT_TEXT = '请求超时，请稍后重试'
 export const NETWORK_TEXT = '网络连接失败，请检查网络后重试'
 export const MALFORMED_TEXT = '服务返回数据异常，请稍后重试'
 export const GATEWAY_DOWN_TEXT = '医保网关无响应，请确认医保服务已启动'
+
+/** The failure code of a reply whose body is not the JSON it should be (set by the relay adapter). */
+export const BAD_RESPONSE_BODY = 'ERR_BAD_RESPONSE_BODY'
 
 function isEnvelope(value: unknown): value is { code: unknown; msg?: unknown; data?: unknown } {
   return typeof value === 'object' && value !== null && 'code' in value

@@ -156,8 +156,10 @@ describe('password login', () => {
     expect(getSessionItem('ACCESS_TOKEN')).toBe('tok-5f2e')
     expect(getSessionItem('USER_INFO')).toEqual(loginInfo())
     expect(getSessionItem('MERCHANT_SHOP_LIST')).toEqual(loginInfo().merchantStoreList)
-    expect(getSessionItem('MERCHANT_MENUS')).toEqual([{ id: 1, parentId: 0, menuName: '零售', webUrl: '/retail' }])
+    // the menus and the greeting come with modules loaded on first use
+    await vi.waitFor(() => expect(getSessionItem('MERCHANT_MENUS')).toEqual([{ id: 1, parentId: 0, menuName: '零售', webUrl: '/retail' }]))
     expect(router.currentRoute.value.path).toBe('/home')
+    await vi.waitFor(() => expect(ElNotification).toHaveBeenCalled())
     expect(ElNotification).toHaveBeenCalledWith(expect.objectContaining({
       title: '你好，泓岚大药房', message: '欢迎登录系统', duration: 5000, type: 'success',
     }))
@@ -497,7 +499,7 @@ describe('QR login', () => {
     await refresh().trigger('click')
     await settle()
     expect(api.getWechatLoginQrcode).toHaveBeenCalledTimes(2)
-    expect(w.find('.qr-frame .el-loading-mask').exists()).toBe(true)
+    expect(w.find('.qr-frame .qr-loading').text()).toBe('正在获取二维码…')
     answer.resolve(qrcode(3))
     await settle()
     expect(w.find('img[alt="二维码"]').attributes('src')).toBe('data:image/png;base64,UVI3')
@@ -677,7 +679,7 @@ describe('one login at a time', () => {
     expect(api.loginByPassword).toHaveBeenCalledTimes(1)
 
     answer.resolve(reply(loginInfo()))
-    await settle()
+    await vi.waitFor(() => expect(ElNotification).toHaveBeenCalled())
     await settle()
     expect(api.loginByPassword).toHaveBeenCalledTimes(1)
     expect(api.getMerchantMenuIndex).toHaveBeenCalledTimes(1)
@@ -738,9 +740,9 @@ describe('a login that fails without a refusal', () => {
     const w = await mountPage()
     await fillPasswordForm(w)
     await clickLogin(w)
+    await vi.waitFor(() => expect(ElMessage.error).toHaveBeenCalledWith('服务异常（500），请稍后重试'))
     await settle()
     expect(router.currentRoute.value.path).toBe('/home')
     expect(ElNotification).not.toHaveBeenCalled()
-    expect(ElMessage.error).toHaveBeenCalledWith('服务异常（500），请稍后重试')
   })
 })

@@ -1,8 +1,6 @@
 import { computed, onScopeDispose, ref } from 'vue'
-import { ElMessage } from 'element-plus'
 import type { LoginInfo } from '@/api/types'
-import { MALFORMED_TEXT, callApi, isOk, showFailure } from '@/common/reply'
-import { isLoginInfo, loginApi } from './loginApis'
+import { isLoginInfo, loginApi, replyPath, tell } from './loginApis'
 
 export const QR_POLL_DELAY_MS = 1500
 /** polls retried after the first one; one QR code is asked about at most this + 1 times */
@@ -32,9 +30,9 @@ export function useQrPoll(onLogin: (info: LoginInfo) => void) {
   }
 
   async function poll(myRound: number): Promise<void> {
+    const [{ pollWechatLogin }, { isOk, showFailure, MALFORMED_TEXT }] = await Promise.all([loginApi(), replyPath()])
     let reply
     try {
-      const { pollWechatLogin } = await loginApi()
       reply = await pollWechatLogin({ uuid: qrcodeUuid.value })
     } catch (error) {
       // no answer: polling ends without the expiry note, and says why ("刷新" starts it again)
@@ -45,7 +43,7 @@ export function useQrPoll(onLogin: (info: LoginInfo) => void) {
     if (isOk(reply)) {
       cancel()
       if (isLoginInfo(reply.data)) onLogin(reply.data)
-      else ElMessage.error(MALFORMED_TEXT)
+      else void tell('error', MALFORMED_TEXT)
       return
     }
     if (pollNum.value >= QR_POLL_RETRIES) return
@@ -60,7 +58,8 @@ export function useQrPoll(onLogin: (info: LoginInfo) => void) {
     cancel()
     const myRound = round
     loading.value = true
-    const reply = await callApi(async () => (await loginApi()).getWechatLoginQrcode(), { requireData: true })
+    const [{ getWechatLoginQrcode }, { callApi }] = await Promise.all([loginApi(), replyPath()])
+    const reply = await callApi(() => getWechatLoginQrcode(), { requireData: true })
     if (myRound !== round) return
     loading.value = false
     if (!reply) return

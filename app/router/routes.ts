@@ -5,6 +5,9 @@ import { defineComponent, h, type Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
 import { getSessionItem } from '@/common/session'
 import { firstHeldPage } from './heldPage'
+// The start page's own screen: part of the application script, so a fresh start waits for no
+// second round of files (the frame and the pages load when first entered).
+import LoginPage from '@/app/login/LoginPage.vue'
 // The frame loads beside the first page it wraps, so the login route starts without it.
 const Layout = () => import('@/app/layout/Layout.vue')
 
@@ -152,7 +155,7 @@ export const routes: AppRouteRecord[] = [
   },
   // an address no record names lands on Home inside the layout (past the guard), never a blank page
   { path: '/:pathMatch(.*)*', name: 'NotFound', hidden: true, redirect: '/home' },
-  { path: '/login', name: 'Login', hidden: true, component: () => import('@/app/login/LoginPage.vue') },
+  { path: '/login', name: 'Login', hidden: true, component: LoginPage },
 ]
 
 /** Full paths of a group's pages ("/inventory" pages give theirs themselves). */
