@@ -25,7 +25,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: 'npx tsx scripts/stack.ts',
+    // the journeys' own page of insurance dialogs is built first (dist-e2e-host, test mode only)
+    command: 'npx vite build --config e2e/host/vite.config.ts && npx tsx scripts/stack.ts',
     url: `http://127.0.0.1:${TEST_PORTS.app}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fakeBridge, installNodeWindow } from '../common/testing'
 import { injectRelay } from '../stand-ins/injectRelay'
 import { buildCloud, DEMO_ACCOUNTS, DEMO_SMS_CODE } from '../stand-ins/cloud/server'
+import type { RecordedRequest as Recorded } from '../stand-ins/control'
 import { ENDPOINTS } from './endpoints'
 import { expectedRequest } from './testing/expectedRequest'
 import { loginByMobile, sendSmsCode } from './loginApi'
@@ -14,16 +15,6 @@ import { SAMPLE_CALLS } from './testing/sampleCalls'
 import type { MerchantStore } from './types'
 
 vi.mock('element-plus', async () => (await import('@/common/testing/messages')).messageMocks())
-
-interface Recorded {
-  method: string
-  path: string
-  rawPath: string
-  query: Record<string, string>
-  headers: Record<string, string>
-  body?: unknown
-  multipartFields?: string[]
-}
 
 let cloud: FastifyInstance
 let token = ''

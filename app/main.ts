@@ -6,7 +6,7 @@ import { afterFirstFrame } from '@/common/afterFirstFrame'
 import { setNavigateHook } from '@/common/appHooks'
 import { setDictionaryLoader } from '@/common/widgets/dictionarySource'
 import App from './App.vue'
-import { print } from './directives/print'
+import { print } from '@/common/directives/print'
 import { registerIconsAfterFirstFrame } from './globalIcons'
 import { appRouter } from './router'
 

@@ -10,9 +10,9 @@ describe('redactForLog', () => {
     ['drops credential strings nested in a settlement body', { druginfo: { psn_no: 'P1', mdtrt_cert_no: VOUCHER }, drugdetail: [{ mdtrt_cert_no: VOUCHER, cnt: 1 }] },
       { druginfo: { psn_no: 'P1' }, drugdetail: [{ cnt: 1 }] }],
     ['drops tokens and the Authorization header in any case', { headers: { Authorization: 'Bearer abc', authorization: 'Bearer abc' }, token: 't', ACCESS_TOKEN: 'x' }, { headers: {} }],
-    ['masks identity numbers, keeping the first three and last four', { certno: '440106196204181222', idCard: '430102197001150028' },
-      { certno: '440***********1222', idCard: '430***********0028' }],
-    ['masks a short identity number entirely', { certno: '1234567' }, { certno: '*******' }],
+    ['masks identity numbers, keeping the first six and last four', { certno: '440106196204181222', idCard: '430102197001150028' },
+      { certno: '440106********1222', idCard: '430102********0028' }],
+    ['masks a short identity number entirely', { certno: '1234567890' }, { certno: '**********' }],
     ['leaves empty and absent identity numbers as they are', { certno: '', purchasersIdCard: null }, { certno: '', purchasersIdCard: null }],
     ['keeps every other field and value type', { psn_no: 'P1', balc: 12.5, list: [1, 'a', null], ok: true }, { psn_no: 'P1', balc: 12.5, list: [1, 'a', null], ok: true }],
   ])('%s', (_name, input, expected) => {

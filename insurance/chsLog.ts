@@ -8,13 +8,18 @@ const LEFT_OUT = new Set(
     .map((key) => key.toLowerCase()),
 )
 
-/** Identity numbers keep their first three and last four characters. */
+/** Identity numbers keep their first six (the area) and last four characters. */
 const MASKED = new Set(['certno', 'idcard', 'purchasersidcard'])
+
+/** An identity number fit for a log line; one too short to keep six and four is masked whole. */
+export function maskIdentityNumber(value: string): string {
+  if (value.length <= 10) return '*'.repeat(value.length)
+  return value.slice(0, 6) + '*'.repeat(value.length - 10) + value.slice(-4)
+}
 
 function maskIdentity(value: unknown): unknown {
   if (typeof value !== 'string' || value === '') return value
-  if (value.length <= 7) return '*'.repeat(value.length)
-  return value.slice(0, 3) + '*'.repeat(value.length - 7) + value.slice(-4)
+  return maskIdentityNumber(value)
 }
 
 /** A copy of `value` fit for the log: card strings and tokens removed, identity numbers masked. */

@@ -99,6 +99,12 @@ function cardReaderLibrary(appPort: number): Partial<AppSettings> {
   }
 }
 
+/** The journeys' own page (e2e/host), built by the journeys' set-up; never part of npm start. */
+function journeyPages(): { prefix: string; distDir: string } | undefined {
+  const distDir = join(ROOT, 'dist-e2e-host')
+  return existsSync(join(distDir, 'index.html')) ? { prefix: '/__e2e/', distDir } : undefined
+}
+
 export async function loadCloud(): Promise<CloudModule> {
   const file = join(ROOT, 'stand-ins', 'cloud', 'server.ts')
   if (!existsSync(file)) throw new Error(`the stand-in cloud is missing: ${file} (startCloud) does not exist yet`)
@@ -126,6 +132,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       env: { ...process.env, CHS_PORT: String(options.chsPort) },
       // journeys may call the gateway at once, so the host answers only once it is up
       whenServerUp: existsSync(join(ROOT, 'stand-ins', 'gateway', 'main.ts')) ? () => waitForPort(options.chsPort, 20_000) : undefined,
+      testPages: options.test ? journeyPages() : undefined,
     })
   } catch (error) {
     await cloud.close()

@@ -13,6 +13,10 @@ mkdirSync(join(dist, 'assets'), { recursive: true })
 writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><html><head><meta charset="UTF-8" /><script type="module" src="./assets/index.js"></script></head><body></body></html>')
 writeFileSync(join(dist, 'assets', 'INDEX.JS'), 'console.log(1)')
 writeFileSync(join(work, 'secret.txt'), 'outside')
+const journeyPages = join(work, 'journey-pages')
+mkdirSync(join(journeyPages, 'assets'), { recursive: true })
+writeFileSync(join(journeyPages, 'index.html'), '<!DOCTYPE html><html><head><meta charset="UTF-8" /><script type="module" src="./assets/host.js"></script></head><body></body></html>')
+writeFileSync(join(journeyPages, 'assets', 'host.js'), 'console.log(2)')
 
 const localServer = { startServer: vi.fn(), stopServer: vi.fn() }
 const fileLogger = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() }
@@ -53,6 +57,7 @@ beforeAll(async () => {
     localServer,
     fileLogger,
     openExternal,
+    testPages: { prefix: '/__e2e/', distDir: journeyPages },
   })
   origin = host.url.replace(/\/$/, '')
   hostHeader = new URL(host.url).host
@@ -92,6 +97,17 @@ describe('browser host pages', () => {
 
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/none.js', '/assets%2FINDEX.JS'])('answers 404 for %s', async (path) => {
     expect((await call(path)).status).toBe(404)
+  })
+
+  it('serves the journeys\' own pages below their prefix, their page with the bridge', async () => {
+    const page = await call('/__e2e/')
+    expect(page.status).toBe(200)
+    expect(page.text).toContain('./assets/host.js')
+    expect(page.text).toContain(JSON.stringify(host.token))
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'")
+    expect((await call('/__e2e/assets/host.js')).text).toBe('console.log(2)')
+    expect((await call('/__e2e/../secret.txt')).status).toBe(404)
+    expect((await call('/__e2e/%2e%2e/dist/index.html')).status).toBe(404)
   })
 
   it('turns away a request for another host name, even for the page', async () => {

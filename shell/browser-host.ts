@@ -35,6 +35,8 @@ export interface BrowserHostOptions {
   env?: NodeJS.ProcessEnv
   /** awaited after the local server was started and before the host listens */
   whenServerUp?: () => Promise<void>
+  /** browser journeys only: a second built folder served below `prefix`, its index.html with the bridge */
+  testPages?: { prefix: string; distDir: string }
   localServer?: LocalServer
   sealer?: Sealer
   fileLogger?: FileLogger
@@ -256,8 +258,10 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
     }
 
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'GET only' })
-    const path = pathname === '/' ? '/index.html' : pathname
-    const file = await readAppFile(options.distDir, path)
+    const testPages = options.testPages && pathname.startsWith(options.testPages.prefix) ? options.testPages : undefined
+    const below = testPages ? `/${pathname.slice(testPages.prefix.length)}` : pathname
+    const path = below === '/' ? '/index.html' : below
+    const file = await readAppFile(testPages?.distDir ?? options.distDir, path)
     if (!file) {
       res.writeHead(404, { 'cache-control': 'no-store' })
       res.end()

@@ -8,8 +8,9 @@ import type { ScreenKind } from '@/common/watchScreen'
 import { ElMessage } from 'element-plus'
 import { MALFORMED_TEXT, TIMEOUT_TEXT } from '@/common/reply'
 import Layout from './Layout.vue'
+import { SOUTH_SHOP, storeLogin } from '@/api/testing/records'
+import { Blank, installBridge, reply, settle } from '@/common/testing'
 import { startLoginMenuLoad } from './menuSource'
-import { Blank, installBridge, loginInfo, NORTH_SHOP, reply, settle, SOUTH_SHOP } from '@/common/testing'
 import { menuTree } from './menuTree.testing'
 
 vi.mock('@/api/commonApi')
@@ -69,9 +70,7 @@ beforeEach(() => {
   screenListeners = []
   screenAtMount = 'desktop'
   installBridge()
-  setSessionItem('ACCESS_TOKEN', 'tok-5f2e')
-  setSessionItem('USER_INFO', loginInfo())
-  setSessionItem('MERCHANT_SHOP_LIST', [SOUTH_SHOP, NORTH_SHOP])
+  storeLogin()
 })
 
 afterEach(() => {

@@ -98,6 +98,19 @@ export function menuTree(origin: string, granted?: number[]): Row[] {
   return MENU_TREE.map((node) => menuNode(node, 0, origin, set)).filter((node): node is Row => node !== undefined)
 }
 
+/** The login page's pictures: "1" the merchant logo, "2" the carousel. */
+export function picturesOf(origin: string, type: string): string[] | undefined {
+  const base = `${origin}${CLOUD_BASE_PATH}/static`
+  if (type === '1') return [`${base}/logo.svg`]
+  if (type === '2') return [`${base}/login-1.svg`, `${base}/login-2.svg`]
+  return undefined
+}
+
+/** The menu tree a staff member's role grants. */
+export function menusOf(db: Db, user: StaffUser, origin: string): Row[] {
+  return menuTree(origin, db.roleMenus[String(user.roleId)] ?? [])
+}
+
 function dictionaryTree(db: Db, shop: Shop): Row[] {
   const visible = db.dictionaries.filter((row) => row.status !== 0 && (row.merchantId === undefined || sameId(row.merchantId, shop.merchantId)))
   const build = (parentId: number): Row[] =>
@@ -183,11 +196,8 @@ export const publicRoutes: Routes = {
   },
 
   'GET /image/index': (ctx) => {
-    const type = String(ctx.query.imageType ?? '')
-    const base = `${ctx.origin}${CLOUD_BASE_PATH}/static`
-    if (type === '1') return ok([`${base}/logo.svg`])
-    if (type === '2') return ok([`${base}/login-1.svg`, `${base}/login-2.svg`])
-    return fail('图片类型不正确')
+    const pictures = picturesOf(ctx.origin, String(ctx.query.imageType ?? ''))
+    return pictures ? ok(pictures) : fail('图片类型不正确')
   },
 
   'GET /merchant/ip': (ctx) => ok(ctx.clientIp),
@@ -227,7 +237,7 @@ export const accountRoutes: Routes = {
     return ok(null, '解绑成功')
   },
 
-  'GET /merchant/menu/index': (ctx) => ok(menuTree(ctx.origin, ctx.db.roleMenus[String(ctx.user.roleId)] ?? [])),
+  'GET /merchant/menu/index': (ctx) => ok(menusOf(ctx.db, ctx.user, ctx.origin)),
 
   'POST /upload/monofile': (ctx) => {
     const file = ctx.parts.find((part) => part.name === 'file' && part.fileName !== undefined)

@@ -18,7 +18,7 @@ function optionsOf(value: PrintBinding): PrintOptions {
   return typeof value === 'string' ? { id: value } : value
 }
 
-// outerHTML drops what was typed into fields; write it back as attributes before copying.
+// outerHTML drops what was typed into fields and what canvases show; carry both over.
 function cloneWithValues(source: HTMLElement): HTMLElement {
   const copy = source.cloneNode(true) as HTMLElement
   const from = source.querySelectorAll<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>('input, textarea, select')
@@ -34,6 +34,17 @@ function cloneWithValues(source: HTMLElement): HTMLElement {
     } else {
       target.setAttribute('value', field.value)
     }
+  })
+  // a copied canvas is blank; what it shows goes along as a picture (a PDF page, a chart)
+  const canvases = source.querySelectorAll('canvas')
+  copy.querySelectorAll('canvas').forEach((blank, i) => {
+    const picture = document.createElement('img')
+    picture.src = canvases[i]!.toDataURL('image/png')
+    for (const name of ['class', 'style']) {
+      const value = blank.getAttribute(name)
+      if (value !== null) picture.setAttribute(name, value)
+    }
+    blank.replaceWith(picture)
   })
   return copy
 }
@@ -99,7 +110,7 @@ export const print: Directive<HTMLElement, PrintBinding> = {
   },
 }
 
-// registered app-wide in app/main.ts; typed here so templates anywhere can use v-print
+// registered app-wide by the start-up (app/main.ts); typed here so templates anywhere can use v-print
 declare module 'vue' {
   interface GlobalDirectives {
     vPrint: typeof print
