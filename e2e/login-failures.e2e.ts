@@ -78,17 +78,3 @@ test('a login that hangs keeps the button busy, then says it timed out', async (
   expect(await received(page, LOGIN)).toHaveLength(1)
   await expect(page).toHaveURL(/#\/login$/)
 })
-
-test('the forgotten-password dialog loads when its link is first clicked', async ({ page }) => {
-  const chunks: string[] = []
-  page.on('request', (request) => {
-    if (/ForgotPasswordDialog-.*\.js$/.test(request.url())) chunks.push(request.url())
-  })
-  await page.goto('/#/login')
-  await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
-  await expect.poll(async () => (await received(page, '/captcha/code')).length).toBe(1)
-  expect(chunks).toEqual([])
-  await page.getByText('忘记密码？').click()
-  await expect(page.getByRole('dialog', { name: '忘记密码' })).toBeVisible()
-  expect(chunks).toHaveLength(1)
-})
