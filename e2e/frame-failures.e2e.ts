@@ -1,6 +1,6 @@
 // Failures of the frame's own requests, as the user meets them: each says what went wrong in the
 // system's words, once, while its control shows it is busy; nothing empty is drawn as data.
-import { ADMIN, expect, logIn, received, script, session, test, type ScriptedReply } from './kit'
+import { ADMIN, expect, FAILED_REPLIES, logIn, received, script, session, test } from './kit'
 import type { Page } from '@playwright/test'
 
 const MENUS = '/merchant/menu/index'
@@ -17,15 +17,7 @@ async function logInOnly(page: Page) {
   await expect(page).toHaveURL(/#\/home$/)
 }
 
-const DAMAGED = '服务返回数据异常，请稍后重试'
-
-for (const { label, reply, text } of [
-  { label: 'an HTTP 500', reply: { http: 500 }, text: '服务异常（500），请稍后重试' },
-  { label: 'an HTTP 502', reply: { http: 502 }, text: '服务异常，请联系管理员' },
-  { label: 'a body of null', reply: { raw: 'null' }, text: DAMAGED },
-  { label: 'code 200 with data null', reply: { code: 200, msg: '', data: null }, text: DAMAGED },
-  { label: 'malformed JSON', reply: { raw: '{"code":200,"data":[{"id":' }, text: DAMAGED },
-] satisfies { label: string; reply: ScriptedReply; text: string }[]) {
+for (const { label, reply, text } of FAILED_REPLIES) {
   test(`menus that fail after a login with ${label} say so once, greet nobody and load again on request`, async ({ page }) => {
     await script(page, MENUS, reply)
     await logInOnly(page)
@@ -70,12 +62,7 @@ async function openInstitutionDialog(page: Page) {
   return dialog
 }
 
-for (const { label, reply, text } of [
-  { label: 'an HTTP 500', reply: { http: 500 }, text: '服务异常（500），请稍后重试' },
-  { label: 'a body of null', reply: { raw: 'null' }, text: DAMAGED },
-  { label: 'code 200 with data null', reply: { code: 200, msg: '', data: null }, text: DAMAGED },
-  { label: 'malformed JSON', reply: { raw: '{"code":200,"data":{"medinsinfo":[' }, text: DAMAGED },
-] satisfies { label: string; reply: ScriptedReply; text: string }[]) {
+for (const { label, reply, text } of FAILED_REPLIES) {
   test(`the institution dialog with the gateway answering ${label} says so and draws no institution`, async ({ page }) => {
     await logIn(page)
     await script(page, INSTITUTION, reply, { on: 'gateway' })

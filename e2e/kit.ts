@@ -27,6 +27,17 @@ export const STOCK_KEEPER = DEMO_ACCOUNTS.find((a) => a.mobile === '13800000004'
 export type Recorded = Omit<RecordedRequest, 'body'> & { body?: Record<string, unknown> }
 export type { ScriptedReply }
 
+const DAMAGED = '服务返回数据异常，请稍后重试'
+
+/** The ways a reply can fail short of a refusal, each with what the page must tell the user. */
+export const FAILED_REPLIES: readonly { label: string; reply: ScriptedReply; text: string }[] = [
+  { label: 'an HTTP 500', reply: { http: 500 }, text: '服务异常（500），请稍后重试' },
+  { label: 'an HTTP 502', reply: { http: 502 }, text: '服务异常，请联系管理员' },
+  { label: 'a body of null', reply: { raw: 'null' }, text: DAMAGED },
+  { label: 'code 200 with data null', reply: { code: 200, msg: '', data: null }, text: DAMAGED },
+  { label: 'malformed JSON', reply: { raw: '{"code":200,"data":{"list":[' }, text: DAMAGED },
+]
+
 /**
  * How a test browser is let into the browser host. Today the host serves any page of its own
  * origin, so there is nothing to do; an admission step (a launch code, say) belongs here alone.

@@ -1,10 +1,9 @@
 // The login button as a hurried cashier meets it: one login at a time whatever is pressed, and a
 // login that fails says so in the system's words.
 import type { Page } from '@playwright/test'
-import { ADMIN, expect, received, script, session, test, type ScriptedReply } from './kit'
+import { ADMIN, expect, FAILED_REPLIES, received, script, session, test } from './kit'
 
 const LOGIN = '/merchant/login'
-const DAMAGED = '服务返回数据异常，请稍后重试'
 
 const messages = (page: Page) => page.locator('.el-message')
 const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true })
@@ -39,13 +38,7 @@ for (const { label, press } of [
   })
 }
 
-for (const { label, reply, text } of [
-  { label: 'an HTTP 500', reply: { http: 500 }, text: '服务异常（500），请稍后重试' },
-  { label: 'an HTTP 502', reply: { http: 502 }, text: '服务异常，请联系管理员' },
-  { label: 'a body of null', reply: { raw: 'null' }, text: DAMAGED },
-  { label: 'code 200 with data null', reply: { code: 200, msg: '', data: null }, text: DAMAGED },
-  { label: 'malformed JSON', reply: { raw: '{"code":200,"data":{"token":' }, text: DAMAGED },
-] satisfies { label: string; reply: ScriptedReply; text: string }[]) {
+for (const { label, reply, text } of FAILED_REPLIES) {
   test(`a login answered with ${label} says so once and leaves the page as typed`, async ({ page }) => {
     await script(page, LOGIN, reply)
     await fillLogin(page)
