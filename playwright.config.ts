@@ -14,6 +14,9 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   reporter: [['list'], ['./scripts/playwright-count-reporter.ts']],
+  // the host admits only a browser that came by its launch address: the set-up trades the code
+  // once, and the kit hands every test's context the cookie it got
+  globalSetup: './e2e/admit.ts',
   use: {
     baseURL: `http://127.0.0.1:${TEST_PORTS.app}`,
     locale: 'zh-CN',

@@ -28,7 +28,10 @@ async function recorded(): Promise<Recorded[]> {
 beforeAll(async () => {
   cloud = await buildCloud()
   removeWindow = installNodeWindow(fakeBridge({ answer: injectRelay(cloud) }))
+  await logIn()
+})
 
+async function logIn(): Promise<void> {
   const mobile = DEMO_ACCOUNTS[0].mobile
   await sendSmsCode({ mobile })
   const login = await loginByMobile({ mobile, code: DEMO_SMS_CODE, ip: '' })
@@ -37,7 +40,7 @@ beforeAll(async () => {
   shop = login.data.merchantStoreList[0]
   sessionStorage.setItem('ACCESS_TOKEN', JSON.stringify(token))
   sessionStorage.setItem('MERCHANT_SHOPS', JSON.stringify(shop))
-})
+}
 
 afterAll(async () => {
   await cloud?.close()
@@ -74,5 +77,7 @@ describe.each(ENDPOINTS.map((row) => [row.name, row] as const))('%s', (name, row
       expect(result.msg).toBeTypeOf('string')
       expect(result.code).not.toBe(10001)
     }
+    // the logout ended the token: the calls after it need a login of their own
+    if (name === 'logout') await logIn()
   })
 })

@@ -5,14 +5,14 @@ import { AxiosError, AxiosHeaders } from 'axios'
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { desktop } from './desktop'
 import type { RelayFailure, RelayReply, RelayRequest, RelayTarget } from './desktop'
-import { BAD_RESPONSE_BODY } from './reply'
+import { BAD_RESPONSE_BODY, REPLY_TOO_LARGE } from './reply'
 
 /** Both clients give up after a minute; also what a request without a time-out of its own gets. */
 export const REQUEST_TIMEOUT_MS = 60000
 
-// the code of a reply whose body is not the JSON a JSON request expects (empty included); it
-// lives beside the reply texts, so the pages' reply path loads without the HTTP client
-export { BAD_RESPONSE_BODY }
+// the failure codes the adapter sets live beside the reply texts, so the pages' reply path
+// loads without the HTTP client
+export { BAD_RESPONSE_BODY, REPLY_TOO_LARGE }
 
 type RelayMethod = RelayRequest['method']
 const RELAY_METHODS: readonly RelayMethod[] = ['GET', 'POST', 'PUT', 'DELETE']
@@ -151,6 +151,7 @@ export function createRelayAdapter(target: RelayTarget): AxiosAdapter {
     } catch (failure) {
       if (failure instanceof AxiosError) throw failure
       if (isRelayFailure(failure) && failure.kind === 'timeout') throw timeoutError(config, timeoutMs)
+      if (isRelayFailure(failure) && failure.kind === 'too-large') throw new AxiosError(failure.message, REPLY_TOO_LARGE, config)
       const message = isRelayFailure(failure) ? failure.message
         : failure instanceof Error ? failure.message : 'Network Error'
       throw new AxiosError(message || 'Network Error', AxiosError.ERR_NETWORK, config)

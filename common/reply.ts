@@ -19,9 +19,12 @@ export const TIMEOUT_TEXT = '请求超时，请稍后重试'
 export const NETWORK_TEXT = '网络连接失败，请检查网络后重试'
 export const MALFORMED_TEXT = '服务返回数据异常，请稍后重试'
 export const GATEWAY_DOWN_TEXT = '医保网关无响应，请确认医保服务已启动'
+export const TOO_LARGE_TEXT = '返回数据过大，无法处理'
 
-/** The failure code of a reply whose body is not the JSON it should be (set by the relay adapter). */
+/** The code of a reply whose body is not the JSON a JSON request expects (empty included). */
 export const BAD_RESPONSE_BODY = 'ERR_BAD_RESPONSE_BODY'
+/** The code of a failure whose reply was over the shell's size cap. */
+export const REPLY_TOO_LARGE = 'ERR_REPLY_TOO_LARGE'
 
 function isEnvelope(value: unknown): value is { code: unknown; msg?: unknown; data?: unknown } {
   return typeof value === 'object' && value !== null && 'code' in value
@@ -95,6 +98,7 @@ export function failureText(error: unknown, unreachableText = NETWORK_TEXT): str
   if (typeof status === 'number' && status >= 400) return `服务异常（${status}），请稍后重试`
   if (failure.code === 'ECONNABORTED' || failure.code === 'ETIMEDOUT') return TIMEOUT_TEXT
   if (failure.code === BAD_RESPONSE_BODY) return MALFORMED_TEXT
+  if (failure.code === REPLY_TOO_LARGE) return TOO_LARGE_TEXT
   return unreachableText
 }
 

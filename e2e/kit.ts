@@ -1,8 +1,10 @@
 // What every browser journey stands on: the browser let into the host, the stand-ins reset before
 // each test, their recorded requests and scripted replies, session reads and writes, a login
 // through the page and a fast logged-in start.
+import { readFileSync } from 'node:fs'
 import { test as base, expect, type Dialog, type Page } from '@playwright/test'
 import { TEST_PORTS } from '../playwright.config.ts'
+import { admittedStateFor, launchFileFor, readLaunchFile } from '../scripts/launchFile.ts'
 import { recordedCalls, stackScriptFile, writeCardReaderScript, type CardReaderScript, type RecordedCall } from '../stand-ins/card-reader/control.ts'
 import { DEMO_ACCOUNTS, DEMO_SMS_CODE } from '../stand-ins/cloud/server.ts'
 import type { RecordedRequest, ScriptedReply } from '../stand-ins/control.ts'
@@ -27,6 +29,9 @@ export const STOCK_KEEPER = DEMO_ACCOUNTS.find((a) => a.mobile === '13800000004'
 export type Recorded = Omit<RecordedRequest, 'body'> & { body?: Record<string, unknown> }
 export type { ScriptedReply }
 
+type Cookie = Parameters<ReturnType<Page['context']>['addCookies']>[0][number]
+let admittedCookies: Cookie[] | undefined
+
 const DAMAGED = '服务返回数据异常，请稍后重试'
 
 /** The ways a reply can fail short of a refusal, each with what the page must tell the user. */
@@ -39,10 +44,21 @@ export const FAILED_REPLIES: readonly { label: string; reply: ScriptedReply; tex
 ]
 
 /**
- * How a test browser is let into the browser host. Today the host serves any page of its own
- * origin, so there is nothing to do; an admission step (a launch code, say) belongs here alone.
+ * How a test browser is let into the browser host: with the session cookie the global set-up
+ * (e2e/admit.ts) got once for the stack's one-time launch code, so each code is still used once.
  */
-async function admit(_page: Page): Promise<void> {}
+async function admit(page: Page): Promise<void> {
+  admittedCookies ??= (JSON.parse(readFileSync(admittedStateFor(TEST_PORTS.app), 'utf8')) as { cookies: Cookie[] }).cookies
+  await page.context().addCookies(admittedCookies)
+}
+
+/** The launch address the test stack printed last (its code may have been used already). */
+export function launchAddress(): string {
+  return readLaunchFile(launchFileFor(TEST_PORTS.app))
+}
+
+/** Storage state of a browser that never came by a launch address. */
+export const NOT_ADMITTED = { cookies: [], origins: [] }
 
 const dialogHandlers = new WeakMap<Page, (dialog: Dialog) => void>()
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { ADMIN, CASHIER, DOCTOR, expect, forgetRequests, header, logIn, onDialog, received, session, startAt, test } from './kit.ts'
+import { ADMIN, CASHIER, CLOUD, DOCTOR, expect, forgetRequests, header, logIn, onDialog, received, session, startAt, test } from './kit.ts'
 
 async function openUserDialog(page: Page) {
   await page.getByTestId('user-menu').hover()
@@ -85,8 +85,9 @@ test('a shop switch reloads on "#/home" and the next cloud request carries the n
   expect(header(next!, 'StoreId')).toBe(String(shops[1]!.id))
 })
 
-test('logout ends the session and returns to "#/login"', async ({ page }) => {
+test('logout ends the session and returns to "#/login"; the cloud no longer takes its token', async ({ page }) => {
   await startAt(page, '/home')
+  const token = (await session<string>(page, 'ACCESS_TOKEN'))!
   await page.getByTestId('user-menu').hover()
   await page.getByRole('menuitem', { name: '退出登录' }).click()
   await expect(page).toHaveURL(/#\/login$/)
@@ -94,7 +95,12 @@ test('logout ends the session and returns to "#/login"', async ({ page }) => {
   for (const key of ['ACCESS_TOKEN', 'USER_INFO', 'MERCHANT_SHOP_LIST', 'MERCHANT_SHOPS', 'MERCHANT_MENUS']) {
     expect(await session(page, key)).toBeNull()
   }
-  expect(await received(page, '/merchant/logout')).toEqual([])
+  // one logout request, with the token it ends
+  await expect.poll(async () => (await received(page, '/merchant/logout')).length).toBe(1)
+  const [logout] = await received(page, '/merchant/logout')
+  expect(header(logout!, 'Authorization')).toBe(`Bearer ${token}`)
+  const stale = await page.request.get(`${CLOUD}/cloud-hospital/merchant/menu/index`, { headers: { authorization: `Bearer ${token}` } })
+  expect((await stale.json()).code).toBe(10001)
 })
 
 test('a password change sends encrypted passwords and returns to "#/login"; the new password logs in', async ({ page }) => {

@@ -32,7 +32,7 @@ async function runCase(browser, entry, app, dist) {
     let appFetched = []
     let floorFetched = []
     const runApp = async () => {
-      const run = await timeToReady(browser, appUrl, entry.app.isReady, entry.app.arg)
+      const run = await timeToReady(browser, appUrl, entry.app.isReady, entry.app.arg, app.cookies)
       appFetched = run.fetched
       return run.ms
     }

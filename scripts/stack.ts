@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { AppSettings } from '../common/desktop.ts'
 import { startBrowserHost, type BrowserHost } from '../shell/browser-host.ts'
 import { loadSettings } from '../shell/services/settings.ts'
+import { launchFileFor, writeLaunchFile } from './launchFile.ts'
 import { buildCardReaderLibrary } from '../stand-ins/card-reader/build.ts'
 import { SCRIPT_ENV, stackScriptFile } from '../stand-ins/card-reader/control.ts'
 
@@ -22,6 +23,8 @@ export interface StackOptions {
   test: boolean
   distDir?: string
   cloud?: CloudModule
+  /** told every launch address the host prints; by default each is printed */
+  onLaunchAddress?: (address: string) => void
 }
 
 export interface Stack {
@@ -29,6 +32,7 @@ export interface Stack {
   host: BrowserHost
   stop(): Promise<void>
 }
+
 
 export interface CloudModule {
   startCloud(opts: { port: number; snapshotFile?: string }): Promise<{ url: string; close(): Promise<void> }>
@@ -130,6 +134,10 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       appPath: ROOT,
       settings,
       env: { ...process.env, CHS_PORT: String(options.chsPort) },
+      onLaunchAddress: (address) => {
+        if (options.appPort) writeLaunchFile(launchFileFor(options.appPort), address)
+        ;(options.onLaunchAddress ?? ((launch: string) => console.log(`open the program at ${launch}`)))(address)
+      },
       // journeys may call the gateway at once, so the host answers only once it is up
       whenServerUp: existsSync(join(ROOT, 'stand-ins', 'gateway', 'main.ts')) ? () => waitForPort(options.chsPort, 20_000) : undefined,
       testPages: options.test ? journeyPages() : undefined,
@@ -153,7 +161,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
 async function main(): Promise<void> {
   const options = stackOptionsFromEnv()
   const stack = await startStack(options)
-  console.log(`browser host ready: ${stack.url}`)
+  console.log(`browser host ready at ${stack.url} (open it by the launch address above)`)
   const stop = (signal: string) => {
     console.log(`${signal}: stopping`)
     stack.stop().then(

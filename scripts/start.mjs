@@ -20,6 +20,7 @@ const { startStack, stackOptionsFromEnv, loadCloud } = await import('./stack.ts'
 
 let stack
 try {
+  // the printed address is the only way in: its one-time launch code admits one browser
   stack = await startStack(stackOptionsFromEnv())
 } catch (error) {
   console.error(error instanceof Error ? error.message : error)
@@ -30,7 +31,9 @@ const { DEMO_ACCOUNTS = [], DEMO_SMS_CODE = '' } = await loadCloud()
 const { demoGuide } = await import('./demoGuide.ts')
 const { cloudPort } = stackOptionsFromEnv()
 console.log('')
-console.log(`泓岚数字医药云管家 is running at ${stack.url}`)
+const launch = stack.host.launchAddress() ?? stack.url
+console.log(`泓岚数字医药云管家 is running: open ${launch}`)
+console.log('  (the launch code in it works once; a refused browser makes the host print a new address here)')
 for (const line of demoGuide(DEMO_ACCOUNTS, DEMO_SMS_CODE, `http://127.0.0.1:${cloudPort}`)) console.log(line)
 console.log('press Ctrl+C to stop')
 
@@ -40,7 +43,7 @@ if (process.env.DISPLAY) {
     const profile = join(root, '.data', 'chromium-profile')
     mkdirSync(profile, { recursive: true })
     const args = [
-      `--app=${stack.url}`,
+      `--app=${launch}`,
       `--user-data-dir=${profile}`,
       '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
       '--disable-component-update', '--disable-sync',

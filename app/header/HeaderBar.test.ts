@@ -56,6 +56,7 @@ beforeEach(() => {
   screenAtMount = 'desktop'
   installBridge()
   vi.mocked(loginApi.getBindQrcode).mockResolvedValue(reply({ imageBase: 'data:image/png;base64,UVI=' }))
+  vi.mocked(loginApi.logout).mockResolvedValue(reply(null))
   storeLogin()
 })
 
@@ -112,6 +113,7 @@ describe('HeaderBar actions', () => {
     const tags = useTagsViewStore()
     tags.addVisitedView({ id: 11, menuName: '药品零售', webUrl: '/hair-medicine/drug-retail' })
     await chooseFromDropdown('[data-testid="user-menu"]', '退出登录')
+    expect(loginApi.logout).toHaveBeenCalledTimes(1)
     expect(sessionStorage.length).toBe(0)
     expect(tags.visitedViews.map((t) => t.webUrl)).toEqual(['/home'])
     expect(router.currentRoute.value.fullPath).toBe('/login')

@@ -8,7 +8,7 @@ export const replyPath = () => import('@/common/reply')
 export const menuSource = () => import('@/app/layout/menuSource')
 
 /** A toast; the message kit joins with the first one. */
-export async function tell(kind: 'error' | 'success', text: string): Promise<void> {
+export async function tell(kind: 'error' | 'success' | 'warning', text: string): Promise<void> {
   const { ElMessage } = await import('./messageKit')
   ElMessage[kind](text)
 }

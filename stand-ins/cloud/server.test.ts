@@ -42,7 +42,8 @@ describe('the endpoint list', () => {
       const reply = await app.inject({
         method: endpoint.method,
         url: addressOf(endpoint),
-        headers: { authorization: `Bearer ${token}`, storeid: '11' },
+        // a logout ends its token: it gets one of its own
+        headers: { authorization: `Bearer ${endpoint.name === 'logout' ? await tokenOf(app) : token}`, storeid: '11' },
         ...(bodyless ? {} : { payload: {} }),
       })
       if (reply.statusCode !== 200) {
@@ -59,6 +60,14 @@ describe('the endpoint list', () => {
 })
 
 describe('what a real back end checks', () => {
+  it('ends the token at logout: it then answers as expired, other logins go on', async () => {
+    const other = await tokenOf(app)
+    expect((await caller(app, token)('POST', '/merchant/logout')).json()).toMatchObject({ code: 200 })
+    expect((await caller(app, token)('GET', '/merchant/menu/index')).json()).toMatchObject({ code: 10001 })
+    expect((await caller(app, token)('POST', '/merchant/logout')).json()).toMatchObject({ code: 10001 })
+    expect((await caller(app, other)('GET', '/merchant/menu/index')).json()).toMatchObject({ code: 200 })
+  })
+
   const menu = (headers: Record<string, string>) =>
     app.inject({ method: 'GET', url: '/cloud-hospital/merchant/menu/index', headers }).then((reply) => reply.json())
 

@@ -85,9 +85,9 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
     const mobile = String(((request.body ?? {}) as { mobile?: unknown }).mobile ?? '')
     const user = DEMO_ACCOUNTS.some((account) => account.mobile === mobile) ? cloud.db.users.find((row) => row.mobile === mobile) : undefined
     if (!user) return reply.code(404).send({ ok: false, error: 'not a demo account' })
-    const session = cloud.openSession(user)
+    const { token } = cloud.openSession(user)
     const origin = originOf(request)
-    return { login: loginInfo(cloud.db, user, session.token, origin), logo: picturesOf(origin, '1')![0], menus: menusOf(cloud.db, user, origin) }
+    return { login: loginInfo(cloud.db, user, token, origin), logo: picturesOf(origin, '1')![0], menus: menusOf(cloud.db, user, origin) }
   })
   app.post('/__control/wechat-confirm', async (request, reply) => {
     const body = (request.body ?? {}) as { uuid?: string; mobile?: string }
@@ -148,9 +148,10 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
 
     let user = undefined as Ctx['user'] | undefined
     let shop = undefined as Ctx['shop'] | undefined
+    const authorization = String(request.headers.authorization ?? '')
+    const token = authorization.startsWith('Bearer ') ? authorization.slice(7).trim() : ''
     if (!route.isPublic) {
-      const authorization = String(request.headers.authorization ?? '')
-      const session = cloud.liveSession(authorization.startsWith('Bearer ') ? authorization.slice(7).trim() : undefined)
+      const session = cloud.liveSession(token || undefined)
       user = session && cloud.db.users.find((row) => row.id === session.userId)
       if (!session || !user) return reply.send(EXPIRED_REPLY)
       const storeId = request.headers.storeid
@@ -173,6 +174,7 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
       cloud,
       user: user as Ctx['user'],
       shop: shop as Ctx['shop'],
+      token: route.isPublic ? '' : token,
       origin: originOf(request),
       clientIp: request.ip,
     }

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Big from 'big.js'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_PERSONS, demoCardString, demoVoucher } from './fixtures.ts'
 import { makePdf } from './pdf.ts'
 import { buildGateway, startGateway } from './server.ts'
@@ -237,11 +237,17 @@ describe('running it', () => {
     const pidFile = join(mkdtempSync(join(tmpdir(), 'gateway-')), 'gateway.pid')
     const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'main.ts')], {
       env: { ...process.env, CHS_PORT: String(port), GATEWAY_PID_FILE: pidFile },
-      stdio: 'ignore',
+      stdio: ['ignore', 'pipe', 'inherit'],
     })
+    let output = ''
+    child.stdout.on('data', (chunk) => (output += chunk))
     const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)))
-    for (let i = 0; i < 100 && !existsSync(pidFile); i++) await new Promise((resolve) => setTimeout(resolve, 100))
+    // it prints its lines once it listens, its pid file written
+    await vi.waitFor(() => expect(output).toContain(lee.psn_name), { timeout: 15_000, interval: 50 })
     expect(readFileSync(pidFile, 'utf8')).toBe(String(child.pid))
+    // its output log names the demo persons without their whole identity numbers
+    for (const person of DEMO_PERSONS) expect(output).not.toContain(person.certno)
+    expect(output).toContain(`${lee.psn_name} ${lee.certno.slice(0, 6)}********${lee.certno.slice(-4)}`)
     const reply = await fetch(`http://127.0.0.1:${port}/chs-api/fixMedIns/getFixMedIns`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: 'Bearer t' }, body: '{}' })
     expect((await reply.json()).code).toBe(200)
     child.kill('SIGTERM')

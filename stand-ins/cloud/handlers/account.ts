@@ -74,8 +74,8 @@ export function loginInfo(db: Db, user: StaffUser, token: string, origin: string
 }
 
 function openLogin(ctx: Ctx, user: StaffUser, msg = '登录成功') {
-  const session = ctx.cloud.openSession(user)
-  return ok(loginInfo(ctx.db, user, session.token, ctx.origin), msg)
+  const { token } = ctx.cloud.openSession(user)
+  return ok(loginInfo(ctx.db, user, token, ctx.origin), msg)
 }
 
 function menuNode(node: MenuSeed, parentId: number, origin: string, granted?: Set<number>): Row | undefined {
@@ -204,6 +204,12 @@ export const publicRoutes: Routes = {
 }
 
 export const accountRoutes: Routes = {
+  // as a real back end does: the token of a logout is no longer accepted
+  'POST /merchant/logout': (ctx) => {
+    ctx.cloud.revokeSession(ctx.token)
+    return ok(null, '退出成功')
+  },
+
   'POST /merchant/update/password': (ctx) => {
     const body = asRecord(ctx.body)
     const problem = missing(body, [['uuid', '参数错误'], ['oldPassword', '请输入原密码'], ['password', '请输入新密码']])
