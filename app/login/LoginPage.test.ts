@@ -77,6 +77,8 @@ async function mountPage({ openGate = true, firstFrame = true } = {}) {
   if (firstFrame) {
     drawFirstFrame()
     await settle()
+    // "记住密码" and "忘记密码？" come in a chunk of their own after the first frame
+    await vi.waitFor(() => expect(wrapper!.find('.form-extra .el-checkbox').exists()).toBe(true))
   }
   // the captcha fetched on mount closes the shared gate; most tests start past it
   if (openGate) resetThrottleGate()
@@ -646,6 +648,7 @@ describe('start of the page', () => {
     expect(api.getImages).not.toHaveBeenCalled()
     expect(api.getClientIp).not.toHaveBeenCalled()
     expect(w.findComponent({ name: 'LoginCarousel' }).exists()).toBe(false)
+    expect(w.find('.form-extra .el-checkbox').exists()).toBe(false)
     drawFirstFrame()
     await settle()
     await settle()
