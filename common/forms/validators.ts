@@ -7,9 +7,10 @@ import { check, isEmpty, type Trigger } from './rule'
 // the mobile rule has a module of its own, so the login page takes it without the money helpers
 export { MOBILE_PATTERN, mobile } from './mobile'
 
-/** A field that must be filled; selects report on change, text entries on blur. */
+/** A field that must be filled; selects report on change, text entries on blur. Carries the required mark. */
 export function required(message: string, trigger: Trigger = 'blur'): FormItemRule {
   return {
+    required: true,
     trigger,
     validator: (_rule, value, callback) => (isEmpty(value) ? callback(new Error(message)) : callback()),
   }

@@ -40,12 +40,16 @@ export async function admit(launchAddress) {
   return [{ name: cookie.slice(0, at), value: cookie.slice(at + 1), domain: hostname, path: '/', httpOnly: true, sameSite: 'Strict', secure: false, expires: -1 }]
 }
 
-/** Starts the stack; resolves with its address, the cookies that admit a browser, and a stop that waits for it to end. */
+/**
+ * Starts the stack; resolves with its address, its stand-in cloud's, the cookies that admit a
+ * browser, and a stop that waits for it to end.
+ */
 export async function startAppStack(dist) {
-  // BENCH_APP_URL, BENCH_APP_LAUNCH: a stack served elsewhere and its printed launch address
+  // BENCH_APP_URL, BENCH_APP_LAUNCH, BENCH_CLOUD_URL: a stack served elsewhere, its printed
+  // launch address and its stand-in cloud
   if (process.env.BENCH_APP_URL) {
     const cookies = process.env.BENCH_APP_LAUNCH ? await admit(process.env.BENCH_APP_LAUNCH) : []
-    return { url: process.env.BENCH_APP_URL, cookies, stop: async () => undefined }
+    return { url: process.env.BENCH_APP_URL, cloudUrl: process.env.BENCH_CLOUD_URL, cookies, stop: async () => undefined }
   }
   const ports = benchPorts()
   const child = spawn('npx', ['tsx', 'scripts/stack.ts'], {
@@ -67,7 +71,7 @@ export async function startAppStack(dist) {
   }
   try {
     const cookies = await admit(await printedLaunchAddress(child, 60_000))
-    return { url: `http://127.0.0.1:${ports.app}/`, cookies, stop }
+    return { url: `http://127.0.0.1:${ports.app}/`, cloudUrl: `http://127.0.0.1:${ports.cloud}`, cookies, stop }
   } catch (error) {
     await stop()
     throw error
