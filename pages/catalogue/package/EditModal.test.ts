@@ -86,7 +86,9 @@ describe('EditModal', () => {
     expect(wrapper!.emitted('close')).toHaveLength(1)
   })
 
-  it.each([
+  interface Given { lines: number; name: string; unitless?: number; amount?: string }
+  interface Told { warning?: string; error?: string; field?: string }
+  it.each<[string, Given, Told]>([
     ['no lines, even with no name: the warning alone', { lines: 0, name: '' }, { warning: '请先添加药品' }],
     ['lines but no name: the field message, no line message', { lines: 1, name: '' }, { field: '请输入套餐名称' }],
     ['a line without a unit', { lines: 2, name: '退热套餐', unitless: 2 }, { error: '第2行，单位不能为空' }],

@@ -1,7 +1,8 @@
 // The lines of a charge package as the editor keeps them: picked from the stock search (and then
 // sent whole) or loaded from a saved package.
-import type { PackageStockRow, PaidPackageItem } from '@/api/productApi'
+import { getPaidPackageParticulars, type PackageStockRow, type PaidPackageItem } from '@/api/productApi'
 import type { Id } from '@/api/types'
+import { callApi, showRefusal } from '@/common/reply'
 
 export type PackageLine = Partial<PackageStockRow> & Partial<Omit<PaidPackageItem, 'amount'>> & {
   /** the stock row's own id: the product's when the row has no `productId` */
@@ -48,4 +49,16 @@ export function savedLines(lines: readonly PackageLine[]): PaidPackageItem[] {
     unit: String(line.unit),
     amount: Number(line.amount),
   }))
+}
+
+/** The saved lines of a package; null when they could not be loaded (the user has been told why). */
+export async function fetchPackageLines(id: Id): Promise<PaidPackageItem[] | null> {
+  const reply = await callApi(() => getPaidPackageParticulars({ paySetMealId: id }))
+  if (!reply) return null
+  // a reply without its list is a fault, not a package without lines
+  if (!Array.isArray(reply.data)) {
+    showRefusal(null)
+    return null
+  }
+  return reply.data
 }
