@@ -6,7 +6,8 @@ const PACKAGE_PAGE = '/drug-consumables-settings/package'
 const dialog = (page: Page, title: string) => page.locator('.el-dialog', { has: page.locator('.c-dialog__title', { hasText: title }) })
 const listRow = (page: Page, name: string) => page.locator('.package-page__table .el-table__body tr', { hasText: name })
 const lineRows = (edit: Locator) => edit.locator('.package-edit__lines .el-table__body tr')
-const toast = (page: Page, text: string) => page.locator('.el-message', { hasText: text })
+// the newest toast of a text: an earlier one may still be fading out
+const toast = (page: Page, text: string) => page.locator('.el-message', { hasText: text }).last()
 
 /** The cells of a table's body rows, as the user reads them. */
 async function tableTexts(rows: Locator): Promise<string[][]> {
@@ -37,75 +38,24 @@ test('the detail dialog shows only the package it was opened for: empty while lo
   await expect(detail).toContainText('暂无数据')
 })
 
-test('a saved package is edited (name, unit, quantity, a line fewer), shows its new lines in detail, and is deleted', async ({ page }) => {
+/** Types into the line search and picks the result row that holds the text. */
+async function addLine(page: Page, edit: Locator, search: string, pick: string, screenshot?: string) {
+  const box = edit.locator('.el-form-item', { hasText: '药品检索' }).getByRole('textbox')
+  await box.fill(search)
+  const result = page.locator('.search-drags__table tr', { hasText: pick }).first()
+  await expect(result).toBeVisible()
+  if (screenshot) await page.screenshot({ path: screenshot, animations: 'disabled' })
+  await result.click()
+}
+
+test('a package of three lines is built, saved, shown in detail, edited and deleted', async ({ page }) => {
   await startAt(page, PACKAGE_PAGE)
   await expect(listRow(page, '感冒套餐')).toContainText('TC0001')
   await page.screenshot({ path: 'test-results/package-list.png', animations: 'disabled' })
 
-  await listRow(page, '感冒套餐').getByRole('button', { name: '编辑' }).click()
-  const edit = dialog(page, '编辑收费套餐')
-  await expect(lineRows(edit)).toHaveCount(2)
-  await expect(edit.getByLabel('套餐名称')).toHaveValue('感冒套餐')
-  await edit.getByLabel('套餐名称').fill('感冒退热套餐')
-  // the first line counts in pieces from now on; letters typed into a quantity vanish
-  await lineRows(edit).nth(0).locator('.el-select').click()
-  await page.getByRole('option', { name: '粒', exact: true }).click()
-  const amount = lineRows(edit).nth(0).getByLabel('数量')
-  await amount.fill('')
-  await amount.pressSequentially('1a2')
-  await expect(amount).toHaveValue('12')
-  await expect(edit.locator('.el-loading-mask')).toBeHidden()
-  await page.screenshot({ path: 'test-results/package-edit.png', animations: 'disabled' })
-  await lineRows(edit).nth(1).getByRole('button', { name: '删除' }).click()
-  await expect(lineRows(edit)).toHaveCount(1)
-
-  await forgetRequests(page)
-  await edit.getByRole('button', { name: '保存' }).click()
-  await expect(toast(page, '保存成功')).toBeVisible()
-  await expect(edit).toBeHidden()
-  const [updated] = await received(page, '/paid/package/update')
-  expect(updated.body).toMatchObject({ id: 801, setMealCode: 'TC0001', setMealName: '感冒退热套餐', cost: '中成药费' })
-  expect(updated.body!.paidPackageLists).toEqual([expect.objectContaining({ productId: 505, unit: '粒', amount: 12 })])
-  await expect(listRow(page, '感冒退热套餐')).toBeVisible()
-
-  await listRow(page, '感冒退热套餐').getByRole('button', { name: '查看明细' }).click()
-  const detail = dialog(page, '展开明细')
-  await expect(detail.locator('.el-table__body tr')).toHaveCount(1)
-  expect(await tableTexts(detail.locator('.el-table__body tr'))).toEqual([['ZCY0001', '普通药品', '连花清瘟胶囊', '0.35g*24粒', '粒', '12']])
-  await page.screenshot({ path: 'test-results/package-detail.png', animations: 'disabled' })
-  await detail.getByRole('button', { name: '取消' }).click()
-  await expect(detail).toBeHidden()
-
-  await forgetRequests(page)
-  await listRow(page, '感冒退热套餐').getByRole('button', { name: '删除' }).click()
-  const confirm = page.locator('.el-message-box', { hasText: '确认删除该数据吗?' })
-  await expect(confirm.locator('.el-message-box__title')).toHaveText('温馨提示')
-  await confirm.getByRole('button', { name: '取消' }).click()
-  await expect(confirm).toBeHidden()
-  expect(await received(page, '/paid/package/delete')).toEqual([])
-
-  await listRow(page, '感冒退热套餐').getByRole('button', { name: '删除' }).click()
-  await confirm.getByRole('button', { name: '确定' }).click()
-  await expect(toast(page, '删除成功')).toBeVisible()
-  await expect(listRow(page, '感冒退热套餐')).toHaveCount(0)
-  await expect(listRow(page, '针灸理疗套餐')).toBeVisible()
-  expect((await received(page, '/paid/package/delete')).map((request) => request.body)).toEqual([{ id: 801 }])
-})
-
-/** Types into the line search and picks the result row that holds the text. */
-async function addLine(page: Page, edit: Locator, search: string, pick: string) {
-  const box = edit.locator('.el-form-item', { hasText: '药品检索' }).getByRole('textbox')
-  await box.fill(search)
-  await page.locator('.search-drags__table tr', { hasText: pick }).first().click()
-}
-
-// the line search box (SearchDrags) is not on main yet
-test.fixme('a package of three lines is built, saved, shown in detail, edited and deleted', async ({ page }) => {
-  await startAt(page, PACKAGE_PAGE)
-
   await page.getByRole('button', { name: '新增' }).click()
   const edit = dialog(page, '新增收费套餐')
-  await addLine(page, edit, '布洛芬', '布洛芬缓释胶囊')
+  await addLine(page, edit, '布洛芬', '布洛芬缓释胶囊', 'test-results/package-search.png')
   await addLine(page, edit, '连花', '连花清瘟胶囊')
   await addLine(page, edit, '静脉输液', '静脉输液')
   await expect(lineRows(edit)).toHaveCount(3)
@@ -122,7 +72,7 @@ test.fixme('a package of three lines is built, saved, shown in detail, edited an
   // the second line counts in pieces
   await lineRows(edit).nth(1).locator('.el-select').click()
   await page.getByRole('option', { name: '粒', exact: true }).click()
-  await page.screenshot({ path: 'test-results/package-new.png', animations: 'disabled' })
+  await page.screenshot({ path: 'test-results/package-edit.png', animations: 'disabled' })
 
   await forgetRequests(page)
   await edit.getByRole('button', { name: '保存' }).click()
@@ -145,7 +95,7 @@ test.fixme('a package of three lines is built, saved, shown in detail, edited an
     ['ZCY0001', '普通药品', '连花清瘟胶囊', '0.35g*24粒', '粒', '12'],
     ['FW0002', '', '静脉输液', '', '次', '1'],
   ])
-  await page.screenshot({ path: 'test-results/package-new-detail.png', animations: 'disabled' })
+  await page.screenshot({ path: 'test-results/package-detail.png', animations: 'disabled' })
   await detail.getByRole('button', { name: '取消' }).click()
 
   await listRow(page, '退热套餐').getByRole('button', { name: '编辑' }).click()
@@ -159,11 +109,21 @@ test.fixme('a package of three lines is built, saved, shown in detail, edited an
   await expect(toast(page, '保存成功')).toBeVisible()
   await expect(listRow(page, '退热输液套餐')).toBeVisible()
   const [updated] = await received(page, '/paid/package/update')
-  expect((updated.body!.paidPackageLists as Record<string, unknown>[]).map((line) => line.productId)).toEqual([502, 514])
+  expect(updated.body).toMatchObject({ setMealCode: 'TC0003', setMealName: '退热输液套餐', cost: '西药费' })
+  expect((updated.body!.paidPackageLists as Record<string, unknown>[]).map(({ productId, unit, amount }) => ({ productId, unit, amount }))).toEqual([
+    { productId: 502, unit: '盒', amount: 2 },
+    { productId: 514, unit: '次', amount: 1 },
+  ])
 
+  await forgetRequests(page)
   await listRow(page, '退热输液套餐').getByRole('button', { name: '删除' }).click()
   const confirm = page.locator('.el-message-box', { hasText: '确认删除该数据吗?' })
   await expect(confirm.locator('.el-message-box__title')).toHaveText('温馨提示')
+  await confirm.getByRole('button', { name: '取消' }).click()
+  await expect(confirm).toBeHidden()
+  expect(await received(page, '/paid/package/delete')).toEqual([])
+
+  await listRow(page, '退热输液套餐').getByRole('button', { name: '删除' }).click()
   await confirm.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '删除成功')).toBeVisible()
   await expect(listRow(page, '退热输液套餐')).toHaveCount(0)

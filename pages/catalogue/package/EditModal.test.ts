@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ElMessage } from 'element-plus'
 import * as productApi from '@/api/productApi'
 import { reply, settle } from '@/common/testing'
+import SearchDrags from '@/common/widgets/SearchDrags.vue'
 import EditModal from './EditModal.vue'
 
 vi.mock('@/api/productApi')
@@ -23,8 +24,9 @@ async function open(data: Partial<productApi.PaidPackage> = {}) {
   return wrapper
 }
 
+/** A click on a result row of the line search. */
 async function pick(row = stockRow()) {
-  (wrapper!.vm as unknown as { handlePick: (r: unknown) => void }).handlePick(row)
+  wrapper!.findComponent(SearchDrags).vm.$emit('handleSelect', { ...row })
   await settle()
 }
 

@@ -4,18 +4,6 @@ import { getPaidPackageParticulars, type PackageStockRow, type PaidPackageItem }
 import type { Id } from '@/api/types'
 import { callApi, showRefusal } from '@/common/reply'
 
-/** The result columns of the line search. */
-export const LINE_SEARCH_COLUMNS = [
-  { label: '产品编码', property: 'projectCode', width: 130 },
-  { label: '项目分类', property: 'projectType', width: 110 },
-  { label: '项目名称', property: 'projectName', width: 120 },
-  { label: '药品规格', property: 'spec', width: 140 },
-  { label: '批号', property: 'batchNo', width: 110 },
-  { label: '单位', property: 'unit', width: 80 },
-  { label: '单价', property: 'retailPrice', width: 80 },
-  { label: '生产厂家', property: 'enterprise', width: 170 },
-]
-
 export type PackageLine = Partial<PackageStockRow> & Partial<Omit<PaidPackageItem, 'amount'>> & {
   /** the stock row's own id: the product's when the row has no `productId` */
   id?: Id
