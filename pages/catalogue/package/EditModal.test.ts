@@ -1,7 +1,9 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
 import { ElMessage } from 'element-plus'
 import * as productApi from '@/api/productApi'
+import { provideHostReload } from '@/common/forms/hostReload'
 import { reply, settle } from '@/common/testing'
 import SearchDrags from '@/common/widgets/SearchDrags.vue'
 import EditModal from './EditModal.vue'
@@ -17,11 +19,25 @@ function stockRow(fields: Partial<productApi.PackageStockRow> & { id?: number; w
   return { id: 1202, productId: 502, projectCode: 'XY0002', projectType: '普通药品', projectName: '布洛芬缓释胶囊', spec: '0.3g*20粒', batchNo: '231102B', unit: '盒', retailPrice: '22.50', enterprise: '中美天津史克制药有限公司', warehousingUnit: '盒', retailUnit: '粒', ...fields }
 }
 
+const visible = ref(false)
+// what the host saw of a save, in order
+let seen: string[] = []
+
+/** The dialog in a host page that offers its list reload, then opened for the record. */
 async function open(data: Partial<productApi.PaidPackage> = {}) {
-  wrapper = mount(EditModal, { props: { visible: false, title: '新增收费套餐', data }, attachTo: document.body })
-  await wrapper.setProps({ visible: true })
+  const Host = defineComponent({
+    setup() {
+      provideHostReload(() => seen.push('reload'))
+      return () => h(EditModal, { visible: visible.value, title: '新增收费套餐', data, onClose: () => seen.push('close') })
+    },
+  })
+  wrapper = mount(Host, { attachTo: document.body })
+  await setVisible(true)
+}
+
+async function setVisible(on: boolean) {
+  visible.value = on
   await settle()
-  return wrapper
 }
 
 /** A click on a result row of the line search. */
@@ -57,6 +73,9 @@ async function save() {
 
 beforeEach(() => {
   vi.clearAllMocks()
+  visible.value = false
+  seen = []
+  vi.mocked(ElMessage.success).mockImplementation(((text: string) => void seen.push(`toast ${text}`)) as never)
   api.createPaidPackage.mockResolvedValue(reply(null))
   api.updatePaidPackage.mockResolvedValue(reply(null))
 })
@@ -83,9 +102,7 @@ describe('EditModal', () => {
       setMealCode: 'TC0009', setMealName: '退热套餐',
       paidPackageLists: [expect.objectContaining({ productId: 502, batchNo: '231102B', unit: '盒', amount: 12 })],
     }))
-    expect(ElMessage.success).toHaveBeenCalledWith('保存成功')
-    expect(wrapper!.emitted('success')).toHaveLength(1)
-    expect(wrapper!.emitted('close')).toHaveLength(1)
+    expect(seen).toEqual(['reload', 'toast 保存成功', 'close'])
   })
 
   interface Given { lines: number; name: string; unitless?: number; amount?: string }
@@ -130,9 +147,8 @@ describe('EditModal', () => {
     await fill('套餐名称', '退热套餐')
     await pick()
     document.body.querySelector<HTMLButtonElement>('.c-dialog__cancel')!.click()
-    await wrapper!.setProps({ visible: false })
-    await wrapper!.setProps({ visible: true })
-    await settle()
+    await setVisible(false)
+    await setVisible(true)
     expect(fieldBox('套餐名称').value).toBe('')
     expect(amountBoxes()).toEqual([])
   })
