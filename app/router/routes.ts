@@ -102,7 +102,7 @@ export const routes: AppRouteRecord[] = [
     redirect: '/drug-consumables-settings/drug-consumables', meta: { title: '药品耗材', icon: 'project' },
     children: [
       page('drug-consumables', 'DragConsumables', '药品/耗材', 'both', () => import('@/pages/catalogue/DrugConsumable.vue')),
-      page('package', 'Package', '套餐设置', 'both'),
+      page('package', 'Package', '套餐设置', 'both', () => import('@/pages/catalogue/package/Package.vue')),
     ],
   },
   {
