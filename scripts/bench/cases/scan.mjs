@@ -4,6 +4,8 @@
 // that takes the same codes into a bare Element Plus table with one request per code; beside it,
 // whether the page took the keys at the scanner's pace, and the worst gap between two frames.
 
+import { median, spread } from '../measure.mjs'
+
 // nine drugs in stock at the demo shop; twenty scans, so most drugs are scanned more than once
 const BARCODES = ['6901234560011', '6901234560028', '6901234560035', '6901234560042', '6901234560059', '6901234560066', '6901234560097', '6901234560103', '6901234560110']
 const SCANS = Array.from({ length: 20 }, (_, i) => BARCODES[i % BARCODES.length])
@@ -76,19 +78,6 @@ async function burst(page, url) {
   }, { from: started, until: done })
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = sorted.length >> 1
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-/** The middle half of some ratios: how far the figure would move between two runs of the bench. */
-function spread(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  const at = (q) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.round(q * (sorted.length - 1))))]
-  return { low: at(0.25), high: at(0.75) }
-}
-
 async function loggedInPage(browser, appUrl, cookies, account) {
   const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN' })
   // the browser host lets in only the browser it was opened for
@@ -148,15 +137,29 @@ export async function measureScan({ browser, appUrl, cookies = [], account, floo
   }
 }
 
-/** The lines the bench prints for the case. */
+/** The lines the bench prints for the case, and whether every goal was met. */
 export function scanReport(result) {
   const met = (value, goal) => `goal ≤ ${goal}   ${value <= goal ? 'met' : 'NOT met'}`
   const nominal = ((SCANS.length - 1) * 1000) / PER_SECOND
-  return [
-    `\n== scan: ${SCANS.length} scans at ${PER_SECOND} codes a second into the retail counter`,
-    `every scan added in every run (${SCANS.length} scans, ${BARCODES.length} lines): ${result.allAdded ? 'yes' : 'NO'}`,
-    `last code to all scans drawn: counter ${result.appMs.toFixed(0)} ms, floor ${result.floorMs.toFixed(0)} ms (both wait the search box's 1000 ms), ratio (median of ${result.ratios.length} pairs) ${result.ratio.toFixed(2)}   middle half ${result.spread.low.toFixed(2)}–${result.spread.high.toFixed(2)}   ${met(result.ratio, GOAL.ratio)}`,
-    `keys taken at scanner speed (first key to last line break; the scanner needs ${nominal.toFixed(0)} ms): counter ${result.feed.app.toFixed(0)} ms, floor ${result.feed.floor.toFixed(0)} ms, ratio ${result.feed.ratio.toFixed(2)}   middle half ${result.feed.spread.low.toFixed(2)}–${result.feed.spread.high.toFixed(2)}   ${met(result.feed.ratio, GOAL.feedRatio)}`,
-    `worst frame gap while scanning: counter ${result.worstFrame.app.toFixed(0)} ms, floor ${result.worstFrame.floor.toFixed(0)} ms, ratio ${result.worstFrame.ratio.toFixed(2)}   middle half ${result.worstFrame.spread.low.toFixed(2)}–${result.worstFrame.spread.high.toFixed(2)}   ${met(result.worstFrame.ratio, GOAL.worstFrameRatio)}`,
-  ]
+  return {
+    met: result.allAdded && result.ratio <= GOAL.ratio && result.feed.ratio <= GOAL.feedRatio && result.worstFrame.ratio <= GOAL.worstFrameRatio,
+    lines: [
+      `${SCANS.length} scans at ${PER_SECOND} codes a second into the retail counter`,
+      `every scan added in every run (${SCANS.length} scans, ${BARCODES.length} lines): ${result.allAdded ? 'yes' : 'NO'}`,
+      `last code to all scans drawn: counter ${result.appMs.toFixed(0)} ms, floor ${result.floorMs.toFixed(0)} ms (both wait the search box's 1000 ms), ratio (median of ${result.ratios.length} pairs) ${result.ratio.toFixed(2)}   middle half ${result.spread.low.toFixed(2)}–${result.spread.high.toFixed(2)}   ${met(result.ratio, GOAL.ratio)}`,
+      `keys taken at scanner speed (first key to last line break; the scanner needs ${nominal.toFixed(0)} ms): counter ${result.feed.app.toFixed(0)} ms, floor ${result.feed.floor.toFixed(0)} ms, ratio ${result.feed.ratio.toFixed(2)}   middle half ${result.feed.spread.low.toFixed(2)}–${result.feed.spread.high.toFixed(2)}   ${met(result.feed.ratio, GOAL.feedRatio)}`,
+      `worst frame gap while scanning: counter ${result.worstFrame.app.toFixed(0)} ms, floor ${result.worstFrame.floor.toFixed(0)} ms, ratio ${result.worstFrame.ratio.toFixed(2)}   middle half ${result.worstFrame.spread.low.toFixed(2)}–${result.worstFrame.spread.high.toFixed(2)}   ${met(result.worstFrame.ratio, GOAL.worstFrameRatio)}`,
+    ],
+  }
+}
+
+export default {
+  name: 'scan',
+  floor: 'bench/scan-floor',
+  async run({ browser, app, floor, pairs, pairedRuns }) {
+    const result = await measureScan({
+      browser, appUrl: app.url, cookies: app.cookies, account: { mobile: '13800000001', password: 'Admin@123' }, floorUrl: floor.url, pairs, pairedRuns,
+    })
+    return scanReport(result)
+  },
 }
