@@ -3,6 +3,7 @@ import { accountRoutes, publicRoutes } from './handlers/account.ts'
 import { catalogueRoutes } from './handlers/catalogue.ts'
 import { chargeRoutes } from './handlers/charge.ts'
 import { clinicRoutes } from './handlers/clinic.ts'
+import { pricingRoutes } from './handlers/pricing.ts'
 import { reportRoutes } from './handlers/reports.ts'
 import { stockRoutes } from './handlers/stock.ts'
 import { warehousingRoutes } from './handlers/warehousing.ts'
@@ -14,6 +15,7 @@ const privateRoutes: Routes = {
   ...stockRoutes,
   ...warehousingRoutes,
   ...chargeRoutes,
+  ...pricingRoutes,
   ...clinicRoutes,
   ...reportRoutes,
 }
