@@ -571,6 +571,14 @@ export interface Registration {
   idCard?: string
   card?: string
   mobile?: string
+  age?: string | number
+  genderName?: string
+  /** the insurance data stored with the patient */
+  chsPsnInfo?: ChsPsnInfo | null
+  /** set by the pricing desk from the loaded charge */
+  outpatientCode?: string
+  dateTime?: string
+  paymentTime?: string
 }
 
 /** A doctor for the doctor selects. */
@@ -584,66 +592,129 @@ export interface DoctorOption {
   certificateNumber?: string
 }
 
-/** A drug trace code on a sold line. */
+/** A drug trace code on a sold line, newest first in its list. */
 export interface ProductTraceability {
+  /** on records the back end has stored */
+  id?: Id
   traceabilityCode: string
+  /** "YYYY-MM-DD HH:mm:ss", when it was added */
   createdAt?: string
+  /** 1 the pack was split */
   splitFlag?: number | boolean
+  /** 1 came back with a refund; set by the back end only */
   returnFlag?: number | boolean
+  /** when the back end supplies it */
+  unit?: string
+  [field: string]: unknown
 }
 
+/** One line of a charge sheet: a saved line, or a copy of a sale row added at the desk. */
 export interface ChargeProduct {
   id?: Id
-  type?: number | string
+  /** local key of a line not yet saved */
+  vId?: number
   productId?: Id
-  purchaseInventoryProductId?: Id
+  purchaseInventoryProductId?: Id | null
+  /** `ProductType`; 7 (medical service) has no stock */
+  type?: number | string
   projectCode?: string
   productName?: string
   spec?: string
   batchNo?: string
-  totalCount?: number | string
+  hisCode?: string
+  hisName?: string
+  receiptFee?: string
+  /** infusion group of the line */
+  groupCode?: string
+  /** quantity; per dose on desk herbal lines */
+  num?: number | string | null
   unit?: string
   price?: Money
-  productPrice?: Money
-  totalPrice?: Money
-  paymentPrice?: Money
+  /** the line total, two-decimal text */
+  countPrice?: string
+  remark?: string
+  warehousingUnit?: string
+  retailUnit?: string
+  isSeparate?: number | string
+  conversion?: number | string
+  retailPrice?: Money
+  separateRetailPrice?: Money
+  /** stock of the batch in pieces (sale rows) */
+  inventoryCount?: number | null
+  inventoryAmount?: string
+  /** stock of the batch in pieces on saved lines; null when unknown */
+  inventoryNum?: number | null
+  /** quantity prescribed by the visit and its unit */
+  count?: number | string
+  countUnit?: string
+  /** default quantity of a sale row */
+  amount?: number | string
+  /** 0 stock short; 1 and 2 are ticked when loaded */
+  status?: number
   productTraceabilityList?: ProductTraceability[]
-}
-
-export interface ChargeGroup {
-  id?: Id
-  type?: number | string
-  chargeProducts?: ChargeProduct[]
+  refundNum?: number | string
+  /** the unit price actually paid */
+  paymentPrice?: Money
+  totalPrice?: Money
+  totalCount?: number | string
+  productPrice?: Money
+  chargeGroupId?: Id
+  productCode?: string
+  createdAt?: string
   [field: string]: unknown
 }
 
+export interface ChargeUsageInfo {
+  /** herbal groups: number of doses, at least 1 */
+  doseCount?: number | string
+  [field: string]: unknown
+}
+
+/** One block of a charge sheet; `type` is its `ChargeGroupType` (0 to 7). */
+export interface ChargeGroup {
+  id?: Id
+  vId?: number
+  chargeId?: Id
+  type: number
+  usageInfo?: ChargeUsageInfo | null
+  productList: ChargeProduct[]
+  [field: string]: unknown
+}
+
+/** One money movement of a charge: payment, refund, repayment. */
 export interface ChargeRecord {
+  id?: Id
   type?: number | string
   typeName?: string
+  paymentType?: number | string
   paymentTypeName?: string
   paymentPrice?: Money
   paymentTime?: string
   userName?: string
 }
 
-/** An outpatient charge sheet of the pricing desk. */
+/** An outpatient charge sheet of the pricing desk; `status` is its `ChargeStatus`. */
 export interface Charge {
   id: Id
   code?: string
-  status?: number | string
-  registration?: Registration | Record<string, unknown>
+  /** 1 open, 2 paid, 3 and 4 later paid states, 5 on account */
+  status?: number
+  statusName?: string
+  registration?: Registration | Record<string, unknown> | null
   outpatientCode?: string
   dateTime?: string
   chargeGroups?: ChargeGroup[]
   chargeRecords?: ChargeRecord[]
   totalPrice?: Money
   paymentPrice?: Money
-  discount?: Money
-  discountPrice?: Money
-  paymentType?: PaymentType
+  /** in tenths (9 = 90 %); 0 or empty = none */
+  discount?: Money | null
+  discountPrice?: Money | null
+  paymentType?: PaymentType | null
   paymentTypeName?: string
   paymentTime?: string
   refundPrice?: Money
+  /** what an on-account charge still owes */
   repaymentPrice?: Money
   chsSetlInfo?: ChsSetlInfo | null
   createdAt?: string
@@ -666,7 +737,11 @@ export interface RetailOrderLine {
 export interface RetailOrder {
   id: Id
   orderNum?: string
+  /** 0 unpaid, 1 paid */
+  status?: number
   userName?: string
+  /** the buyer, when a member */
+  merchantMembers?: { userName?: string; gender?: Gender | string; birthday?: string } | null
   businessMobile?: string
   merchantUserName?: string
   orderPrice?: Money

@@ -14,6 +14,8 @@ import { bookPayment, PAYMENT_TYPES, paymentTypeOf } from './till.ts'
 
 export const CHARGE_STATUS_NAMES: Record<number, string> = { 1: '待收费', 2: '已收费', 3: '部分退费', 4: '已退费', 5: '记账', 6: '已关闭' }
 
+const GENDER_NAMES: Record<number, string> = { 0: '男', 1: '女' }
+
 const OPEN = 1
 const PAID = 2
 const PART_REFUNDED = 3
@@ -82,6 +84,7 @@ function registrationOf(ctx: Ctx, charge: Row): Row {
     ...(registration ?? {}), id: registration?.id ?? charge.registrationId, memberId: charge.memberId, userName: charge.userName,
     gender: registration?.gender ?? member.gender, birthday: registration?.birthday ?? member.birthday, idCard: registration?.idCard ?? member.idCard,
     card: registration?.card ?? member.card, mobile: registration?.mobile ?? member.mobile, chsPsnInfo: ctx.db.psnInfos[String(charge.memberId)] ?? null,
+    genderName: GENDER_NAMES[toNumber(registration?.gender ?? member.gender, -1)] ?? '', age: member.age ?? charge.age ?? '',
   }
 }
 

@@ -1,0 +1,74 @@
+// The data the desk's slips and forms print, built afresh from the loaded charge at each print,
+// and the paper each print of the pricing page asks for.
+import type { ChargeGroup, ChargeProduct, Id, Money, PaymentType, Registration } from '@/api/types'
+import { flatLines } from './chargeSheet'
+
+/** The money of the loaded charge, as the page keeps it beside the sheet. */
+export interface ChargeSummary {
+  code?: string
+  chargeId?: Id
+  totalPrice?: Money
+  paymentPrice?: Money
+  discount?: Money | null
+  discountPrice?: Money | null
+  paymentType?: PaymentType | null
+  paymentTypeName?: string
+  paymentTime?: string
+  refundPrice?: Money
+}
+
+export type Patient = Partial<Registration> & Record<string, unknown>
+
+/** What the charge slip, the bill and the invoice print. */
+export interface TicketData {
+  productList: ChargeProduct[]
+  code?: string
+  totalPrice?: Money
+  paymentPrice?: Money
+  paymentTypeName?: string
+  paymentTime?: string
+  user: Patient
+}
+
+export function buildTicketData(groups: ChargeGroup[], summary: ChargeSummary, user: Patient): TicketData {
+  return {
+    productList: flatLines(groups),
+    paymentPrice: summary.paymentPrice,
+    paymentTime: summary.paymentTime,
+    paymentTypeName: summary.paymentTypeName,
+    totalPrice: summary.totalPrice,
+    code: summary.code,
+    user: JSON.parse(JSON.stringify(user)) as Patient,
+  }
+}
+
+/** One receipt-fee item of the invoice form with its lines. */
+export interface InvoiceGroup {
+  receiptFee: string
+  productList: ChargeProduct[]
+}
+
+/** The lines grouped by receipt-fee item, items in the order they first occur. */
+export function buildInvoiceData(groups: ChargeGroup[]): InvoiceGroup[] {
+  const byFee = new Map<string, InvoiceGroup>()
+  for (const line of flatLines(groups)) {
+    const fee = line.receiptFee ?? ''
+    if (!byFee.has(fee)) byFee.set(fee, { receiptFee: fee, productList: [] })
+    byFee.get(fee)!.productList.push(line)
+  }
+  return [...byFee.values()]
+}
+
+/** Lines of status 0 (stock short) are not charged, so not printed. */
+export function printableLines(lines: ChargeProduct[]): ChargeProduct[] {
+  return lines.filter((line) => line.status !== 0)
+}
+
+/** The page size and margin written into the print frame before each print opens. */
+export const PRINT_PAGE_RULES = {
+  ticket: 'size: auto portrait; margin: 5mm;',
+  invoice: 'size: 120mm 76mm portrait; margin: 0;',
+  commonInvoice: 'size: 210mm 126mm portrait; margin: 0;',
+  invoiceSec: 'size: 12.05cm 12.7cm portrait; margin: 0;',
+  sheet: 'size: auto; margin: 10mm;',
+} as const
