@@ -741,7 +741,7 @@ export interface RetailOrder {
   status?: number
   userName?: string
   /** the buyer, when a member */
-  merchantMembers?: { userName?: string; gender?: Gender | string; birthday?: string } | null
+  merchantMembers?: { userName?: string; gender?: number | string; birthday?: string } | null
   businessMobile?: string
   merchantUserName?: string
   orderPrice?: Money

@@ -17,7 +17,7 @@ export interface ChargeSummary {
   refundPrice?: Money
 }
 
-export type Patient = Partial<Registration> & Record<string, unknown>
+export type Patient = Omit<Partial<Registration>, 'gender'> & { gender?: number | string | null } & Record<string, unknown>
 
 /** What the charge slip, the bill and the invoice print. */
 export interface TicketData {
