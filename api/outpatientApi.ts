@@ -16,18 +16,22 @@ export interface RegistrationQuery {
 
 /** The registration form of the desk and the clinic (`source` 0 member, 1 clinic, 2 desk). */
 export interface RegisterInfo {
+  /** when the form was filled from an existing member: its id, sent with all its fields */
+  id?: Id
   userName: string
   gender?: Gender
   idCard?: string
   /** "YYYY-MM-DD HH:mm:ss" */
   birthday?: string
   age?: string | number
-  card?: string
+  /** null for an insured person without a person number */
+  card?: string | null
   mobile?: string
   visitsTime?: string
   psnNo?: string
   chsPsnInfo?: ChsPsnInfo
   source: 0 | 1 | 2
+  [field: string]: unknown
 }
 
 /** "save", "submit" or "accountSubmit" */
