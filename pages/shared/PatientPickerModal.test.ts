@@ -1,8 +1,9 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
+import type { Member } from '@/api/types'
 import PatientPickerModal from './PatientPickerModal.vue'
 
-const rows = [
+const rows: Member[] = [
   { id: 902, userName: '林美华', gender: 1, birthday: '1985-11-03 00:00:00', card: 'HY0002', mobile: '13622223333', idCard: '440104198511030048' },
   { id: 903, userName: '林美玲', gender: 0, birthday: '', card: '', mobile: '13622224444', idCard: '' },
 ]
