@@ -1,6 +1,31 @@
 // Dictionaries, pharmacies, password and mobile change, the disease catalogue, product types.
 import { get, post, upload } from './request'
-import type { ApiReply, DictionaryItem, DictionaryNode, Id, PageData, PageQuery, Pharmacy } from './types'
+import type { ApiReply, DictionaryItem, Id, PageData, PageQuery } from './types'
+
+/** A node of the whole dictionary tree (groups, dictionaries, values). */
+export interface DictionaryNode {
+  id: Id
+  parentId: Id
+  dicName?: string
+  dicCoding?: string
+  sign?: string
+  valueCode?: string
+  valueName?: string
+  /** 0 平台, 1 商家 */
+  maintain?: 0 | 1
+  status?: number
+  list?: DictionaryNode[]
+}
+
+export interface Pharmacy {
+  id: Id
+  code?: string
+  pharmacyName: string
+  /** "西成药" or "中草药" */
+  pharmacyType: string
+  updateAt?: string
+  createAt?: string
+}
 
 export interface DictionaryQuery {
   /** a dictionary code such as "RKFS", "CKFS", "SJFM", "PC", "TJ", "DW", "JX", "caty" */

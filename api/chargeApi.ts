@@ -3,8 +3,41 @@
 import { get, post, postQuery } from './request'
 import type {
   ApiReply, ChargeProduct, ChargeRecord, Id, Money, PageData, PageQuery, PaymentType, ProductTraceability,
-  RetailOrder, SaleRow,
+  SaleRow,
 } from './types'
+
+export interface RetailOrderLine {
+  orderId?: Id
+  projectCode?: string
+  productName?: string
+  spec?: string
+  batchNo?: string
+  unit?: string
+  num?: number | string
+  refundNum?: number | string
+  productCount?: number | string
+  productPrice?: Money
+  paymentPrice?: Money
+}
+
+export interface RetailOrder {
+  id: Id
+  orderNum?: string
+  /** 0 unpaid, 1 paid */
+  status?: number
+  userName?: string
+  /** the buyer, when a member */
+  merchantMembers?: { userName?: string; gender?: number | string; birthday?: string } | null
+  businessMobile?: string
+  merchantUserName?: string
+  orderPrice?: Money
+  paymentPrice?: Money
+  paymentType?: PaymentType
+  paymentTime?: string
+  refundPrice?: Money
+  refundTime?: string
+  children?: RetailOrderLine[]
+}
 
 export interface SaleQuery {
   condition: string

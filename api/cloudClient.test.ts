@@ -3,39 +3,27 @@ import type { InternalAxiosRequestConfig } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ElMessage, ElNotification } from 'element-plus'
 import { setNavigateHook } from '../common/appHooks'
-import type { DesktopBridge, RelayReply, RelayRequest } from '../common/desktop'
+import { callApi } from '../common/reply'
+import { installBridge, jsonReply, rawReply, relayFailure, type FakeBridge } from '../common/testing'
 import { applySessionHeaders, cloudClient, handleHttpFailure, handleSessionExpired, unwrapReply } from './cloudClient'
 import { post, upload, download } from './request'
 
-vi.mock('element-plus', () => ({ ElMessage: { error: vi.fn() }, ElNotification: vi.fn() }))
+vi.mock('element-plus', async () => (await import('@/common/testing/messages')).messageMocks())
 
-const sent: RelayRequest[] = []
-let answer: (request: RelayRequest) => Promise<RelayReply>
 const routes: string[] = []
-
-function json(status: number, value: unknown, headers: Record<string, string> = {}): RelayReply {
-  return { status, headers: { 'content-type': 'application/json', ...headers }, body: new TextEncoder().encode(JSON.stringify(value)) }
-}
+let bridge: FakeBridge
 
 beforeEach(() => {
   sessionStorage.clear()
-  sent.length = 0
   routes.length = 0
   vi.mocked(ElMessage.error).mockClear()
   vi.mocked(ElNotification).mockClear()
   setNavigateHook((path) => routes.push(path))
-  answer = async () => json(200, { code: 200, msg: '操作成功', data: null })
-  window.desktop = {
-    http: (request: RelayRequest) => {
-      sent.push(request)
-      return answer(request)
-    },
-  } as unknown as DesktopBridge
+  bridge = installBridge()
 })
 
 afterEach(() => {
   vi.useRealTimers()
-  delete window.desktop
 })
 
 /** An axios instance with one interceptor and an adapter that hands back the prepared request. */
@@ -83,16 +71,16 @@ describe('session headers', () => {
     sessionStorage.setItem('ACCESS_TOKEN', JSON.stringify('tok-9'))
     sessionStorage.setItem('MERCHANT_SHOPS', JSON.stringify({ id: 5 }))
     await cloudClient.get('/merchant/menu/index')
-    expect(sent[0].headers.authorization).toBe('Bearer tok-9')
-    expect(sent[0].headers.storeid).toBe('5')
-    expect(sent[0].path).toBe('/cloud-hospital/merchant/menu/index')
-    expect(sent[0].timeoutMs).toBe(60000)
+    expect(bridge.sent[0].headers.authorization).toBe('Bearer tok-9')
+    expect(bridge.sent[0].headers.storeid).toBe('5')
+    expect(bridge.sent[0].path).toBe('/cloud-hospital/merchant/menu/index')
+    expect(bridge.sent[0].timeoutMs).toBe(60000)
   })
 })
 
 describe('reply handling', () => {
   it('hands the envelope to the caller, whatever its code', async () => {
-    answer = async () => json(200, { code: 500, msg: '药房名称已存在', data: null })
+    bridge.answerWith(() => jsonReply({ code: 500, msg: '药房名称已存在', data: null }))
     await expect(post('/product/pharmacy/create', { pharmacyName: '西药房' })).resolves.toEqual({ code: 500, msg: '药房名称已存在', data: null })
     expect(ElMessage.error).not.toHaveBeenCalled()
     expect(ElNotification).not.toHaveBeenCalled()
@@ -100,7 +88,7 @@ describe('reply handling', () => {
 
   it('an expired session shows its notice, resolves, and goes to /login only after 3000 ms', async () => {
     vi.useFakeTimers()
-    answer = async () => json(200, { code: 10001, msg: '登录过期', data: null })
+    bridge.answerWith(() => jsonReply({ code: 10001, msg: '登录过期', data: null }))
     const result = await post('/stock/in/index', {})
     expect(result.code).toBe(10001)
     expect(ElNotification).toHaveBeenCalledWith(expect.objectContaining({ title: '温馨提示', message: '用户信息过期，请重新登录', type: 'error' }))
@@ -112,7 +100,7 @@ describe('reply handling', () => {
 
   it('several expired replies each show their notice and the route ends at /login', async () => {
     vi.useFakeTimers()
-    answer = async () => json(200, { code: 10001, msg: '登录过期', data: null })
+    bridge.answerWith(() => jsonReply({ code: 10001, msg: '登录过期', data: null }))
     await Promise.all([cloudClient.get('/a'), cloudClient.get('/b'), cloudClient.get('/c')])
     expect(ElNotification).toHaveBeenCalledTimes(3)
     await vi.advanceTimersByTimeAsync(3000)
@@ -121,21 +109,27 @@ describe('reply handling', () => {
 
   it('the expired session does not clear the session', async () => {
     sessionStorage.setItem('ACCESS_TOKEN', JSON.stringify('old'))
-    answer = async () => json(200, { code: 10001, msg: '', data: null })
+    bridge.answerWith(() => jsonReply({ code: 10001, msg: '', data: null }))
     await cloudClient.get('/a')
     expect(sessionStorage.getItem('ACCESS_TOKEN')).toBe('"old"')
   })
 
   it('HTTP 502 shows the service message and rejects', async () => {
-    answer = async () => ({ status: 502, headers: {}, body: new TextEncoder().encode('Bad Gateway') })
+    bridge.answerWith(() => rawReply('Bad Gateway', 502))
     const failure = await cloudClient.get('/a').catch((error: unknown) => error)
     expect(failure).toBeInstanceOf(AxiosError)
     expect((failure as AxiosError).response?.status).toBe(502)
     expect(ElMessage.error).toHaveBeenCalledWith('服务异常，请联系管理员')
   })
 
+  it('a 502 is told once, also when the page hands the failure to callApi', async () => {
+    bridge.answerWith(() => rawReply('Bad Gateway', 502))
+    expect(await callApi(() => post('/product/pharmacy/create', {}))).toBeNull()
+    expect(ElMessage.error).toHaveBeenCalledExactlyOnceWith('服务异常，请联系管理员')
+  })
+
   it.each([500, 401])('HTTP %i rejects without a message', async (status) => {
-    answer = async () => json(status, { code: status, msg: 'x', data: null })
+    bridge.answerWith(() => jsonReply({ code: status, msg: 'x', data: null }, status))
     await expect(cloudClient.get('/a')).rejects.toBeInstanceOf(AxiosError)
     expect(ElMessage.error).not.toHaveBeenCalled()
     expect(ElNotification).not.toHaveBeenCalled()
@@ -143,7 +137,7 @@ describe('reply handling', () => {
 
   it('no answer within 60000 ms rejects without a message', async () => {
     vi.useFakeTimers()
-    answer = () => new Promise<RelayReply>(() => undefined)
+    bridge.script('hang')
     const pending = cloudClient.get('/a').catch((error: unknown) => error)
     await vi.advanceTimersByTimeAsync(60000)
     expect(((await pending) as AxiosError).code).toBe('ECONNABORTED')
@@ -151,23 +145,23 @@ describe('reply handling', () => {
   })
 
   it('a refused connection rejects without a message', async () => {
-    answer = () => Promise.reject({ kind: 'refused', message: 'connect ECONNREFUSED' })
+    bridge.script(relayFailure('refused', 'connect ECONNREFUSED'))
     const failure = (await cloudClient.get('/a').catch((error: unknown) => error)) as AxiosError
     expect(failure.code).toBe('ERR_NETWORK')
     expect(ElMessage.error).not.toHaveBeenCalled()
   })
 
   it('a download reaches the caller whole, even without content-disposition', async () => {
-    answer = async () => ({ status: 200, headers: { 'Content-Type': 'application/octet-stream' }, body: new Uint8Array([0x50, 0x4b]) })
+    bridge.answerWith(() => rawReply(new Uint8Array([0x50, 0x4b]), 200, { 'Content-Type': 'application/octet-stream' }))
     const whole = await download('/inventory/export', { productName: '' })
     expect(whole.status).toBe(200)
     expect(whole.headers['content-type']).toBe('application/octet-stream')
     expect(whole.data).toBeInstanceOf(Blob)
-    expect(sent[0].path).toBe('/cloud-hospital/inventory/export?productName=')
+    expect(bridge.sent[0].path).toBe('/cloud-hospital/inventory/export?productName=')
   })
 
   it('a reply with content-disposition is handed over whole although no byte stream was asked for', async () => {
-    answer = async () => json(200, { code: 200 }, { 'content-disposition': "attachment; filename*=utf-8''a.xlsx" })
+    bridge.answerWith(() => jsonReply({ code: 200 }, 200, { 'content-disposition': "attachment; filename*=utf-8''a.xlsx" }))
     const whole = (await cloudClient.get('/a')) as unknown as { status: number; headers: Record<string, string> }
     expect(whole.status).toBe(200)
     expect(whole.headers['content-disposition']).toBe("attachment; filename*=utf-8''a.xlsx")
@@ -178,9 +172,9 @@ describe('reply handling', () => {
     const form = new FormData()
     form.append('folder', 'merchant')
     await upload('/upload/monofile', form)
-    expect(sent[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
-    expect(sent[0].headers.authorization).toBe('Bearer tok')
-    expect(new TextDecoder().decode(sent[0].body as Uint8Array)).toContain('merchant')
+    expect(bridge.sent[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
+    expect(bridge.sent[0].headers.authorization).toBe('Bearer tok')
+    expect(new TextDecoder().decode(bridge.sent[0].body as Uint8Array)).toContain('merchant')
   })
 })
 

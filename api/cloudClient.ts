@@ -2,22 +2,17 @@
 // cloud address; the interceptors below are the only reply handling no page does itself.
 import axios from 'axios'
 import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
-import { ElMessage, ElNotification } from 'element-plus'
-import { navigateTo } from '../common/appHooks'
-import { createRelayAdapter, encodeQuery } from '../common/relayAdapter'
-import { getSessionItem } from '../common/session'
+import { createRelayAdapter, REQUEST_TIMEOUT_MS } from '../common/relayAdapter'
+import { isSessionExpired, noticeBadGateway, noticeSessionExpired } from '../common/reply'
+import { getSessionItem, readAccessToken } from '../common/session'
+import { CLOUD_BASE_PATH } from './endpoints'
 import type { MerchantStore } from './types'
 import type { DownloadReply } from './types'
 
-export const CLOUD_BASE_PATH = '/cloud-hospital'
-export const CLOUD_TIMEOUT_MS = 60000
-export const SESSION_EXPIRED_CODE = 10001
-export const LOGIN_REDIRECT_DELAY_MS = 3000
-
 /** Authorization and StoreId from the session as it stands at this request. */
 export function applySessionHeaders(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const token = getSessionItem<string>('ACCESS_TOKEN')
-  if (typeof token === 'string' && token !== '') config.headers.set('Authorization', `Bearer ${token}`)
+  const token = readAccessToken()
+  if (token !== '') config.headers.set('Authorization', `Bearer ${token}`)
   const shop = getSessionItem<MerchantStore>('MERCHANT_SHOPS')
   if (shop && typeof shop === 'object' && shop.id !== undefined && shop.id !== null && shop.id !== '') {
     config.headers.set('StoreId', String(shop.id))
@@ -25,19 +20,9 @@ export function applySessionHeaders(config: InternalAxiosRequestConfig): Interna
   return config
 }
 
-/** The notice of an expired session and the return to the login page; the session stays. */
-export function noticeSessionExpired(): void {
-  ElNotification({ type: 'error', title: '温馨提示', message: '用户信息过期，请重新登录' })
-  setTimeout(() => navigateTo('/login'), LOGIN_REDIRECT_DELAY_MS)
-}
-
-function isEnvelope(value: unknown): value is { code: unknown } {
-  return typeof value === 'object' && value !== null && 'code' in value
-}
-
 /** Each expired reply shows its own notice and sets its own timer; the reply still goes on. */
 export function handleSessionExpired(response: AxiosResponse): AxiosResponse {
-  if (isEnvelope(response.data) && Number(response.data.code) === SESSION_EXPIRED_CODE) noticeSessionExpired()
+  if (isSessionExpired(response.data)) noticeSessionExpired()
   return response
 }
 
@@ -59,17 +44,17 @@ export function unwrapReply(response: AxiosResponse): AxiosResponse {
 
 /** Only 502 has a message of its own; every failure rejects to the caller. */
 export function handleHttpFailure(error: AxiosError): Promise<never> {
-  if (error.response?.status === 502) ElMessage.error('服务异常，请联系管理员')
+  noticeBadGateway(error)
   return Promise.reject(error)
 }
 
 export function createCloudClient(): AxiosInstance {
   const client = axios.create({
     baseURL: CLOUD_BASE_PATH,
-    timeout: CLOUD_TIMEOUT_MS,
+    timeout: REQUEST_TIMEOUT_MS,
     headers: { 'Content-Type': 'application/json' },
+    // the adapter writes the query itself (encodeQuery); axios' own serialiser never runs
     adapter: createRelayAdapter('cloud'),
-    paramsSerializer: { serialize: encodeQuery },
   })
   client.interceptors.request.use(applySessionHeaders)
   client.interceptors.response.use(handleSessionExpired)

@@ -3,16 +3,17 @@
 // the endpoint list says (method, path, query, body, form, headers), and what came back an envelope.
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { DesktopBridge, RelayReply, RelayRequest } from '../common/desktop'
+import { fakeBridge, installNodeWindow } from '../common/testing'
+import { injectRelay } from '../stand-ins/injectRelay'
 import { buildCloud, DEMO_ACCOUNTS, DEMO_SMS_CODE } from '../stand-ins/cloud/server'
 import { ENDPOINTS } from './endpoints'
-import { expectedRequest } from './expectedRequest'
+import { expectedRequest } from './testing/expectedRequest'
 import { loginByMobile, sendSmsCode } from './loginApi'
-import { apiFunction } from './modules'
-import { SAMPLE_CALLS } from './sampleCalls'
+import { apiFunction } from './testing/modules'
+import { SAMPLE_CALLS } from './testing/sampleCalls'
 import type { MerchantStore } from './types'
 
-vi.mock('element-plus', () => ({ ElMessage: { error: vi.fn() }, ElNotification: vi.fn() }))
+vi.mock('element-plus', async () => (await import('@/common/testing/messages')).messageMocks())
 
 interface Recorded {
   method: string
@@ -27,37 +28,7 @@ interface Recorded {
 let cloud: FastifyInstance
 let token = ''
 let shop: MerchantStore
-
-/** A bridge whose relay hands each request to the stand-in in-process. */
-function injectingBridge(app: FastifyInstance): DesktopBridge {
-  return {
-    http: async (request: RelayRequest): Promise<RelayReply> => {
-      const response = await app.inject({
-        method: request.method,
-        url: request.path,
-        headers: request.headers,
-        ...(request.body === undefined ? {} : { payload: typeof request.body === 'string' ? request.body : Buffer.from(request.body) }),
-      })
-      const headers: Record<string, string> = {}
-      for (const [name, value] of Object.entries(response.headers)) {
-        if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : String(value)
-      }
-      return { status: response.statusCode, headers, body: new Uint8Array(response.rawPayload) }
-    },
-  } as unknown as DesktopBridge
-}
-
-function sessionStore(): Storage {
-  const items = new Map<string, string>()
-  return {
-    get length() { return items.size },
-    clear: () => items.clear(),
-    getItem: (key) => items.get(key) ?? null,
-    key: (index) => [...items.keys()][index] ?? null,
-    removeItem: (key) => { items.delete(key) },
-    setItem: (key, value) => { items.set(key, String(value)) },
-  }
-}
+let removeWindow: (() => void) | undefined
 
 async function recorded(): Promise<Recorded[]> {
   return (await cloud.inject({ method: 'GET', url: '/__control/requests' })).json() as Recorded[]
@@ -65,10 +36,7 @@ async function recorded(): Promise<Recorded[]> {
 
 beforeAll(async () => {
   cloud = await buildCloud()
-  const host = globalThis as unknown as { window: Window & typeof globalThis; sessionStorage: Storage }
-  host.sessionStorage = sessionStore()
-  host.window = globalThis as unknown as Window & typeof globalThis
-  window.desktop = injectingBridge(cloud)
+  removeWindow = installNodeWindow(fakeBridge({ answer: injectRelay(cloud) }))
 
   const mobile = DEMO_ACCOUNTS[0].mobile
   await sendSmsCode({ mobile })
@@ -82,7 +50,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await cloud?.close()
-  delete window.desktop
+  removeWindow?.()
 })
 
 describe.each(ENDPOINTS.map((row) => [row.name, row] as const))('%s', (name, row) => {

@@ -4,7 +4,7 @@ import { getNewDocumentNo } from './documentNumber'
 import { getDocumentNumber } from './warehousingApi'
 
 vi.mock('./warehousingApi', () => ({ getDocumentNumber: vi.fn() }))
-vi.mock('element-plus', () => ({ ElMessage: { error: vi.fn() } }))
+vi.mock('element-plus', async () => (await import('@/common/testing/messages')).messageMocks())
 
 const fetchNumber = vi.mocked(getDocumentNumber)
 

@@ -1,4 +1,5 @@
 import { ElMessage } from 'element-plus'
+import { isOk } from '../common/reply'
 import { getDocumentNumber, type DocumentNumberType } from './warehousingApi'
 
 /**
@@ -8,7 +9,7 @@ import { getDocumentNumber, type DocumentNumberType } from './warehousingApi'
  */
 export async function getNewDocumentNo(type: DocumentNumberType): Promise<string> {
   const reply = await getDocumentNumber({ type })
-  if (reply.code !== 200) {
+  if (!isOk(reply)) {
     ElMessage.error(reply.msg)
     throw new Error(reply.msg)
   }

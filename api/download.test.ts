@@ -1,12 +1,14 @@
+import { AxiosError, type AxiosResponse } from 'axios'
 import dayjs from 'dayjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ElMessage, ElNotification } from 'element-plus'
 import { setNavigateHook } from '../common/appHooks'
+import { BAD_GATEWAY_TEXT, MALFORMED_TEXT, noticeBadGateway } from '../common/reply'
 import { DOWNLOAD_NAMES, downloadFileName, saveDownload, useDownload, XLSX_TYPE } from './download'
 import type { DownloadKind } from './download'
 import type { DownloadReply } from './types'
 
-vi.mock('element-plus', () => ({ ElMessage: { error: vi.fn() }, ElNotification: vi.fn() }))
+vi.mock('element-plus', async () => (await import('@/common/testing/messages')).messageMocks())
 
 const fifthOfMarch = dayjs('2024-03-05 10:20:00')
 const saved: { name: string; blob: Blob }[] = []
@@ -87,6 +89,13 @@ describe('saving a download', () => {
     expect(ElMessage.error).toHaveBeenCalledWith('无权导出')
   })
 
+  it('a JSON answer that does not decode is not saved and says the reply was malformed', async () => {
+    const done = await saveDownload(textReply('{"code":50', 'application/json'), 'exportReport')
+    expect(done).toBe(false)
+    expect(saved).toHaveLength(0)
+    expect(ElMessage.error).toHaveBeenCalledWith(MALFORMED_TEXT)
+  })
+
   it('an expired session inside a download takes the usual path to /login', async () => {
     vi.useFakeTimers()
     await saveDownload(textReply('{"code":10001,"msg":"登录过期"}', 'application/json;charset=UTF-8'), 'exportInventory')
@@ -109,11 +118,20 @@ describe('export button busy state', () => {
     expect(saved[0].name).toMatch(/^当前库存\d{4}-\d{2}-\d{2}\.xlsx$/)
   })
 
-  it('a failed download clears the busy state and shows nothing more', async () => {
+  it('a failed download clears the busy state and says why', async () => {
     const { busy, run } = useDownload('exportReport')
-    await expect(run(() => Promise.reject(new Error('Request failed with status code 500')))).resolves.toBe(false)
+    const failure = new AxiosError('Request failed with status code 500', 'ERR_BAD_RESPONSE', undefined, undefined, { status: 500 } as AxiosResponse)
+    await expect(run(() => Promise.reject(failure))).resolves.toBe(false)
     expect(busy.value).toBe(false)
     expect(saved).toHaveLength(0)
-    expect(ElMessage.error).not.toHaveBeenCalled()
+    expect(ElMessage.error).toHaveBeenCalledExactlyOnceWith('服务异常（500），请稍后重试')
+  })
+
+  it('a 502 the client has announced is not told a second time', async () => {
+    const { run } = useDownload('exportReport')
+    const failure = new AxiosError('Bad Gateway', 'ERR_BAD_RESPONSE', undefined, undefined, { status: 502 } as AxiosResponse)
+    noticeBadGateway(failure)
+    await run(() => Promise.reject(failure))
+    expect(ElMessage.error).toHaveBeenCalledExactlyOnceWith(BAD_GATEWAY_TEXT)
   })
 })

@@ -2,8 +2,7 @@
 import dayjs from 'dayjs'
 import { ref } from 'vue'
 import type { Ref } from 'vue'
-import { ElMessage } from 'element-plus'
-import { noticeSessionExpired, SESSION_EXPIRED_CODE } from './cloudClient'
+import { isOk, isSessionExpired, noticeSessionExpired, showFailure, showRefusal } from '../common/reply'
 import type { ApiReply, DownloadReply } from './types'
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet;charset=utf-8'
@@ -25,7 +24,6 @@ export function defaultFileName(kind: DownloadKind, today: dayjs.Dayjs = dayjs()
 /** A server-given name may only name a file, never a place: no folders, no "..", no control characters. */
 export function sanitizeFileName(name: string): string {
   const last = name.split(/[/\\]/).pop() ?? ''
-  // eslint-disable-next-line no-control-regex
   return last.replace(/[\u0000-\u001f\u007f]/g, '').replaceAll('..', '').trim()
 }
 
@@ -70,7 +68,7 @@ export async function refusalInDownload(reply: DownloadReply): Promise<ApiReply 
     parsed = null
   }
   if (isApiReply(parsed)) {
-    if (declaredJson || Number(parsed.code) !== 200) return parsed
+    if (declaredJson || !isOk(parsed)) return parsed
     return null
   }
   return declaredJson ? { code: 0, msg: '', data: null } : null
@@ -94,8 +92,9 @@ export function saveBlob(bytes: Blob, fileName: string): void {
 export async function saveDownload(reply: DownloadReply, kind: DownloadKind): Promise<boolean> {
   const refusal = await refusalInDownload(reply)
   if (refusal) {
-    if (Number(refusal.code) === SESSION_EXPIRED_CODE) noticeSessionExpired()
-    if (refusal.msg) ElMessage.error(refusal.msg)
+    // the bytes never passed the client's own envelope check, so the expired notice is given here
+    if (isSessionExpired(refusal)) noticeSessionExpired()
+    showRefusal(refusal)
     return false
   }
   saveBlob(reply.data, downloadFileName(reply.headers, kind))
@@ -112,8 +111,9 @@ export function useDownload(kind: DownloadKind): {
     busy.value = true
     try {
       return await saveDownload(await call(), kind)
-    } catch {
-      // cloudClient has shown what there is to show (502); the button just comes back
+    } catch (error) {
+      // a 502 has its message from the client already; showFailure does not repeat it
+      showFailure(error)
       return false
     } finally {
       busy.value = false

@@ -1,32 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DesktopBridge, RelayReply, RelayRequest } from '../common/desktop'
+import type { RelayRequest } from '../common/desktop'
+import { installBridge, OK_REPLY, type FakeBridge } from '../common/testing'
 import { ENDPOINTS } from './endpoints'
-import { expectedRequest } from './expectedRequest'
-import type { WireRequest } from './expectedRequest'
-import { API_MODULES, apiFunction } from './modules'
-import { SAMPLE_CALLS } from './sampleCalls'
+import { expectedRequest } from './testing/expectedRequest'
+import type { WireRequest } from './testing/expectedRequest'
+import { API_MODULES, apiFunction } from './testing/modules'
+import { SAMPLE_CALLS } from './testing/sampleCalls'
 import { getOutpatientInventory, deleteTemplateFolder } from './outpatientApi'
 import { updateChsSetlInfo } from './chsRecordApi'
 import { clearProductChs } from './productApi'
 
-vi.mock('element-plus', () => ({ ElMessage: { error: vi.fn() }, ElNotification: vi.fn() }))
+vi.mock('element-plus', async () => (await import('@/common/testing/messages')).messageMocks())
 
-const sent: RelayRequest[] = []
-const envelope = { code: 200, msg: '操作成功', data: null }
+let bridge: FakeBridge
 
 beforeEach(() => {
-  sent.length = 0
   sessionStorage.setItem('ACCESS_TOKEN', JSON.stringify('tok'))
-  window.desktop = {
-    http: async (request: RelayRequest): Promise<RelayReply> => {
-      sent.push(request)
-      return { status: 200, headers: { 'content-type': 'application/json' }, body: new TextEncoder().encode(JSON.stringify(envelope)) }
-    },
-  } as unknown as DesktopBridge
+  bridge = installBridge()
 })
 
 afterEach(() => {
-  delete window.desktop
   sessionStorage.clear()
 })
 
@@ -74,14 +67,14 @@ describe.each(ENDPOINTS.map((row) => [row.name, row] as const))('%s', (name, row
     expect(call).toBeTypeOf('function')
     const args = SAMPLE_CALLS[name]
     const result = await call!(...args)
-    expect(sent).toHaveLength(1)
-    expect(onTheWire(sent[0])).toEqual(expectedRequest(row, args))
-    expect(sent[0].headers.authorization).toBe('Bearer tok')
+    expect(bridge.sent).toHaveLength(1)
+    expect(onTheWire(bridge.sent[0])).toEqual(expectedRequest(row, args))
+    expect(bridge.sent[0].headers.authorization).toBe('Bearer tok')
     if (row.reply === 'blob') {
       expect(result).toMatchObject({ status: 200, headers: { 'content-type': 'application/json' } })
       expect((result as { data: unknown }).data).toBeInstanceOf(Blob)
     } else {
-      expect(result).toEqual(envelope)
+      expect(result).toEqual(OK_REPLY)
     }
   })
 })
@@ -89,19 +82,19 @@ describe.each(ENDPOINTS.map((row) => [row.name, row] as const))('%s', (name, row
 describe('argument placement details', () => {
   it('a value placed into the path is encoded as one segment', async () => {
     await getOutpatientInventory('A/1 甲?x')
-    expect(sent[0].path).toBe('/cloud-hospital/outpatient/inventory/A%2F1%20%E7%94%B2%3Fx')
+    expect(bridge.sent[0].path).toBe('/cloud-hospital/outpatient/inventory/A%2F1%20%E7%94%B2%3Fx')
   })
 
   it('a DELETE carries the id in its path and no body', async () => {
     await deleteTemplateFolder(1001)
-    expect(sent[0]).toMatchObject({ method: 'DELETE', path: '/cloud-hospital/outpatient/template/1001' })
-    expect(sent[0].body).toBeUndefined()
+    expect(bridge.sent[0]).toMatchObject({ method: 'DELETE', path: '/cloud-hospital/outpatient/template/1001' })
+    expect(bridge.sent[0].body).toBeUndefined()
   })
 
   it('updateChsSetlInfo for record 42 posts to the path with 42 and carries the id in its body', async () => {
     await updateChsSetlInfo(42, { id: 42, setl_id: 'S001' })
-    expect(sent[0].path).toBe('/cloud-hospital/chs/setlInfo/update/42')
-    expect(JSON.parse(sent[0].body as string)).toEqual({ id: 42, setl_id: 'S001' })
+    expect(bridge.sent[0].path).toBe('/cloud-hospital/chs/setlInfo/update/42')
+    expect(JSON.parse(bridge.sent[0].body as string)).toEqual({ id: 42, setl_id: 'S001' })
   })
 
   it('clearProductChs prints its argument before sending', async () => {
@@ -113,6 +106,6 @@ describe('argument placement details', () => {
       spy.mockRestore()
     }
     expect(printed).toEqual([{ id: 101 }])
-    expect(sent).toHaveLength(1)
+    expect(bridge.sent).toHaveLength(1)
   })
 })

@@ -1,6 +1,14 @@
 // Every cloud endpoint, one row per API function. The API modules are checked against this
 // list, and the stand-in cloud routes it (a path parameter is the trailing segment after `path`).
 
+/** The base path of every cloud endpoint, below the configured cloud address. */
+export const CLOUD_BASE_PATH = '/cloud-hospital'
+
+/** The cloud's base address as the cloud client uses it (address and base path, one slash between). */
+export function cloudHospitalBase(cloudBaseUrl: string): string {
+  return `${cloudBaseUrl.replace(/\/+$/, '')}${CLOUD_BASE_PATH}`
+}
+
 export type ApiModule =
   | 'baseApi' | 'commonApi' | 'loginApi' | 'stockApi' | 'warehousingApi' | 'productApi'
   | 'manufacturerApi' | 'providerApi' | 'chsRecordApi' | 'chargeApi' | 'outpatientApi'

@@ -1,6 +1,34 @@
 // Manufacturers.
 import { get, post } from './request'
-import type { ApiReply, Id, Manufacturer, PageData, PageQuery } from './types'
+import type { ApiReply, Id, PageData, PageQuery } from './types'
+
+export interface Manufacturer {
+  id?: Id
+  tradeName: string
+  socialCreditCode?: string
+  licence?: string
+  licenceIssuingAuthority?: string
+  legalPerson?: string
+  businessOwner?: string
+  businessMobile?: string
+  enterpriseMobile?: string
+  telephone?: string
+  corporateContacts?: string
+  registeredAddress?: string
+  productionAddress?: string
+  productArea?: string
+  categoryCode?: string
+  dora?: string
+  gmpCertificate?: string
+  manufactureHead?: string
+  qualityAuthorizer?: string
+  qualityDirecter?: string
+  responsiblePersons?: string
+  openingDate?: string
+  validDate?: string
+  businessScope?: string
+  status?: number | string
+}
 
 export interface ManufacturerQuery extends PageQuery {
   /** search text, or the chosen production area */

@@ -2,9 +2,104 @@
 // phrase and diagnosis dictionaries, acupoints, prescription templates and their folders.
 import { del, get, post, postQuery, withSegment } from './request'
 import type {
-  ApiReply, Charge, ChargeGroup, ChsPsnInfo, DoctorOption, Gender, Id, Money, OutpatientVisit, PageData,
-  PageQuery, PaymentType, Registration,
+  ApiReply, ChargeProduct, ChargeRecord, ChsPsnInfo, ChsSetlInfo, Gender, Id, Money, PageData, PageQuery,
+  PaymentType,
 } from './types'
+
+/** A day's patient registration. */
+export interface Registration {
+  id: Id
+  memberId?: Id
+  userName: string
+  gender?: Gender
+  birthday?: string
+  time?: string
+  /** "0" 待诊, "1" 接诊, "2" 完成 */
+  status?: string | number
+  statusName?: string
+  idCard?: string
+  card?: string
+  mobile?: string
+  age?: string | number
+  genderName?: string
+  /** the insurance data stored with the patient */
+  chsPsnInfo?: ChsPsnInfo | null
+  /** set by the pricing desk from the loaded charge */
+  outpatientCode?: string
+  dateTime?: string
+  paymentTime?: string
+}
+
+/** A doctor for the doctor selects. */
+export interface DoctorOption {
+  id: Id
+  userName: string
+  /** department code */
+  department?: string
+  departmentName?: string
+  doctorCode?: string
+  certificateNumber?: string
+}
+
+export interface ChargeUsageInfo {
+  /** herbal groups: number of doses, at least 1 */
+  doseCount?: number | string
+  [field: string]: unknown
+}
+
+/** One block of a charge sheet; `type` is its `ChargeGroupType` (0 to 7). */
+export interface ChargeGroup {
+  id?: Id
+  vId?: number
+  chargeId?: Id
+  type: number
+  usageInfo?: ChargeUsageInfo | null
+  productList: ChargeProduct[]
+  [field: string]: unknown
+}
+
+/** An outpatient charge sheet of the pricing desk; `status` is its `ChargeStatus`. */
+export interface Charge {
+  id: Id
+  code?: string
+  /** 1 open, 2 paid, 3 and 4 later paid states, 5 on account */
+  status?: number
+  statusName?: string
+  registration?: Registration | Record<string, unknown> | null
+  outpatientCode?: string
+  dateTime?: string
+  chargeGroups?: ChargeGroup[]
+  chargeRecords?: ChargeRecord[]
+  totalPrice?: Money
+  paymentPrice?: Money
+  /** in tenths (9 = 90 %); 0 or empty = none */
+  discount?: Money | null
+  discountPrice?: Money | null
+  paymentType?: PaymentType | null
+  paymentTypeName?: string
+  paymentTime?: string
+  refundPrice?: Money
+  /** what an on-account charge still owes */
+  repaymentPrice?: Money
+  chsSetlInfo?: ChsSetlInfo | null
+  createdAt?: string
+}
+
+/** One visit of the clinic (record, diagnoses, four kinds of prescription, services). */
+export interface OutpatientVisit {
+  id: Id
+  status?: number | string
+  code?: string
+  dateTime?: string
+  medicalRecord?: Record<string, unknown>
+  medicalService?: { id?: Id; productItems?: Record<string, unknown>[] }
+  outpatientPrescription?: {
+    prescriptionWesternList?: Record<string, unknown>[]
+    prescriptionChineseList?: Record<string, unknown>[]
+    prescriptionInfusionList?: Record<string, unknown>[]
+    prescriptionExternalList?: Record<string, unknown>[]
+  }
+}
 
 export interface RegistrationQuery {
   /** empty for all, else "0" 待诊, "1" 接诊, "2" 完成 */

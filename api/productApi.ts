@@ -1,9 +1,30 @@
 // Catalogue items, the reference catalogues the item dialogs copy from, charge packages,
 // matching items to the insurance catalogue, and the item search of stock documents.
 import { get, post } from './request'
-import type {
-  ApiReply, Id, Money, PageData, PageQuery, PaidPackage, PaidPackageItem, Product, ProductStatus, ProductType,
-} from './types'
+import type { ApiReply, Id, Money, PageData, PageQuery, Product, ProductStatus, ProductType } from './types'
+
+/** A charge package. */
+export interface PaidPackage {
+  id?: Id
+  setMealCode: string
+  setMealName: string
+  /** the receipt fee item, a `valueName` of dictionary "SJFM" */
+  cost: string
+  createAt?: string
+  updateAt?: string
+}
+
+export interface PaidPackageItem {
+  productId: Id
+  projectCode?: string
+  projectType?: string
+  projectName?: string
+  spec?: string
+  unit: string
+  amount: number | string
+  warehousingUnit?: string
+  retailUnit?: string
+}
 
 export interface ProductQuery extends PageQuery {
   condition?: string

@@ -1,6 +1,23 @@
 // Suppliers.
 import { get, post } from './request'
-import type { ApiReply, Id, PageData, PageQuery, Provider } from './types'
+import type { ApiReply, Id, PageData, PageQuery } from './types'
+
+export interface Provider {
+  id?: Id
+  type?: string
+  providerName: string
+  contact?: string
+  mobilePhone?: string
+  phone?: string
+  bankName?: string
+  accountBank?: string
+  bankCardNumber?: string
+  /** the supplier's id on the drug-traceability platform */
+  codeTrustEntId?: string
+  status?: number
+  createAt?: string
+  updateAt?: string
+}
 
 /** 供应商分页 */
 export const getProviderPage = (query: PageQuery & { condition?: string }): Promise<ApiReply<PageData<Provider>>> => get('/provide/list', query)

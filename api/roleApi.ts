@@ -1,6 +1,13 @@
 // Roles and their menu permissions.
 import { get, post } from './request'
-import type { ApiReply, Id, MerchantMenu, MerchantRole } from './types'
+import type { ApiReply, Id, MerchantMenu } from './types'
+
+export interface MerchantRole {
+  id: Id
+  name: string
+  code?: string
+  remark?: string
+}
 
 /** 角色列表 */
 export const queryMerchantRoles = (): Promise<ApiReply<MerchantRole[]>> => get('/merchant/role/query')

@@ -2,9 +2,132 @@
 // price adjustment, and the members and package sale rows of the charging desk.
 import { download, get, post } from './request'
 import type {
-  ApiReply, AuditResult, DownloadReply, Gender, Id, InventoryBatch, Member, Money, PageData, PageQuery,
-  SaleRow, StockIn, StockOut, TakeStock, TakeStockLine,
+  ApiReply, AuditResult, AuditStatus, DownloadReply, Gender, Id, Money, PageData, PageQuery, SaleRow, StockIn,
 } from './types'
+
+/** A product's stock batch in one pharmacy as the search endpoints return it. */
+export interface InventoryBatch {
+  /** the batch's stock id */
+  id: Id
+  inventoryId?: Id
+  productId?: Id
+  projectType?: string
+  projectCode?: string
+  projectName?: string
+  productName?: string
+  spec?: string
+  batchNo?: string
+  manufactureDate?: string
+  startTime?: string
+  endTime?: string
+  abClass?: string
+  enterprise?: string
+  documentCode?: string
+  hisCode?: string
+  hisName?: string
+  receiptFee?: string
+  /** stock in pieces */
+  inventorySum?: number
+  conversion?: number | string
+  productConversion?: number | string
+  maxUnit?: string
+  minUnit?: string
+  warehousingUnit?: string
+  retailUnit?: string
+  supplierName?: string
+  isSeparate?: number
+  purchasePrice?: Money
+  retailPrice?: Money
+  separateRetailPrice?: Money
+}
+
+/** A stock-issue document (transfer-out documents are stock-issue documents too). */
+export interface StockOut {
+  id?: Id
+  noteNumber?: string
+  /** the id of a value of dictionary "CKFS" */
+  boundType?: Id
+  boundName?: string
+  pharmacyId?: Id
+  pharmacyName?: string
+  supplierId?: Id
+  supplierName?: string
+  boundPrice?: Money
+  invoiceNo?: string
+  remark?: string
+  userName?: string
+  createdAt?: string
+  examineName?: string
+  examineTime?: string
+  status?: AuditStatus
+  stockInStoreName?: string
+  stockInStoreId?: Id
+  isCheck?: boolean | number
+}
+
+export interface TakeStockLine {
+  id?: Id
+  inventoryId?: Id
+  projectCode?: string
+  projectName?: string
+  spec?: string
+  batchNo?: string
+  endTime?: string
+  enterprise?: string
+  documentCode?: string
+  warehousingUnit?: string
+  retailUnit?: string
+  conversion?: number | string
+  bookQuantity?: number
+  paperAmount?: number
+  warehousingAmount?: number
+  retailAmount?: number
+  /** pieces */
+  takeStockAmount?: number
+  profitAndLossQuantity?: number
+  profitAndLossPrice?: Money
+  purchasePrice?: Money
+  carryingPrice?: Money
+  takeStockPrice?: Money
+  remark?: string
+  /** "盘盈入库" or "盘亏出库" on booked rows */
+  type?: string
+  linkCode?: string
+}
+
+/** A stock-taking sheet. */
+export interface TakeStock {
+  id?: Id
+  takeStockCode?: string
+  pharmacyId?: Id
+  pharmacyName?: string
+  preparedBy?: string
+  status?: AuditStatus
+  auditName?: string
+  auditTime?: string
+  auditRemark?: string
+  createdAt?: string
+  remark?: string
+  priceAmount?: Money
+  takeStockPrice?: Money
+  discountPrice?: Money
+  inventoryDeficitPrice?: Money
+  list?: TakeStockLine[]
+}
+
+/** A member (patient) record. */
+export interface Member {
+  id: Id
+  userName: string
+  gender?: Gender
+  birthday?: string
+  age?: string | number
+  mobile?: string
+  card?: string
+  idCard?: string
+  registerDate?: string
+  points?: number
+}
 
 export interface StockInQuery extends PageQuery {
   receiptNo?: string

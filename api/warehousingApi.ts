@@ -1,10 +1,123 @@
 // Document numbers, opening stock, purchase orders and payments, receiving, purchase returns,
 // stock-in and stock-out records, stock warnings, and the drug-traceability platform via the cloud.
 import { get, post } from './request'
-import type {
-  ApiReply, AuditResult, CodeTrustBillInfo, Id, Money, PageData, PageQuery, Product, PurchaseOrder,
-  PurchaseOrderLine, PurchaseReturn, PurchaseReturnLine, StockIn, StockInitial, StockInitialLine,
-} from './types'
+import type { ApiReply, AuditResult, AuditStatus, Id, Money, PageData, PageQuery, Product, StockIn } from './types'
+
+export interface StockInitialLine extends Product {
+  productId?: Id
+  unit?: string
+  amounts?: number | string
+  productPrice?: Money
+  totalPrice?: Money
+  batchNo?: string
+  startTime?: string
+  endTime?: string
+  remark?: string
+}
+
+/** An opening-stock document (also the department requisition's record). */
+export interface StockInitial {
+  id?: Id
+  stockInitialNo?: string
+  pharmacyId?: Id
+  pharmacyName?: string
+  supplierId?: Id
+  supplierName?: string
+  totalPrice?: Money
+  purchaseAmount?: Money
+  status?: AuditStatus
+  auditRemark?: string
+  createdName?: string
+  createdAt?: string
+  auditName?: string
+  auditTime?: string
+  linkCode?: string
+  remark?: string
+  operaType?: 1
+  stockInitialDetailsList?: StockInitialLine[]
+  stockInitialDetailsVoList?: StockInitialLine[]
+}
+
+export interface CodeTrustBillInfo {
+  billCode?: string
+  fromRefUserId?: string
+  toRefUserId?: string
+  billType?: string | number
+  billTime?: string
+  billUploadTime?: string
+}
+
+export interface PurchaseOrderLine extends Product {
+  productId?: Id
+  unit?: string
+  amounts?: number | string
+  newPurchasePrice?: Money
+  productPrice?: Money
+  remark?: string
+  billCode?: string
+  batchNo?: string
+  /** spelled so on the wire */
+  exprieDate?: string
+  codeCount?: number
+  stockInAmounts?: number | string
+  returnAmounts?: number | string
+  manufactureDate?: string
+  endTime?: string
+}
+
+export interface PurchaseOrder {
+  id?: Id
+  purchaseOrderNo?: string
+  billCode?: string
+  supplierId?: Id
+  supplierName?: string
+  merchantStoreId?: Id
+  pharmacyId?: Id
+  pharmacyType?: string
+  buyer?: string
+  remark?: string
+  projectInformation?: string
+  totalPrice?: Money
+  payAmount?: Money
+  returnPrice?: Money
+  payStatus?: number
+  inventoryStatus?: number
+  returnStatus?: number
+  status?: AuditStatus
+  auditRemark?: string
+  createdBy?: string
+  createdAt?: string
+  codeTrustBillInfo?: CodeTrustBillInfo
+  purchaseReturnNo?: string
+  returnTime?: string
+  returnRemark?: string
+  purchaseOrderDetailsList?: PurchaseOrderLine[]
+  purchaseOrderDetailsVoList?: PurchaseOrderLine[]
+  paymentInformationList?: Record<string, unknown>[]
+  purchaseOrderPaymentList?: Record<string, unknown>[]
+}
+
+export interface PurchaseReturnLine extends PurchaseOrderLine {
+  returnAmount?: number | string
+  amount?: number | string
+}
+
+export interface PurchaseReturn {
+  id?: Id
+  purchaseOrderId?: Id
+  purchaseReturnNo?: string
+  purchaseOrderNo?: string
+  supplierName?: string
+  contactPerson?: string
+  contactPersonMobile?: string
+  productInfo?: string | number
+  returnTime?: string
+  totalPrice?: Money
+  remark?: string
+  createdAt?: string
+  purchaseReturnListList?: PurchaseReturnLine[]
+  list?: PurchaseReturnLine[]
+}
 
 /** "QC" opening stock, "CG" purchase order, "TH" purchase return */
 export type DocumentNumberType = 'QC' | 'CG' | 'TH'

@@ -12,7 +12,8 @@ import App from './App.vue'
 import { print } from './directives/print'
 import { appRouter } from './router'
 
-console.log('production')
+// which build this is, for whoever opens the console at a counter
+console.log(import.meta.env.MODE)
 
 const app = createApp(App)
 for (const [name, icon] of Object.entries(ElementPlusIcons)) {

@@ -60,6 +60,21 @@ export interface RelayFailure {
   message: string
 }
 
+/** The card-reader library's operations, each with its fixed number of text arguments. */
+export const CARD_READER_ARITY = { readSSECard_s: 0, readydSSECard: 3, certificate: 4, readIDcard: 2 } as const
+export type CardReaderCall = keyof typeof CARD_READER_ARITY
+
+export interface CardReaderReply {
+  /** the library's status; null when it could not be loaded, refused the call or raised */
+  status: number | null
+  /** the credential string the operation yields (possibly empty); null when it yields nothing */
+  result: string | null
+  /** the library's error text, decoded */
+  error: string
+  /** the warning the window shows; empty for none */
+  warning: string
+}
+
 export interface DesktopBridge {
   /** read once at load: the shell stores APP_PATH before any page script runs */
   readonly settings: Readonly<AppSettings>
@@ -70,6 +85,8 @@ export interface DesktopBridge {
   /** open a sealed text; null when it cannot be opened (another user, machine or damaged) */
   unseal(sealed: string): Promise<string | null>
   http(request: RelayRequest): Promise<RelayReply>
+  /** one card-reader operation; only the call and its texts cross, the shell does the rest */
+  cardReader(call: CardReaderCall, args: string[]): Promise<CardReaderReply>
 }
 
 declare global {

@@ -1,16 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { DesktopBridge } from './desktop'
 import { fileLogger } from './fileLogger'
+import { installBridge } from './testing'
 
 afterEach(() => {
-  delete window.desktop
   vi.restoreAllMocks()
 })
 
 describe('fileLogger', () => {
   it.each(['info', 'warn', 'error', 'debug'] as const)('%s hands its value to the bridge log at that level', (level) => {
-    const log = vi.fn()
-    window.desktop = { log } as unknown as DesktopBridge
+    const { log } = installBridge()
     const record = { infno: '1101', output: { baseinfo: { psn_name: '张三' } } }
     fileLogger[level](record)
     expect(log).toHaveBeenCalledExactlyOnceWith(level, record)
@@ -23,7 +21,7 @@ describe('fileLogger', () => {
   })
 
   it('a failing bridge log falls back to the console', () => {
-    window.desktop = { log: () => { throw new Error('closed') } } as unknown as DesktopBridge
+    installBridge().log.mockImplementation(() => { throw new Error('closed') })
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     fileLogger.info('line')

@@ -1,14 +1,10 @@
 import axios, { AxiosError } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DesktopBridge, RelayReply, RelayRequest } from './desktop'
-import { createRelayAdapter, encodeQuery, relayPath } from './relayAdapter'
+import { installBridge, rawReply, relayFailure, type FakeBridge } from './testing'
+import { failureText, MALFORMED_TEXT } from './reply'
+import { BAD_RESPONSE_BODY, createRelayAdapter, encodeQuery, REQUEST_TIMEOUT_MS, relayPath } from './relayAdapter'
 
-const sent: RelayRequest[] = []
-let answer: (request: RelayRequest) => Promise<RelayReply>
-
-function reply(status: number, body: string | Uint8Array, headers: Record<string, string> = {}): RelayReply {
-  return { status, headers, body: typeof body === 'string' ? new TextEncoder().encode(body) : body }
-}
+let bridge: FakeBridge
 
 function client(timeout = 60000) {
   return axios.create({
@@ -20,19 +16,11 @@ function client(timeout = 60000) {
 }
 
 beforeEach(() => {
-  sent.length = 0
-  answer = async () => reply(200, '{"code":200,"msg":"ok","data":null}', { 'Content-Type': 'application/json' })
-  window.desktop = {
-    http: (request: RelayRequest) => {
-      sent.push(request)
-      return answer(request)
-    },
-  } as unknown as DesktopBridge
+  bridge = installBridge()
 })
 
 afterEach(() => {
   vi.useRealTimers()
-  delete window.desktop
 })
 
 describe('relay request', () => {
@@ -52,23 +40,32 @@ describe('relay request', () => {
 
   it('serialises a JSON body and passes headers, method, target and time-out', async () => {
     await client().post('/stock/in/create', { pharmacyId: 3, remark: '备注' }, { headers: { StoreId: '7' } })
-    const [request] = sent
+    const [request] = bridge.sent
     expect(request).toMatchObject({ target: 'cloud', method: 'POST', path: '/cloud-hospital/stock/in/create', timeoutMs: 60000 })
     expect(JSON.parse(request.body as string)).toEqual({ pharmacyId: 3, remark: '备注' })
     expect(request.headers['content-type']).toContain('application/json')
     expect(request.headers.storeid).toBe('7')
   })
 
+  it.each([
+    ['no time-out', 0],
+    ['an undefined time-out', undefined],
+  ])('a client with %s still sends the relay a time-out, which it requires', async (_label, timeout) => {
+    const bare = axios.create({ adapter: createRelayAdapter('gateway'), ...(timeout === undefined ? {} : { timeout }) })
+    await bare.post('/fixMedIns/getFixMedIns', {})
+    expect(bridge.sent[0].timeoutMs).toBe(REQUEST_TIMEOUT_MS)
+  })
+
   it('sends a JSON list as a list', async () => {
     await client().post('/charge/product/traceability/batchUpdate/status', [[1, 2], [3]])
-    expect(JSON.parse(sent[0].body as string)).toEqual([[1, 2], [3]])
+    expect(JSON.parse(bridge.sent[0].body as string)).toEqual([[1, 2], [3]])
   })
 
   it('a GET without a body sends neither body nor content type', async () => {
     await client().get('/captcha/code')
-    expect(sent[0].body).toBeUndefined()
-    expect(sent[0].headers['content-type']).toBeUndefined()
-    expect(sent[0].path).toBe('/cloud-hospital/captcha/code')
+    expect(bridge.sent[0].body).toBeUndefined()
+    expect(bridge.sent[0].headers['content-type']).toBeUndefined()
+    expect(bridge.sent[0].path).toBe('/cloud-hospital/captcha/code')
   })
 
   it('a multipart form goes out as multipart bytes with its boundary, never as JSON', async () => {
@@ -76,7 +73,7 @@ describe('relay request', () => {
     form.append('folder', 'userAuth')
     form.append('file', new File(['avatar-bytes'], 'a.png', { type: 'image/png' }))
     await client().post('/upload/monofile', form, { headers: { 'Content-Type': 'multipart/form-data' } })
-    const [request] = sent
+    const [request] = bridge.sent
     expect(request.body).toBeInstanceOf(Uint8Array)
     const boundary = /boundary=(.+)$/.exec(request.headers['content-type'])?.[1]
     expect(boundary).toBeTruthy()
@@ -91,20 +88,46 @@ describe('relay request', () => {
 
 describe('relay reply', () => {
   it('parses a JSON reply', async () => {
-    answer = async () => reply(200, '{"code":200,"msg":"ok","data":[1]}')
+    bridge.answerWith(() => rawReply('{"code":200,"msg":"ok","data":[1]}', 200))
     const { data } = await client().get('/x')
     expect(data).toEqual({ code: 200, msg: 'ok', data: [1] })
   })
 
-  it('hands over text that is not JSON as text', async () => {
-    answer = async () => reply(200, '127.0.0.1')
+  it('a JSON text decodes to the text', async () => {
+    bridge.answerWith(() => rawReply('"127.0.0.1"', 200))
     const { data } = await client().get('/x')
     expect(data).toBe('127.0.0.1')
   })
 
+  it('hands over the text as it came when text was asked for', async () => {
+    bridge.answerWith(() => rawReply('127.0.0.1', 200))
+    const { data } = await client().get('/x', { responseType: 'text' })
+    expect(data).toBe('127.0.0.1')
+  })
+
+  it.each([
+    ['a body that is not JSON', '<html>proxy error</html>'],
+    ['a JSON body cut short', '{"code":200,"msg":"ok","da'],
+    ['an empty body', ''],
+  ])('%s rejects as a malformed reply, told as such to the user', async (_label, body) => {
+    bridge.answerWith(() => rawReply(body, 200, { 'content-type': 'application/json' }))
+    const failure = (await client().get('/x').catch((error: unknown) => error)) as AxiosError
+    expect(failure).toBeInstanceOf(AxiosError)
+    expect(failure.code).toBe(BAD_RESPONSE_BODY)
+    expect(failure.response?.status).toBe(200)
+    expect(failureText(failure)).toBe(MALFORMED_TEXT)
+  })
+
+  it('an HTTP error with a page for a body stays an HTTP error', async () => {
+    bridge.answerWith(() => rawReply('<html>Bad Gateway</html>', 502))
+    const failure = (await client().get('/x').catch((error: unknown) => error)) as AxiosError
+    expect(failure.code).toBe('ERR_BAD_RESPONSE')
+    expect(failure.response?.status).toBe(502)
+  })
+
   it('gives a byte-stream reply as a Blob with its content type and headers', async () => {
     const bytes = new Uint8Array([0x50, 0x4b, 3, 4])
-    answer = async () => reply(200, bytes, { 'Content-Type': 'application/octet-stream', 'Content-Disposition': "attachment; filename*=utf-8''a.xlsx" })
+    bridge.answerWith(() => rawReply(bytes, 200, { 'Content-Type': 'application/octet-stream', 'Content-Disposition': "attachment; filename*=utf-8''a.xlsx" }))
     const response = await client().get('/inventory/export', { responseType: 'blob' })
     expect(response.data).toBeInstanceOf(Blob)
     expect((response.data as Blob).type).toBe('application/octet-stream')
@@ -113,14 +136,14 @@ describe('relay reply', () => {
   })
 
   it.each([502, 500, 401])('HTTP %i rejects with the reply attached', async (status) => {
-    answer = async () => reply(status, 'Bad Gateway')
+    bridge.answerWith(() => rawReply('Bad Gateway', status))
     const failure = await client().get('/x').catch((error: unknown) => error)
     expect(failure).toBeInstanceOf(AxiosError)
     expect((failure as AxiosError).response?.status).toBe(status)
   })
 
   it('a relay failure rejects as a network error without a reply', async () => {
-    answer = async () => Promise.reject({ kind: 'refused', message: 'connect ECONNREFUSED' })
+    bridge.script(relayFailure('refused', 'connect ECONNREFUSED'))
     const failure = (await client().get('/x').catch((error: unknown) => error)) as AxiosError
     expect(failure).toBeInstanceOf(AxiosError)
     expect(failure.code).toBe('ERR_NETWORK')
@@ -128,14 +151,14 @@ describe('relay reply', () => {
   })
 
   it('a relay time-out rejects as ECONNABORTED', async () => {
-    answer = async () => Promise.reject({ kind: 'timeout', message: 'timed out' })
+    bridge.script(relayFailure('timeout', 'timed out'))
     const failure = (await client().get('/x').catch((error: unknown) => error)) as AxiosError
     expect(failure.code).toBe('ECONNABORTED')
   })
 
   it('a relay that never answers is given up after the time-out', async () => {
     vi.useFakeTimers()
-    answer = () => new Promise<RelayReply>(() => undefined)
+    bridge.script('hang')
     const pending = client(60000).get('/x').catch((error: unknown) => error)
     await vi.advanceTimersByTimeAsync(59999)
     let settled = false

@@ -6,6 +6,12 @@ import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'ax
 import { desktop } from './desktop'
 import type { RelayFailure, RelayReply, RelayRequest, RelayTarget } from './desktop'
 
+/** Both clients give up after a minute; also what a request without a time-out of its own gets. */
+export const REQUEST_TIMEOUT_MS = 60000
+
+/** The code of a reply whose body is not the JSON a JSON request expects (empty included). */
+export const BAD_RESPONSE_BODY = 'ERR_BAD_RESPONSE_BODY'
+
 type RelayMethod = RelayRequest['method']
 const RELAY_METHODS: readonly RelayMethod[] = ['GET', 'POST', 'PUT', 'DELETE']
 
@@ -82,6 +88,14 @@ function lowerCaseKeys(headers: Record<string, string>): Record<string, string> 
   return out
 }
 
+/** Whether the caller wants the body as decoded JSON (axios' default), not text or bytes. */
+function wantsJson(responseType: string | undefined): boolean {
+  return responseType === undefined || responseType === '' || responseType === 'json'
+}
+
+// A JSON request's body that is not JSON at all (empty included): a proxy's error page, a cut reply.
+const UNREADABLE = Symbol('unreadable JSON body')
+
 function replyData(reply: RelayReply, headers: Record<string, string>, responseType: string | undefined): unknown {
   if (responseType === 'blob') {
     return new Blob([reply.body as Uint8Array<ArrayBuffer>], { type: headers['content-type'] ?? '' })
@@ -90,17 +104,16 @@ function replyData(reply: RelayReply, headers: Record<string, string>, responseT
     return reply.body.buffer.slice(reply.body.byteOffset, reply.body.byteOffset + reply.body.byteLength)
   }
   const text = new TextDecoder().decode(reply.body)
-  if (responseType === 'text') return text
-  if (text === '') return ''
+  if (!wantsJson(responseType)) return text
   try {
     return JSON.parse(text) as unknown
   } catch {
-    return text
+    return UNREADABLE
   }
 }
 
-function timeoutError(config: InternalAxiosRequestConfig): AxiosError {
-  const message = config.timeoutErrorMessage || `timeout of ${config.timeout}ms exceeded`
+function timeoutError(config: InternalAxiosRequestConfig, timeoutMs: number): AxiosError {
+  const message = config.timeoutErrorMessage || `timeout of ${timeoutMs}ms exceeded`
   return new AxiosError(message, AxiosError.ECONNABORTED, config)
 }
 
@@ -114,7 +127,8 @@ export function createRelayAdapter(target: RelayTarget): AxiosAdapter {
     const body = await encodeBody(config.data, headers)
     // Like the browser's own adapter: a request without a body names no content type.
     if (body === undefined) delete headers['content-type']
-    const timeoutMs = config.timeout && config.timeout > 0 ? config.timeout : 0
+    // the relay refuses a request without a time-out, so one is always sent
+    const timeoutMs = config.timeout && config.timeout > 0 ? config.timeout : REQUEST_TIMEOUT_MS
     const request: RelayRequest = {
       target,
       method,
@@ -126,18 +140,15 @@ export function createRelayAdapter(target: RelayTarget): AxiosAdapter {
 
     let timer: ReturnType<typeof setTimeout> | undefined
     const sent = desktop().http(request)
-    const waits: Promise<RelayReply>[] = [sent]
-    if (timeoutMs > 0) {
-      waits.push(new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(timeoutError(config)), timeoutMs)
-      }))
-    }
+    const givenUp = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(timeoutError(config, timeoutMs)), timeoutMs)
+    })
     let reply: RelayReply
     try {
-      reply = await Promise.race(waits)
+      reply = await Promise.race([sent, givenUp])
     } catch (failure) {
       if (failure instanceof AxiosError) throw failure
-      if (isRelayFailure(failure) && failure.kind === 'timeout') throw timeoutError(config)
+      if (isRelayFailure(failure) && failure.kind === 'timeout') throw timeoutError(config, timeoutMs)
       const message = isRelayFailure(failure) ? failure.message
         : failure instanceof Error ? failure.message : 'Network Error'
       throw new AxiosError(message || 'Network Error', AxiosError.ERR_NETWORK, config)
@@ -146,8 +157,9 @@ export function createRelayAdapter(target: RelayTarget): AxiosAdapter {
     }
 
     const replyHeaders = lowerCaseKeys(reply.headers)
+    const data = replyData(reply, replyHeaders, config.responseType)
     const response: AxiosResponse = {
-      data: replyData(reply, replyHeaders, config.responseType),
+      data: data === UNREADABLE ? new TextDecoder().decode(reply.body) : data,
       status: reply.status,
       statusText: '',
       headers: new AxiosHeaders(replyHeaders),
@@ -155,13 +167,18 @@ export function createRelayAdapter(target: RelayTarget): AxiosAdapter {
       request: undefined,
     }
     const validate = config.validateStatus
-    if (!reply.status || !validate || validate(reply.status)) return response
-    throw new AxiosError(
-      `Request failed with status code ${reply.status}`,
-      reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
-      config,
-      undefined,
-      response,
-    )
+    if (reply.status && validate && !validate(reply.status)) {
+      throw new AxiosError(
+        `Request failed with status code ${reply.status}`,
+        reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+        config,
+        undefined,
+        response,
+      )
+    }
+    if (data === UNREADABLE) {
+      throw new AxiosError('reply body is not JSON', BAD_RESPONSE_BODY, config, undefined, response)
+    }
+    return response
   }
 }

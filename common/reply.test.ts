@@ -6,11 +6,7 @@ import {
   callApi, failureText, hasData, isOk, noticeBadGateway, noticeSessionExpired, showFailure,
 } from './reply'
 
-vi.mock('element-plus', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('element-plus')>()),
-  ElMessage: { error: vi.fn(), success: vi.fn(), warning: vi.fn() },
-  ElNotification: vi.fn(),
-}))
+vi.mock('element-plus', async (original) => (await import('@/common/testing/messages')).withMessageMocks(original))
 
 beforeEach(() => vi.clearAllMocks())
 afterEach(() => vi.useRealTimers())

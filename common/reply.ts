@@ -2,6 +2,7 @@
 // are told to the user, and the two notices the clients show on their own (expired session, 502).
 import { ElMessage, ElNotification } from 'element-plus'
 import { navigateTo } from './appHooks'
+import { BAD_RESPONSE_BODY } from './relayAdapter'
 
 /** Reply envelope of both back ends: 200 success, 10001 session expired, else `msg` is shown. */
 export interface ApiReply<T = unknown> {
@@ -31,13 +32,16 @@ export function replyCode(reply: unknown): number | undefined {
   return Number.isFinite(code) ? code : undefined
 }
 
+/** A reply with the success code. Narrowing to it leaves the other branch a plain ApiReply. */
+export type OkReply<T> = ApiReply<T> & { code: typeof SUCCESS_CODE }
+
 /** Code 200: the request did what it was asked. */
-export function isOk<T>(reply: ApiReply<T> | null | undefined): reply is ApiReply<T> {
+export function isOk<T>(reply: ApiReply<T> | null | undefined): reply is OkReply<T> {
   return replyCode(reply) === SUCCESS_CODE
 }
 
 /** Code 200 with a `data` that is there (not null or missing): something to draw. */
-export function hasData<T>(reply: ApiReply<T | null | undefined> | null | undefined): reply is ApiReply<T> {
+export function hasData<T>(reply: ApiReply<T> | null | undefined): reply is OkReply<NonNullable<T>> {
   return isOk(reply) && reply.data !== null && reply.data !== undefined
 }
 
@@ -85,7 +89,7 @@ export function failureText(error: unknown): string {
   if (status === 502) return BAD_GATEWAY_TEXT
   if (typeof status === 'number' && status >= 400) return `服务异常（${status}），请稍后重试`
   if (failure.code === 'ECONNABORTED' || failure.code === 'ETIMEDOUT') return TIMEOUT_TEXT
-  if (failure.code === 'ERR_BAD_RESPONSE_BODY') return MALFORMED_TEXT
+  if (failure.code === BAD_RESPONSE_BODY) return MALFORMED_TEXT
   return NETWORK_TEXT
 }
 

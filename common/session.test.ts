@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { clearSession, getSessionItem, setSessionItem } from './session'
+import { clearSession, getSessionItem, readAccessToken, setSessionItem } from './session'
 
 afterEach(() => sessionStorage.clear())
 
@@ -37,5 +37,20 @@ describe('session helpers', () => {
     clearSession()
     expect(sessionStorage.length).toBe(0)
     expect(getSessionItem('ACCESS_TOKEN')).toBeNull()
+  })
+})
+
+describe('readAccessToken', () => {
+  it.each([
+    ['absent', null, ''],
+    ['not readable JSON', 'eyJhbGciOi-not-json', ''],
+    ['an empty text', '""', ''],
+    ['a number', '123', ''],
+    ['a record', '{"token":"t"}', ''],
+    ['true', 'true', ''],
+    ['a token text', '"eyJhbGciOi.x.y"', 'eyJhbGciOi.x.y'],
+  ])('a token stored as %s gives %j', (_label, stored, expected) => {
+    if (stored !== null) sessionStorage.setItem('ACCESS_TOKEN', stored)
+    expect(readAccessToken()).toBe(expected)
   })
 })

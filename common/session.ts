@@ -34,6 +34,15 @@ export function getSessionItem<T = unknown>(key: SessionKey): T | null | false {
   }
 }
 
+/**
+ * The login token, or '' when there is none to send: absent, not readable JSON, empty, or not a
+ * text at all. The router guard and both clients read it here, so they agree on who is logged in.
+ */
+export function readAccessToken(): string {
+  const token = getSessionItem('ACCESS_TOKEN')
+  return typeof token === 'string' ? token : ''
+}
+
 export function clearSession(): void {
   window.sessionStorage.clear()
 }

@@ -2,6 +2,7 @@
 // requests and scripted replies, session reads, and a login through the page.
 import { test as base, expect, type Page } from '@playwright/test'
 import { TEST_PORTS } from '../playwright.config.ts'
+import { recordedCalls, stackScriptFile, writeCardReaderScript, type CardReaderScript, type RecordedCall } from '../stand-ins/card-reader/control.ts'
 import { DEMO_ACCOUNTS, DEMO_SMS_CODE } from '../stand-ins/cloud/server.ts'
 
 export { expect, DEMO_ACCOUNTS, DEMO_SMS_CODE }
@@ -39,6 +40,7 @@ export type ScriptedReply =
 export const test = base.extend<{ standIns: void }>({
   standIns: [async ({ page }, use) => {
     await Promise.all((Object.keys(STAND_IN) as StandIn[]).map((s) => page.request.post(`${STAND_IN[s]}/__control/reset`)))
+    writeCardReaderScript(CARD_READER_SCRIPT)
     page.on('dialog', (dialog) => void dialog.accept())
     await use()
   }, { auto: true }],
@@ -61,6 +63,19 @@ export async function script(page: Page, path: string, reply: ScriptedReply, opt
     data: { path, reply, times: options.times ?? 1, ...(options.method ? { method: options.method } : {}) },
   })
   expect(answer.ok()).toBe(true)
+}
+
+/** The card-reader test library's script file for this stack (the library reads it at every call). */
+const CARD_READER_SCRIPT = stackScriptFile(TEST_PORTS.app)
+
+/** From now on the card-reader test library answers as scripted (default answers: the first demo person). */
+export function scriptCardReader(script: CardReaderScript): void {
+  writeCardReaderScript(CARD_READER_SCRIPT, script)
+}
+
+/** The calls that reached the card-reader test library since the test began or was last scripted. */
+export function cardReaderCalls(): RecordedCall[] {
+  return recordedCalls(CARD_READER_SCRIPT)
 }
 
 /** A session value as the page stored it (JSON), or null. */

@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO_ACCOUNTS } from '../stand-ins/cloud/server.ts'
+import { CLOUD, GATEWAY } from './kit.ts'
 
-const CLOUD = 'http://127.0.0.1:8191'
-const GATEWAY = 'http://127.0.0.1:18199'
 const admin = DEMO_ACCOUNTS[0]!
 // the demo doctor still has the initial password
 const doctor = DEMO_ACCOUNTS.find((account) => account.mobile === '13800000003')!

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO_ACCOUNTS, DEMO_SMS_CODE } from '../stand-ins/cloud/server.ts'
+import { CLOUD } from './kit.ts'
 
-const CLOUD = 'http://127.0.0.1:8191'
 const admin = DEMO_ACCOUNTS[0]!
 const cashier = DEMO_ACCOUNTS[1]!
 

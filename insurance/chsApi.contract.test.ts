@@ -3,11 +3,12 @@
 // headers the gateway received, and the reply parts the callers read.
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { DesktopBridge, RelayReply, RelayRequest } from '../common/desktop'
+import { fakeBridge, installNodeWindow } from '../common/testing'
+import { injectRelay } from '../stand-ins/injectRelay'
 import { buildGateway } from '../stand-ins/gateway/server'
 import { DEMO_PERSONS, demoVoucher } from '../stand-ins/gateway/fixtures'
 
-vi.mock('element-plus', () => ({ ElNotification: vi.fn(), ElMessage: { error: vi.fn() } }))
+vi.mock('element-plus', async () => (await import('@/common/testing/messages')).messageMocks())
 
 const chsApi = await import('./chsApi')
 const { CHS_ENDPOINTS } = await import('./chsEndpoints')
@@ -16,44 +17,14 @@ type Api = typeof chsApi
 type Name = keyof Api
 type Flow = Record<string, any>
 
-function memoryStorage(): Storage {
-  const values = new Map<string, string>()
-  return {
-    get length() { return values.size },
-    clear: () => values.clear(),
-    getItem: (key) => values.get(key) ?? null,
-    key: (index) => [...values.keys()][index] ?? null,
-    removeItem: (key) => void values.delete(key),
-    setItem: (key, value) => void values.set(key, String(value)),
-  }
-}
-
 let gateway: FastifyInstance
 
-function bridgeOver(app: FastifyInstance): DesktopBridge {
-  return {
-    settings: { cloudBaseUrl: 'http://127.0.0.1:8191/' },
-    log: () => undefined,
-    http: async (request: RelayRequest): Promise<RelayReply> => {
-      const reply = await app.inject({
-        method: request.method,
-        url: `/chs-api${request.path}`,
-        headers: request.headers,
-        payload: request.body === undefined ? undefined : typeof request.body === 'string' ? request.body : Buffer.from(request.body),
-      })
-      const headers: Record<string, string> = {}
-      for (const [name, value] of Object.entries(reply.headers)) if (value !== undefined) headers[name] = String(value)
-      return { status: reply.statusCode, headers, body: new Uint8Array(reply.rawPayload) }
-    },
-  } as unknown as DesktopBridge
-}
-
-const session = memoryStorage()
-const setSession = (key: string, value: unknown) => session.setItem(key, JSON.stringify(value))
+const setSession = (key: string, value: unknown) => sessionStorage.setItem(key, JSON.stringify(value))
+let removeWindow: (() => void) | undefined
 
 beforeAll(async () => {
   gateway = await buildGateway()
-  ;(globalThis as { window?: unknown }).window = { desktop: bridgeOver(gateway), sessionStorage: session }
+  removeWindow = installNodeWindow(fakeBridge({ settings: { cloudBaseUrl: 'http://127.0.0.1:8191/' }, answer: injectRelay(gateway, '/chs-api') }))
   setSession('ACCESS_TOKEN', 'tok-contract')
   setSession('USER_INFO', { merchantUserId: 21, merchantId: 1, userName: '张明' })
   setSession('MERCHANT_SHOPS', { id: 11, organizationName: '泓岚大药房（天河店）' })
@@ -62,7 +33,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await gateway.close()
-  delete (globalThis as { window?: unknown }).window
+  removeWindow?.()
 })
 
 const person = DEMO_PERSONS[0]!
@@ -160,7 +131,7 @@ describe('chsApi against the stand-in gateway', () => {
         step.keep?.(envelope.data)
       }
     } finally {
-      for (const key of Object.keys(step.session ?? {})) session.removeItem(key)
+      for (const key of Object.keys(step.session ?? {})) sessionStorage.removeItem(key)
     }
     const recorded = (await gateway.inject({ method: 'GET', url: `/__control/requests?path=${endpoint.path}` })).json()
     const last = recorded.at(-1)

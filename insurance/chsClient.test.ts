@@ -1,33 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DesktopBridge, RelayReply, RelayRequest } from '../common/desktop'
+import { ElMessage, ElNotification } from 'element-plus'
+import { cloudHospitalBase } from '../api/endpoints'
 import { setNavigateHook } from '../common/appHooks'
+import { callApi, type ApiReply } from '../common/reply'
+import { installBridge, jsonReply, type FakeBridge, type RelayAnswer } from '../common/testing'
+import { chsClient } from './chsClient'
 
-const { notify, messageError } = vi.hoisted(() => ({ notify: vi.fn(), messageError: vi.fn() }))
-vi.mock('element-plus', () => ({ ElNotification: notify, ElMessage: { error: messageError } }))
+vi.mock('element-plus', async () => (await import('@/common/testing/messages')).messageMocks())
 
-import { chsClient, cloudHospitalBase } from './chsClient'
-
-const encoder = new TextEncoder()
-const jsonReply = (body: unknown, status = 200): RelayReply => ({
-  status,
-  headers: { 'content-type': 'application/json' },
-  body: encoder.encode(JSON.stringify(body)),
-})
-
-let sent: RelayRequest[]
-let answer: (request: RelayRequest) => Promise<RelayReply>
-
-function installBridge(cloudBaseUrl = 'http://cloud.example:8091'): void {
-  const bridge = {
-    settings: { cloudBaseUrl, gatewayBaseUrl: 'http://127.0.0.1:18099/chs-api' },
-    log: vi.fn(),
-    http: (request: RelayRequest) => {
-      sent.push(request)
-      return answer(request)
-    },
-  } as unknown as DesktopBridge
-  window.desktop = bridge
-}
+const notify = vi.mocked(ElNotification)
+const messageError = vi.mocked(ElMessage.error)
+let bridge: FakeBridge
 
 function session(values: Record<string, unknown>): void {
   for (const [key, value] of Object.entries(values)) {
@@ -42,27 +25,24 @@ const LOGGED_IN = {
 }
 
 beforeEach(() => {
-  sent = []
-  answer = async () => jsonReply({ code: 200, msg: '成功', data: { ok: 1 } })
   window.sessionStorage.clear()
   notify.mockReset()
   messageError.mockReset()
-  installBridge()
+  bridge = installBridge({ answer: () => jsonReply({ code: 200, msg: '成功', data: { ok: 1 } }) })
 })
 
 afterEach(() => {
   vi.useRealTimers()
-  delete window.desktop
 })
 
 describe('chsClient requests', () => {
   it('sends a JSON POST to the gateway relay with the 60 s time-out', async () => {
     session(LOGGED_IN)
     await chsClient.post('/baseInfo/personBaseInfo', { mdtrt_cert_type: '02', certno: '4401' })
-    expect(sent).toHaveLength(1)
-    expect(sent[0]).toMatchObject({ target: 'gateway', method: 'POST', path: '/baseInfo/personBaseInfo', timeoutMs: 60000 })
-    expect(sent[0]?.headers['content-type']).toBe('application/json')
-    expect(JSON.parse(String(sent[0]?.body))).toEqual({ mdtrt_cert_type: '02', certno: '4401' })
+    expect(bridge.sent).toHaveLength(1)
+    expect(bridge.sent[0]).toMatchObject({ target: 'gateway', method: 'POST', path: '/baseInfo/personBaseInfo', timeoutMs: 60000 })
+    expect(bridge.sent[0]?.headers['content-type']).toBe('application/json')
+    expect(JSON.parse(String(bridge.sent[0]?.body))).toEqual({ mdtrt_cert_type: '02', certno: '4401' })
   })
 
   it.each([
@@ -91,7 +71,7 @@ describe('chsClient requests', () => {
   ])('%s', async (_name, values, expected) => {
     session(values)
     await chsClient.post('/fixMedIns/getFixMedIns', {})
-    const { 'content-type': type, 'base-url': baseUrl, ...rest } = sent[0]?.headers ?? {}
+    const { 'content-type': type, 'base-url': baseUrl, ...rest } = bridge.sent[0]?.headers ?? {}
     expect(type).toBe('application/json')
     expect(baseUrl).toBe('http://cloud.example:8091/cloud-hospital')
     expect(rest).toEqual(expected)
@@ -102,10 +82,10 @@ describe('chsClient requests', () => {
     await chsClient.post('/fixMedIns/getFixMedIns', {})
     session({ INSUPLC_ADMDVS: '440104', MERCHANT_SHOPS: { id: 12 } })
     await chsClient.post('/fixMedIns/getFixMedIns', {})
-    expect(sent[0]?.headers['insuplc-admdvs']).toBeUndefined()
-    expect(sent[0]?.headers.storeid).toBe('11')
-    expect(sent[1]?.headers['insuplc-admdvs']).toBe('440104')
-    expect(sent[1]?.headers.storeid).toBe('12')
+    expect(bridge.sent[0]?.headers['insuplc-admdvs']).toBeUndefined()
+    expect(bridge.sent[0]?.headers.storeid).toBe('11')
+    expect(bridge.sent[1]?.headers['insuplc-admdvs']).toBe('440104')
+    expect(bridge.sent[1]?.headers.storeid).toBe('12')
   })
 
   it.each([
@@ -119,7 +99,7 @@ describe('chsClient requests', () => {
 
 describe('chsClient replies', () => {
   it('resolves to the ApiReply itself, whatever its code', async () => {
-    answer = async () => jsonReply({ code: 500, msg: '未查询到该人员信息', data: null })
+    bridge.answerWith(async () => jsonReply({ code: 500, msg: '未查询到该人员信息', data: null }))
     await expect(chsClient.post('/baseInfo/personBaseInfo', {})).resolves.toEqual({ code: 500, msg: '未查询到该人员信息', data: null })
     expect(notify).not.toHaveBeenCalled()
     expect(messageError).not.toHaveBeenCalled()
@@ -129,7 +109,7 @@ describe('chsClient replies', () => {
     vi.useFakeTimers()
     const navigate = vi.fn()
     setNavigateHook(navigate)
-    answer = async () => jsonReply({ code: 10001, msg: '登录信息已失效', data: null })
+    bridge.answerWith(async () => jsonReply({ code: 10001, msg: '登录信息已失效', data: null }))
     const first = await chsClient.post('/baseInfo/personBaseInfo', {})
     const second = await chsClient.post('/fixMedIns/getFixMedIns', {})
     expect(first).toMatchObject({ code: 10001 })
@@ -144,9 +124,15 @@ describe('chsClient replies', () => {
   })
 
   it('a 502 shows the service toast and rejects', async () => {
-    answer = async () => jsonReply({ code: 502, msg: 'Bad Gateway' }, 502)
+    bridge.answerWith(async () => jsonReply({ code: 502, msg: 'Bad Gateway' }, 502))
     await expect(chsClient.post('/drugStore/settleAccountsB', {})).rejects.toMatchObject({ response: { status: 502 } })
     expect(messageError).toHaveBeenCalledWith('服务异常，请联系管理员')
+  })
+
+  it('a 502 is told once, also when the caller hands the failure to callApi', async () => {
+    bridge.answerWith(async () => jsonReply({ code: 502, msg: 'Bad Gateway' }, 502))
+    expect(await callApi(() => chsClient.post<unknown, ApiReply>('/drugStore/settleAccountsB', {}))).toBeNull()
+    expect(messageError).toHaveBeenCalledExactlyOnceWith('服务异常，请联系管理员')
   })
 
   it.each([
@@ -156,7 +142,7 @@ describe('chsClient replies', () => {
     ['a gateway that is not running (refused)', async () => Promise.reject({ kind: 'refused', message: 'connect ECONNREFUSED 127.0.0.1:18099' })],
     ['a relay time-out', async () => Promise.reject({ kind: 'timeout', message: 'timed out' })],
   ])('%s rejects without any message', async (_name, reply) => {
-    answer = reply as typeof answer
+    bridge.answerWith(reply as RelayAnswer)
     await expect(chsClient.post('/baseInfo/personBaseInfo', {})).rejects.toBeInstanceOf(Error)
     expect(messageError).not.toHaveBeenCalled()
     expect(notify).not.toHaveBeenCalled()
@@ -165,7 +151,7 @@ describe('chsClient replies', () => {
   it('a slip reply is handed over as its bytes, even a JSON record with code 10001', async () => {
     const navigate = vi.fn()
     setNavigateHook(navigate)
-    answer = async () => jsonReply({ code: 10001, msg: '登录信息已失效' })
+    bridge.answerWith(async () => jsonReply({ code: 10001, msg: '登录信息已失效' }))
     const bytes = await chsClient.post('/reportForm/pharmacy', { setl_id: 'S1' }, { responseType: 'blob' })
     expect(bytes).toBeInstanceOf(Blob)
     expect(JSON.parse(await (bytes as unknown as Blob).text())).toMatchObject({ code: 10001 })

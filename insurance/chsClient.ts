@@ -2,16 +2,11 @@
 // which sends them only to the configured gateway address; the interceptors below keep the
 // header rule and the reply hook in the interface.
 import axios, { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
-import { ElMessage, ElNotification } from 'element-plus'
-import type { ApiReply } from '../api/types'
-import { navigateTo } from '../common/appHooks'
+import { cloudHospitalBase } from '../api/endpoints'
 import { desktop } from '../common/desktop'
-import { createRelayAdapter } from '../common/relayAdapter'
-import { getSessionItem } from '../common/session'
-
-export const CHS_TIMEOUT_MS = 60000
-export const SESSION_EXPIRED_CODE = 10001
-const LOGIN_REDIRECT_DELAY_MS = 3000
+import { createRelayAdapter, REQUEST_TIMEOUT_MS } from '../common/relayAdapter'
+import { isSessionExpired, noticeBadGateway, noticeSessionExpired, type ApiReply } from '../common/reply'
+import { getSessionItem, readAccessToken } from '../common/session'
 
 /** Session values become header texts; absent, damaged (false) or empty ones give ''. */
 function headerText(value: unknown): string {
@@ -24,11 +19,6 @@ function recordOf(value: unknown): Record<string, unknown> | null {
   return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : null
 }
 
-/** The cloud's base address as the cloud client uses it, joined with exactly one slash. */
-export function cloudHospitalBase(cloudBaseUrl: string): string {
-  return `${cloudBaseUrl.replace(/\/+$/, '')}/cloud-hospital`
-}
-
 /** Headers of one gateway call, read from the session at the moment it is sent. */
 export function chsSessionHeaders(): Record<string, string> {
   const headers: Record<string, string> = {}
@@ -36,7 +26,7 @@ export function chsSessionHeaders(): Record<string, string> {
     const text = headerText(value)
     if (text !== '') headers[name] = text
   }
-  const token = headerText(getSessionItem('ACCESS_TOKEN'))
+  const token = readAccessToken()
   if (token !== '') headers.Authorization = `Bearer ${token}`
   const user = recordOf(getSessionItem('USER_INFO'))
   put('UserId', user?.merchantUserId)
@@ -64,26 +54,21 @@ function isByteReply(response: AxiosResponse): boolean {
 export function onChsReply(response: AxiosResponse): unknown {
   if (isByteReply(response)) return response.data
   const reply = response.data as ApiReply | undefined
-  if (Number(recordOf(reply)?.code) === SESSION_EXPIRED_CODE) {
-    ElNotification({ type: 'error', title: '温馨提示', message: '用户信息过期，请重新登录' })
-    // each expired reply schedules its own return; nothing cancels it
-    setTimeout(() => navigateTo('/login'), LOGIN_REDIRECT_DELAY_MS)
-  }
+  // each expired reply schedules its own return; nothing cancels it
+  if (isSessionExpired(reply)) noticeSessionExpired()
   return reply
 }
 
 /** Transport failures reject; only a 502 says something to the user. */
 export function onChsFailure(error: unknown): Promise<never> {
-  if (error instanceof AxiosError && error.response?.status === 502) {
-    ElMessage.error('服务异常，请联系管理员')
-  }
+  if (error instanceof AxiosError) noticeBadGateway(error)
   return Promise.reject(error)
 }
 
 export const chsClient = axios.create({
   adapter: createRelayAdapter('gateway'),
   method: 'post',
-  timeout: CHS_TIMEOUT_MS,
+  timeout: REQUEST_TIMEOUT_MS,
   headers: { 'Content-Type': 'application/json' },
   // the relay answers once; a redirect is never followed to another address
   maxRedirects: 0,

@@ -5,7 +5,7 @@ import { buildGateway } from '../stand-ins/gateway/server'
 import { HANDLERS } from '../stand-ins/gateway/handlers'
 import { CHS_ENDPOINTS } from './chsEndpoints'
 
-vi.mock('element-plus', () => ({ ElNotification: vi.fn(), ElMessage: { error: vi.fn() } }))
+vi.mock('element-plus', async () => (await import('@/common/testing/messages')).messageMocks())
 const chsApi = await import('./chsApi')
 
 describe('gateway coverage', () => {

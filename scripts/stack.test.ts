@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { defaultSettings } from '../shell/services/settings.ts'
+import { LIBRARY_FILE } from '../stand-ins/card-reader/build.ts'
 import { ROOT, stackOptionsFromEnv, stackSettings, startStack } from './stack.ts'
 
 const listening = (port: number) =>
@@ -55,6 +56,7 @@ describe.skipIf(!existsSync(join(ROOT, 'stand-ins', 'gateway', 'main.ts')))('sta
       expect(await listening(chsPort)).toBe(true)
       const page = await (await fetch(stack.url)).text()
       expect(page).toContain(`"gatewayBaseUrl":"http://127.0.0.1:${chsPort}/chs-api"`)
+      expect(page).toContain(`"cardReaderLibrary":${JSON.stringify(LIBRARY_FILE)}`)
     } finally {
       await stack.stop()
     }

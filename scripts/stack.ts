@@ -8,6 +8,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { AppSettings } from '../common/desktop.ts'
 import { startBrowserHost, type BrowserHost } from '../shell/browser-host.ts'
 import { loadSettings } from '../shell/services/settings.ts'
+import { buildCardReaderLibrary } from '../stand-ins/card-reader/build.ts'
+import { SCRIPT_ENV, stackScriptFile } from '../stand-ins/card-reader/control.ts'
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const DEMO_CLOUD_ORIGIN = 'http://127.0.0.1:8091'
@@ -85,6 +87,17 @@ function waitForPort(port: number, ms: number): Promise<void> {
   })
 }
 
+/** The test library in place of readcard.dll, steered by a script file named after the app port. */
+function cardReaderLibrary(appPort: number): Partial<AppSettings> {
+  process.env[SCRIPT_ENV] ??= stackScriptFile(appPort)
+  try {
+    return { cardReaderLibrary: buildCardReaderLibrary() }
+  } catch (error) {
+    console.warn(`no card-reader test library, card reads will fail: ${error instanceof Error ? error.message : error}`)
+    return {}
+  }
+}
+
 export async function loadCloud(): Promise<CloudModule> {
   const file = join(ROOT, 'stand-ins', 'cloud', 'server.ts')
   if (!existsSync(file)) throw new Error(`the stand-in cloud is missing: ${file} (startCloud) does not exist yet`)
@@ -101,7 +114,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     port: options.cloudPort,
     snapshotFile: options.test ? undefined : join(ROOT, '.data', 'cloud.json'),
   })
-  const settings = stackSettings(loadSettings(ROOT, ROOT), options.cloudPort, options.chsPort)
+  const settings = { ...stackSettings(loadSettings(ROOT, ROOT), options.cloudPort, options.chsPort), ...cardReaderLibrary(options.appPort) }
   let host: BrowserHost
   try {
     host = await startBrowserHost({

@@ -34,6 +34,10 @@ const npx = 'npx'
 const typesOk = run('type check', npx, ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 totals[typesOk ? 'passed' : 'failed'] += 1
 
+// the card-reader test library is built (with gcc, installed when missing) before any test loads it
+const libraryOk = run('card-reader test library', npx, ['tsx', 'stand-ins/card-reader/build.ts'])
+totals[libraryOk ? 'passed' : 'failed'] += 1
+
 const unitFile = join(countsDir, 'vitest.json')
 addCounts(unitFile, run('unit and component tests', npx, ['vitest', 'run'], { TEST_COUNTS_FILE: unitFile }))
 

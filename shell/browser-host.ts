@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import log from 'electron-log/node'
 import type { AppSettings, LogLevel, RelayRequest } from '../common/desktop.ts'
 import { readAppFile } from './services/appScheme.ts'
+import { cardReaderOf } from './services/cardReader.ts'
 import { contentPolicy } from './services/contentPolicy.ts'
 import { configureFileLog, type FileLogger } from './services/log.ts'
 import { createLocalServer, type LocalServer } from './services/localServer.ts'
@@ -114,6 +115,7 @@ export function bridgeScript(token: string, settings: AppSettings): string {
       if (!reply.ok) throw relayFailure(reply.kind, reply.message);
       return { status: reply.status, headers: reply.headers, body: fromBase64(reply.body) };
     },
+    cardReader: (name, args) => call('cardReader', { call: name, args }),
   };
   Object.defineProperty(window, 'desktop', { value: Object.freeze(desktop), configurable: false, writable: false });
 })();`
@@ -189,6 +191,7 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
   const sealer = options.sealer ?? createKeyFileSealer(join(options.dataDir ?? join(options.appPath, '.data', 'browser-host'), 'seal.key'))
   const localServer = options.localServer ?? createLocalServer({ exeDir: options.appPath, env: options.env })
   const openExternal = options.openExternal ?? openExternalAddress
+  const cardReader = cardReaderOf(settings.cardReaderLibrary, fileLogger)
   let origin = ''
   let expectedHost = ''
 
@@ -224,6 +227,8 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
           return sendJson(res, 200, { ok: false, kind: failure.kind, message: failure.message })
         }
       }
+      case 'cardReader':
+        return sendJson(res, 200, await cardReader.handle(body))
       default:
         return sendJson(res, 404, { error: 'unknown call' })
     }

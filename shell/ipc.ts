@@ -6,6 +6,7 @@ export const IPC = {
   seal: 'desktop:seal',
   unseal: 'desktop:unseal',
   http: 'desktop:http',
+  cardReader: 'desktop:card-reader',
 } as const
 
 /** What the shell answers to a relayed request; errors do not cross the process line intact. */

@@ -9,6 +9,7 @@ import electronUpdater from 'electron-updater'
 import type { LogLevel } from '../common/desktop.ts'
 import { IPC, type HttpAnswer } from './ipc.ts'
 import { readAppFile } from './services/appScheme.ts'
+import { cardReaderOf } from './services/cardReader.ts'
 import { contentPolicy } from './services/contentPolicy.ts'
 import { configureFileLog } from './services/log.ts'
 import { createLocalServer } from './services/localServer.ts'
@@ -39,6 +40,7 @@ const storedAppPath = () => {
 const fileLogger = configureFileLog(electronLog, { getAppPath: storedAppPath, appFolder: app.getAppPath() })
 const settings = loadSettings(exeDir, exeDir)
 const sealer = createSafeStorageSealer(safeStorage)
+const cardReader = cardReaderOf(settings.cardReaderLibrary, fileLogger)
 const localServer = createLocalServer({ exeDir })
 const quitFlow = createQuitFlow({ platform: process.platform, stopServer: localServer.stopServer, shortcuts: globalShortcut, quit: () => app.quit() })
 
@@ -119,6 +121,10 @@ function openBridgeChannels(): void {
       const failure = error instanceof RelayError ? error : new RelayError('network', String(error))
       return { ok: false, kind: failure.kind, message: failure.message }
     }
+  })
+  ipcMain.handle(IPC.cardReader, (event, request: unknown) => {
+    if (!fromOwnTopFrame(event)) throw new Error('card reader refused')
+    return cardReader.handle(request)
   })
   for (const channel of PAGE_CHANNELS) {
     ipcMain.on(channel, (event, payload: unknown) => {

@@ -1,7 +1,7 @@
 // The window's only door to the shell: one narrow `desktop` object over ipcRenderer. The page
 // never sees ipcRenderer itself, and the shell checks every call again.
 import { contextBridge, ipcRenderer } from 'electron'
-import type { AppSettings, DesktopBridge, LogLevel, RelayFailure, RelayReply, RelayRequest, ShellChannel } from '../common/desktop.ts'
+import type { AppSettings, CardReaderCall, CardReaderReply, DesktopBridge, LogLevel, RelayFailure, RelayReply, RelayRequest, ShellChannel } from '../common/desktop.ts'
 import { IPC, NATIVE_MENU_FLAG, type HttpAnswer } from './ipc.ts'
 
 const settings = ipcRenderer.sendSync(IPC.settings) as AppSettings | null
@@ -23,6 +23,7 @@ if (settings) {
       if (!answer.ok) throw { kind: answer.kind, message: answer.message } satisfies RelayFailure
       return { status: answer.status, headers: answer.headers, body: answer.body }
     },
+    cardReader: (call: CardReaderCall, args: string[]) => ipcRenderer.invoke(IPC.cardReader, { call, args }) as Promise<CardReaderReply>,
   }
   contextBridge.exposeInMainWorld('desktop', bridge)
   contextBridge.exposeInMainWorld(NATIVE_MENU_FLAG, true)

@@ -8,18 +8,14 @@ import { reloadWithoutPrompt } from '@/common/leavePrompt'
 import { getSessionItem, setSessionItem } from '@/common/session'
 import type { ScreenKind } from '@/common/watchScreen'
 import { useTagsViewStore } from '@/app/store/tagsView'
-import { Blank, fakeBridge, loginInfo, NORTH_SHOP, reply, settle, SOUTH_SHOP, TEST_PAGES } from '@/app/layout/fixtures'
+import { Blank, installBridge, loginInfo, NORTH_SHOP, reply, settle, SOUTH_SHOP, TEST_PAGES } from '@/common/testing'
 import HeaderBar from './HeaderBar.vue'
 
 vi.mock('@/api/baseApi')
 vi.mock('@/api/loginApi')
 vi.mock('@/insurance/chsApi')
 vi.mock('@/common/leavePrompt', () => ({ reloadWithoutPrompt: vi.fn() }))
-vi.mock('element-plus', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('element-plus')>()),
-  ElMessage: { error: vi.fn(), success: vi.fn(), warning: vi.fn() },
-  ElNotification: vi.fn(),
-}))
+vi.mock('element-plus', async (original) => (await import('@/common/testing/messages')).withMessageMocks(original))
 
 let screenAtMount: ScreenKind = 'desktop'
 vi.mock('@/common/watchScreen', async (importOriginal) => ({
@@ -57,7 +53,7 @@ beforeEach(() => {
   sessionStorage.clear()
   vi.clearAllMocks()
   screenAtMount = 'desktop'
-  window.desktop = fakeBridge()
+  installBridge()
   vi.mocked(loginApi.getBindQrcode).mockResolvedValue(reply({ imageBase: 'data:image/png;base64,UVI=' }))
   setSessionItem('ACCESS_TOKEN', 'tok-5f2e')
   setSessionItem('USER_INFO', loginInfo())

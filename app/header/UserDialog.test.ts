@@ -9,16 +9,12 @@ import { aesDecrypt } from '@/common/cipher'
 import { getSessionItem, setSessionItem } from '@/common/session'
 import { resetThrottleGate } from '@/common/throttleGate'
 import { useTagsViewStore } from '@/app/store/tagsView'
-import { Blank, loginInfo, reply, settle } from '@/app/layout/fixtures'
+import { Blank, loginInfo, reply, settle } from '@/common/testing'
 import UserDialog from './UserDialog.vue'
-import { stopCountdown } from './smsCountdown'
 
 vi.mock('@/api/baseApi')
 vi.mock('@/api/loginApi')
-vi.mock('element-plus', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('element-plus')>()),
-  ElMessage: { error: vi.fn(), success: vi.fn(), warning: vi.fn() },
-}))
+vi.mock('element-plus', async (original) => (await import('@/common/testing/messages')).withMessageMocks(original))
 
 const api = { ...vi.mocked(baseApi), ...vi.mocked(loginApi) }
 let router: Router
@@ -95,7 +91,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  stopCountdown()
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
@@ -253,6 +248,20 @@ describe('UserDialog mobile change', () => {
     resetThrottleGate()
     await clickSend()
     expect(api.sendSmsCode).toHaveBeenCalledTimes(1)
+  })
+
+  it('the countdown goes on while the dialog is closed: reopened, it shows the seconds still left', async () => {
+    vi.useFakeTimers()
+    await openDialog()
+    await chooseTab('修改手机号')
+    await clickSend()
+    await wrapper!.setProps({ visible: false })
+    await vi.advanceTimersByTimeAsync(20_000)
+    await wrapper!.setProps({ visible: true })
+    await settle()
+    await chooseTab('修改手机号')
+    expect(sendLink().textContent?.trim()).toBe('40 s')
+    expect(sendLink().disabled).toBe(true)
   })
 
   it('a refused SMS send stops the countdown at once', async () => {

@@ -7,18 +7,15 @@ import { getSessionItem, setSessionItem } from '@/common/session'
 import type { ScreenKind } from '@/common/watchScreen'
 import { ElMessage } from 'element-plus'
 import Layout from './Layout.vue'
-import { Blank, fakeBridge, loginInfo, menuTree, NORTH_SHOP, reply, settle, SOUTH_SHOP } from './fixtures'
+import { Blank, installBridge, loginInfo, NORTH_SHOP, reply, settle, SOUTH_SHOP } from '@/common/testing'
+import { menuTree } from './menuTree.testing'
 
 vi.mock('@/api/commonApi')
 vi.mock('@/api/baseApi')
 vi.mock('@/api/loginApi')
 vi.mock('@/insurance/chsApi')
 vi.mock('@/common/leavePrompt', () => ({ reloadWithoutPrompt: vi.fn() }))
-vi.mock('element-plus', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('element-plus')>()),
-  ElMessage: { error: vi.fn(), success: vi.fn(), warning: vi.fn() },
-  ElNotification: vi.fn(),
-}))
+vi.mock('element-plus', async (original) => (await import('@/common/testing/messages')).withMessageMocks(original))
 
 let screenListeners: ((kind: ScreenKind) => void)[] = []
 let screenAtMount: ScreenKind = 'desktop'
@@ -69,7 +66,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   screenListeners = []
   screenAtMount = 'desktop'
-  window.desktop = fakeBridge()
+  installBridge()
   setSessionItem('ACCESS_TOKEN', 'tok-5f2e')
   setSessionItem('USER_INFO', loginInfo())
   setSessionItem('MERCHANT_SHOP_LIST', [SOUTH_SHOP, NORTH_SHOP])

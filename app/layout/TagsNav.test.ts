@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { setSessionItem } from '@/common/session'
 import { useTagsViewStore } from '@/app/store/tagsView'
 import TagsNav from './TagsNav.vue'
-import { Blank, menuTree, settle } from './fixtures'
+import { Blank, settle } from '@/common/testing'
+import { menuTree } from './menuTree.testing'
 
 // happy-dom lays nothing out: the strip is 896 px (800 px visible), each tab 100 px wide.
 const STRIP_WIDTH = 896

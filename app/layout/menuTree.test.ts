@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { leafForPath, menuLeaves } from './menuTree'
-import { menuTree } from './fixtures'
+import { menuTree } from './menuTree.testing'
 
 describe('menuLeaves', () => {
   it('lists the leaves in tree order, nested groups depth first', () => {

@@ -1,9 +1,9 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ElMessage } from 'element-plus'
-import type { ApiReply } from '@/api/types'
 import * as loginApi from '@/api/loginApi'
 import { aesDecrypt } from '@/common/cipher'
+import { reply, settle } from '@/common/testing'
 import { resetThrottleGate, throttleGate } from '@/common/throttleGate'
 import ForgotPasswordDialog from './ForgotPasswordDialog.vue'
 
@@ -15,17 +15,10 @@ vi.mock('element-plus/es/components/input/style/css', () => ({}))
 vi.mock('element-plus/es/components/button/style/css', () => ({}))
 vi.mock('element-plus/es/components/dialog/style/css', () => ({}))
 vi.mock('@/api/loginApi')
-vi.mock('element-plus', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('element-plus')>()),
-  ElMessage: { error: vi.fn(), success: vi.fn() },
-}))
+vi.mock('element-plus', async (original) => (await import('@/common/testing/messages')).withMessageMocks(original))
 
 const api = vi.mocked(loginApi)
 const CAPTCHA_ID = 'k3Y9pQ2mX7tL5wZa'
-
-function reply(code = 200, msg = ''): ApiReply<null> {
-  return { code, msg, data: null }
-}
 
 let wrapper: VueWrapper | undefined
 
@@ -37,10 +30,6 @@ async function mountDialog(props: { visible?: boolean; uuid?: string } = {}) {
   })
   await settle()
   return wrapper
-}
-
-async function settle() {
-  await vi.advanceTimersByTimeAsync(0)
 }
 
 const field = (placeholder: string) => document.querySelector<HTMLInputElement>(`.el-dialog input[placeholder="${placeholder}"]`)
@@ -79,8 +68,8 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'performance'] })
   vi.resetAllMocks()
   resetThrottleGate()
-  api.sendSmsCode.mockResolvedValue(reply())
-  api.resetPassword.mockResolvedValue(reply())
+  api.sendSmsCode.mockResolvedValue(reply(null))
+  api.resetPassword.mockResolvedValue(reply(null))
 })
 
 afterEach(() => {
@@ -123,7 +112,7 @@ describe('ForgetPwd', () => {
   })
 
   it('a refused SMS send shows msg and does not start the countdown', async () => {
-    api.sendSmsCode.mockResolvedValue(reply(500, '该手机号未注册'))
+    api.sendSmsCode.mockResolvedValue(reply(null, 500, '该手机号未注册'))
     const w = await mountDialog()
     await type(w, '请输入手机号', '13812345678')
     await click(smsButton())
@@ -193,7 +182,7 @@ describe('ForgetPwd', () => {
   })
 
   it('a refused reset shows msg and keeps what was typed', async () => {
-    api.resetPassword.mockResolvedValue(reply(500, '验证码已失效'))
+    api.resetPassword.mockResolvedValue(reply(null, 500, '验证码已失效'))
     const w = await mountDialog()
     await fillForm(w)
     await click(submitButton())

@@ -1,14 +1,13 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
-import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiReply, LoginInfo } from '@/api/types'
 import * as loginApi from '@/api/loginApi'
 import * as commonApi from '@/api/commonApi'
 import { aesDecrypt } from '@/common/cipher'
 import { getSessionItem } from '@/common/session'
+import { Blank, installBridge, loginInfo, reply, settle, type FakeBridge } from '@/common/testing'
 import { resetThrottleGate } from '@/common/throttleGate'
-import type { DesktopBridge } from '@/common/desktop'
 import type { ScreenKind } from '@/common/watchScreen'
 import { ElMessage, ElNotification } from 'element-plus'
 import LoginPage from './LoginPage.vue'
@@ -29,11 +28,7 @@ vi.mock('element-plus/es/components/dialog/style/css', () => ({}))
 vi.mock('@/api/loginApi')
 vi.mock('@/api/commonApi')
 vi.mock('./particleBackground', () => ({ startParticles: vi.fn(async () => undefined) }))
-vi.mock('element-plus', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('element-plus')>()),
-  ElMessage: { error: vi.fn(), success: vi.fn() },
-  ElNotification: vi.fn(),
-}))
+vi.mock('element-plus', async (original) => (await import('@/common/testing/messages')).withMessageMocks(original))
 
 let screenListener: ((kind: ScreenKind) => void) | undefined
 vi.mock('@/common/watchScreen', async (importOriginal) => ({
@@ -47,46 +42,14 @@ vi.mock('@/common/watchScreen', async (importOriginal) => ({
 const api = { ...vi.mocked(loginApi), ...vi.mocked(commonApi) }
 const CAPTCHA_ID = 'k3Y9pQ2mX7tL5wZa' // 16 characters: an AES-128 key
 
-function reply<T>(data: T, code = 200, msg = ''): ApiReply<T> {
-  return { code, msg, data }
-}
-
-function loginInfo(): LoginInfo {
-  return {
-    token: 'tok-5f2e',
-    merchantId: 7,
-    merchantName: '泓岚大药房',
-    merchantUserId: 31,
-    userName: '王店长',
-    mobile: '13800001111',
-    pwdResetTime: '2024-05-01',
-    merchantStoreList: [{ id: 11, organizationName: '泓岚大药房（南山店）' }],
-  }
-}
-
 function deferred<T>() {
   let resolve!: (value: T) => void
   const promise = new Promise<T>((r) => { resolve = r })
   return { promise, resolve }
 }
 
-function fakeBridge(overrides: Partial<DesktopBridge> = {}): DesktopBridge {
-  return {
-    settings: {} as DesktopBridge['settings'],
-    log: vi.fn(),
-    send: vi.fn(),
-    seal: vi.fn(async (text: string) => `sealed:${btoa(encodeURIComponent(text)).split('').reverse().join('')}`),
-    unseal: vi.fn(async (sealed: string) =>
-      sealed.startsWith('sealed:')
-        ? decodeURIComponent(atob(sealed.slice(7).split('').reverse().join('')))
-        : null),
-    http: vi.fn(),
-    ...overrides,
-  }
-}
-
-const Blank = defineComponent({ render: () => h('div') })
 let router: Router
+let bridge: FakeBridge
 let wrapper: VueWrapper | undefined
 
 async function mountPage({ openGate = true } = {}) {
@@ -104,12 +67,6 @@ async function mountPage({ openGate = true } = {}) {
   // the captcha fetched on mount closes the shared gate; most tests start past it
   if (openGate) resetThrottleGate()
   return wrapper
-}
-
-/** Lets pending replies land; works with and without fake timers. */
-async function settle() {
-  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
-  else await flushPromises()
 }
 
 /** The messages under the fields; the kit shows them 100 ms after a check fails. */
@@ -154,7 +111,7 @@ beforeEach(() => {
   localStorage.clear()
   sessionStorage.clear()
   vi.resetAllMocks()
-  window.desktop = fakeBridge()
+  bridge = installBridge()
   api.getCaptcha.mockResolvedValue(reply({ code: 'data:image/png;base64,Q0FQ', uuid: CAPTCHA_ID }))
   api.getImages.mockImplementation(async ({ imageType }) =>
     reply(imageType === 1 ? ['https://img.example/logo.png'] : ['https://img.example/a.png', 'https://img.example/b.png']))
@@ -168,7 +125,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount()
   wrapper = undefined
-  delete window.desktop
   vi.useRealTimers()
 })
 
@@ -562,8 +518,8 @@ describe('remember password', () => {
 
   it.each([
     ['there is no desktop bridge', () => { delete window.desktop }],
-    ['sealing fails', () => { window.desktop = fakeBridge({ seal: vi.fn(async () => { throw new Error('no DPAPI') }) }) }],
-    ['the bridge hands back the plain text', () => { window.desktop = fakeBridge({ seal: vi.fn(async (t: string) => t) }) }],
+    ['sealing fails', () => { bridge.seal.mockRejectedValue(new Error('no DPAPI')) }],
+    ['the bridge hands back the plain text', () => { bridge.seal.mockImplementation(async (text) => text) }],
   ])('where %s, no password is stored at all', async (_label, arrange) => {
     localStorage.setItem('LOGIN_PWD', 'sealed:stale')
     const w = await mountPage()

@@ -2,6 +2,7 @@ import { computed, onScopeDispose, ref } from 'vue'
 import { ElMessage } from 'element-plus'
 import { getWechatLoginQrcode, pollWechatLogin } from '@/api/loginApi'
 import type { LoginInfo } from '@/api/types'
+import { isOk } from '@/common/reply'
 
 export const QR_POLL_DELAY_MS = 1500
 /** polls retried after the first one; one QR code is asked about at most this + 1 times */
@@ -35,7 +36,7 @@ export function useQrPoll(onLogin: (info: LoginInfo) => void) {
       return // no answer: polling ends without the expiry note
     }
     if (myRound !== round) return
-    if (reply.code === 200) {
+    if (isOk(reply)) {
       cancel()
       onLogin(reply.data)
       return
@@ -58,7 +59,7 @@ export function useQrPoll(onLogin: (info: LoginInfo) => void) {
       return
     }
     if (myRound !== round) return
-    if (reply.code !== 200) {
+    if (!isOk(reply)) {
       ElMessage.error(reply.msg)
       return
     }

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setSessionItem } from '@/common/session'
-import { fakeBridge, loginInfo, TEST_PAGES } from '@/app/layout/fixtures'
+import { installBridge, loginInfo, TEST_PAGES } from '@/common/testing'
 import { frameSandbox, frameSource } from './frameAddress'
 import FlowChatPage from './FlowChatPage.vue'
 import HelpPage from './HelpPage.vue'
@@ -11,7 +11,7 @@ import PersonalInfoPage from './PersonalInfoPage.vue'
 import VideoPage from './VideoPage.vue'
 
 beforeEach(() => {
-  window.desktop = fakeBridge()
+  installBridge()
 })
 
 afterEach(() => sessionStorage.clear())

@@ -8,6 +8,7 @@ describe('loginGuard', () => {
     ['no token at all', null],
     ['an empty token', JSON.stringify('')],
     ['a token that is not readable JSON', 'eyJhbGciOi-not-json'],
+    ['a token that is not a text', JSON.stringify({ token: 'a1b2c3' })],
   ])('with %s every route but the login page goes to "/login"', (_label, stored) => {
     if (stored !== null) sessionStorage.setItem('ACCESS_TOKEN', stored)
     expect(loginGuard({ path: '/hair-medicine/drug-retail' })).toBe('/login')

@@ -1,10 +1,10 @@
 import type { RouteLocationNormalized } from 'vue-router'
-import { getSessionItem } from '@/common/session'
+import { readAccessToken } from '@/common/session'
 
 export const LOGIN_PATH = '/login'
 
 /** Every route but the login page needs a readable token in the session; nothing else is checked. */
 export function loginGuard(to: Pick<RouteLocationNormalized, 'path'>): true | string {
   if (to.path === LOGIN_PATH) return true
-  return getSessionItem('ACCESS_TOKEN') ? true : LOGIN_PATH
+  return readAccessToken() !== '' ? true : LOGIN_PATH
 }

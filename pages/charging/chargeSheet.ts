@@ -1,7 +1,8 @@
 // The charge sheet of the pricing desk as plain data: line and sheet totals, the receivable and
 // the change, where a searched or scanned item lands, the stock check, and which lines can be
 // ticked. Money goes through common/money; every running sum is rounded after each line.
-import type { ChargeGroup, ChargeProduct, Id, SaleRow } from '@/api/types'
+import type { ChargeGroup } from '@/api/outpatientApi'
+import type { ChargeProduct, Id, SaleRow } from '@/api/types'
 import { formatMoney, isAmount, multiply, subtract, sum, toBig } from '@/common/money'
 
 /** The block kinds of a charge sheet. */

@@ -1,5 +1,6 @@
 // Small charge sheets for the charging desk's tests.
-import type { Charge, ChargeGroup, ChargeProduct, SaleRow } from '@/api/types'
+import type { Charge, ChargeGroup } from '@/api/outpatientApi'
+import type { ChargeProduct, SaleRow } from '@/api/types'
 
 let seq = 100
 

@@ -1,6 +1,7 @@
 // The data the desk's slips and forms print, built afresh from the loaded charge at each print,
 // and the paper each print of the pricing page asks for.
-import type { ChargeGroup, ChargeProduct, Id, Money, PaymentType, Registration } from '@/api/types'
+import type { ChargeGroup, Registration } from '@/api/outpatientApi'
+import type { ChargeProduct, Id, Money, PaymentType } from '@/api/types'
 import { flatLines } from './chargeSheet'
 
 /** The money of the loaded charge, as the page keeps it beside the sheet. */

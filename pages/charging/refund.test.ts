@@ -1,9 +1,10 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { Component, DefineComponent } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ElMessage, ElMessageBox } from 'element-plus'
 import * as chargeApi from '@/api/chargeApi'
 import * as outpatientApi from '@/api/outpatientApi'
-import { reply } from '@/app/layout/fixtures'
+import { reply } from '@/common/testing'
 import { line } from './fixtures'
 import Refund from './Refund.vue'
 import type { RefundRow } from './refundRows'
@@ -12,11 +13,7 @@ import SourceCodeReduce from './SourceCodeReduce.vue'
 
 vi.mock('@/api/outpatientApi')
 vi.mock('@/api/chargeApi')
-vi.mock('element-plus', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('element-plus')>()),
-  ElMessage: { error: vi.fn(), success: vi.fn(), warning: vi.fn() },
-  ElMessageBox: { confirm: vi.fn() },
-}))
+vi.mock('element-plus', async (original) => (await import('@/common/testing/messages')).withMessageMocks(original))
 
 const outpatient = vi.mocked(outpatientApi)
 const charges = vi.mocked(chargeApi)
@@ -36,8 +33,8 @@ afterEach(() => {
 const codes = (...list: [string, number?][]) => list.map(([traceabilityCode, returnFlag = 0]) => ({ id: traceabilityCode, traceabilityCode, splitFlag: 0, returnFlag, createdAt: '2024-03-20 10:00:00' }))
 const summary = { code: 'SF20240319001', chargeId: 1901, totalPrice: '49.00', paymentPrice: '44.10', discount: 9, discountPrice: 0, paymentType: 1 as const, paymentTime: '2024-03-19 10:05:00', refundPrice: '0.00' }
 
-async function mountVisible<T>(component: T, props: Record<string, unknown>) {
-  wrapper = mount(component as never, { props: { visible: true, ...props }, attachTo: document.body })
+async function mountVisible(component: Component, props: Record<string, unknown>) {
+  wrapper = mount(component as DefineComponent, { props: { visible: true, ...props }, attachTo: document.body })
   await flushPromises()
   return wrapper
 }

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { Member } from '@/api/types'
+import type { Member } from '@/api/stockApi'
 import PatientPickerModal from './PatientPickerModal.vue'
 
 const rows: Member[] = [

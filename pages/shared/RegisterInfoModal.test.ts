@@ -3,17 +3,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ElMessage } from 'element-plus'
 import * as outpatientApi from '@/api/outpatientApi'
 import * as stockApi from '@/api/stockApi'
-import type { Member } from '@/api/types'
+import type { Member } from '@/api/stockApi'
 import { getCurrentAgeByBirthDate } from '@/common/age'
-import { reply } from '@/app/layout/fixtures'
+import { reply } from '@/common/testing'
 import RegisterInfoModal from './RegisterInfoModal.vue'
 
 vi.mock('@/api/outpatientApi')
 vi.mock('@/api/stockApi')
-vi.mock('element-plus', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('element-plus')>()),
-  ElMessage: { error: vi.fn(), success: vi.fn(), warning: vi.fn() },
-}))
+vi.mock('element-plus', async (original) => (await import('@/common/testing/messages')).withMessageMocks(original))
 
 const outpatient = vi.mocked(outpatientApi)
 const stock = vi.mocked(stockApi)

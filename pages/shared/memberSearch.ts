@@ -1,7 +1,6 @@
 // Member look-ups of the registration dialogs and the counters. Neither shows a message of its
 // own: a failed look-up finds nobody.
-import { getMemberList } from '@/api/stockApi'
-import type { Member } from '@/api/types'
+import { getMemberList, type Member } from '@/api/stockApi'
 import { isOk } from '@/common/reply'
 
 function listOf(data: unknown): Member[] {

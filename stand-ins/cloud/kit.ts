@@ -54,6 +54,9 @@ export type Routes = Record<string, Handler>
 export const ok = (data?: unknown, msg = '操作成功'): Envelope => ({ code: 200, msg, data: data ?? null })
 export const fail = (msg: string, code = 500): Envelope => ({ code, msg, data: null })
 
+/** A mainland mobile number as the back end checks it: eleven digits starting with 1. */
+export const MOBILE_PATTERN = /^1\d{10}$/
+
 export const now = (): string => dayjs().format('YYYY-MM-DD HH:mm:ss')
 export const today = (): string => dayjs().format('YYYY-MM-DD')
 

@@ -2,6 +2,7 @@
 // demo data kept in memory; /__control/ lets tests reset it, read what it received and script replies.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
+import { CLOUD_BASE_PATH } from '../../api/endpoints.ts'
 import { SITE_PAGES, staticPicture } from './assets.ts'
 import { Control, normalisePath, type ScriptedReply } from './control.ts'
 import { DEMO_SMS_CODE } from './handlers/account.ts'
@@ -12,7 +13,6 @@ import { findRoute } from './routes.ts'
 import { CloudState } from './state.ts'
 
 export { DEMO_SMS_CODE }
-export const BASE_PATH = '/cloud-hospital'
 export const EXPIRED_REPLY = { code: 10001, msg: '用户信息过期，请重新登录', data: null }
 
 /** The demo merchant's staff, as npm start prints them. */
@@ -101,7 +101,7 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
     return { ok: true }
   })
   app.get('/__control/requests', async (request) => control.find(flatQuery(request.query).path
-    ? normalisePath(flatQuery(request.query).path, BASE_PATH)
+    ? normalisePath(flatQuery(request.query).path, CLOUD_BASE_PATH)
     : undefined))
   app.delete('/__control/requests', async () => {
     control.requests = []
@@ -110,7 +110,7 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
   app.post('/__control/script', async (request, reply) => {
     const body = (request.body ?? {}) as { path?: string; method?: string; times?: number; reply?: ScriptedReply }
     if (!body.path || !body.reply || typeof body.reply !== 'object') return reply.code(400).send({ ok: false, error: 'path and reply are required' })
-    control.addScript({ path: normalisePath(body.path, BASE_PATH), method: body.method, times: body.times ?? 1, reply: body.reply })
+    control.addScript({ path: normalisePath(body.path, CLOUD_BASE_PATH), method: body.method, times: body.times ?? 1, reply: body.reply })
     return { ok: true }
   })
   app.post('/__control/expire-token', async (request) => {
@@ -138,12 +138,12 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
   })
 
   // ---- static pictures, uploads and the outside-page site ----
-  app.get(`${BASE_PATH}/static/uploads/:name`, async (request, reply) => {
+  app.get(`${CLOUD_BASE_PATH}/static/uploads/:name`, async (request, reply) => {
     const file = cloud.files.get((request.params as { name: string }).name)
     if (!file) return reply.code(404).send(fail('文件不存在', 404))
     return reply.header('content-type', file.mimeType).send(file.bytes)
   })
-  app.get(`${BASE_PATH}/static/*`, async (request, reply) => {
+  app.get(`${CLOUD_BASE_PATH}/static/*`, async (request, reply) => {
     const svg = staticPicture((request.params as { '*': string })['*'])
     if (!svg) return reply.code(404).send(fail('文件不存在', 404))
     return reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'max-age=3600').send(svg)
@@ -157,7 +157,7 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
   // ---- the endpoints ----
   const answer = async (request: FastifyRequest, reply: FastifyReply) => {
     const url = request.url.split('?')[0]
-    const path = url.slice(BASE_PATH.length)
+    const path = url.slice(CLOUD_BASE_PATH.length)
     const isMultipart = request.isMultipart()
     const parts = isMultipart ? await readParts(request) : []
     const body = isMultipart || Buffer.isBuffer(request.body) ? undefined : request.body
@@ -230,7 +230,7 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
     if (request.method !== 'GET') cloud.save()
     return sendReply(reply, result)
   }
-  app.route({ method: ['GET', 'POST', 'DELETE', 'PUT'], url: `${BASE_PATH}/*`, handler: answer })
+  app.route({ method: ['GET', 'POST', 'DELETE', 'PUT'], url: `${CLOUD_BASE_PATH}/*`, handler: answer })
 
   return app
 }
@@ -241,7 +241,7 @@ export async function startCloud({ port, snapshotFile }: { port: number; snapsho
   const address = app.server.address()
   const actualPort = address && typeof address === 'object' ? address.port : port
   return {
-    url: `http://127.0.0.1:${actualPort}${BASE_PATH}`,
+    url: `http://127.0.0.1:${actualPort}${CLOUD_BASE_PATH}`,
     close: () => app.close(),
   }
 }

@@ -1,9 +1,10 @@
 // Helpers for the stand-in's own tests: log in through the real login endpoints and call with headers.
 import type { FastifyInstance, InjectOptions } from 'fastify'
+import { CLOUD_BASE_PATH } from '../../api/endpoints.ts'
 import { aesEncrypt } from './handlers/account.ts'
 
 export async function captcha(app: FastifyInstance): Promise<{ uuid: string; code: string }> {
-  const reply = (await app.inject({ method: 'GET', url: '/cloud-hospital/captcha/code' })).json()
+  const reply = (await app.inject({ method: 'GET', url: `${CLOUD_BASE_PATH}/captcha/code` })).json()
   const known = (await app.inject({ method: 'GET', url: `/__control/captcha?uuid=${reply.data.uuid}` })).json()
   return { uuid: reply.data.uuid, code: known.code }
 }
@@ -14,7 +15,7 @@ export async function passwordLogin(app: FastifyInstance, mobile: string, passwo
   const code = answer === 'right' ? shown.code.toLowerCase() : answer === 'wrong' ? '0000' : undefined
   const reply = await app.inject({
     method: 'POST',
-    url: '/cloud-hospital/merchant/login',
+    url: `${CLOUD_BASE_PATH}/merchant/login`,
     payload: { mobile, password: aesEncrypt(password, shown.uuid), uuid: shown.uuid, ip: '127.0.0.1', ...(code ? { code } : {}) },
   })
   return reply.json()
@@ -31,7 +32,7 @@ export function caller(app: FastifyInstance, token: string, storeId: string | nu
   return (method: InjectOptions['method'], path: string, payload?: unknown) =>
     app.inject({
       method,
-      url: `/cloud-hospital${path}`,
+      url: `${CLOUD_BASE_PATH}${path}`,
       headers: { authorization: `Bearer ${token}`, storeid: String(storeId) },
       ...(payload === undefined ? {} : { payload: payload as InjectOptions['payload'] }),
     })

@@ -1,20 +1,20 @@
 // Logins, captcha, SMS and WeChat tickets, passwords, images, menus, dictionaries, pharmacies,
 // uploads, shops, the merchant, staff lists and roles.
 import { createCipheriv, createDecipheriv } from 'node:crypto'
+import { CLOUD_BASE_PATH } from '../../../api/endpoints.ts'
 import type { Db, Row, Shop, StaffUser } from '../db.ts'
 import { MENU_TREE, type MenuSeed } from '../fixtures/menus.ts'
 import { ILLNESS_CATALOGUE } from '../fixtures/clinic.ts'
 import { PRODUCT_TYPES } from '../fixtures/catalogue.ts'
 import { captchaSvg, qrSvg, svgDataUrl } from '../assets.ts'
 import {
-  asList, asRecord, byId, fail, isBlank, matches, missing, nextId, now, ofShop, ok, page, sameId, writable,
+  asList, asRecord, byId, fail, isBlank, matches, missing, MOBILE_PATTERN, nextId, now, ofShop, ok, page, sameId, writable,
   type Ctx, type Routes,
 } from '../kit.ts'
 import { hashPassword, passwordMatches } from '../passwords.ts'
 import { randomText } from '../state.ts'
 
 export const DEMO_SMS_CODE = '246810'
-const MOBILE_PATTERN = /^1\d{10}$/
 const UPLOAD_FOLDERS = ['userAuth', 'merchant', 'IDCard', 'certification']
 
 function aesAlgorithm(key: Buffer): string | undefined {
@@ -79,7 +79,7 @@ function menuNode(node: MenuSeed, parentId: number, origin: string, granted?: Se
     id: node.id,
     parentId,
     menuName: node.menuName,
-    menuIcon: `${origin}/cloud-hospital/static/menu/${node.icon}.svg`,
+    menuIcon: `${origin}${CLOUD_BASE_PATH}/static/menu/${node.icon}.svg`,
     webUrl: node.webUrl,
     list: children,
   }
@@ -176,7 +176,7 @@ export const publicRoutes: Routes = {
 
   'GET /image/index': (ctx) => {
     const type = String(ctx.query.imageType ?? '')
-    const base = `${ctx.origin}/cloud-hospital/static`
+    const base = `${ctx.origin}${CLOUD_BASE_PATH}/static`
     if (type === '1') return ok([`${base}/logo.svg`])
     if (type === '2') return ok([`${base}/login-1.svg`, `${base}/login-2.svg`])
     return fail('图片类型不正确')
@@ -231,7 +231,7 @@ export const accountRoutes: Routes = {
     const storedName = `${folder}-${id}${extension.toLowerCase()}`
     ctx.db.uploads.push({ id, storedName, fileName: file.fileName, folder, size: file.size, createdAt: now() })
     ctx.cloud.files.set(storedName, { bytes: file.bytes ?? Buffer.alloc(0), mimeType: file.mimeType ?? 'application/octet-stream' })
-    return ok(`${ctx.origin}/cloud-hospital/static/uploads/${storedName}`, '上传成功')
+    return ok(`${ctx.origin}${CLOUD_BASE_PATH}/static/uploads/${storedName}`, '上传成功')
   },
 
   // dictionaries

@@ -2,8 +2,8 @@
 import type { Row } from '../db.ts'
 import { PRODUCT_TYPES } from '../fixtures/catalogue.ts'
 import {
-  asList, asRecord, byId, documentNo, equalsWhenGiven, fail, inRange, isBlank, matches, missing, nextId, now, ofMerchant, ofShop, ok, page,
-  sameId, toNumber, type Ctx, type Routes,
+  asList, asRecord, byId, documentNo, equalsWhenGiven, fail, inRange, isBlank, matches, missing, MOBILE_PATTERN, nextId, now, ofMerchant, ofShop,
+  ok, page, sameId, toNumber, type Ctx, type Routes,
 } from '../kit.ts'
 import {
   applyStockIn, addToStock, pieceCost, recordStockIn, recordStockOut, stockInLinesFrom, stockInLineView, stockInRow,
@@ -13,7 +13,6 @@ import { batchView, pharmacyName, productFields, productOf, providerName, shopNa
 import { buildXlsx, XLSX_TYPE } from '../xlsx.ts'
 import dayjs from 'dayjs'
 
-const MOBILE_PATTERN = /^1\d{10}$/
 
 /** Sale rows of the current shop: one per batch in stock, one per enabled service. */
 export function saleRows(ctx: Ctx, types: number[], condition: unknown): Row[] {

@@ -1,7 +1,7 @@
 // What an endpoint's request must look like on the wire for a given call, derived from its row
 // of the endpoint list; shared by the endpoint tests.
-import { canonicalPath } from './endpoints'
-import type { Endpoint } from './endpoints'
+import { canonicalPath } from '../endpoints'
+import type { Endpoint } from '../endpoints'
 
 export interface WireRequest {
   method: string

@@ -1,17 +1,14 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ElMessage } from 'element-plus'
-import * as chsApi from '@/insurance/chsApi'
-import type { ChsMedinsInfo } from '@/insurance/types'
+import * as chsApi from './chsApi'
+import type { ChsMedinsInfo } from './types'
 import { setDictionaryLoader } from '@/common/widgets/dictionarySource'
-import { reply, settle } from '@/app/layout/fixtures'
+import { reply, settle } from '@/common/testing'
 import FixMedInsDialog from './FixMedInsDialog.vue'
 
-vi.mock('@/insurance/chsApi')
-vi.mock('element-plus', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('element-plus')>()),
-  ElMessage: { error: vi.fn(), success: vi.fn(), warning: vi.fn() },
-}))
+vi.mock('./chsApi')
+vi.mock('element-plus', async (original) => (await import('@/common/testing/messages')).withMessageMocks(original))
 
 const api = vi.mocked(chsApi)
 let wrapper: VueWrapper | undefined
