@@ -11,7 +11,7 @@ import { toPieces } from '../views.ts'
 import { buildXlsx, XLSX_TYPE } from '../xlsx.ts'
 import { chargeLineTotal, chargeLineView, chargeOfShop, chargePaidByInsurance, chargeSettlementCancelled, chargeTotal, chargeView, paidCharges } from './pricing.ts'
 import { saleRows } from './stock.ts'
-import { bookPayment, PAYMENT_TYPES, paymentTypeOf } from './till.ts'
+import { ACCOUNT_TYPE, bookPayment, bookRefund, PAYMENT_TYPES, paymentTypeOf } from '../till.ts'
 import dayjs from 'dayjs'
 
 // ---- retail orders ----
@@ -140,7 +140,7 @@ export const chargeRoutes: Routes = {
     for (const line of order.lines as Row[]) if (line.inventoryId) byId(ctx.db.batches, line.inventoryId)!.amount -= line.pieces
     const paid = money(body.paymentPrice)
     Object.assign(order, { status: 1, paymentType, paymentTime: now(), paymentPrice: paid.toFixed(2), scorePrice: body.scorePrice ?? '0.00', discount: body.discount ?? 10 })
-    bookPayment(ctx, paid, paymentType)
+    bookPayment(ctx, ACCOUNT_TYPE.retail, paid, paymentType, Math.max(0, money(toNumber(order.orderPrice) - paid)))
     return ok(order.id, '支付成功')
   },
   'POST /order/refund': (ctx) => {
@@ -165,7 +165,7 @@ export const chargeRoutes: Routes = {
     }
     const refund = Number(total.round(2, Big.roundHalfUp))
     Object.assign(order, { refundPrice: money(toNumber(order.refundPrice) + refund).toFixed(2), refundTime: now() })
-    bookPayment(ctx, refund, order.paymentType, true)
+    bookRefund(ctx, ACCOUNT_TYPE.retail, refund)
     return ok(null, '退款成功')
   },
 

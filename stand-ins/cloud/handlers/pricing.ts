@@ -10,7 +10,7 @@ import {
 } from '../kit.ts'
 import { productFields, productOf, toPieces } from '../views.ts'
 import { createMemberRow } from './stock.ts'
-import { bookPayment, PAYMENT_TYPES, paymentTypeOf } from './till.ts'
+import { ACCOUNT_TYPE, bookPayment, bookRefund, PAYMENT_TYPES, paymentTypeOf } from '../till.ts'
 
 export const CHARGE_STATUS_NAMES: Record<number, string> = { 1: '待收费', 2: '已收费', 3: '部分退费', 4: '已退费', 5: '记账', 6: '已关闭' }
 
@@ -230,7 +230,7 @@ function markPaid(ctx: Ctx, charge: Row, paymentType: number, paid: Big, discoun
     discount: isBlank(discount) ? 10 : discount, discountPrice: fixed(big(discountPrice)), repaymentPrice: paymentType === 2 ? fixed(paid) : '0.00',
   })
   chargeRecord(ctx, charge, 1, '收费', paymentType, paid)
-  bookPayment(ctx, Number(paid), paymentType)
+  bookPayment(ctx, ACCOUNT_TYPE.charge, fixed(paid), paymentType, fixed(total.gt(paid) ? total.minus(paid) : new Big(0)))
 }
 
 /** A settlement stored for an open charge of the desk pays it: the desk sends no payment of its own. */
@@ -253,7 +253,7 @@ export function chargeSettlementCancelled(ctx: Ctx, record: Row): void {
     }
   }
   chargeRecord(ctx, charge, 2, '取消结算', INSURANCE, big(charge.paymentPrice))
-  bookPayment(ctx, toNumber(charge.paymentPrice), INSURANCE, true)
+  bookRefund(ctx, ACCOUNT_TYPE.charge, charge.paymentPrice)
   Object.assign(charge, { status: OPEN, paymentType: null, paymentTypeName: '', paymentTime: '', paymentPrice: '0.00' })
 }
 
@@ -392,7 +392,7 @@ export const pricingRoutes: Routes = {
     charge.status = allBack ? ALL_REFUNDED : charge.status === ON_ACCOUNT && big(charge.repaymentPrice).gt(0) ? ON_ACCOUNT : PART_REFUNDED
     const paymentType = charge.paymentType ?? 1
     chargeRecord(ctx, charge, 2, '退费', paymentType, refund)
-    bookPayment(ctx, Number(refund), paymentType, true)
+    bookRefund(ctx, ACCOUNT_TYPE.charge, fixed(refund))
     return ok(null, '退费成功')
   },
   'POST /charge/repayment': (ctx) => {
@@ -409,7 +409,7 @@ export const pricingRoutes: Routes = {
     charge.repaymentPrice = fixed(owed.minus(amount))
     if (big(charge.repaymentPrice).eq(0)) charge.status = toNumber(charge.refundPrice) > 0 ? PART_REFUNDED : PAID
     chargeRecord(ctx, charge, 3, '还款', paymentType, amount)
-    bookPayment(ctx, Number(amount), paymentType)
+    bookPayment(ctx, ACCOUNT_TYPE.charge, fixed(amount), paymentType)
     return ok(null, '还款成功')
   },
   'POST /charge/close': (ctx) => {
