@@ -107,3 +107,11 @@ export async function startAt(page: Page, route: string, account: Account = ADMI
   await logIn(page, account)
   await page.goto(`/#${route}`)
 }
+
+/** Switches to another shop of the logged-in merchant through the header, as a cashier would. */
+export async function useShop(page: Page, shopName: string): Promise<void> {
+  await page.getByTestId('shop-trigger').click()
+  await page.getByRole('menuitem', { name: shopName }).click()
+  await expect(page.getByTestId('shop-trigger')).toHaveText(shopName)
+  await expect.poll(async () => (await session<{ organizationName: string }>(page, 'MERCHANT_SHOPS'))?.organizationName).toBe(shopName)
+}

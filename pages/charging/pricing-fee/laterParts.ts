@@ -1,0 +1,23 @@
+// Parts of the pricing page that other areas build: the charge-item search box and the insurance
+// dialogs. Each is taken from its module once that exists; until then its place stays empty.
+import { defineAsyncComponent, defineComponent, type Component } from 'vue'
+
+const modules = import.meta.glob<{ default: Component }>([
+  '/common/widgets/CommonSearch.vue',
+  '/insurance/ChsQuickSettlementModal.vue',
+  '/insurance/ChsBaseInfoModal.vue',
+  '/insurance/ChsRiskConModal.vue',
+  '/insurance/ChsReport.vue',
+])
+
+function part(path: string, name: string): Component {
+  const load = modules[path]
+  if (load) return defineAsyncComponent(() => load().then((module) => module.default))
+  return defineComponent({ name, render: () => null })
+}
+
+export const CommonSearch = part('/common/widgets/CommonSearch.vue', 'CommonSearch')
+export const ChsQuickSettlementModal = part('/insurance/ChsQuickSettlementModal.vue', 'ChsQuickSettlementModal')
+export const ChsBaseInfoModal = part('/insurance/ChsBaseInfoModal.vue', 'ChsBaseInfoModal')
+export const ChsRiskConModal = part('/insurance/ChsRiskConModal.vue', 'ChsRiskConModal')
+export const ChsReport = part('/insurance/ChsReport.vue', 'ChsReport')
