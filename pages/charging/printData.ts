@@ -65,11 +65,15 @@ export function printableLines(lines: ChargeProduct[]): ChargeProduct[] {
   return lines.filter((line) => line.status !== 0)
 }
 
-/** The page size and margin written into the print frame before each print opens. */
+/**
+ * The page size and margin written into the print frame before each print opens. A size given
+ * as lengths takes no orientation word: with one the browser drops the whole size and prints
+ * the form on its default paper.
+ */
 export const PRINT_PAGE_RULES = {
-  ticket: 'size: auto portrait; margin: 5mm;',
-  invoice: 'size: 120mm 76mm portrait; margin: 0;',
-  commonInvoice: 'size: 210mm 126mm portrait; margin: 0;',
-  invoiceSec: 'size: 12.05cm 12.7cm portrait; margin: 0;',
+  ticket: 'size: portrait; margin: 5mm;',
+  invoice: 'size: 120mm 76mm; margin: 0;',
+  commonInvoice: 'size: 210mm 126mm; margin: 0;',
+  invoiceSec: 'size: 12.05cm 12.7cm; margin: 0;',
   sheet: 'size: auto; margin: 10mm;',
 } as const

@@ -19,9 +19,9 @@ export function daysText(days: unknown): string {
 
 /** The fee in words and figures, only when the page shows amounts. */
 export function feeText(showMoney: boolean | undefined, totalPrice: unknown): string {
-  if (!showMoney) return ''
-  const total = totalPrice ?? ''
-  return `${upperMoney(total as string)}(￥：${total})`
+  // a block without its total has no fee to write, not an empty "(￥：)"
+  if (!showMoney || totalPrice === undefined || totalPrice === null || totalPrice === '') return ''
+  return `${upperMoney(totalPrice as string)}(￥：${totalPrice})`
 }
 
 export function visitText(visit: unknown): string {

@@ -63,6 +63,8 @@ describe('PrintWest', () => {
     expect(hidden.text()).toContain('药品费')
     const shown = mount(PrintWest, { props: { printData, userData: user, recordData: record, showMoney: true } })
     expect(shown.find('.sheet-footer__fee').text()).toBe('叁拾叁元整(￥：33.00)')
+    const noTotal = mount(PrintWest, { props: { printData: { productList: [] }, userData: user, recordData: record, showMoney: true } })
+    expect(noTotal.find('.sheet-footer__fee').text()).toBe('')
   })
 
   it('prints nothing after 性别 for an unknown gender, and no shop name without a shop', () => {

@@ -36,6 +36,16 @@ describe('the queue and registration at the desk', () => {
     expect((await json('GET', '/charge/list?type=2&condition=周敏')).data).toEqual([])
   })
 
+  it('keeps the paid charges in the waiting list and the on-account ones in their own', async () => {
+    const cash = await deskCharge()
+    await json('POST', '/charge/payment', { chargeId: cash.id, paymentType: 1, paymentPrice: '33.00' })
+    const waiting = (await json('GET', '/charge/list?type=1&condition=周敏')).data
+    expect(waiting).toEqual([expect.objectContaining({ id: cash.id, status: 2, statusName: '已收费' })])
+    const owed = await deskCharge()
+    await json('POST', '/charge/payment', { chargeId: owed.id, paymentType: 2, paymentPrice: '33.00' })
+    expect((await json('GET', '/charge/list?type=2&condition=周敏')).data).toEqual([expect.objectContaining({ id: owed.id, status: 5, statusName: '记账' })])
+  })
+
   it('keeps the insured person with the patient but never the credential string', async () => {
     const queued = await json('POST', '/charge/store', {
       userName: '郑凯', gender: 0, idCard: '440106199001010011', card: '4400001', psnNo: '4400001', source: 2,

@@ -26,6 +26,11 @@ const INSURANCE = 6
 
 const big = (value: unknown): Big => new Big(toNumber(value))
 const fixed = (value: Big): string => value.toFixed(2, Big.roundHalfUp)
+/** A paid unit price: two decimals, up to four where a discount leaves more. */
+const unitPrice = (value: Big): string => {
+  const exact = value.round(4, Big.roundHalfUp)
+  return exact.eq(exact.round(2)) ? exact.toFixed(2) : exact.toString()
+}
 
 /** Herbal pieces added at the desk are priced per dose; every other line holds its whole quantity. */
 function doseCountOf(group: Row): number {
@@ -94,13 +99,21 @@ function settlementOf(ctx: Ctx, charge: Row): Row | null {
   return record ? { ...record.setlinfo, ...record } : null
 }
 
+/** A block's own total, and the doctor of a visit's medical services, as the sheets print them. */
+function groupView(ctx: Ctx, charge: Row, group: Row): Row {
+  const total = (group.productList as Row[]).reduce((acc, line) => acc.plus(chargeLineTotal(group, line)), new Big(0))
+  const visit = group.type === 0 ? ctx.db.visits.find((row) => sameId(row.registrationId, charge.registrationId)) : undefined
+  return {
+    ...group, chargeId: charge.id, totalPrice: fixed(total), ...(visit ? { doctorName: visit.medicalRecord?.doctorName ?? '' } : {}),
+    productList: (group.productList as Row[]).map((line) => chargeLineView(ctx, group, line, charge)),
+  }
+}
+
 export function chargeView(ctx: Ctx, charge: Row): Row {
   const { groups, records, ...header } = charge
   return {
     ...header, statusName: CHARGE_STATUS_NAMES[charge.status] ?? '', registration: registrationOf(ctx, charge), totalPrice: chargeTotal(charge),
-    chargeGroups: (groups as Row[]).map((group) => ({
-      ...group, chargeId: charge.id, productList: (group.productList as Row[]).map((line) => chargeLineView(ctx, group, line, charge)),
-    })),
+    chargeGroups: (groups as Row[]).map((group) => groupView(ctx, charge, group)),
     chargeRecords: records, chsSetlInfo: settlementOf(ctx, charge),
   }
 }
@@ -221,7 +234,7 @@ function markPaid(ctx: Ctx, charge: Row, paymentType: number, paid: Big, discoun
     for (const line of group.productList as Row[]) {
       const batch = batchOf(ctx, line)
       if (batch) batch.amount = Math.max(0, batch.amount - linePieces(ctx, group, line))
-      line.paymentPrice = (total.gt(0) ? big(line.price).times(paid).div(total) : big(line.price)).round(4, Big.roundHalfUp).toString()
+      line.paymentPrice = unitPrice(total.gt(0) ? big(line.price).times(paid).div(total) : big(line.price))
       recordDispensedCodes(ctx, charge, line, asList(line.productTraceabilityList))
     }
   }
@@ -280,9 +293,10 @@ function storedPsnInfo(value: unknown): Row | undefined {
 export const pricingRoutes: Routes = {
   'GET /charge/list': (ctx) => {
     const q = ctx.query
-    const status = String(q.type ?? '1') === '2' ? ON_ACCOUNT : OPEN
+    // the waiting list keeps the day's paid charges too, for their slips, trace codes and refunds
+    const statuses = String(q.type ?? '1') === '2' ? [ON_ACCOUNT] : [OPEN, PAID]
     const rows = ofShop(ctx.db.charges, ctx.shop)
-      .filter((charge) => charge.status === status && inRange(charge.dateTime, q.startTime, q.endTime))
+      .filter((charge) => statuses.includes(charge.status) && inRange(charge.dateTime, q.startTime, q.endTime))
       .filter((charge) => matches({ ...charge, mobile: byId(ctx.db.members, charge.memberId)?.mobile }, q.condition, ['userName', 'code', 'mobile']))
       .sort((a, b) => String(b.dateTime).localeCompare(String(a.dateTime)))
       .map(queueRow)
