@@ -278,3 +278,81 @@ describe('adding lines', () => {
   })
 })
 
+describe('insurance registration, the risk check and the settlement statement', () => {
+  const person = {
+    baseinfo: { psn_no: '44000011000000067890', psn_name: '林美华', certno: '440104198511030048', gend: '2', brdy: '1985-11-03', age: 38 },
+    insuinfo: [{ insutype: '310' }], idetinfo: [], psnOpspRegs: [], mdtrt_cert_type: '01', mdtrt_cert_no: 'VOUCHER-STRING',
+  }
+
+  it('registers the confirmed person, chooses the new queue record and hands the credential to that charge only', async () => {
+    api.createChargePatient.mockResolvedValue(reply({ ...queueRow, id: 3001 }))
+    api.getChargeInfoById.mockResolvedValue(reply(charge({ id: 3001 })))
+    const w = await openPage()
+    await press('医保登记')
+    const baseInfo = w.findComponent({ name: 'ChsBaseInfoModal' })
+    expect(baseInfo.vm.$attrs).toMatchObject({ visible: true, type: 1, 'is-register': '' })
+    baseInfo.vm.$emit('confirm', person)
+    await flushPromises()
+    const body = api.createChargePatient.mock.calls[0][0]
+    expect(body).toMatchObject({ userName: '林美华', gender: 1, card: '44000011000000067890', birthday: '1985-11-03 00:00:00', source: 2 })
+    expect(JSON.stringify(body)).not.toContain('VOUCHER-STRING')
+    expect(ElMessage.success).toHaveBeenCalledWith('登记成功')
+    expect(api.getChargeInfoById).toHaveBeenCalledWith({ id: 3001 })
+    const settlement = () => w.findComponent({ name: 'ChsQuickSettlementModal' }).vm.$attrs
+    expect(settlement()).toMatchObject({ 'init-cert-no': 'VOUCHER-STRING', 'init-cert-expired-minutes': 5, 'psn-info': expect.objectContaining({ psn_no: '44000011000000067890', mdtrt_cert_type: '01' }) })
+    expect(settlement()['init-cert-time']).toEqual(expect.any(Number))
+
+    // another patient: the credential was not theirs
+    w.findComponent({ name: 'Users' }).vm.$emit('getUserInfo', queueRow)
+    await flushPromises()
+    expect(settlement()['init-cert-no']).toBeUndefined()
+    expect(settlement()['psn-info']).toBeUndefined()
+  })
+
+  it('审核 saves first, then asks for a registration when the patient has none', async () => {
+    api.saveCharge.mockResolvedValue(reply(charge()))
+    const w = await openPage()
+    await pick(charge())
+    buttonOf('审核医保未登记')!.click()
+    await flushPromises()
+    expect(api.saveCharge).toHaveBeenCalledWith(expect.objectContaining({ operateFlag: 'save' }))
+    expect(ElMessage.success).toHaveBeenCalledWith('挂单成功')
+    expect(ElMessage.warning).toHaveBeenCalledWith('请先完成医保登记')
+    expect(w.findComponent({ name: 'ChsBaseInfoModal' }).vm.$attrs.visible).toBe(true)
+    expect(w.findComponent({ name: 'ChsRiskConModal' }).vm.$attrs.visible).toBe(false)
+  })
+
+  it('审核 of a registered patient opens the risk check with the patient and the charge, busy until it closes', async () => {
+    const registeredPatient = { id: 2001, userName: '林美华', gender: 1, chsPsnInfo: { baseinfo: { psn_no: '44000011000000067890' } } }
+    api.saveCharge.mockResolvedValue(reply(charge({ code: 'SF9' })))
+    const w = await openPage()
+    await pick(charge({ registration: registeredPatient }))
+    buttonOf('审核医保已登记')!.click()
+    await flushPromises()
+    const risk = w.findComponent({ name: 'ChsRiskConModal' })
+    expect(risk.vm.$attrs).toMatchObject({ visible: true, 'trig-scen': '8' })
+    expect(risk.vm.$attrs.data).toMatchObject({ userName: '林美华', code: 'SF9', chargeId: 1901, children: [expect.objectContaining({ productName: '连花清瘟胶囊' })] })
+    expect(buttonOf('审核医保已登记')!.classList).toContain('is-loading')
+    risk.vm.$emit('close')
+    await flushPromises()
+    expect(risk.vm.$attrs.visible).toBe(false)
+    expect(buttonOf('审核医保已登记')!.classList).not.toContain('is-loading')
+  })
+
+  it('titles the statement of a pharmacy "药店购药结算" and names the operator of the last insurance payment', async () => {
+    setSessionItem('MERCHANT_SHOPS', { id: 11, organizationName: '泓岚大药房', medicalType: 2 })
+    const records = [
+      { id: 1, paymentType: 6, typeName: '收费', userName: '李娜' },
+      { id: 2, paymentType: 1, typeName: '收费', userName: '张明' },
+      { id: 3, paymentType: 6, typeName: '收费', userName: '王芳' },
+    ]
+    const w = await openPage()
+    await pick(charge({ status: 2, chargeRecords: records, chsSetlInfo: { id: 1801, setl_id: 'S-1', psn_no: '4400' } as never }))
+    ;[...document.querySelectorAll<HTMLElement>('.el-dropdown-menu__item')].find((el) => el.textContent?.trim() === '打印医保结算单')!.click()
+    await flushPromises()
+    const report = w.findComponent({ name: 'ChsReport' })
+    expect(report.vm.$attrs).toMatchObject({ visible: true, title: '药店购药结算' })
+    expect(report.vm.$attrs['print-data']).toMatchObject({ setl_id: 'S-1', code: 'SF20240319001', operator: { id: 3, userName: '王芳' }, children: [expect.objectContaining({ productName: '连花清瘟胶囊' })] })
+  })
+})
+

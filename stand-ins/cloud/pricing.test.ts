@@ -66,7 +66,7 @@ describe('charging', () => {
   it('a cash payment below the total takes stock, shares the discount over the lines and books the till', async () => {
     const before = await stockOf(1222)
     const saved = await deskCharge()
-    expect(saved).toMatchObject({ totalPrice: 33, code: expect.stringMatching(/^SF/) })
+    expect(saved).toMatchObject({ totalPrice: '33.00', code: expect.stringMatching(/^SF/) })
     expect(await json('POST', '/charge/payment', { chargeId: saved.id, paymentType: 1, paymentPrice: '29.70', discount: 9, discountPrice: '' })).toMatchObject({ code: 200 })
     const paid = await info(saved.id)
     expect(paid).toMatchObject({ status: 2, statusName: '已收费', paymentPrice: '29.70', paymentTypeName: '现金支付' })
@@ -105,7 +105,7 @@ describe('charging', () => {
       operateFlag: 'submit', id: queued.data.id,
       chargeGroups: [{ type: 5, usageInfo: { doseCount: 7 }, productList: [{ productId: 507, purchaseInventoryProductId: 1223, num: 10, unit: 'g', price: '0.35' }] }],
     })).data
-    expect(saved.totalPrice).toBe(24.5)
+    expect(saved.totalPrice).toBe('24.50')
     await json('POST', '/charge/payment', { chargeId: saved.id, paymentType: 1, paymentPrice: '24.50' })
     expect(await stockOf(1223)).toBe(before - 70)
   })

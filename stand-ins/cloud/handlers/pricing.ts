@@ -112,7 +112,7 @@ function groupView(ctx: Ctx, charge: Row, group: Row): Row {
 export function chargeView(ctx: Ctx, charge: Row): Row {
   const { groups, records, ...header } = charge
   return {
-    ...header, statusName: CHARGE_STATUS_NAMES[charge.status] ?? '', registration: registrationOf(ctx, charge), totalPrice: chargeTotal(charge),
+    ...header, statusName: CHARGE_STATUS_NAMES[charge.status] ?? '', registration: registrationOf(ctx, charge), totalPrice: fixed(big(chargeTotal(charge))),
     chargeGroups: (groups as Row[]).map((group) => groupView(ctx, charge, group)),
     chargeRecords: records, chsSetlInfo: settlementOf(ctx, charge),
   }
