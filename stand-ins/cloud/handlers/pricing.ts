@@ -101,7 +101,7 @@ function settlementOf(ctx: Ctx, charge: Row): Row | null {
 
 /** A block's own total, and the doctor of a visit's medical services, as the sheets print them. */
 function groupView(ctx: Ctx, charge: Row, group: Row): Row {
-  const total = (group.productList as Row[]).reduce((acc, line) => acc.plus(chargeLineTotal(group, line)), new Big(0))
+  const total = (group.productList as Row[]).reduce<Big>((acc, line) => acc.plus(chargeLineTotal(group, line)), new Big(0))
   const visit = group.type === 0 ? ctx.db.visits.find((row) => sameId(row.registrationId, charge.registrationId)) : undefined
   return {
     ...group, chargeId: charge.id, totalPrice: fixed(total), ...(visit ? { doctorName: visit.medicalRecord?.doctorName ?? '' } : {}),
