@@ -32,6 +32,9 @@ vi.mock('./pricing-fee/laterParts', async () => {
   }
 })
 
+// the whole desk mounts for every test, which takes a few seconds in a simulated window
+vi.setConfig({ testTimeout: 30_000 })
+
 let leaveGuard: () => Promise<boolean> = async () => true
 const api = { ...vi.mocked(outpatientApi), ...vi.mocked(chargeApi) }
 const chs = vi.mocked(chsRecordApi)

@@ -1,21 +1,12 @@
 // The data the desk's slips and forms print, built afresh from the loaded charge at each print,
 // and the paper each print of the pricing page asks for.
-import type { ChargeGroup, Registration } from '@/api/outpatientApi'
-import type { ChargeProduct, Id, Money, PaymentType } from '@/api/types'
+import type { Charge, ChargeGroup, Registration } from '@/api/outpatientApi'
+import type { ChargeProduct, Id, Money } from '@/api/types'
 import { flatLines } from './chargeSheet'
 
 /** The money of the loaded charge, as the page keeps it beside the sheet. */
-export interface ChargeSummary {
-  code?: string
+export type ChargeSummary = Partial<Pick<Charge, 'code' | 'totalPrice' | 'paymentPrice' | 'discount' | 'discountPrice' | 'paymentType' | 'paymentTypeName' | 'paymentTime' | 'refundPrice'>> & {
   chargeId?: Id
-  totalPrice?: Money
-  paymentPrice?: Money
-  discount?: Money | null
-  discountPrice?: Money | null
-  paymentType?: PaymentType | null
-  paymentTypeName?: string
-  paymentTime?: string
-  refundPrice?: Money
 }
 
 export type Patient = Omit<Partial<Registration>, 'gender'> & { gender?: number | string | null } & Record<string, unknown>
