@@ -32,12 +32,17 @@ async function choose(page: Page, field: Locator, option: string) {
   await page.locator('.el-select-dropdown__item:visible', { hasText: option }).click()
 }
 
-/** A gated action (the app-wide two-second gate) pressed until it takes, as a cashier presses again. */
-async function pressUntil(button: Locator, outcome: Locator) {
+/**
+ * A gated action (the app-wide two-second gate) pressed again, as a cashier would, while the
+ * press has sent nothing to `path`; a press the gate let through is never repeated.
+ */
+async function pressGated(page: Page, button: Locator, path: string) {
+  const before = (await received(page, path)).length
   await expect(async () => {
+    if ((await received(page, path)).length > before) return
     await button.click()
-    await expect(outcome).toBeVisible({ timeout: 600 })
-  }).toPass({ timeout: 8000 })
+    await expect.poll(async () => (await received(page, path)).length, { timeout: 1000 }).toBeGreaterThan(before)
+  }).toPass({ timeout: 10_000 })
 }
 
 async function nextPrint(page: Page, before: number): Promise<CapturedPrint> {
@@ -46,7 +51,8 @@ async function nextPrint(page: Page, before: number): Promise<CapturedPrint> {
 }
 
 async function chargeInCash(page: Page) {
-  await pressUntil(page.getByRole('button', { name: '收费', exact: true }), prompt(page))
+  await pressGated(page, page.getByRole('button', { name: '收费', exact: true }), '/charge/save')
+  await expect(prompt(page)).toBeVisible()
 }
 
 test('a cash charge goes from the queue to 支付完成 and prints its slip', async ({ page }) => {
@@ -92,14 +98,16 @@ test('an on-account charge owes its amount until it is repaid', async ({ page })
   await money(page, '还款金额:').locator('input').fill('10')
   await choose(page, money(page, '还款方式:'), '微信')
   await page.screenshot({ path: `${SHOTS}/desk-on-account.png` })
-  await pressUntil(page.getByRole('button', { name: '还款' }), page.getByText('还款成功'))
+  await pressGated(page, page.getByRole('button', { name: '还款' }), '/charge/repayment')
+  await expect(page.getByText('还款成功')).toBeVisible()
   await expect(money(page, '待还金额:')).toContainText('￥16.50')
   await expect(page.locator('.records')).toContainText('还款 10.00 [微信]')
 
   await money(page, '还款金额:').locator('input').fill('20')
   await expect(page.getByText('还款金额不能大于待还金额')).toBeVisible()
   await money(page, '还款金额:').locator('input').fill('16.5')
-  await pressUntil(page.getByRole('button', { name: '还款' }), page.locator('.records', { hasText: '还款 16.50 [微信]' }))
+  await pressGated(page, page.getByRole('button', { name: '还款' }), '/charge/repayment')
+  await expect(page.locator('.records', { hasText: '还款 16.50 [微信]' })).toBeVisible()
   // repaid in full, the charge counts as paid
   await expect(money(page, '实收金额:')).toContainText('￥26.50')
   await expect(money(page, '待还金额:')).toHaveCount(0)

@@ -15,6 +15,9 @@ vi.mock('@/api/outpatientApi')
 vi.mock('@/api/chargeApi')
 vi.mock('element-plus', async (original) => (await import('@/common/testing/messages')).withMessageMocks(original))
 
+// dialogs of Element Plus mount slowly in a simulated window on a busy machine
+vi.setConfig({ testTimeout: 20_000 })
+
 const outpatient = vi.mocked(outpatientApi)
 const charges = vi.mocked(chargeApi)
 const confirm = vi.mocked(ElMessageBox.confirm)

@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Member } from '@/api/stockApi'
 import PatientPickerModal from './PatientPickerModal.vue'
 
@@ -7,6 +7,9 @@ const rows: Member[] = [
   { id: 902, userName: '林美华', gender: 1, birthday: '1985-11-03 00:00:00', card: 'HY0002', mobile: '13622223333', idCard: '440104198511030048' },
   { id: 903, userName: '林美玲', gender: 0, birthday: '', card: '', mobile: '13622224444', idCard: '' },
 ]
+
+// dialogs of Element Plus mount slowly in a simulated window on a busy machine
+vi.setConfig({ testTimeout: 20_000 })
 
 afterEach(() => { document.body.innerHTML = '' })
 

@@ -12,6 +12,9 @@ vi.mock('@/api/outpatientApi')
 vi.mock('@/api/stockApi')
 vi.mock('element-plus', async (original) => (await import('@/common/testing/messages')).withMessageMocks(original))
 
+// dialogs of Element Plus mount slowly in a simulated window on a busy machine
+vi.setConfig({ testTimeout: 20_000 })
+
 const outpatient = vi.mocked(outpatientApi)
 const stock = vi.mocked(stockApi)
 
