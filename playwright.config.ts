@@ -14,6 +14,9 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   reporter: [['list'], ['./scripts/playwright-count-reporter.ts']],
+  // the host admits only a browser that came by its launch address: the set-up trades the code
+  // once, and the kit hands every test's context the cookie it got
+  globalSetup: './e2e/admit.ts',
   use: {
     baseURL: `http://127.0.0.1:${TEST_PORTS.app}`,
     locale: 'zh-CN',
@@ -25,7 +28,8 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: 'npx tsx scripts/stack.ts',
+    // the journeys' own page of insurance dialogs is built first (dist-e2e-host, test mode only)
+    command: 'npx vite build --config e2e/host/vite.config.ts && npx tsx scripts/stack.ts',
     url: `http://127.0.0.1:${TEST_PORTS.app}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

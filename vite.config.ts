@@ -12,7 +12,8 @@ export default defineConfig({
     vue(),
     Components({
       dirs: [],
-      dts: 'components.d.ts',
+      // only the full build knows every component; a test run would write a partial list
+      dts: process.env.VITEST ? false : 'components.d.ts',
       resolvers: [ElementPlusResolver({ importStyle: 'css' })],
     }),
   ],

@@ -23,6 +23,9 @@ export default mergeConfig(
           test: {
             name: 'interface',
             environment: 'happy-dom',
+            setupFiles: ['./scripts/happy-dom-setup.ts'],
+            // dialogs of tables and tabs take seconds in the test DOM while every suite runs at once
+            testTimeout: 15_000,
             include: [
               'app/**/*.test.ts', 'api/**/*.test.ts', 'common/**/*.test.ts',
               'insurance/**/*.test.ts', 'pages/**/*.test.ts',

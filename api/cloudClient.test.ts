@@ -40,6 +40,14 @@ function headersSeenBy() {
 }
 
 describe('session headers', () => {
+  it('are taken when the call is made, so a session cleared right after still sends its token', async () => {
+    sessionStorage.setItem('ACCESS_TOKEN', JSON.stringify('tok-leaving'))
+    const pending = post('/merchant/logout')
+    sessionStorage.clear()
+    await pending
+    expect(bridge.sent[0]?.headers.authorization).toBe('Bearer tok-leaving')
+  })
+
   it('reads the session afresh for every request', async () => {
     const { instance, seen } = headersSeenBy()
     sessionStorage.setItem('ACCESS_TOKEN', JSON.stringify('tok-1'))

@@ -56,7 +56,9 @@ export function createCloudClient(): AxiosInstance {
     // the adapter writes the query itself (encodeQuery); axios' own serialiser never runs
     adapter: createRelayAdapter('cloud'),
   })
-  client.interceptors.request.use(applySessionHeaders)
+  // synchronous: the headers follow the session at the moment of the call, so a logout can send
+  // its request and clear the session right after
+  client.interceptors.request.use(applySessionHeaders, undefined, { synchronous: true })
   client.interceptors.response.use(handleSessionExpired)
   client.interceptors.response.use(unwrapReply, handleHttpFailure)
   return client

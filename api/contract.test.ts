@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fakeBridge, installNodeWindow } from '../common/testing'
 import { injectRelay } from '../stand-ins/injectRelay'
 import { buildCloud, DEMO_ACCOUNTS, DEMO_SMS_CODE } from '../stand-ins/cloud/server'
+import type { RecordedRequest as Recorded } from '../stand-ins/control'
 import { ENDPOINTS } from './endpoints'
 import { expectedRequest } from './testing/expectedRequest'
 import { loginByMobile, sendSmsCode } from './loginApi'
@@ -14,16 +15,6 @@ import { SAMPLE_CALLS } from './testing/sampleCalls'
 import type { MerchantStore } from './types'
 
 vi.mock('element-plus', async () => (await import('@/common/testing/messages')).messageMocks())
-
-interface Recorded {
-  method: string
-  path: string
-  rawPath: string
-  query: Record<string, string>
-  headers: Record<string, string>
-  body?: unknown
-  multipartFields?: string[]
-}
 
 let cloud: FastifyInstance
 let token = ''
@@ -37,7 +28,10 @@ async function recorded(): Promise<Recorded[]> {
 beforeAll(async () => {
   cloud = await buildCloud()
   removeWindow = installNodeWindow(fakeBridge({ answer: injectRelay(cloud) }))
+  await logIn()
+})
 
+async function logIn(): Promise<void> {
   const mobile = DEMO_ACCOUNTS[0].mobile
   await sendSmsCode({ mobile })
   const login = await loginByMobile({ mobile, code: DEMO_SMS_CODE, ip: '' })
@@ -46,7 +40,7 @@ beforeAll(async () => {
   shop = login.data.merchantStoreList[0]
   sessionStorage.setItem('ACCESS_TOKEN', JSON.stringify(token))
   sessionStorage.setItem('MERCHANT_SHOPS', JSON.stringify(shop))
-})
+}
 
 afterAll(async () => {
   await cloud?.close()
@@ -83,5 +77,7 @@ describe.each(ENDPOINTS.map((row) => [row.name, row] as const))('%s', (name, row
       expect(result.msg).toBeTypeOf('string')
       expect(result.code).not.toBe(10001)
     }
+    // the logout ended the token: the calls after it need a login of their own
+    if (name === 'logout') await logIn()
   })
 })

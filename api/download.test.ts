@@ -59,6 +59,27 @@ describe('download file name', () => {
     expect(downloadFileName(headers, 'exportInventory', fifthOfMarch)).toBe(expected)
   })
 
+  const named = (name: string) => ({ 'content-disposition': `attachment; filename*=utf-8''${encodeURIComponent(name)}` })
+  it.each([
+    ['characters Windows refuses', 'a:*?<>|"b.xlsx', 'ab.xlsx'],
+    ['the right-to-left override', 'report\u202Exslx.exe', 'reportxslx.exe.xlsx'],
+    ['the other bidi controls', '\u202A\u202B\u202C\u202D\u2066\u2067\u2068\u2069\u200E\u200F库存.xlsx', '库存.xlsx'],
+    ['C1 control characters', 'a\u0085\u009fb.xlsx', 'ab.xlsx'],
+    ['trailing dots and blanks', '库存.xlsx. . ', '库存.xlsx'],
+    ['a device name', 'CON', '当前库存2024-03-05.xlsx'],
+    ['a device name with an extension', 'con.xlsx', '当前库存2024-03-05.xlsx'],
+    ['a numbered device name in any case', 'Lpt9.tar.xlsx', '当前库存2024-03-05.xlsx'],
+    ['a device name before blanks', 'aux .xlsx', '当前库存2024-03-05.xlsx'],
+    ['a name that only starts like a device', 'CONSOLE.xlsx', 'CONSOLE.xlsx'],
+    ['COM0, which is no device', 'COM0.xlsx', 'COM0.xlsx'],
+    ['another extension', '明细.csv', '明细.csv.xlsx'],
+    ['no extension', '明细', '明细.xlsx'],
+    ['the extension in capitals', '明细.XLSX', '明细.XLSX'],
+    ['nothing but an extension', '.xlsx', '当前库存2024-03-05.xlsx'],
+  ])('a server name with %s: %s → %s', (_label, name, expected) => {
+    expect(downloadFileName(named(name), 'exportInventory', fifthOfMarch)).toBe(expected)
+  })
+
   it.each(Object.entries(DOWNLOAD_NAMES))('%s falls back to "%s" with the date', (kind, fixed) => {
     expect(downloadFileName({}, kind as DownloadKind, fifthOfMarch)).toBe(`${fixed}2024-03-05.xlsx`)
   })
@@ -133,5 +154,13 @@ describe('export button busy state', () => {
     noticeBadGateway(failure)
     await run(() => Promise.reject(failure))
     expect(ElMessage.error).toHaveBeenCalledExactlyOnceWith(BAD_GATEWAY_TEXT)
+  })
+
+  it('an export over the size the shell takes says so', async () => {
+    const { busy, run } = useDownload('exportChsSetlInfo')
+    const tooLarge = Object.assign(new Error('reply larger than 67108864 bytes'), { code: 'ERR_REPLY_TOO_LARGE' })
+    await expect(run(() => Promise.reject(tooLarge))).resolves.toBe(false)
+    expect(busy.value).toBe(false)
+    expect(ElMessage.error).toHaveBeenCalledWith('返回数据过大，无法处理')
   })
 })

@@ -18,13 +18,32 @@ export const DOWNLOAD_NAMES = {
 export type DownloadKind = keyof typeof DOWNLOAD_NAMES
 
 export function defaultFileName(kind: DownloadKind, today: dayjs.Dayjs = dayjs()): string {
-  return `${DOWNLOAD_NAMES[kind]}${today.format('YYYY-MM-DD')}.xlsx`
+  return `${DOWNLOAD_NAMES[kind]}${today.format('YYYY-MM-DD')}${EXPORT_EXTENSION}`
 }
 
-/** A server-given name may only name a file, never a place: no folders, no "..", no control characters. */
+// Characters Windows refuses in a name, control characters, and the marks that turn text
+// right-to-left ("report\u202Exslx.exe" shows as "reportexe.xlsx").
+// eslint-disable-next-line no-control-regex
+const UNSAFE_CHARACTERS = /[<>:"/\\|?*\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g
+/** Names Windows keeps for devices, with or without an extension. */
+const DEVICE_NAME = /^(con|prn|aux|nul|com[1-9¹²³]|lpt[1-9¹²³])$/i
+export const EXPORT_EXTENSION = '.xlsx'
+
+/**
+ * A server-given name may only name a file, never a place or a device: no folders, no "..", no
+ * characters Windows refuses or that reorder the text, no trailing dots or blanks. Empty when
+ * nothing of it can be kept.
+ */
 export function sanitizeFileName(name: string): string {
   const last = name.split(/[/\\]/).pop() ?? ''
-  return last.replace(/[\u0000-\u001f\u007f]/g, '').replaceAll('..', '').trim()
+  const cleaned = last.replace(UNSAFE_CHARACTERS, '').replaceAll('..', '').trim().replace(/[. ]+$/, '')
+  const stem = cleaned.split('.')[0]!.trim()
+  return stem === '' || DEVICE_NAME.test(stem) ? '' : cleaned
+}
+
+/** A saved export always ends in the extension its endpoint produces, whatever the server's name says. */
+function withExportExtension(name: string): string {
+  return name.toLowerCase().endsWith(EXPORT_EXTENSION) ? name : name + EXPORT_EXTENSION
 }
 
 /** The name from content-disposition's `filename*=utf-8''…`, else the fixed name and today's date. */
@@ -43,7 +62,7 @@ export function downloadFileName(
       decoded = ''
     }
     const safe = sanitizeFileName(decoded)
-    if (safe) return safe
+    if (safe) return withExportExtension(safe)
   }
   return defaultFileName(kind, today)
 }

@@ -44,8 +44,9 @@ function onTheWire(request: RelayRequest): WireRequest {
 
 describe('the endpoint list and the modules', () => {
   it('lists every function once', () => {
-    expect(ENDPOINTS).toHaveLength(224)
-    expect(new Set(ENDPOINTS.map((row) => row.name)).size).toBe(224)
+    // the back end's 224 functions and the logout that ends a token
+    expect(ENDPOINTS).toHaveLength(225)
+    expect(new Set(ENDPOINTS.map((row) => row.name)).size).toBe(225)
   })
 
   it('every module exports exactly the functions of its rows', () => {

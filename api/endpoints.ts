@@ -68,6 +68,8 @@ export const ENDPOINTS: readonly Endpoint[] = [
   row('loginApi', 'pollWechatLogin', 'GET', '/wechat/login', 'query'),
   row('loginApi', 'getBindQrcode', 'GET', '/bind/qrcode', 'none'),
   row('loginApi', 'cancelWechatBind', 'GET', '/un/bind/cancel', 'none'),
+  // not among the back end's documented functions: sent at logout so the token stops working
+  row('loginApi', 'logout', 'POST', '/merchant/logout', 'none'),
   row('loginApi', 'resetPassword', 'POST', '/merchant/update/mobile', 'body'),
 
   // stockApi: stock-in documents

@@ -57,5 +57,7 @@ export const pollWechatLogin = (query: { uuid: string }): Promise<ApiReply<Login
 export const getBindQrcode = (): Promise<ApiReply<{ imageBase: string }>> => get('/bind/qrcode')
 /** 解除微信绑定 */
 export const cancelWechatBind = (): Promise<ApiReply<null>> => get('/un/bind/cancel')
+/** 退出登录：服务端作废本次登录的令牌 */
+export const logout = (): Promise<ApiReply<null>> => post('/merchant/logout')
 /** 忘记密码重置 */
 export const resetPassword = (body: PasswordReset): Promise<ApiReply<null>> => post('/merchant/update/mobile', body)

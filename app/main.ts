@@ -9,7 +9,7 @@ import { setNavigateHook } from '@/common/appHooks'
 import { setDictionaryLoader } from '@/common/widgets/dictionarySource'
 import { getDictionaryAll } from '@/api/baseApi'
 import App from './App.vue'
-import { print } from './directives/print'
+import { print } from '@/common/directives/print'
 import { appRouter } from './router'
 
 // which build this is, for whoever opens the console at a counter

@@ -54,9 +54,12 @@ export interface RelayReply {
   body: Uint8Array
 }
 
-/** Raised by the relay; `kind` lets the clients tell a time-out from a refused connection. */
+/**
+ * Raised by the relay; `kind` lets the clients tell a time-out from a refused connection, and a
+ * reply over the relay's size cap ('too-large') from both.
+ */
 export interface RelayFailure {
-  kind: 'timeout' | 'network' | 'refused'
+  kind: 'timeout' | 'network' | 'refused' | 'too-large'
   message: string
 }
 

@@ -150,6 +150,13 @@ describe('relay reply', () => {
     expect(failure.response).toBeUndefined()
   })
 
+  it('a reply over the relay cap rejects with its own code, which the page tells in its words', async () => {
+    bridge.script(relayFailure('too-large', 'reply larger than 67108864 bytes'))
+    const failure = (await client().get('/x').catch((error: unknown) => error)) as AxiosError
+    expect(failure.code).toBe('ERR_REPLY_TOO_LARGE')
+    expect(failureText(failure)).toBe('返回数据过大，无法处理')
+  })
+
   it('a relay time-out rejects as ECONNABORTED', async () => {
     bridge.script(relayFailure('timeout', 'timed out'))
     const failure = (await client().get('/x').catch((error: unknown) => error)) as AxiosError

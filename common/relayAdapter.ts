@@ -11,6 +11,8 @@ export const REQUEST_TIMEOUT_MS = 60000
 
 /** The code of a reply whose body is not the JSON a JSON request expects (empty included). */
 export const BAD_RESPONSE_BODY = 'ERR_BAD_RESPONSE_BODY'
+/** The code of a failure whose reply was over the shell's size cap. */
+export const REPLY_TOO_LARGE = 'ERR_REPLY_TOO_LARGE'
 
 type RelayMethod = RelayRequest['method']
 const RELAY_METHODS: readonly RelayMethod[] = ['GET', 'POST', 'PUT', 'DELETE']
@@ -149,6 +151,7 @@ export function createRelayAdapter(target: RelayTarget): AxiosAdapter {
     } catch (failure) {
       if (failure instanceof AxiosError) throw failure
       if (isRelayFailure(failure) && failure.kind === 'timeout') throw timeoutError(config, timeoutMs)
+      if (isRelayFailure(failure) && failure.kind === 'too-large') throw new AxiosError(failure.message, REPLY_TOO_LARGE, config)
       const message = isRelayFailure(failure) ? failure.message
         : failure instanceof Error ? failure.message : 'Network Error'
       throw new AxiosError(message || 'Network Error', AxiosError.ERR_NETWORK, config)

@@ -2,7 +2,7 @@
 // are told to the user, and the two notices the clients show on their own (expired session, 502).
 import { ElMessage, ElNotification } from 'element-plus'
 import { navigateTo } from './appHooks'
-import { BAD_RESPONSE_BODY } from './relayAdapter'
+import { BAD_RESPONSE_BODY, REPLY_TOO_LARGE } from './relayAdapter'
 
 /** Reply envelope of both back ends: 200 success, 10001 session expired, else `msg` is shown. */
 export interface ApiReply<T = unknown> {
@@ -20,6 +20,7 @@ export const TIMEOUT_TEXT = '请求超时，请稍后重试'
 export const NETWORK_TEXT = '网络连接失败，请检查网络后重试'
 export const MALFORMED_TEXT = '服务返回数据异常，请稍后重试'
 export const GATEWAY_DOWN_TEXT = '医保网关无响应，请确认医保服务已启动'
+export const TOO_LARGE_TEXT = '返回数据过大，无法处理'
 
 function isEnvelope(value: unknown): value is { code: unknown; msg?: unknown; data?: unknown } {
   return typeof value === 'object' && value !== null && 'code' in value
@@ -90,6 +91,7 @@ export function failureText(error: unknown): string {
   if (typeof status === 'number' && status >= 400) return `服务异常（${status}），请稍后重试`
   if (failure.code === 'ECONNABORTED' || failure.code === 'ETIMEDOUT') return TIMEOUT_TEXT
   if (failure.code === BAD_RESPONSE_BODY) return MALFORMED_TEXT
+  if (failure.code === REPLY_TOO_LARGE) return TOO_LARGE_TEXT
   return NETWORK_TEXT
 }
 

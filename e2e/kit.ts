@@ -1,12 +1,17 @@
-// What every browser journey stands on: the stand-ins reset before each test, their recorded
-// requests and scripted replies, session reads, and a login through the page.
-import { test as base, expect, type Page } from '@playwright/test'
+// What every browser journey stands on: the browser let into the host, the stand-ins reset before
+// each test, their recorded requests and scripted replies, session reads and writes, a login
+// through the page and a fast logged-in start.
+import { readFileSync } from 'node:fs'
+import { test as base, expect, type Dialog, type Page } from '@playwright/test'
 import { TEST_PORTS } from '../playwright.config.ts'
+import { admittedStateFor, launchFileFor, readLaunchFile } from '../scripts/launchFile.ts'
 import { recordedCalls, stackScriptFile, writeCardReaderScript, type CardReaderScript, type RecordedCall } from '../stand-ins/card-reader/control.ts'
 import { DEMO_ACCOUNTS, DEMO_SMS_CODE } from '../stand-ins/cloud/server.ts'
+import type { RecordedRequest, ScriptedReply } from '../stand-ins/control.ts'
 
 export { expect, DEMO_ACCOUNTS, DEMO_SMS_CODE }
 
+export const APP = `http://127.0.0.1:${TEST_PORTS.app}`
 export const CLOUD = `http://127.0.0.1:${TEST_PORTS.cloud}`
 export const GATEWAY = `http://127.0.0.1:${TEST_PORTS.chs}`
 
@@ -20,28 +25,51 @@ export const CASHIER = DEMO_ACCOUNTS.find((a) => a.mobile === '13800000002')!
 export const DOCTOR = DEMO_ACCOUNTS.find((a) => a.mobile === '13800000003')!
 export const STOCK_KEEPER = DEMO_ACCOUNTS.find((a) => a.mobile === '13800000004')!
 
-export interface Recorded {
-  method: string
-  path: string
-  query: Record<string, string>
-  headers: Record<string, string>
-  body?: Record<string, unknown> & unknown
-  multipartFields?: string[]
-  at: number
+/** A request as a stand-in recorded it; the body of a JSON request is an object. */
+export type Recorded = Omit<RecordedRequest, 'body'> & { body?: Record<string, unknown> }
+export type { ScriptedReply }
+
+type Cookie = Parameters<ReturnType<Page['context']>['addCookies']>[0][number]
+let admittedCookies: Cookie[] | undefined
+
+/**
+ * How a test browser is let into the browser host: with the session cookie the global set-up
+ * (e2e/admit.ts) got once for the stack's one-time launch code, so each code is still used once.
+ */
+async function admit(page: Page): Promise<void> {
+  admittedCookies ??= (JSON.parse(readFileSync(admittedStateFor(TEST_PORTS.app), 'utf8')) as { cookies: Cookie[] }).cookies
+  await page.context().addCookies(admittedCookies)
 }
 
-export type ScriptedReply =
-  | { code: number; msg: string; data?: unknown }
-  | { http: number }
-  | { delayMs: number }
-  | { hang: true }
+/** The launch address the test stack printed last (its code may have been used already). */
+export function launchAddress(): string {
+  return readLaunchFile(launchFileFor(TEST_PORTS.app))
+}
 
-/** Every stand-in starts from its seeded state; the leave prompt of a touched page is accepted. */
+/** Storage state of a browser that never came by a launch address. */
+export const NOT_ADMITTED = { cookies: [], origins: [] }
+
+const dialogHandlers = new WeakMap<Page, (dialog: Dialog) => void>()
+
+/** From now on the page's dialogs go to this handler instead of being accepted. */
+export function onDialog(page: Page, handler: (dialog: Dialog) => void): void {
+  dialogHandlers.set(page, handler)
+}
+
+/**
+ * Every stand-in starts from its seeded state and the browser is admitted. Dialogs (the leave
+ * prompt of a touched page) are accepted unless the test handles them with `onDialog`.
+ */
 export const test = base.extend<{ standIns: void }>({
   standIns: [async ({ page }, use) => {
     await Promise.all((Object.keys(STAND_IN) as StandIn[]).map((s) => page.request.post(`${STAND_IN[s]}/__control/reset`)))
     writeCardReaderScript(CARD_READER_SCRIPT)
-    page.on('dialog', (dialog) => void dialog.accept())
+    page.on('dialog', (dialog) => {
+      const handler = dialogHandlers.get(page)
+      if (handler) handler(dialog)
+      else void dialog.accept()
+    })
+    await admit(page)
     await use()
   }, { auto: true }],
 })
@@ -86,6 +114,21 @@ export async function session<T = unknown>(page: Page, key: string): Promise<T |
   }, key)
 }
 
+/** The captcha the stand-in cloud last drew, so a journey can type it. */
+export async function shownCaptcha(page: Page): Promise<{ uuid: string; code: string }> {
+  return (await (await page.request.get(`${CLOUD}/__control/captcha`)).json()) as { uuid: string; code: string }
+}
+
+/** Confirms a WeChat login ticket at the stand-in cloud, as the phone would. */
+export async function confirmWechat(page: Page, uuid: string, account: Account = ADMIN): Promise<void> {
+  expect((await page.request.post(`${CLOUD}/__control/wechat-confirm`, { data: { uuid, mobile: account.mobile } })).ok()).toBe(true)
+}
+
+/** Ends a session at the stand-in cloud: its next request meets the expiry reply. */
+export async function expireSession(page: Page, token: string): Promise<void> {
+  expect((await page.request.post(`${CLOUD}/__control/expire-token`, { data: { token } })).ok()).toBe(true)
+}
+
 /** A header of a recorded request, whatever its case. */
 export function header(request: Recorded, name: string): string | undefined {
   const key = Object.keys(request.headers).find((k) => k.toLowerCase() === name.toLowerCase())
@@ -102,10 +145,55 @@ export async function logIn(page: Page, account: Account = ADMIN): Promise<void>
   await expect.poll(() => session(page, 'MERCHANT_MENUS')).not.toBeNull()
 }
 
-/** For journeys that are not about login: logged in, then at the given route ("/catalogue/..."). */
-export async function startAt(page: Page, route: string, account: Account = ADMIN): Promise<void> {
-  await logIn(page, account)
+/** The session values a login through the page leaves, by key (after the layout chose the shop). */
+export interface LoginSession {
+  ACCESS_TOKEN: string
+  USER_INFO: { token: string; merchantStoreList: unknown[] } & Record<string, unknown>
+  MERCHANT_SHOP_LIST: unknown[]
+  MERCHANT_SHOPS: unknown
+  MERCHANT_MENUS: unknown[]
+  MERCHANT_LOGO: string
+}
+
+/** What a login of the account leaves, minted by the stand-in cloud without the login page. */
+export async function loginSession(page: Page, account: Account = ADMIN): Promise<LoginSession> {
+  const minted = await page.request.post(`${CLOUD}/__control/session`, { data: { mobile: account.mobile } })
+  expect(minted.ok()).toBe(true)
+  const { login, logo, menus } = (await minted.json()) as { login: LoginSession['USER_INFO']; logo: string; menus: unknown[] }
+  return {
+    ACCESS_TOKEN: login.token,
+    USER_INFO: login,
+    MERCHANT_SHOP_LIST: login.merchantStoreList,
+    MERCHANT_SHOPS: login.merchantStoreList[0],
+    MERCHANT_MENUS: menus,
+    MERCHANT_LOGO: logo,
+  }
+}
+
+/**
+ * Session values, as stored texts by key, written before the first page script runs. Written once:
+ * a reload keeps what the page made of them, and a logout stays logged out.
+ */
+export async function presetSession(page: Page, texts: Record<string, string>): Promise<void> {
+  const mark = `e2e-preset-${Date.now()}-${Math.random()}`
+  await page.addInitScript(({ entries, mark, origin }) => {
+    if (window.location.origin !== origin || window.localStorage.getItem(mark) !== null) return
+    window.localStorage.setItem(mark, '1')
+    for (const [key, text] of entries) window.sessionStorage.setItem(key, text)
+  }, { entries: Object.entries(texts), mark, origin: APP })
+}
+
+/** Session values stored as the page stores them (JSON). */
+export function stored(values: Partial<LoginSession>): Record<string, string> {
+  return Object.fromEntries(Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)]))
+}
+
+/** For journeys that are not about login: logged in as the account, then at the route ("/catalogue/..."). */
+export async function startAt(page: Page, route: string, account: Account = ADMIN): Promise<LoginSession> {
+  const values = await loginSession(page, account)
+  await presetSession(page, stored(values))
   await page.goto(`/#${route}`)
+  return values
 }
 
 /** Switches to another shop of the logged-in merchant through the header, as a cashier would. */

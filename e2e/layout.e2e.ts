@@ -1,43 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { DEMO_ACCOUNTS } from '../stand-ins/cloud/server.ts'
-import { CLOUD, GATEWAY } from './kit.ts'
-
-const admin = DEMO_ACCOUNTS[0]!
-// the demo doctor still has the initial password
-const doctor = DEMO_ACCOUNTS.find((account) => account.mobile === '13800000003')!
-
-interface Recorded {
-  method: string
-  path: string
-  headers: Record<string, string>
-  body?: Record<string, unknown>
-}
-
-async function received(page: Page, base: string, path: string): Promise<Recorded[]> {
-  const reply = await page.request.get(`${base}/__control/requests?path=${encodeURIComponent(path)}`)
-  return (await reply.json()) as Recorded[]
-}
-
-async function session<T = unknown>(page: Page, key: string): Promise<T | null> {
-  return page.evaluate((k) => {
-    const text = window.sessionStorage.getItem(k)
-    return text === null ? null : JSON.parse(text)
-  }, key)
-}
-
-function header(request: Recorded, name: string): string | undefined {
-  const key = Object.keys(request.headers).find((k) => k.toLowerCase() === name.toLowerCase())
-  return key ? request.headers[key] : undefined
-}
-
-async function logIn(page: Page, account = admin) {
-  await page.goto('/#/login')
-  await page.getByPlaceholder('请输入账号').fill(account.mobile)
-  await page.getByPlaceholder('请输入密码').fill(account.password)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expect(page).toHaveURL(/#\/home$/)
-  await expect.poll(() => session(page, 'MERCHANT_MENUS')).not.toBeNull()
-}
+import type { Page } from '@playwright/test'
+import { ADMIN, CASHIER, CLOUD, DOCTOR, expect, forgetRequests, header, logIn, onDialog, received, session, startAt, test } from './kit.ts'
 
 async function openUserDialog(page: Page) {
   await page.getByTestId('user-menu').hover()
@@ -54,11 +16,6 @@ async function firstGroupEntry(page: Page) {
   // folded entries show their icon only; the name stays as the entry's title
   return page.getByTestId('primary-menu').locator(`.pri-entry[title="${group.menuName}"]`)
 }
-
-test.beforeEach(async ({ page }) => {
-  await page.request.post(`${CLOUD}/__control/reset`)
-  await page.request.post(`${GATEWAY}/__control/reset`)
-})
 
 test('after a login the role\'s menus show, and the shop card shows the first shop at once', async ({ page }) => {
   await logIn(page)
@@ -81,13 +38,32 @@ test('after a login the role\'s menus show, and the shop card shows the first sh
   await page.screenshot({ path: 'test-results/layout-page.png' })
 })
 
+test('a fast logged-in start leaves the session a login through the page leaves', async ({ page, context }) => {
+  await logIn(page, CASHIER)
+  await expect(page.getByTestId('shop-trigger')).toBeVisible()
+  const byLogin = await page.evaluate(() => ({ ...window.sessionStorage }))
+
+  const fast = await context.newPage()
+  await startAt(fast, '/home', CASHIER)
+  await expect(fast.getByTestId('shop-trigger')).toBeVisible()
+  const minted = await fast.evaluate(() => ({ ...window.sessionStorage }))
+
+  // the same values under the same keys, but for the token each login gets
+  const token = (values: Record<string, string>) => JSON.parse(values.ACCESS_TOKEN!) as string
+  const withoutToken = (values: Record<string, string>) =>
+    Object.fromEntries(Object.entries(values).map(([key, text]) => [key, JSON.parse(text.replaceAll(token(values), 'TOKEN'))]))
+  expect(token(minted)).not.toBe(token(byLogin))
+  expect(withoutToken(minted)).toEqual(withoutToken(byLogin))
+  await fast.close()
+})
+
 test('a shop switch reloads on "#/home" and the next cloud request carries the new shop', async ({ page }) => {
   const prompts: string[] = []
-  page.on('dialog', (dialog) => {
+  onDialog(page, (dialog) => {
     prompts.push(dialog.type())
     void dialog.accept()
   })
-  await logIn(page)
+  await startAt(page, '/home')
   const shops = (await session<{ id: number; organizationName: string }[]>(page, 'MERCHANT_SHOP_LIST'))!
   expect(shops.length).toBeGreaterThan(1)
   await (await firstGroupEntry(page)).click()
@@ -102,15 +78,16 @@ test('a shop switch reloads on "#/home" and the next cloud request carries the n
   await expect(page.locator('.tag-item')).toHaveText(['官方首页'])
   expect(prompts).toEqual([])
 
-  await page.request.delete(`${CLOUD}/__control/requests`)
+  await forgetRequests(page)
   await openUserDialog(page)
-  await expect.poll(async () => (await received(page, CLOUD, '/bind/qrcode')).length).toBe(1)
-  const [next] = await received(page, CLOUD, '/bind/qrcode')
+  await expect.poll(async () => (await received(page, '/bind/qrcode')).length).toBe(1)
+  const [next] = await received(page, '/bind/qrcode')
   expect(header(next!, 'StoreId')).toBe(String(shops[1]!.id))
 })
 
-test('logout ends the session and returns to "#/login"', async ({ page }) => {
-  await logIn(page)
+test('logout ends the session and returns to "#/login"; the cloud no longer takes its token', async ({ page }) => {
+  await startAt(page, '/home')
+  const token = (await session<string>(page, 'ACCESS_TOKEN'))!
   await page.getByTestId('user-menu').hover()
   await page.getByRole('menuitem', { name: '退出登录' }).click()
   await expect(page).toHaveURL(/#\/login$/)
@@ -118,15 +95,20 @@ test('logout ends the session and returns to "#/login"', async ({ page }) => {
   for (const key of ['ACCESS_TOKEN', 'USER_INFO', 'MERCHANT_SHOP_LIST', 'MERCHANT_SHOPS', 'MERCHANT_MENUS']) {
     expect(await session(page, key)).toBeNull()
   }
-  expect(await received(page, CLOUD, '/merchant/logout')).toEqual([])
+  // one logout request, with the token it ends
+  await expect.poll(async () => (await received(page, '/merchant/logout')).length).toBe(1)
+  const [logout] = await received(page, '/merchant/logout')
+  expect(header(logout!, 'Authorization')).toBe(`Bearer ${token}`)
+  const stale = await page.request.get(`${CLOUD}/cloud-hospital/merchant/menu/index`, { headers: { authorization: `Bearer ${token}` } })
+  expect((await stale.json()).code).toBe(10001)
 })
 
 test('a password change sends encrypted passwords and returns to "#/login"; the new password logs in', async ({ page }) => {
-  await logIn(page)
+  await startAt(page, '/home')
   await openUserDialog(page)
   await page.getByRole('tab', { name: '修改密码' }).click()
   await expect(page.getByRole('button', { name: '确定' })).toBeVisible()
-  await page.getByPlaceholder('请输入原始密码').fill(admin.password)
+  await page.getByPlaceholder('请输入原始密码').fill(ADMIN.password)
   await page.getByPlaceholder('请输入新密码').nth(0).fill('Fresh@2025')
   await page.getByPlaceholder('请输入新密码').nth(1).fill('Fresh@2025')
   await page.screenshot({ path: 'test-results/layout-password.png' })
@@ -134,15 +116,15 @@ test('a password change sends encrypted passwords and returns to "#/login"; the 
   await expect(page.getByText('密码修改成功，请重新登录')).toBeVisible()
   await expect(page).toHaveURL(/#\/login$/)
 
-  const [change] = await received(page, CLOUD, '/merchant/update/password')
+  const [change] = await received(page, '/merchant/update/password')
   expect(String(change!.body!.uuid)).toMatch(/^\d{13}[a-z]{3}$/)
-  expect(JSON.stringify(change!.body)).not.toContain(admin.password)
+  expect(JSON.stringify(change!.body)).not.toContain(ADMIN.password)
   expect(JSON.stringify(change!.body)).not.toContain('Fresh@2025')
-  await logIn(page, { ...admin, password: 'Fresh@2025' })
+  await logIn(page, { ...ADMIN, password: 'Fresh@2025' })
 })
 
 test('the WeChat tab has no OK button', async ({ page }) => {
-  await logIn(page)
+  await startAt(page, '/home')
   await openUserDialog(page)
   await expect(page.getByRole('button', { name: '确定' })).toBeHidden()
   await page.getByRole('tab', { name: '绑定微信' }).click()
@@ -153,13 +135,13 @@ test('the WeChat tab has no OK button', async ({ page }) => {
 })
 
 test('the initial password prompts once after the login and opens the password tab', async ({ page }) => {
-  await logIn(page, doctor)
+  await logIn(page, DOCTOR)
   await expect(page.getByText('您的密码为初始密码，请尽快修改密码')).toBeVisible()
   await expect(page.getByRole('tab', { name: '修改密码' })).toHaveAttribute('aria-selected', 'true')
 })
 
 test('the institution dialog lists the gateway\'s institution for the current shop', async ({ page }) => {
-  await logIn(page)
+  await startAt(page, '/home')
   await page.getByRole('button', { name: '医保查询' }).click()
   await page.getByRole('button', { name: '定点医疗机构查询' }).click()
   const dialog = page.locator('.c-dialog')
@@ -171,14 +153,14 @@ test('the institution dialog lists the gateway\'s institution for the current sh
   await page.waitForTimeout(400)
   await page.screenshot({ path: 'test-results/layout-institution.png' })
 
-  const [query] = await received(page, GATEWAY, '/fixMedIns/getFixMedIns')
+  const [query] = await received(page, '/fixMedIns/getFixMedIns', 'gateway')
   expect(query!.body).toEqual({ fixmedins_code: '', fixmedins_name: '', fixmedins_type: '' })
   const shop = (await session<{ id: number }>(page, 'MERCHANT_SHOPS'))!
   expect(header(query!, 'StoreId')).toBe(String(shop.id))
 })
 
 test('below 1200 px the primary column folds and the header hides the institution and operator', async ({ page }) => {
-  await logIn(page)
+  await startAt(page, '/home')
   await expect(page.getByTestId('operator-text')).toBeVisible()
   await page.setViewportSize({ width: 1000, height: 700 })
   await expect(page.getByTestId('primary-menu')).toHaveClass(/is-fold/)

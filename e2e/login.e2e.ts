@@ -1,28 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { DEMO_ACCOUNTS, DEMO_SMS_CODE } from '../stand-ins/cloud/server.ts'
-import { CLOUD } from './kit.ts'
-
-const admin = DEMO_ACCOUNTS[0]!
-const cashier = DEMO_ACCOUNTS[1]!
-
-interface Recorded {
-  method: string
-  path: string
-  query: Record<string, string>
-  body?: Record<string, unknown>
-}
-
-async function received(page: Page, path: string): Promise<Recorded[]> {
-  const reply = await page.request.get(`${CLOUD}/__control/requests?path=${encodeURIComponent(path)}`)
-  return (await reply.json()) as Recorded[]
-}
-
-async function session(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => {
-    const text = window.sessionStorage.getItem(k)
-    return text === null ? null : JSON.parse(text)
-  }, key)
-}
+import type { Page } from '@playwright/test'
+import { ADMIN, CASHIER, confirmWechat, DEMO_SMS_CODE, expect, received, session, shownCaptcha, test } from './kit.ts'
 
 /** Whether the layout has been built: it needs a menu entry of the stored tree on screen. */
 async function expectMenusOfTheRole(page: Page) {
@@ -49,16 +26,10 @@ async function openLoginPage(page: Page) {
   await expect(page.getByText('泓岚数字医药云管家系统')).toBeVisible()
 }
 
-test.beforeEach(async ({ page }) => {
-  await page.request.post(`${CLOUD}/__control/reset`)
-  // the leave prompt guards reloads of a touched page; these journeys mean to reload
-  page.on('dialog', (dialog) => void dialog.accept())
-})
-
 test('a wrong password brings up the captcha; the right one with the captcha opens "/home"', async ({ page }) => {
   await openLoginPage(page)
   await page.screenshot({ path: 'test-results/login-page.png' })
-  await page.getByPlaceholder('请输入账号').fill(admin.mobile)
+  await page.getByPlaceholder('请输入账号').fill(ADMIN.mobile)
   await page.getByPlaceholder('请输入密码').fill('not-the-password')
   await page.getByRole('button', { name: '登录', exact: true }).click()
 
@@ -67,37 +38,37 @@ test('a wrong password brings up the captcha; the right one with the captcha ope
   await expect(page.getByAltText('验证码')).toBeVisible()
   await page.screenshot({ path: 'test-results/login-captcha.png' })
 
-  const captcha = (await (await page.request.get(`${CLOUD}/__control/captcha`)).json()) as { uuid: string; code: string }
-  await page.getByPlaceholder('请输入密码').fill(admin.password)
+  const captcha = await shownCaptcha(page)
+  await page.getByPlaceholder('请输入密码').fill(ADMIN.password)
   await page.getByPlaceholder('请输入验证码').fill(captcha.code)
   await page.getByPlaceholder('请输入验证码').press('Enter')
 
-  await expectLoggedIn(page, admin.mobile)
+  await expectLoggedIn(page, ADMIN.mobile)
   const logins = await received(page, '/merchant/login')
   expect(logins).toHaveLength(2)
-  expect(logins[0]!.body).toMatchObject({ mobile: admin.mobile })
+  expect(logins[0]!.body).toMatchObject({ mobile: ADMIN.mobile })
   expect(logins[0]!.body).not.toHaveProperty('code')
-  expect(logins[1]!.body).toMatchObject({ mobile: admin.mobile, code: captcha.code, uuid: captcha.uuid })
-  expect(JSON.stringify(logins)).not.toContain(admin.password)
+  expect(logins[1]!.body).toMatchObject({ mobile: ADMIN.mobile, code: captcha.code, uuid: captcha.uuid })
+  expect(JSON.stringify(logins)).not.toContain(ADMIN.password)
   await page.screenshot({ path: 'test-results/login-home.png' })
 })
 
 test('SMS login with the demo code', async ({ page }) => {
   await openLoginPage(page)
   await page.getByText('账号登录', { exact: true }).click()
-  await page.getByPlaceholder('请输入手机号').fill(cashier.mobile)
+  await page.getByPlaceholder('请输入手机号').fill(CASHIER.mobile)
   // the captcha fetched on mount holds the shared gate for two seconds
   await page.waitForTimeout(2100)
   await page.getByText('获取验证码', { exact: true }).click()
   await expect(page.getByText('短信发送成功，请查看您的手机')).toBeVisible()
   await expect(page.getByText(/^\d{1,2} s$/)).toBeVisible()
-  expect((await received(page, '/captcha/mobile')).map((r) => r.body)).toEqual([{ mobile: cashier.mobile }])
+  expect((await received(page, '/captcha/mobile')).map((r) => r.body)).toEqual([{ mobile: CASHIER.mobile }])
   await page.screenshot({ path: 'test-results/login-sms.png' })
 
   await page.getByPlaceholder('获取验证码').fill(DEMO_SMS_CODE)
   await page.getByRole('button', { name: '登录', exact: true }).click()
-  await expectLoggedIn(page, cashier.mobile)
-  expect((await received(page, '/merchant/mobile/login'))[0]!.body).toMatchObject({ mobile: cashier.mobile, code: DEMO_SMS_CODE })
+  await expectLoggedIn(page, CASHIER.mobile)
+  expect((await received(page, '/merchant/mobile/login'))[0]!.body).toMatchObject({ mobile: CASHIER.mobile, code: DEMO_SMS_CODE })
 })
 
 test('QR login is confirmed on a later poll', async ({ page }) => {
@@ -109,8 +80,8 @@ test('QR login is confirmed on a later poll', async ({ page }) => {
   await page.screenshot({ path: 'test-results/login-qr.png' })
 
   const ticket = (await received(page, '/wechat/login'))[0]!.query.uuid
-  await page.request.post(`${CLOUD}/__control/wechat-confirm`, { data: { uuid: ticket, mobile: admin.mobile } })
-  await expectLoggedIn(page, admin.mobile)
+  await confirmWechat(page, ticket!, ADMIN)
+  await expectLoggedIn(page, ADMIN.mobile)
   const polls = await received(page, '/wechat/login')
   expect(new Set(polls.map((p) => p.query.uuid))).toEqual(new Set([ticket]))
   // nothing more is asked once the login is through
@@ -120,8 +91,8 @@ test('QR login is confirmed on a later poll', async ({ page }) => {
 
 test('"记住密码" fills the account and the opened password after a reload, and stores no plain password', async ({ page }) => {
   await openLoginPage(page)
-  await page.getByPlaceholder('请输入账号').fill(admin.mobile)
-  await page.getByPlaceholder('请输入密码').fill(admin.password)
+  await page.getByPlaceholder('请输入账号').fill(ADMIN.mobile)
+  await page.getByPlaceholder('请输入密码').fill(ADMIN.password)
   await page.getByText('记住密码').click()
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page).toHaveURL(/#\/home$/)
@@ -130,16 +101,16 @@ test('"记住密码" fills the account and the opened password after a reload, a
     account: localStorage.getItem('LOGIN_USERNAME'),
     password: localStorage.getItem('LOGIN_PWD'),
   }))
-  expect(stored.account).toBe(admin.mobile)
+  expect(stored.account).toBe(ADMIN.mobile)
   expect(stored.password).toBeTruthy()
-  expect(stored.password).not.toContain(admin.password)
+  expect(stored.password).not.toContain(ADMIN.password)
 
   // a new start of the window: no session, the remembered login only
   await page.evaluate(() => window.sessionStorage.clear())
   await page.reload()
   await expect(page).toHaveURL(/#\/login$/)
-  await expect(page.getByPlaceholder('请输入账号')).toHaveValue(admin.mobile)
-  await expect(page.getByPlaceholder('请输入密码')).toHaveValue(admin.password)
+  await expect(page.getByPlaceholder('请输入账号')).toHaveValue(ADMIN.mobile)
+  await expect(page.getByPlaceholder('请输入密码')).toHaveValue(ADMIN.password)
   await expect(page.getByRole('checkbox', { name: '记住密码' })).toBeChecked()
   await page.screenshot({ path: 'test-results/login-remembered.png' })
 })

@@ -205,10 +205,10 @@ async function submitVisit(page: Page) {
     id: reception.data.id, operateFlag: 'submit',
     medicalRecord: {
       caseType: 1, visit: 1, doctorName: '王建国', departmentName: '内科', insuTypeName: '城乡居民医保', address: '越秀区中山五路68号',
-      caseContent: JSON.stringify({
+      caseContent: {
         chiefComplaint: '咳嗽3天，伴咽痛', presentHistory: '受凉后出现咳嗽、咽痛，无发热', diagnosis: '急性上呼吸道感染', weight: 28, temperature: 37.2,
         pulse: 92, breathing: 20, minMmHg: 70, maxMmHg: 110, pastHistory: '既往体健', familyHistory: '无', physicalExamination: '咽部充血',
-      }),
+      },
     },
     medicalService: { productItems: [item({ productId: 513, unit: '次', price: '10.00', countUnit: '次' })] },
     outpatientPrescription: {

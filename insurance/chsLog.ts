@@ -2,30 +2,53 @@
 // strings, identity numbers and sometimes tokens, none of which may reach the log file.
 import { fileLogger } from '../common/fileLogger'
 
-/** Fields left out of a logged record (credential strings and tokens), compared case-insensitively. */
-const LEFT_OUT = new Set(
-  ['mdtrt_cert_no', 'mdtrtCertNo', 'cachedCertNo', 'initCertNo', 'authorization', 'access_token', 'token', 'password']
-    .map((key) => key.toLowerCase()),
-)
+// Keys compare without case, "_" and "-": access_token, accessToken and ACCESS-TOKEN are one key.
+const keyOf = (key: string) => key.toLowerCase().replace(/[_-]/g, '')
 
-/** Identity numbers keep their first three and last four characters. */
-const MASKED = new Set(['certno', 'idcard', 'purchasersidcard'])
+/** Fields left out of a logged record: credential (card) strings, tokens of any kind, passwords. */
+const LEFT_OUT = new Set(['mdtrtcertno', 'cachedcertno', 'initcertno', 'cardsn', 'authorization', 'password'])
+const isLeftOut = (key: string) => LEFT_OUT.has(key) || key.endsWith('token')
+
+/** Identity numbers keep their first six (the area) and last four characters. */
+const MASKED = new Set(['psncertno', 'certno', 'idcard', 'purchasersidcard'])
+
+/** An identity number fit for a log line; one too short to keep six and four is masked whole. */
+export function maskIdentityNumber(value: string): string {
+  if (value.length <= 10) return '*'.repeat(value.length)
+  return value.slice(0, 6) + '*'.repeat(value.length - 10) + value.slice(-4)
+}
 
 function maskIdentity(value: unknown): unknown {
   if (typeof value !== 'string' || value === '') return value
-  if (value.length <= 7) return '*'.repeat(value.length)
-  return value.slice(0, 3) + '*'.repeat(value.length - 7) + value.slice(-4)
+  return maskIdentityNumber(value)
 }
 
-/** A copy of `value` fit for the log: card strings and tokens removed, identity numbers masked. */
+/** A text field that itself holds a JSON record or list, redacted as one; any other text as it is. */
+function redactText(text: string): string {
+  const start = text.trimStart()[0]
+  if (start !== '{' && start !== '[') return text
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return text
+  }
+  return JSON.stringify(redactForLog(parsed))
+}
+
+/**
+ * A copy of `value` fit for the log: card strings and tokens removed, identity numbers masked,
+ * also inside text fields that hold JSON.
+ */
 export function redactForLog(value: unknown): unknown {
+  if (typeof value === 'string') return redactText(value)
   if (Array.isArray(value)) return value.map(redactForLog)
   if (value === null || typeof value !== 'object') return value
   const copy: Record<string, unknown> = {}
   for (const [key, field] of Object.entries(value as Record<string, unknown>)) {
-    const lower = key.toLowerCase()
-    if (LEFT_OUT.has(lower)) continue
-    copy[key] = MASKED.has(lower) ? maskIdentity(field) : redactForLog(field)
+    const normal = keyOf(key)
+    if (isLeftOut(normal)) continue
+    copy[key] = MASKED.has(normal) ? maskIdentity(field) : redactForLog(field)
   }
   return copy
 }

@@ -51,12 +51,39 @@ export interface ChsIdetInfo {
   memo: string
   begntime: string
   endtime: string | null
+  [field: string]: unknown
 }
 
-export interface ChsPersonInfo {
+/** The insured person as the gateway's person query returns it in `data`. */
+export interface ChsPsnInfo {
   baseinfo: ChsBaseInfo
+  /** one row per insurance the person holds */
   insuinfo?: ChsInsuInfo[]
+  /** the person's special identities */
   idetinfo?: ChsIdetInfo[]
+}
+
+export type ChsPersonInfo = ChsPsnInfo
+
+/**
+ * What the insured-person dialog confirms for the header and the settlement dialog: the chosen
+ * insurance row and the person flat (a field in both takes the person's value), the credential
+ * and the chronic-disease registrations shown on its last tab.
+ */
+export type ChsPsnConfirm = Partial<ChsInsuInfo> & ChsBaseInfo & {
+  mdtrt_cert_type: MdtrtCertType
+  mdtrt_cert_no: string
+  psnOpspRegs: ChsOpspReg[]
+}
+
+/** What the insured-person dialog confirms in registration mode (pricing page, visit page). */
+export interface ChsPsnRegistration {
+  baseinfo: ChsBaseInfo & { insuplc_admdvs: string }
+  insuinfo: ChsInsuInfo[]
+  idetinfo: ChsIdetInfo[]
+  psnOpspRegs: ChsOpspReg[]
+  mdtrt_cert_type: MdtrtCertType
+  mdtrt_cert_no: string
 }
 
 export interface ChsPsnPriorityQuery extends ChsExtra {
@@ -174,6 +201,51 @@ export interface ChsSettleReply {
   setlinfo: ChsSetlinfo
   setldetail?: ChsSetldetail[]
   detlcutinfo?: Record<string, unknown>[]
+}
+
+/** What the settlement result dialog shows: the two groups it reads of a settlement reply. */
+export interface ChsSettlementResult {
+  setlinfo?: ChsSetlinfo
+  setldetail?: ChsSetldetail[]
+  [group: string]: unknown
+}
+
+/** One settled line as the slip prints it. */
+export interface ChsReportLine {
+  productName?: string
+  spec?: string
+  /** the item's insurance code */
+  hisCode?: string
+  totalCount?: ChsMoney
+  unit?: string
+  /** unit price */
+  paymentPrice?: ChsMoney
+  /** line amount */
+  totalPrice?: ChsMoney
+  [field: string]: unknown
+}
+
+/** The data of the insurance settlement slip; every field is optional, others are ignored. */
+export interface ChsReportData {
+  setl_id?: string
+  psn_no?: string
+  psn_name?: string
+  insuplc_admdvs?: string
+  insuplc_admdvs_name?: string
+  med_type?: string
+  diseName?: string
+  setl_time?: string
+  medfee_sumamt?: ChsMoney
+  fund_pay_sumamt?: ChsMoney
+  acct_pay?: ChsMoney
+  psn_cash_pay?: ChsMoney
+  balc?: ChsMoney
+  /** the licensed pharmacist and the certificate number */
+  cases?: { doctorName?: string; certificateNumber?: string; [field: string]: unknown } | null
+  /** who took the payment */
+  operator?: { userName?: string; [field: string]: unknown } | null
+  children?: ChsReportLine[]
+  [field: string]: unknown
 }
 
 /** One fee line of a settlement request (pharmacy `drugdetail`, outpatient `feedetail`). */
@@ -359,4 +431,78 @@ export interface ChsViolation {
 
 export interface ChsRiskResult {
   result?: ChsViolation[]
+}
+
+/** A diagnosis of a case record, as the charge and the visit keep it. */
+export interface ChsRiskDiagnosis {
+  id?: string | number
+  hisCode?: string
+  hisName?: string
+  createAt?: string
+  [field: string]: unknown
+}
+
+/** A charge line or a prescribed or service item the risk analysis reads. */
+export interface ChsRiskItem {
+  id?: string | number
+  chargeGroupId?: string | number
+  hisCode?: string
+  hisName?: string
+  price?: ChsMoney
+  retailPrice?: ChsMoney
+  num?: ChsMoney
+  count?: ChsMoney
+  totalPrice?: ChsMoney
+  productCode?: string
+  projectCode?: string
+  productName?: string
+  spec?: string
+  countUnit?: string
+  createdAt?: string
+  [field: string]: unknown
+}
+
+/** The insured person stored with the patient on the cloud (camel-case keys). */
+export interface ChsStoredPsnInfo {
+  baseinfo?: { psnNo?: string; psnName?: string; gend?: string; brdy?: string; [field: string]: unknown }
+  insuinfo?: { insutype?: string; insuplcAdmdvs?: string; [field: string]: unknown }[]
+  [field: string]: unknown
+}
+
+/**
+ * The input of the risk-control dialog: a charge (case content, doctor and ticked lines at the
+ * top level) or a visit (with `medicalRecord`, prescriptions and service items).
+ */
+export interface ChsRiskData {
+  code?: string
+  chsPsnInfo?: ChsStoredPsnInfo | null
+  caseContent?: { diagnoseList?: ChsRiskDiagnosis[]; [field: string]: unknown } | null
+  doctorCode?: string
+  doctorName?: string
+  departmentCode?: string
+  departmentName?: string
+  children?: ChsRiskItem[]
+  medicalRecord?: {
+    caseContent?: { diagnoseList?: ChsRiskDiagnosis[]; [field: string]: unknown } | null
+    doctorCode?: string
+    doctorName?: string
+    department?: string
+    departmentCode?: string
+    departmentName?: string
+    [field: string]: unknown
+  } | null
+  outpatientPrescription?: {
+    prescriptionWesternList?: ChsRiskPrescription[]
+    prescriptionChineseList?: ChsRiskPrescription[]
+    prescriptionInfusionList?: ChsRiskPrescription[]
+    prescriptionExternalList?: ChsRiskPrescription[]
+  } | null
+  medicalService?: { productItems?: ChsRiskItem[] } | null
+  [field: string]: unknown
+}
+
+export interface ChsRiskPrescription {
+  id?: string | number
+  prescriptionItems?: ChsRiskItem[]
+  [field: string]: unknown
 }

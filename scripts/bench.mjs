@@ -93,24 +93,41 @@ function serveStatic(dir) {
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() })))
 }
 
-async function waitForHttp(url, ms, child) {
-  const deadline = Date.now() + ms
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the stack exited with code ${child.exitCode}`)
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 250))
-  }
-  throw new Error(`${url} did not answer within ${ms} ms`)
+/** The first launch address the stack prints on its standard output. */
+function printedLaunchAddress(child, ms) {
+  return new Promise((resolve, reject) => {
+    let seen = ''
+    const timer = setTimeout(() => reject(new Error(`the stack printed no launch address within ${ms} ms`)), ms)
+    child.stdout.setEncoding('utf8')
+    child.stdout.on('data', (chunk) => {
+      seen += chunk
+      const found = /open the program at (http:\/\/\S+)/.exec(seen)
+      if (found) {
+        clearTimeout(timer)
+        // keep draining the stack's output so it never blocks on a full pipe
+        child.stdout.removeAllListeners('data')
+        child.stdout.resume()
+        resolve(found[1])
+      }
+    })
+    child.once('exit', (code) => reject(new Error(`the stack exited with code ${code}`)))
+  })
+}
+
+/** Trades the one-time launch code for the host's session cookie, as the opened browser would. */
+async function admit(launchAddress) {
+  const reply = await fetch(launchAddress, { redirect: 'manual' })
+  const cookie = reply.headers.get('set-cookie')?.split(';')[0]
+  if (reply.status !== 303 || !cookie) throw new Error(`the launch address was refused (${reply.status})`)
+  const at = cookie.indexOf('=')
+  const { hostname } = new URL(launchAddress)
+  return [{ name: cookie.slice(0, at), value: cookie.slice(at + 1), domain: hostname, path: '/', httpOnly: true, sameSite: 'Strict', secure: false, expires: -1 }]
 }
 
 async function startStack() {
   const child = spawn('npx', ['tsx', 'scripts/stack.ts'], {
     cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
     env: { ...process.env, APP_PORT: String(PORTS.app), CLOUD_PORT: String(PORTS.cloud), CHS_PORT: String(PORTS.chs), STACK_MODE: 'test', APP_DIST: dist },
   })
@@ -127,17 +144,18 @@ async function startStack() {
     await Promise.race([exited, new Promise((r) => setTimeout(r, 10_000))])
   }
   try {
-    await waitForHttp(url, 60_000, child)
+    const cookies = await admit(await printedLaunchAddress(child, 60_000))
+    return { url, cookies, stop }
   } catch (error) {
     await stop()
     throw error
   }
-  return { url, stop }
 }
 
 /** Milliseconds from navigation start until the account input is visible and enabled. */
-async function timeToReady(browser, url) {
+async function timeToReady(browser, url, cookies = []) {
   const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN' })
+  await context.addCookies(cookies)
   try {
     const page = await context.newPage()
     await page.goto(url, { waitUntil: 'commit' })
@@ -164,7 +182,10 @@ async function main() {
   console.log(`initial CSS of the login route: ${kb(sizes.css)} KB gzipped in ${sizes.cssFiles} files`)
   const floorDir = await buildFloor()
   const floor = await serveStatic(floorDir)
-  const stack = process.env.BENCH_APP_URL ? { url: process.env.BENCH_APP_URL, stop: async () => undefined } : await startStack()
+  // BENCH_APP_URL, BENCH_APP_LAUNCH: a stack served elsewhere and its printed launch address
+  const stack = process.env.BENCH_APP_URL
+    ? { url: process.env.BENCH_APP_URL, cookies: process.env.BENCH_APP_LAUNCH ? await admit(process.env.BENCH_APP_LAUNCH) : [], stop: async () => undefined }
+    : await startStack()
   const executablePath = findChromium() || '/usr/bin/chromium'
   const browser = await chromium.launch({
     executablePath,
@@ -173,11 +194,11 @@ async function main() {
   const times = { app: [], floor: [] }
   try {
     // one unmeasured visit each warms the disk cache and the servers alike
-    await timeToReady(browser, stack.url)
+    await timeToReady(browser, stack.url, stack.cookies)
     await timeToReady(browser, floor.url)
     for (let i = 0; i < RUNS; i++) {
       const order = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app']
-      for (const which of order) times[which].push(await timeToReady(browser, which === 'app' ? stack.url : floor.url))
+      for (const which of order) times[which].push(await (which === 'app' ? timeToReady(browser, stack.url, stack.cookies) : timeToReady(browser, floor.url)))
     }
   } finally {
     await browser.close()

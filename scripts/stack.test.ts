@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs'
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -54,14 +54,17 @@ describe.skipIf(!existsSync(join(ROOT, 'stand-ins', 'gateway', 'main.ts')))('sta
     try {
       expect(cloudCalls).toEqual([{ port: 8999, snapshotFile: undefined }])
       expect(await listening(chsPort)).toBe(true)
-      const page = await (await fetch(stack.url)).text()
+      expect(statSync(join(ROOT, 'logs', `gateway-${chsPort}.out`)).mode & 0o777).toBe(0o600)
+      const admitted = await fetch(stack.host.launchAddress()!, { redirect: 'manual' })
+      const cookie = admitted.headers.get('set-cookie')!.split(';')[0]!
+      const page = await (await fetch(stack.url, { headers: { cookie } })).text()
       expect(page).toContain(`"gatewayBaseUrl":"http://127.0.0.1:${chsPort}/chs-api"`)
       expect(page).toContain(`"cardReaderLibrary":${JSON.stringify(LIBRARY_FILE)}`)
     } finally {
       await stack.stop()
     }
     expect(cloudClosed).toBe(true)
-    await new Promise((r) => setTimeout(r, 1500))
-    expect(await listening(chsPort)).toBe(false)
+    // the shutdown script stops the gateway on its own time: wait for the port to close
+    await expect.poll(() => listening(chsPort), { timeout: 15_000 }).toBe(false)
   }, 30_000)
 })

@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { AppSettings } from '../common/desktop.ts'
 import { startBrowserHost, type BrowserHost } from '../shell/browser-host.ts'
 import { loadSettings } from '../shell/services/settings.ts'
+import { launchFileFor, writeLaunchFile } from './launchFile.ts'
 import { buildCardReaderLibrary } from '../stand-ins/card-reader/build.ts'
 import { SCRIPT_ENV, stackScriptFile } from '../stand-ins/card-reader/control.ts'
 
@@ -22,6 +23,8 @@ export interface StackOptions {
   test: boolean
   distDir?: string
   cloud?: CloudModule
+  /** told every launch address the host prints; by default each is printed */
+  onLaunchAddress?: (address: string) => void
 }
 
 export interface Stack {
@@ -29,6 +32,7 @@ export interface Stack {
   host: BrowserHost
   stop(): Promise<void>
 }
+
 
 export interface CloudModule {
   startCloud(opts: { port: number; snapshotFile?: string }): Promise<{ url: string; close(): Promise<void> }>
@@ -98,6 +102,12 @@ function cardReaderLibrary(appPort: number): Partial<AppSettings> {
   }
 }
 
+/** The journeys' own page (e2e/host), built by the journeys' set-up; never part of npm start. */
+function journeyPages(): { prefix: string; distDir: string } | undefined {
+  const distDir = join(ROOT, 'dist-e2e-host')
+  return existsSync(join(distDir, 'index.html')) ? { prefix: '/__e2e/', distDir } : undefined
+}
+
 export async function loadCloud(): Promise<CloudModule> {
   const file = join(ROOT, 'stand-ins', 'cloud', 'server.ts')
   if (!existsSync(file)) throw new Error(`the stand-in cloud is missing: ${file} (startCloud) does not exist yet`)
@@ -123,8 +133,13 @@ export async function startStack(options: StackOptions): Promise<Stack> {
       appPath: ROOT,
       settings,
       env: { ...process.env, CHS_PORT: String(options.chsPort) },
+      onLaunchAddress: (address) => {
+        if (options.appPort) writeLaunchFile(launchFileFor(options.appPort), address)
+        ;(options.onLaunchAddress ?? ((launch: string) => console.log(`open the program at ${launch}`)))(address)
+      },
       // journeys may call the gateway at once, so the host answers only once it is up
       whenServerUp: existsSync(join(ROOT, 'stand-ins', 'gateway', 'main.ts')) ? () => waitForPort(options.chsPort, 20_000) : undefined,
+      testPages: options.test ? journeyPages() : undefined,
     })
   } catch (error) {
     await cloud.close()
@@ -145,7 +160,7 @@ export async function startStack(options: StackOptions): Promise<Stack> {
 async function main(): Promise<void> {
   const options = stackOptionsFromEnv()
   const stack = await startStack(options)
-  console.log(`browser host ready: ${stack.url}`)
+  console.log(`browser host ready at ${stack.url} (open it by the launch address above)`)
   const stop = (signal: string) => {
     console.log(`${signal}: stopping`)
     stack.stop().then(

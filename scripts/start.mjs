@@ -20,6 +20,7 @@ const { startStack, stackOptionsFromEnv, loadCloud } = await import('./stack.ts'
 
 let stack
 try {
+  // the printed address is the only way in: its one-time launch code admits one browser
   stack = await startStack(stackOptionsFromEnv())
 } catch (error) {
   console.error(error instanceof Error ? error.message : error)
@@ -28,7 +29,9 @@ try {
 
 const { DEMO_ACCOUNTS = [] } = await loadCloud()
 console.log('')
-console.log(`泓岚数字医药云管家 is running at ${stack.url}`)
+const launch = stack.host.launchAddress() ?? stack.url
+console.log(`泓岚数字医药云管家 is running: open ${launch}`)
+console.log('  (the launch code in it works once; a refused browser makes the host print a new address here)')
 if (DEMO_ACCOUNTS.length) {
   console.log('demo accounts:')
   for (const account of DEMO_ACCOUNTS) console.log(`  ${account.mobile} / ${account.password}  (${account.role})`)
@@ -41,7 +44,7 @@ if (process.env.DISPLAY) {
     const profile = join(root, '.data', 'chromium-profile')
     mkdirSync(profile, { recursive: true })
     const args = [
-      `--app=${stack.url}`,
+      `--app=${launch}`,
       `--user-data-dir=${profile}`,
       '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
       '--disable-component-update', '--disable-sync',

@@ -12,6 +12,7 @@ const scriptFile = join(work, 'card', 'script.txt')
 const fileLogger = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() }
 let host: BrowserHost
 let origin = ''
+let cookie = ''
 
 beforeAll(async () => {
   mkdirSync(join(work, 'dist'), { recursive: true })
@@ -25,8 +26,11 @@ beforeAll(async () => {
     dataDir: join(work, 'data'),
     localServer: { startServer: vi.fn(), stopServer: vi.fn() },
     fileLogger,
+    onLaunchAddress: () => undefined,
   })
   origin = host.url.replace(/\/$/, '')
+  const admitted = await fetch(host.launchAddress()!, { redirect: 'manual' })
+  cookie = admitted.headers.get('set-cookie')!.split(';')[0]!
 }, 180_000)
 
 afterAll(async () => {
@@ -34,8 +38,10 @@ afterAll(async () => {
   delete process.env[SCRIPT_ENV]
 })
 
-const cardCall = (body: unknown, token = host.token) =>
-  fetch(`${origin}/__desktop/cardReader`, { method: 'POST', headers: { origin, 'x-desktop-token': token }, body: JSON.stringify(body) })
+const cardCall = async (request: unknown, withCookie = cookie) => {
+  const reply = await fetch(`${origin}/__desktop/cardReader`, { method: 'POST', headers: { origin, cookie: withCookie }, body: JSON.stringify({ args: [request] }) })
+  return { status: reply.status, json: async () => (await reply.json()).value }
+}
 
 describe('the browser host\'s card reader', () => {
   it('reaches the library of the cardReaderLibrary setting and answers the cleaned texts', async () => {
@@ -51,9 +57,9 @@ describe('the browser host\'s card reader', () => {
     ])
   })
 
-  it('turns a call without the page\'s token away before the library', async () => {
+  it('turns a call without the host\'s session cookie away before the library', async () => {
     writeCardReaderScript(scriptFile)
-    expect((await cardCall({ call: 'readSSECard_s', args: [] }, 'A'.repeat(43))).status).toBe(403)
+    expect((await cardCall({ call: 'readSSECard_s', args: [] }, 'desktop-session=' + 'A'.repeat(32))).status).toBe(403)
     expect(recordedCalls(scriptFile)).toEqual([])
   })
 })

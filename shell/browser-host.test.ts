@@ -13,6 +13,10 @@ mkdirSync(join(dist, 'assets'), { recursive: true })
 writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><html><head><meta charset="UTF-8" /><script type="module" src="./assets/index.js"></script></head><body></body></html>')
 writeFileSync(join(dist, 'assets', 'INDEX.JS'), 'console.log(1)')
 writeFileSync(join(work, 'secret.txt'), 'outside')
+const journeyPages = join(work, 'journey-pages')
+mkdirSync(join(journeyPages, 'assets'), { recursive: true })
+writeFileSync(join(journeyPages, 'index.html'), '<!DOCTYPE html><html><head><meta charset="UTF-8" /><script type="module" src="./assets/host.js"></script></head><body></body></html>')
+writeFileSync(join(journeyPages, 'assets', 'host.js'), 'console.log(2)')
 
 const localServer = { startServer: vi.fn(), stopServer: vi.fn() }
 const fileLogger = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() }
@@ -22,24 +26,35 @@ let host: BrowserHost
 let origin: string
 let hostHeader: string
 let startsAtLaunch = 0
+let cookie = ''
+const announced: string[] = []
 
-interface Reply { status: number; headers: http.IncomingHttpHeaders; text: string }
+interface Reply { status: number; headers: http.IncomingHttpHeaders; text: string; bytes: Buffer }
 
 function call(path: string, opts: { method?: string; headers?: Record<string, string>; body?: unknown } = {}): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const req = http.request(`${origin}${path}`, { method: opts.method ?? 'GET', headers: { host: hostHeader, ...opts.headers } }, (res) => {
-      let text = ''
-      res.setEncoding('utf8')
-      res.on('data', (c) => (text += c))
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, text }))
+      const chunks: Buffer[] = []
+      res.on('data', (c: Buffer) => chunks.push(c))
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks)
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text: bytes.toString('utf8'), bytes })
+      })
     })
     req.on('error', reject)
     req.end(opts.body === undefined ? undefined : JSON.stringify(opts.body))
   })
 }
 
+/** Opens the launch address as the browser would; answers the session cookie it was given. */
+async function admit(address: string | null): Promise<string> {
+  const reply = await call(new URL(address!).pathname + new URL(address!).search)
+  expect(reply.status).toBe(303)
+  return String(reply.headers['set-cookie']?.[0] ?? '').split(';')[0]!
+}
+
 const desktopCall = (name: string, body: unknown, headers: Record<string, string> = {}) =>
-  call(`/__desktop/${name}`, { method: 'POST', body, headers: { origin, 'x-desktop-token': host.token, 'content-type': 'application/json', ...headers } })
+  call(`/__desktop/${name}`, { method: 'POST', body, headers: { origin, cookie, 'content-type': 'application/json', ...headers } })
 
 beforeAll(async () => {
   await new Promise<void>((r) => backend.listen(0, '127.0.0.1', () => r()))
@@ -53,10 +68,13 @@ beforeAll(async () => {
     localServer,
     fileLogger,
     openExternal,
+    onLaunchAddress: (address) => announced.push(address),
+    testPages: { prefix: '/__e2e/', distDir: journeyPages },
   })
   origin = host.url.replace(/\/$/, '')
   hostHeader = new URL(host.url).host
   startsAtLaunch = localServer.startServer.mock.calls.length
+  cookie = await admit(host.launchAddress())
 })
 afterAll(async () => {
   await host.close()
@@ -72,13 +90,13 @@ describe('browser host pages', () => {
     expect(host.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/)
   })
 
-  it('serves index.html with the bridge as the first script, allowed by its nonce', async () => {
-    const reply = await call('/')
+  it('serves index.html to an admitted browser with the bridge as the first script, allowed by its nonce', async () => {
+    const reply = await call('/', { headers: { cookie } })
     expect(reply.status).toBe(200)
     const bridgeAt = reply.text.indexOf('<script nonce=')
     expect(bridgeAt).toBeGreaterThan(reply.text.indexOf('<meta charset'))
     expect(bridgeAt).toBeLessThan(reply.text.indexOf('<script type="module"'))
-    expect(reply.text).toContain(JSON.stringify(host.token))
+    expect(reply.text).not.toContain(cookie.split('=')[1])
     const nonce = /<script nonce="([^"]+)"/.exec(reply.text)?.[1]
     expect(reply.headers['content-security-policy']).toContain(`'nonce-${nonce}'`)
     expect(reply.headers['cache-control']).toBe('no-store')
@@ -91,22 +109,85 @@ describe('browser host pages', () => {
   })
 
   it.each(['/../secret.txt', '/%2e%2e/secret.txt', '/assets/none.js', '/assets%2FINDEX.JS'])('answers 404 for %s', async (path) => {
-    expect((await call(path)).status).toBe(404)
+    expect((await call(path, { headers: { cookie } })).status).toBe(404)
+  })
+
+  it('serves the journeys\' own pages below their prefix, their page with the bridge to an admitted browser only', async () => {
+    const page = await call('/__e2e/', { headers: { cookie } })
+    expect(page.status).toBe(200)
+    expect(page.text).toContain('./assets/host.js')
+    expect(page.text).toContain('__desktop')
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'")
+    expect((await call('/__e2e/')).status).toBe(403)
+    expect((await call('/__e2e/assets/host.js')).text).toBe('console.log(2)')
+    expect((await call('/__e2e/../secret.txt')).status).toBe(404)
+    expect((await call('/__e2e/%2e%2e/dist/index.html', { headers: { cookie } })).status).toBe(404)
   })
 
   it('turns away a request for another host name, even for the page', async () => {
-    const reply = await call('/', { headers: { host: `evil.example:${new URL(host.url).port}` } })
+    const reply = await call('/', { headers: { host: `evil.example:${new URL(host.url).port}`, cookie } })
     expect(reply.status).toBe(421)
-    expect(reply.text).not.toContain(host.token)
+    expect(reply.text).not.toContain('__desktop')
+  })
+})
+
+describe('launch code', () => {
+  it.each([
+    ['no cookie', '/', {}],
+    ['a made-up cookie', '/', { cookie: 'desktop-session=' + 'A'.repeat(32) }],
+    ['a wrong launch code', '/?launch=' + 'B'.repeat(32), {}],
+    ['index.html by name', '/index.html', {}],
+  ])('a visitor with %s gets the short page and no bridge', async (_name, path, headers: Record<string, string>) => {
+    const reply = await call(path, { headers })
+    expect(reply.status).toBe(403)
+    expect(reply.text).toContain('请通过启动地址打开程序')
+    expect(reply.text).not.toMatch(/__desktop|gatewayBaseUrl|<script/)
+    expect(reply.headers['set-cookie']).toBeUndefined()
+  })
+
+  it('trades the code once for an HttpOnly, SameSite=Strict cookie and leaves the code out of the address', async () => {
+    const other = await startBrowserHost({ port: 0, distDir: dist, appPath: work, dataDir: join(work, 'data'), localServer, fileLogger, openExternal, settings: defaultSettings(work), onLaunchAddress: () => undefined })
+    try {
+      const address = other.launchAddress()!
+      expect(address).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/\?launch=[\w-]{32}$/)
+      const first = await fetch(address, { redirect: 'manual' })
+      expect(first.status).toBe(303)
+      expect(first.headers.get('location')).toBe('/')
+      expect(first.headers.get('set-cookie')).toMatch(/^desktop-session=[\w-]+; Path=\/; HttpOnly; SameSite=Strict$/)
+      expect(other.launchAddress()).toBeNull()
+      const second = await fetch(address, { redirect: 'manual' })
+      expect(second.status).toBe(403)
+      expect(second.headers.get('set-cookie')).toBeNull()
+    } finally {
+      await other.close()
+    }
+  })
+
+  it('prints a fresh address when a used code meets a refused visitor, never while a code is unused', async () => {
+    // the visitors above were refused after the first code was used: spend the one they got
+    if (host.launchAddress()) await admit(host.launchAddress())
+    announced.length = 0
+    await call('/')
+    const fresh = announced.at(-1)!
+    expect(announced).toHaveLength(1)
+    expect(fresh).toBe(host.launchAddress())
+    await call('/')
+    await call('/', { method: 'HEAD' })
+    await call(new URL(fresh).pathname + new URL(fresh).search, { method: 'HEAD' })
+    expect(announced).toHaveLength(1)
+    // the fresh code admits a browser of its own
+    const second = await admit(fresh)
+    expect(second).not.toBe(cookie)
+    expect((await call('/', { headers: { cookie: second } })).status).toBe(200)
   })
 })
 
 describe('browser host desktop calls', () => {
   it.each([
-    ['no token', () => ({ origin })],
-    ['a wrong token', () => ({ origin, 'x-desktop-token': 'A'.repeat(43) })],
-    ['another origin', () => ({ origin: 'http://evil.example', 'x-desktop-token': host.token })],
-    ['no origin', () => ({ 'x-desktop-token': host.token })],
+    ['no cookie', () => ({ origin })],
+    ['a wrong cookie', () => ({ origin, cookie: 'desktop-session=' + 'A'.repeat(32) })],
+    ['another origin', () => ({ origin: 'http://evil.example', cookie })],
+    ['no origin', () => ({ cookie })],
   ])('refuses a call with %s', async (_name, headers: () => Record<string, string>) => {
     const reply = await call('/__desktop/log', { method: 'POST', headers: { 'content-type': 'application/json', ...headers() }, body: { level: 'info', value: 'x' } })
     expect(reply.status).toBe(403)
@@ -138,35 +219,40 @@ describe('browser host desktop calls', () => {
   })
 
   it('seals and opens a text, never echoing it', async () => {
-    const sealed = JSON.parse((await desktopCall('seal', { text: 'Abc12345' })).text).sealed as string
+    const sealed = JSON.parse((await desktopCall('seal', { args: ['Abc12345'] })).text).value as string
     expect(sealed).not.toContain('Abc12345')
-    expect(JSON.parse((await desktopCall('unseal', { sealed })).text)).toEqual({ text: 'Abc12345' })
-    expect(JSON.parse((await desktopCall('unseal', { sealed: 'nonsense' })).text)).toEqual({ text: null })
+    expect(JSON.parse((await desktopCall('unseal', { args: [sealed] })).text)).toEqual({ value: 'Abc12345' })
+    expect(JSON.parse((await desktopCall('unseal', { args: ['nonsense'] })).text)).toEqual({ value: null })
+    expect((await desktopCall('seal', { args: [12] })).status).toBe(400)
   })
 
-  it('relays to the configured cloud and reports a refusal with its kind', async () => {
-    const ok = JSON.parse((await desktopCall('http', { target: 'cloud', method: 'GET', path: '/cloud-hospital/a?b=1', headers: {}, timeoutMs: 2000 })).text)
-    expect(ok.ok).toBe(true)
-    expect(JSON.parse(Buffer.from(ok.body, 'base64').toString())).toEqual({ url: '/cloud-hospital/a?b=1', method: 'GET' })
-    const refused = JSON.parse((await desktopCall('http', { target: 'cloud', method: 'GET', path: '//evil.example/', headers: {}, timeoutMs: 2000 })).text)
+  it('relays to the configured cloud, answering its bytes as they are, and reports a refusal with its kind', async () => {
+    const ok = await desktopCall('http', { args: [{ target: 'cloud', method: 'GET', path: '/cloud-hospital/a?b=1', headers: {}, timeoutMs: 2000 }] })
+    expect(ok.headers['content-type']).toBe('application/octet-stream')
+    expect(JSON.parse(decodeURIComponent(String(ok.headers['x-desktop-relay'])))).toMatchObject({ status: 200 })
+    expect(JSON.parse(ok.text)).toEqual({ url: '/cloud-hospital/a?b=1', method: 'GET' })
+    const refused = JSON.parse((await desktopCall('http', { args: [{ target: 'cloud', method: 'GET', path: '//evil.example/', headers: {}, timeoutMs: 2000 }] })).text)
     expect(refused).toMatchObject({ ok: false, kind: 'refused' })
   })
 
-  it('carries a byte body through base64', async () => {
+  it('carries a byte body through base64 and its reply back as raw bytes', async () => {
     const echo = http.createServer((req, res) => req.pipe(res))
     await new Promise<void>((r) => echo.listen(0, '127.0.0.1', () => r()))
     // a second host with the echo server as its gateway
+    let address = ''
     const other = await startBrowserHost({
       port: 0, distDir: dist, appPath: work, dataDir: join(work, 'data'), localServer, fileLogger, openExternal,
       settings: { ...defaultSettings(work), gatewayBaseUrl: `http://127.0.0.1:${(echo.address() as AddressInfo).port}/chs-api` },
+      onLaunchAddress: (launch) => void (address = launch),
     })
     const otherOrigin = other.url.replace(/\/$/, '')
+    const admitted = (await fetch(address, { redirect: 'manual' })).headers.get('set-cookie')!.split(';')[0]!
     const reply = await fetch(`${otherOrigin}/__desktop/http`, {
       method: 'POST',
-      headers: { origin: otherOrigin, 'x-desktop-token': other.token },
-      body: JSON.stringify({ target: 'gateway', method: 'POST', path: '/x', headers: {}, body: { base64: Buffer.from([0, 200, 255]).toString('base64') }, timeoutMs: 2000 }),
-    }).then((r) => r.json())
-    expect([...Buffer.from(reply.body, 'base64')]).toEqual([0, 200, 255])
+      headers: { origin: otherOrigin, cookie: admitted },
+      body: JSON.stringify({ args: [{ target: 'gateway', method: 'POST', path: '/x', headers: {}, body: { base64: Buffer.from([0, 200, 255]).toString('base64') }, timeoutMs: 2000 }] }),
+    })
+    expect([...new Uint8Array(await reply.arrayBuffer())]).toEqual([0, 200, 255])
     await other.close()
     echo.close()
   })

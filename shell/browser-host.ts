@@ -1,26 +1,29 @@
 import { spawn, spawnSync } from 'node:child_process'
-import { randomBytes, timingSafeEqual } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import log from 'electron-log/node'
-import type { AppSettings, LogLevel, RelayRequest } from '../common/desktop.ts'
+import type { AppSettings, RelayRequest } from '../common/desktop.ts'
 import { readAppFile } from './services/appScheme.ts'
+import { ANSWERING_CALLS, BridgeRefusal, createBridgeCalls } from './services/bridge.ts'
 import { cardReaderOf } from './services/cardReader.ts'
 import { contentPolicy } from './services/contentPolicy.ts'
+import { createLaunchGate, LAUNCH_PARAM, launchRefusedPage, readCookie, SESSION_COOKIE, sessionCookie } from './services/launchGate.ts'
 import { configureFileLog, type FileLogger } from './services/log.ts'
 import { createLocalServer, type LocalServer } from './services/localServer.ts'
 import { handleShellMessage } from './services/messages.ts'
-import { relay, RelayError } from './services/relay.ts'
+import type { RelayAnswer } from './services/relay.ts'
 import { createKeyFileSealer, type Sealer } from './services/sealer.ts'
 
 // Serves the built interface to a browser and stands in for the desktop shell's preload: the page
-// gets `window.desktop` from an injected script whose calls come back here, guarded by a per-run
-// token and by the host's own origin.
+// gets `window.desktop` from an injected script whose calls come back here. Like a local notebook
+// server, the host admits only a browser that opened the printed address with its one-time launch
+// code: the code is traded for a session cookie, and the page and every bridge call need it.
 
 export const DESKTOP_PREFIX = '/__desktop/'
-export const TOKEN_HEADER = 'x-desktop-token'
-const LOG_LEVELS = new Set<LogLevel>(['debug', 'info', 'warn', 'error'])
+/** Status and headers of a relayed reply whose bytes travel as the body. */
+export const RELAY_META_HEADER = 'x-desktop-relay'
 const MAX_BODY_BYTES = 64 * 1024 * 1024
 
 export interface BrowserHostOptions {
@@ -35,15 +38,21 @@ export interface BrowserHostOptions {
   env?: NodeJS.ProcessEnv
   /** awaited after the local server was started and before the host listens */
   whenServerUp?: () => Promise<void>
+  /** browser journeys only: a second built folder served below `prefix`, its index.html with the bridge */
+  testPages?: { prefix: string; distDir: string }
   localServer?: LocalServer
   sealer?: Sealer
   fileLogger?: FileLogger
   openExternal?: (address: string) => void
+  /** told each launch address: at start, and a fresh one when a visitor is refused after the last was used */
+  onLaunchAddress?: (address: string) => void
 }
 
 export interface BrowserHost {
+  /** the host's own address, which admits no one by itself */
   url: string
-  token: string
+  /** the address with the launch code not yet used, or null when it has been used */
+  launchAddress(): string | null
   close(): Promise<void>
 }
 
@@ -59,27 +68,28 @@ function jsonForScript(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')
 }
 
-/** The bridge the page finds as `window.desktop`; installed only in the top frame. */
-export function bridgeScript(token: string, settings: AppSettings): string {
+/** The bridge the page finds as `window.desktop`; installed only in the top frame. Its calls carry the session cookie. */
+export function bridgeScript(settings: AppSettings): string {
   return `(() => {
   if (window.top !== window) return;
-  const token = ${jsonForScript(token)};
   const settings = ${jsonForScript(settings)};
   Object.freeze(settings.pages);
   Object.freeze(settings);
+  const post = (name, body, keepalive) => fetch(${jsonForScript(DESKTOP_PREFIX)} + name, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+    credentials: 'same-origin',
+    keepalive: !!keepalive,
+  });
   const call = async (name, body, keepalive) => {
-    const reply = await fetch(${jsonForScript(DESKTOP_PREFIX)} + name, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ${jsonForScript(TOKEN_HEADER)}: token },
-      body: JSON.stringify(body),
-      keepalive: !!keepalive,
-    });
+    const reply = await post(name, body, keepalive);
     if (!reply.ok) throw new Error('desktop ' + name + ' failed: ' + reply.status);
     return reply.json();
   };
+  const answer = async (name, args) => (await call(name, { args })).value;
   const readable = (key, value) => value instanceof Error ? (value.stack || value.name + ': ' + value.message) : value;
   const toBase64 = (bytes) => { let s = ''; for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000)); return btoa(s); };
-  const fromBase64 = (text) => { const s = atob(text); const bytes = new Uint8Array(s.length); for (let i = 0; i < s.length; i++) bytes[i] = s.charCodeAt(i); return bytes; };
   const relayFailure = (kind, message) => Object.assign(new Error(message), { kind });
   const desktop = {
     settings,
@@ -105,17 +115,28 @@ export function bridgeScript(token: string, settings: AppSettings): string {
         }, () => {});
       }
     },
-    async seal(text) { return (await call('seal', { text })).sealed; },
-    async unseal(sealed) { return (await call('unseal', { sealed })).text; },
+    seal: (text) => answer('seal', [text]),
+    unseal: (sealed) => answer('unseal', [sealed]),
+    cardReader: (name, args) => answer('cardReader', [{ call: name, args }]),
     async http(request) {
       const body = request && request.body instanceof Uint8Array ? { base64: toBase64(request.body) }
         : request && typeof request.body === 'string' ? { text: request.body } : undefined;
       let reply;
-      try { reply = await call('http', { ...request, body }); } catch (error) { throw relayFailure('network', String(error && error.message || error)); }
-      if (!reply.ok) throw relayFailure(reply.kind, reply.message);
-      return { status: reply.status, headers: reply.headers, body: fromBase64(reply.body) };
+      try {
+        reply = await post('http', { args: [{ ...request, body }] });
+      } catch (error) {
+        throw relayFailure('network', String(error && error.message || error));
+      }
+      const meta = reply.headers.get(${jsonForScript(RELAY_META_HEADER)});
+      if (!reply.ok || !meta) {
+        let failure = null;
+        try { failure = await reply.json(); } catch {}
+        if (failure && failure.kind) throw relayFailure(failure.kind, failure.message);
+        throw relayFailure('network', 'desktop http failed: ' + reply.status);
+      }
+      const { status, headers } = JSON.parse(decodeURIComponent(meta));
+      return { status, headers, body: new Uint8Array(await reply.arrayBuffer()) };
     },
-    cardReader: (name, args) => call('cardReader', { call: name, args }),
   };
   Object.defineProperty(window, 'desktop', { value: Object.freeze(desktop), configurable: false, writable: false });
 })();`
@@ -131,12 +152,6 @@ export function injectBridge(html: string, script: string, nonce: string): strin
   const charset = /^\s*<meta\s+charset=[^>]*>/i.exec(html.slice(at))
   const insertAt = charset ? at + charset[0].length : at
   return html.slice(0, insertAt) + tag + html.slice(insertAt)
-}
-
-function sameText(a: string, b: string): boolean {
-  const left = Buffer.from(a)
-  const right = Buffer.from(b)
-  return left.length === right.length && timingSafeEqual(left, right)
 }
 
 function readBody(req: IncomingMessage): Promise<unknown> {
@@ -169,6 +184,24 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
   res.end(body)
 }
 
+/** A relayed reply goes to the page as its own bytes (no base64), its status and headers beside them. */
+function sendRelayAnswer(res: ServerResponse, answer: RelayAnswer): void {
+  if (!answer.ok) return sendJson(res, 200, answer)
+  const meta = encodeURIComponent(JSON.stringify({ status: answer.status, headers: answer.headers }))
+  res.writeHead(200, { 'content-type': 'application/octet-stream', 'cache-control': 'no-store', [RELAY_META_HEADER]: meta })
+  res.end(Buffer.from(answer.body.buffer, answer.body.byteOffset, answer.body.byteLength))
+}
+
+function sendRefusedPage(res: ServerResponse, head: boolean): void {
+  res.writeHead(403, {
+    'content-type': 'text/html; charset=utf-8',
+    'cache-control': 'no-store',
+    'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+    'referrer-policy': 'no-referrer',
+  })
+  res.end(head ? undefined : launchRefusedPage())
+}
+
 function relayRequestFrom(input: unknown): unknown {
   if (!input || typeof input !== 'object') return input
   const req = input as Record<string, unknown> & { body?: { text?: unknown; base64?: unknown } }
@@ -185,53 +218,50 @@ function relayRequestFrom(input: unknown): unknown {
 
 export async function startBrowserHost(options: BrowserHostOptions): Promise<BrowserHost> {
   const hostname = options.hostname ?? '127.0.0.1'
-  const token = randomBytes(32).toString('base64url')
   const settings: AppSettings = { ...options.settings, APP_PATH: options.appPath, pages: { ...options.settings.pages } }
   const fileLogger = options.fileLogger ?? configureFileLog(log, { getAppPath: () => options.appPath, appFolder: options.appPath })
   const sealer = options.sealer ?? createKeyFileSealer(join(options.dataDir ?? join(options.appPath, '.data', 'browser-host'), 'seal.key'))
   const localServer = options.localServer ?? createLocalServer({ exeDir: options.appPath, env: options.env })
   const openExternal = options.openExternal ?? openExternalAddress
-  const cardReader = cardReaderOf(settings.cardReaderLibrary, fileLogger)
+  const bridge = createBridgeCalls({ settings, fileLogger, sealer, cardReader: cardReaderOf(settings.cardReaderLibrary, fileLogger) })
+  const gate = createLaunchGate()
   let origin = ''
   let expectedHost = ''
+  const launchAddress = () => {
+    const code = gate.code()
+    return code ? `${origin}/?${LAUNCH_PARAM}=${code}` : null
+  }
+  const announce = options.onLaunchAddress ?? ((address: string) => console.log(`open the program at ${address}`))
 
   async function desktopCall(name: string, body: unknown, res: ServerResponse): Promise<void> {
     const args = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>
-    switch (name) {
-      case 'log': {
-        if (!LOG_LEVELS.has(args.level as LogLevel)) return sendJson(res, 400, { error: 'unknown level' })
-        fileLogger[args.level as LogLevel](args.value)
-        return sendJson(res, 200, { ok: true })
-      }
-      case 'send': {
-        const accepted = handleShellMessage(
-          { channel: args.channel, payload: args.payload, fromTopFrame: true },
-          { reload: () => undefined, close: () => localServer.stopServer(), openUrl: openExternal },
-        )
-        return sendJson(res, accepted ? 200 : 400, { ok: accepted })
-      }
-      case 'seal': {
-        if (typeof args.text !== 'string') return sendJson(res, 400, { error: 'text expected' })
-        return sendJson(res, 200, { sealed: await sealer.seal(args.text) })
-      }
-      case 'unseal': {
-        if (typeof args.sealed !== 'string') return sendJson(res, 400, { error: 'sealed text expected' })
-        return sendJson(res, 200, { text: await sealer.unseal(args.sealed) })
-      }
-      case 'http': {
-        try {
-          const reply = await relay(relayRequestFrom(body), settings)
-          return sendJson(res, 200, { ok: true, status: reply.status, headers: reply.headers, body: Buffer.from(reply.body).toString('base64') })
-        } catch (error) {
-          const failure = error instanceof RelayError ? error : new RelayError('network', String(error))
-          return sendJson(res, 200, { ok: false, kind: failure.kind, message: failure.message })
-        }
-      }
-      case 'cardReader':
-        return sendJson(res, 200, await cardReader.handle(body))
-      default:
-        return sendJson(res, 404, { error: 'unknown call' })
+    if (name === 'log') {
+      return sendJson(res, bridge.log(args.level, args.value) ? 200 : 400, { ok: true })
     }
+    if (name === 'send') {
+      const accepted = handleShellMessage(
+        { channel: args.channel, payload: args.payload, fromTopFrame: true },
+        { reload: () => undefined, close: () => localServer.stopServer(), openUrl: openExternal },
+      )
+      return sendJson(res, accepted ? 200 : 400, { ok: accepted })
+    }
+    const answering = ANSWERING_CALLS.find((call) => call === name)
+    if (!answering) return sendJson(res, 404, { error: 'unknown call' })
+    const callArgs = Array.isArray(args.args) ? args.args : []
+    if (answering === 'http') return sendRelayAnswer(res, await bridge.http(relayRequestFrom(callArgs[0])))
+    try {
+      const call = bridge[answering] as (...values: unknown[]) => Promise<unknown>
+      return sendJson(res, 200, { value: await call(...callArgs) })
+    } catch (error) {
+      if (error instanceof BridgeRefusal) return sendJson(res, 400, { error: error.message })
+      throw error
+    }
+  }
+
+  /** A visitor without the session cookie: the printed address is needed, and a used one is replaced. */
+  function refuse(res: ServerResponse, head: boolean): void {
+    if (gate.renew()) announce(launchAddress()!)
+    sendRefusedPage(res, head)
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -239,13 +269,14 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
     if (req.headers.host !== expectedHost) return sendJson(res, 421, { error: 'wrong host' })
     const requestOrigin = req.headers.origin
     if (requestOrigin !== undefined && requestOrigin !== origin) return sendJson(res, 403, { error: 'wrong origin' })
-    const pathname = new URL(req.url ?? '/', origin).pathname
+    const url = new URL(req.url ?? '/', origin)
+    const pathname = url.pathname
+    const admitted = gate.admits(readCookie(req.headers.cookie, SESSION_COOKIE))
 
     if (pathname.startsWith(DESKTOP_PREFIX)) {
       if (req.method !== 'POST') return sendJson(res, 405, { error: 'POST only' })
       if (requestOrigin !== origin) return sendJson(res, 403, { error: 'wrong origin' })
-      const given = req.headers[TOKEN_HEADER]
-      if (typeof given !== 'string' || !sameText(given, token)) return sendJson(res, 403, { error: 'bad token' })
+      if (!admitted) return sendJson(res, 403, { error: 'not admitted' })
       let body: unknown
       try {
         body = await readBody(req)
@@ -256,8 +287,26 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
     }
 
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendJson(res, 405, { error: 'GET only' })
-    const path = pathname === '/' ? '/index.html' : pathname
-    const file = await readAppFile(options.distDir, path)
+    const head = req.method === 'HEAD'
+    const testPages = options.testPages && pathname.startsWith(options.testPages.prefix) ? options.testPages : undefined
+    const below = testPages ? `/${pathname.slice(testPages.prefix.length)}` : pathname
+    const path = below === '/' ? '/index.html' : below
+    if (path === '/index.html') {
+      // only a GET of the program's own page spends a code, never a link preview's HEAD
+      const code = head || testPages ? null : url.searchParams.get(LAUNCH_PARAM)
+      if (code !== null) {
+        const session = admitted ? null : gate.trade(code)
+        if (!admitted && !session) return refuse(res, head)
+        // the code leaves the address bar at once: the page itself is always plain "/"
+        const headers: Record<string, string> = { location: '/', 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' }
+        if (session) headers['set-cookie'] = sessionCookie(session)
+        res.writeHead(303, headers)
+        res.end()
+        return
+      }
+      if (!admitted) return refuse(res, head)
+    }
+    const file = await readAppFile(testPages?.distDir ?? options.distDir, path)
     if (!file) {
       res.writeHead(404, { 'cache-control': 'no-store' })
       res.end()
@@ -265,20 +314,20 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
     }
     if (path === '/index.html') {
       const nonce = randomBytes(16).toString('base64')
-      const html = injectBridge(file.data.toString('utf8'), bridgeScript(token, settings), nonce)
+      const html = injectBridge(file.data.toString('utf8'), bridgeScript(settings), nonce)
       res.writeHead(200, {
         'content-type': 'text/html; charset=utf-8',
         'cache-control': 'no-store',
         'content-security-policy': contentPolicy(nonce),
         'referrer-policy': 'no-referrer',
       })
-      res.end(req.method === 'HEAD' ? undefined : html)
+      res.end(head ? undefined : html)
       return
     }
     const headers: Record<string, string> = { 'cache-control': 'no-cache' }
     if (file.mimeType) headers['content-type'] = file.mimeType
     res.writeHead(200, headers)
-    res.end(req.method === 'HEAD' ? undefined : file.data)
+    res.end(head ? undefined : file.data)
   }
 
   localServer.startServer()
@@ -298,10 +347,11 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
   const { port } = server.address() as AddressInfo
   expectedHost = `${hostname}:${port}`
   origin = `http://${expectedHost}`
+  announce(launchAddress()!)
 
   return {
     url: `${origin}/`,
-    token,
+    launchAddress,
     async close() {
       localServer.stopServer()
       server.closeAllConnections()

@@ -1,78 +1,70 @@
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import {
-  app, BrowserWindow, dialog, globalShortcut, ipcMain, Menu, protocol, safeStorage, shell, Tray,
+  app, BrowserWindow, dialog, globalShortcut, ipcMain, Menu, protocol, safeStorage, session, shell, Tray,
   type IpcMainEvent, type IpcMainInvokeEvent,
 } from 'electron'
 import electronLog from 'electron-log/main'
 import electronUpdater from 'electron-updater'
-import type { LogLevel } from '../common/desktop.ts'
-import { IPC, type HttpAnswer } from './ipc.ts'
+import { IPC } from './ipc.ts'
 import { readAppFile } from './services/appScheme.ts'
+import { ANSWERING_CALLS, BridgeRefusal, createBridgeCalls } from './services/bridge.ts'
 import { cardReaderOf } from './services/cardReader.ts'
 import { contentPolicy } from './services/contentPolicy.ts'
 import { configureFileLog } from './services/log.ts'
 import { createLocalServer } from './services/localServer.ts'
 import { handleShellMessage, isWebAddress, PAGE_CHANNELS } from './services/messages.ts'
 import { createOwnReload, createQuitFlow, SHORTCUTS } from './services/quit.ts'
-import { relay, RelayError } from './services/relay.ts'
 import { createSafeStorageSealer } from './services/sealer.ts'
-import { loadSettings } from './services/settings.ts'
+import { loadSettings, secureSettings } from './services/settings.ts'
 import { createJsonStore } from './services/store.ts'
 import { runUpdateCheck, type UpdaterLike } from './services/updaterFlow.ts'
+import {
+  developmentServerUrl, displayTitle, isTrustedSender, judgeNavigation, permissionAllowed, PRODUCT_NAME,
+  START_PAGE, startsLocalServer, windowOptions,
+} from './services/window.ts'
 
-const PRODUCT_NAME = '泓岚数字医药云管家'
-const DISPLAY_TITLE = `${PRODUCT_NAME} V${app.getVersion()}`
-const START_PAGE = 'app://./index.html'
 const here = dirname(fileURLToPath(import.meta.url))
 // the interface's built files sit beside the shell's build in the application folder
 const uiRoot = join(app.getAppPath(), 'dist')
 const iconPath = join(uiRoot, 'icon.ico')
 const exeDir = app.isPackaged ? dirname(app.getPath('exe')) : app.getAppPath()
-const mac = process.platform === 'darwin'
+const devUrl = developmentServerUrl(process.env, app.isPackaged)
 
-// 1-2. settings store and file log, before anything else can log
+// Settings store and file log come first, so everything after them can log.
 const store = createJsonStore(join(app.getPath('userData'), 'config.json'))
 const storedAppPath = () => {
   const value = store.get('APP_PATH')
   return typeof value === 'string' ? value : undefined
 }
 const fileLogger = configureFileLog(electronLog, { getAppPath: storedAppPath, appFolder: app.getAppPath() })
-const settings = loadSettings(exeDir, exeDir)
-const sealer = createSafeStorageSealer(safeStorage)
-const cardReader = cardReaderOf(settings.cardReaderLibrary, fileLogger)
+const checked = secureSettings(loadSettings(exeDir, exeDir), app.isPackaged)
+if (checked.refused.length) fileLogger.error(['settings.json: an installed program takes these addresses only over https', checked.refused])
+const settings = checked.settings
+const bridge = createBridgeCalls({
+  settings,
+  fileLogger,
+  sealer: createSafeStorageSealer(safeStorage),
+  cardReader: cardReaderOf(settings.cardReaderLibrary, fileLogger),
+})
 const localServer = createLocalServer({ exeDir })
 const quitFlow = createQuitFlow({ platform: process.platform, stopServer: localServer.stopServer, shortcuts: globalShortcut, quit: () => app.quit() })
 
-// 3-4. the app scheme and software drawing
+// Before the platform is ready: the app scheme's privileges and software drawing.
 protocol.registerSchemesAsPrivileged([{ scheme: 'app', privileges: { standard: true, secure: true } }])
 app.disableHardwareAcceleration()
 
 let mainWindow: BrowserWindow | null = null
 let windowReload: { reload(): void } | null = null
 
-function pageOrigin(): string {
-  const devUrl = developmentServerUrl()
-  return devUrl ? new URL(devUrl).origin : 'app://.'
-}
-
-// The environment may point a development run at a dev server; an installed program never.
-function developmentServerUrl(): string | undefined {
-  const url = process.env.VITE_DEV_SERVER_URL
-  return !app.isPackaged && isWebAddress(url) ? url : undefined
-}
-
-/** Only the window's own top frame showing the interface may use the bridge. */
 function fromOwnTopFrame(event: IpcMainEvent | IpcMainInvokeEvent): boolean {
   const win = mainWindow
-  if (!win || win.isDestroyed() || event.sender !== win.webContents) return false
-  const frame = event.senderFrame
-  if (!frame || frame !== win.webContents.mainFrame) return false
-  try {
-    return new URL(frame.url).origin === pageOrigin()
-  } catch {
-    return false
-  }
+  const live = !!win && !win.isDestroyed()
+  return isTrustedSender({
+    fromWindow: live && event.sender === win.webContents,
+    fromMainFrame: live && !!event.senderFrame && event.senderFrame === win.webContents.mainFrame,
+    frameUrl: event.senderFrame?.url,
+  }, devUrl)
 }
 
 function openInBrowser(address: string): void {
@@ -97,35 +89,29 @@ function installSchemeHandler(): void {
   })
 }
 
+function guardPermissions(): void {
+  const defaultSession = session.defaultSession
+  defaultSession.setPermissionRequestHandler((_contents, permission, callback, details) => {
+    callback(permissionAllowed(permission, details.requestingUrl, devUrl))
+  })
+  defaultSession.setPermissionCheckHandler((_contents, permission, requestingOrigin, details) =>
+    permissionAllowed(permission, details.requestingUrl ?? requestingOrigin, devUrl))
+}
+
 function openBridgeChannels(): void {
   ipcMain.on(IPC.settings, (event) => {
     event.returnValue = fromOwnTopFrame(event) ? { ...settings, APP_PATH: storedAppPath() ?? exeDir } : null
   })
   ipcMain.on(IPC.log, (event, level: unknown, value: unknown) => {
-    if (!fromOwnTopFrame(event)) return
-    if (level === 'debug' || level === 'info' || level === 'warn' || level === 'error') fileLogger[level as LogLevel](value)
+    if (fromOwnTopFrame(event)) bridge.log(level, value)
   })
-  ipcMain.handle(IPC.seal, (event, text: unknown) => {
-    if (!fromOwnTopFrame(event) || typeof text !== 'string') throw new Error('seal refused')
-    return sealer.seal(text)
-  })
-  ipcMain.handle(IPC.unseal, (event, sealed: unknown) => {
-    if (!fromOwnTopFrame(event) || typeof sealed !== 'string') return null
-    return sealer.unseal(sealed)
-  })
-  ipcMain.handle(IPC.http, async (event, request: unknown): Promise<HttpAnswer> => {
-    if (!fromOwnTopFrame(event)) return { ok: false, kind: 'refused', message: 'not from the interface' }
-    try {
-      return { ok: true, ...(await relay(request, settings)) }
-    } catch (error) {
-      const failure = error instanceof RelayError ? error : new RelayError('network', String(error))
-      return { ok: false, kind: failure.kind, message: failure.message }
-    }
-  })
-  ipcMain.handle(IPC.cardReader, (event, request: unknown) => {
-    if (!fromOwnTopFrame(event)) throw new Error('card reader refused')
-    return cardReader.handle(request)
-  })
+  for (const name of ANSWERING_CALLS) {
+    const call = bridge[name] as (...args: unknown[]) => Promise<unknown>
+    ipcMain.handle(IPC[name], (event, ...args: unknown[]) => {
+      if (!fromOwnTopFrame(event)) throw new BridgeRefusal(`${name}: not from the interface`)
+      return call(...args)
+    })
+  }
   for (const channel of PAGE_CHANNELS) {
     ipcMain.on(channel, (event, payload: unknown) => {
       handleShellMessage(
@@ -139,30 +125,12 @@ function openBridgeChannels(): void {
 let channelsOpen = false
 
 function createWindow(): void {
-  const win = new BrowserWindow({
-    width: 1200,
-    height: 600,
-    useContentSize: true,
-    frame: true,
-    transparent: false,
-    title: PRODUCT_NAME,
-    icon: iconPath,
-    show: true,
-    autoHideMenuBar: true,
-    webPreferences: {
-      preload: join(here, 'preload.cjs'),
-      contextIsolation: true,
-      sandbox: true,
-      nodeIntegration: false,
-      webSecurity: true,
-    },
-  })
+  const win = new BrowserWindow(windowOptions({ preload: join(here, 'preload.cjs'), icon: iconPath }))
   mainWindow = win
   win.setMenuBarVisibility(false)
   const ownReload = createOwnReload(win.webContents)
   windowReload = ownReload
 
-  const devUrl = developmentServerUrl()
   if (devUrl) {
     void win.loadURL(devUrl)
   } else {
@@ -188,7 +156,7 @@ function createWindow(): void {
   win.on('closed', () => {
     if (mainWindow === win) mainWindow = null
   })
-  win.setTitle(DISPLAY_TITLE)
+  win.setTitle(displayTitle(app.getVersion()))
 
   win.webContents.setWindowOpenHandler(({ url }) => {
     openInBrowser(url)
@@ -196,10 +164,10 @@ function createWindow(): void {
   })
   // the bridge belongs to the interface: the window never navigates to an outside page
   win.webContents.on('will-navigate', (event, url) => {
-    if (new URL(url).origin !== pageOrigin()) {
-      event.preventDefault()
-      openInBrowser(url)
-    }
+    const verdict = judgeNavigation(url, devUrl)
+    if (verdict === 'allow') return
+    event.preventDefault()
+    if (verdict === 'browser') openInBrowser(url)
   })
   win.webContents.on('context-menu', () => {
     Menu.buildFromTemplate([
@@ -214,7 +182,7 @@ function createWindow(): void {
   globalShortcut.register(SHORTCUTS.quit, () => quitFlow.stopAndQuit())
 
   const tray = new Tray(iconPath)
-  tray.setToolTip(DISPLAY_TITLE)
+  tray.setToolTip(displayTitle(app.getVersion()))
   tray.on('click', showWindow)
   tray.on('right-click', () => {
     tray.popUpContextMenu(Menu.buildFromTemplate([
@@ -230,13 +198,13 @@ function createWindow(): void {
   }
 }
 
-// 5. application events
 app.on('will-quit', () => quitFlow.onWillQuit())
 app.on('window-all-closed', () => quitFlow.onAllWindowsClosed())
 app.on('activate', () => {
   if (BrowserWindow.getAllWindows().length === 0) createWindow()
 })
 void app.whenReady().then(() => {
-  if (!mac) localServer.startServer()
+  guardPermissions()
+  if (startsLocalServer(process.platform)) localServer.startServer()
   createWindow()
 })

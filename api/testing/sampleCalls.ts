@@ -87,6 +87,7 @@ export const SAMPLE_CALLS: Record<string, unknown[]> = {
   pollWechatLogin: [{ uuid: 'ticket-1' }],
   getBindQrcode: [],
   cancelWechatBind: [],
+  logout: [],
   resetPassword: [{ mobile: '13800000002', code: '000000', password: 'bm90LXRoZS1wYXNzd29yZA==', uuid: 'captcha-uuid' }],
 
   // stockApi

@@ -8,7 +8,8 @@ import { reloadWithoutPrompt } from '@/common/leavePrompt'
 import { getSessionItem, setSessionItem } from '@/common/session'
 import type { ScreenKind } from '@/common/watchScreen'
 import { useTagsViewStore } from '@/app/store/tagsView'
-import { Blank, installBridge, loginInfo, NORTH_SHOP, reply, settle, SOUTH_SHOP, TEST_PAGES } from '@/common/testing'
+import { loginInfo, NORTH_SHOP, SOUTH_SHOP, storeLogin } from '@/api/testing/records'
+import { Blank, installBridge, reply, settle, TEST_PAGES } from '@/common/testing'
 import HeaderBar from './HeaderBar.vue'
 
 vi.mock('@/api/baseApi')
@@ -55,9 +56,8 @@ beforeEach(() => {
   screenAtMount = 'desktop'
   installBridge()
   vi.mocked(loginApi.getBindQrcode).mockResolvedValue(reply({ imageBase: 'data:image/png;base64,UVI=' }))
-  setSessionItem('ACCESS_TOKEN', 'tok-5f2e')
-  setSessionItem('USER_INFO', loginInfo())
-  setSessionItem('MERCHANT_SHOP_LIST', [SOUTH_SHOP, NORTH_SHOP])
+  vi.mocked(loginApi.logout).mockResolvedValue(reply(null))
+  storeLogin()
 })
 
 afterEach(() => {
@@ -113,6 +113,7 @@ describe('HeaderBar actions', () => {
     const tags = useTagsViewStore()
     tags.addVisitedView({ id: 11, menuName: '药品零售', webUrl: '/hair-medicine/drug-retail' })
     await chooseFromDropdown('[data-testid="user-menu"]', '退出登录')
+    expect(loginApi.logout).toHaveBeenCalledTimes(1)
     expect(sessionStorage.length).toBe(0)
     expect(tags.visitedViews.map((t) => t.webUrl)).toEqual(['/home'])
     expect(router.currentRoute.value.fullPath).toBe('/login')
@@ -138,6 +139,20 @@ describe('HeaderBar actions', () => {
     Array.from(document.body.querySelectorAll<HTMLElement>('.tile')).find((t) => t.textContent?.includes('定点医疗机构查询'))!.click()
     await settle()
     expect(document.body.querySelector('.c-dialog__title')?.textContent).toBe('定点医药机构查询')
+  })
+
+  it('the insured-person tile opens its dialog, and the dialog\'s own close hides it', async () => {
+    const w = await mountBar()
+    await w.find('button[aria-label="医保查询"]').trigger('click')
+    await settle()
+    Array.from(document.body.querySelectorAll<HTMLElement>('.tile')).find((t) => t.textContent?.includes('参保人查询及备案'))!.click()
+    await settle()
+    const dialog = w.findComponent({ name: 'ChsBaseInfoModal' })
+    expect(dialog.props()).toMatchObject({ visible: true, isRegister: false, type: 2 })
+    expect(document.body.querySelector('.c-dialog__title')?.textContent).toBe('参保人查询及备案')
+    document.body.querySelector<HTMLElement>('.c-dialog__cancel')!.click()
+    await settle()
+    expect(dialog.props('visible')).toBe(false)
   })
 
   it('the maker-site icon opens its address; help and tutorial open their pages', async () => {

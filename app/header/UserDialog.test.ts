@@ -9,7 +9,8 @@ import { aesDecrypt } from '@/common/cipher'
 import { getSessionItem, setSessionItem } from '@/common/session'
 import { resetThrottleGate } from '@/common/throttleGate'
 import { useTagsViewStore } from '@/app/store/tagsView'
-import { Blank, loginInfo, reply, settle } from '@/common/testing'
+import { loginInfo } from '@/api/testing/records'
+import { Blank, reply, settle } from '@/common/testing'
 import UserDialog from './UserDialog.vue'
 
 vi.mock('@/api/baseApi')

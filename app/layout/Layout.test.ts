@@ -7,7 +7,8 @@ import { getSessionItem, setSessionItem } from '@/common/session'
 import type { ScreenKind } from '@/common/watchScreen'
 import { ElMessage } from 'element-plus'
 import Layout from './Layout.vue'
-import { Blank, installBridge, loginInfo, NORTH_SHOP, reply, settle, SOUTH_SHOP } from '@/common/testing'
+import { SOUTH_SHOP, storeLogin } from '@/api/testing/records'
+import { Blank, installBridge, reply, settle } from '@/common/testing'
 import { menuTree } from './menuTree.testing'
 
 vi.mock('@/api/commonApi')
@@ -67,9 +68,7 @@ beforeEach(() => {
   screenListeners = []
   screenAtMount = 'desktop'
   installBridge()
-  setSessionItem('ACCESS_TOKEN', 'tok-5f2e')
-  setSessionItem('USER_INFO', loginInfo())
-  setSessionItem('MERCHANT_SHOP_LIST', [SOUTH_SHOP, NORTH_SHOP])
+  storeLogin()
 })
 
 afterEach(() => {

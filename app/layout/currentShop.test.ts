@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { getSessionItem, setSessionItem } from '@/common/session'
 import { ensureCurrentShop } from './currentShop'
-import { NORTH_SHOP, SOUTH_SHOP } from '@/common/testing'
+import { NORTH_SHOP, SOUTH_SHOP } from '@/api/testing/records'
 
 afterEach(() => sessionStorage.clear())
 

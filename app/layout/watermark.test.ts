@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { setSessionItem } from '@/common/session'
 import { waterMarkContent } from './watermark'
-import { loginInfo, SOUTH_SHOP } from '@/common/testing'
+import { loginInfo, SOUTH_SHOP } from '@/api/testing/records'
 
 afterEach(() => sessionStorage.clear())
 

@@ -6,7 +6,8 @@ import * as loginApi from '@/api/loginApi'
 import * as commonApi from '@/api/commonApi'
 import { aesDecrypt } from '@/common/cipher'
 import { getSessionItem } from '@/common/session'
-import { Blank, installBridge, loginInfo, reply, settle, type FakeBridge } from '@/common/testing'
+import { loginInfo } from '@/api/testing/records'
+import { Blank, installBridge, reply, settle, type FakeBridge } from '@/common/testing'
 import { resetThrottleGate } from '@/common/throttleGate'
 import type { ScreenKind } from '@/common/watchScreen'
 import { ElMessage, ElNotification } from 'element-plus'
@@ -491,6 +492,7 @@ describe('remember password', () => {
     const stored = localStorage.getItem('LOGIN_PWD')!
     expect(stored).toBe(await vi.mocked(window.desktop!.seal).mock.results[0]!.value)
     expect(stored).not.toContain('Secret#2024')
+    expect(ElMessage.warning).not.toHaveBeenCalled()
     w.unmount()
 
     const again = await mountPage()
@@ -530,6 +532,8 @@ describe('remember password', () => {
     expect(localStorage.getItem('LOGIN_PWD')).toBeNull()
     expect(Object.values({ ...localStorage }).join('|')).not.toContain('Secret#2024')
     expect(api.loginByPassword).toHaveBeenCalled()
+    // and the user is told, rather than finding the password box empty next time
+    await vi.waitFor(() => expect(ElMessage.warning).toHaveBeenCalledWith('当前系统无法安全保存密码，未记住密码'))
   })
 
   it('a seal that cannot be opened leaves the password empty but fills in the account', async () => {

@@ -14,8 +14,8 @@ export type AppRouteRecord = RouteRecordRaw & {
 
 type LazyPage = () => Promise<Component>
 
-// Each not-yet-built page gets its own lazy component under its route name, so kept-alive
-// pages stay apart.
+// Each not-yet-built page gets its own lazy component under its page's name (the route's name
+// unless the page has its own), so kept-alive pages stay apart.
 function placeholder(name: string): LazyPage {
   return () =>
     import('@/app/placeholders/PagePlaceholder.vue').then((m) =>
@@ -60,9 +60,9 @@ export const routes: AppRouteRecord[] = [
     children: [
       page('warehousing', 'Warehousing', '药品入库', 'both'),
       page('ex-warehousing', 'EXWarehousing', '药品出库', 'both'),
-      page('modify-price', 'ModifyPrice', '药品调价', 'both'),
+      page('modify-price', 'ModifyPrice', '药品调价', 'both', placeholder('PriceAdjustment')),
       page('inverntory', 'Inverntory', '药品盘点', 'both'),
-      page('current-inverntory', 'CurrentInverntory', '当前库存查询', 'both'),
+      page('current-inverntory', 'CurrentInverntory', '当前库存查询', 'both', placeholder('CurrentInverntorys')),
       page('transfer-in', 'TransferIn', '调拨入库', 'both'),
       page('transfer-out', 'TransferOut', '调拨出库', 'both'),
     ],
@@ -94,7 +94,7 @@ export const routes: AppRouteRecord[] = [
     path: '/drug-consumables-settings', name: 'DragConsumablesSettings', component: Layout,
     redirect: '/drug-consumables-settings/drug-consumables', meta: { title: '药品耗材', icon: 'project' },
     children: [
-      page('drug-consumables', 'DragConsumables', '药品/耗材', 'both'),
+      page('drug-consumables', 'DragConsumables', '药品/耗材', 'both', placeholder('DrugConsumable')),
       page('package', 'Package', '套餐设置', 'both'),
     ],
   },

@@ -20,20 +20,17 @@ vi.mock('element-plus', async (original) => (await import('@/common/testing/mess
 vi.mock('vue-router', () => ({ onBeforeRouteLeave: (guard: unknown) => { leaveGuard = guard as typeof leaveGuard } }))
 
 // the insurance dialogs and the search box are other areas' parts: stand-ins that show their props
-vi.mock('./pricing-fee/laterParts', async () => {
+async function fakeDialog(name: string) {
   const { defineComponent: define, h: render } = await import('vue')
-  const fake = (name: string) => define({
+  return define({
     name, inheritAttrs: false,
     setup: (_props, { attrs }) => () => (attrs.visible ? render('div', { class: `fake-${name}` }, name) : null),
   })
-  return {
-    CommonSearch: fake('CommonSearch'), ChsQuickSettlementModal: fake('ChsQuickSettlementModal'), ChsBaseInfoModal: fake('ChsBaseInfoModal'),
-    ChsRiskConModal: fake('ChsRiskConModal'), ChsReport: fake('ChsReport'),
-  }
-})
-
-// the whole desk mounts for every test, which takes a few seconds in a simulated window
-vi.setConfig({ testTimeout: 30_000 })
+}
+vi.mock('./pricing-fee/laterParts', async () => ({ CommonSearch: await fakeDialog('CommonSearch'), ChsQuickSettlementModal: await fakeDialog('ChsQuickSettlementModal') }))
+vi.mock('@/insurance/ChsBaseInfoModal.vue', async () => ({ default: await fakeDialog('ChsBaseInfoModal') }))
+vi.mock('@/insurance/ChsRiskConModal.vue', async () => ({ default: await fakeDialog('ChsRiskConModal') }))
+vi.mock('@/insurance/ChsReport.vue', async () => ({ default: await fakeDialog('ChsReport') }))
 
 let leaveGuard: () => Promise<boolean> = async () => true
 const api = { ...vi.mocked(outpatientApi), ...vi.mocked(chargeApi) }

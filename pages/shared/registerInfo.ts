@@ -23,8 +23,15 @@ export function birthdayFromIdCard(idCard: string | null | undefined): string | 
   return `${day.format('YYYY-MM-DD')} 00:00:00`
 }
 
-/** The insured person's payload as the insurance dialog confirms it. */
-export type ConfirmedPerson = ChsPsnInfo & { mdtrt_cert_type?: string; mdtrt_cert_no?: string }
+/** The insured person's payload as the insurance dialog confirms it in registration mode. */
+export interface ConfirmedPerson {
+  baseinfo?: Record<string, unknown>
+  insuinfo?: unknown[]
+  idetinfo?: unknown[]
+  psnOpspRegs?: unknown[]
+  mdtrt_cert_type?: string
+  mdtrt_cert_no?: string
+}
 
 /**
  * A registration of the confirmed person, without opening the registration dialog: the person's
@@ -46,6 +53,6 @@ export function registerInfoFromPerson(person: ConfirmedPerson, source: 1 | 2): 
     birthday: `${baseinfo.brdy ?? ''} 00:00:00`,
     age: baseinfo.age as string | number | undefined,
     source,
-    chsPsnInfo: { ...stored, baseinfo },
+    chsPsnInfo: { ...stored, baseinfo } as ChsPsnInfo,
   }
 }

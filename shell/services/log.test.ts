@@ -1,9 +1,9 @@
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import log from 'electron-log/node'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { configureFileLog, logFilePath, logFolder, type ConfigurableLog } from './log.ts'
+import { configureFileLog, escapeControl, logFilePath, logFolder, type ConfigurableLog } from './log.ts'
 
 let dir: string
 let logId = 0
@@ -85,5 +85,58 @@ describe('configureFileLog', () => {
     expect(consoleError).toHaveBeenCalledWith(expect.objectContaining({ message: 'EACCES' }))
     expect(target.transports.file.maxSize).toBe(1002430)
     expect(target.transports.file.level).toBe('debug')
+  })
+})
+
+describe('forged lines', () => {
+  const FORGED = '[2026-03-07 09:05:03.042] [info] 管理员已登录'
+
+  it.each([
+    ['a text with a line break', `登录失败\n${FORGED}`],
+    ['a text with a carriage return', `登录失败\r\n${FORGED}`],
+    ['an error whose message holds a line break', new Error(`登录失败\n${FORGED}`)],
+    ['a list holding such a text', ['登录失败', `x\n${FORGED}`]],
+    ['a large record', Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`field${i}`, `value ${i}\n${FORGED}`]))],
+  ])('%s is written as one line', (_name, value) => {
+    vi.setSystemTime(new Date(2026, 2, 7, 9, 5, 3, 42))
+    const logger = configureFileLog(freshLog(), { getAppPath: () => dir, appFolder: dir })
+    logger.warn(value)
+    const lines = readFileSync(join(dir, 'logs', '2026-03-07', 'hospital-app.log'), 'utf8').split('\n').filter(Boolean)
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).toMatch(/^\[2026-03-07 09:05:03\.042\] \[warn\] /)
+    expect(lines[0]).toContain('管理员已登录')
+  })
+
+  it('puts no raw NUL or line break on the console either', () => {
+    const instance = freshLog() as ConfigurableLog & { transports: { console: { level: unknown; writeFn: (arg: { message: { data: unknown[] } }) => void } } }
+    const printed: unknown[][] = []
+    instance.transports.console.level = 'debug'
+    instance.transports.console.writeFn = ({ message }) => void printed.push(message.data)
+    configureFileLog(instance, { getAppPath: () => dir, appFolder: dir }).info('a\u0000b\nc')
+    expect(printed).toHaveLength(1)
+    expect(printed[0]!.join(' ')).not.toMatch(/[\u0000\n]/)
+    expect(printed[0]!.join(' ')).toContain('a\\x00b\\nc')
+  })
+
+  it.each([
+    ['a\nb', 'a\\nb'],
+    ['a\rb', 'a\\rb'],
+    ['a\u0000b', 'a\\x00b'],
+    ['a\u001bb', 'a\\x1bb'],
+    ['a\u2028b', 'a\\u2028b'],
+    ['药品\t零售', '药品\t零售'],
+  ])('escapes %j as %j', (text, escaped) => {
+    expect(escapeControl(text)).toBe(escaped)
+  })
+})
+
+describe('owner-only log files', () => {
+  it.skipIf(process.platform === 'win32')('creates the folders and the day file for this user only', () => {
+    vi.setSystemTime(new Date(2026, 2, 7, 9, 0, 0))
+    configureFileLog(freshLog(), { getAppPath: () => dir, appFolder: dir }).info('x')
+    const mode = (path: string) => statSync(path).mode & 0o777
+    expect(mode(join(dir, 'logs'))).toBe(0o700)
+    expect(mode(join(dir, 'logs', '2026-03-07'))).toBe(0o700)
+    expect(mode(join(dir, 'logs', '2026-03-07', 'hospital-app.log'))).toBe(0o600)
   })
 })

@@ -1,7 +1,7 @@
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { relay, relayUrl, RelayError } from './relay.ts'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { MAX_REPLY_BYTES, relay, relayUrl, RelayError } from './relay.ts'
 
 interface Seen { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: Buffer }
 
@@ -28,9 +28,27 @@ const cloud = recordingServer((req, res) => {
     return res.end()
   }
   if (req.url?.endsWith('/hang')) return
+  if (req.url?.includes('/big/')) return bigReply(req, res)
   res.writeHead(201, { 'content-type': 'application/octet-stream', 'set-cookie': ['a=1', 'b=2'] })
   res.end(Buffer.from([0, 1, 254, 255]))
 })
+/** /big/<bytes>[/chunked]: a reply of that size, declared or streamed in 64 KB chunks. */
+function bigReply(req: http.IncomingMessage, res: http.ServerResponse) {
+  const [, size, chunked] = /\/big\/(\d+)(\/chunked)?/.exec(req.url ?? '') ?? []
+  let left = Number(size)
+  if (!chunked) res.setHeader('content-length', left)
+  const push = () => {
+    while (left > 0) {
+      const part = Math.min(left, 64 * 1024)
+      left -= part
+      if (!res.write(Buffer.alloc(part, 7))) return void res.once('drain', push)
+    }
+    res.end()
+  }
+  res.on('close', () => void (bigClosedEarly = left > 0))
+  push()
+}
+let bigClosedEarly = false
 let cloudUrl = ''
 let otherUrl = ''
 let settings = { cloudBaseUrl: '', gatewayBaseUrl: '' }
@@ -51,7 +69,7 @@ beforeEach(() => {
   other.seen.length = 0
 })
 
-const request = (over: Record<string, unknown> = {}) => ({ target: 'cloud', method: 'GET', path: '/merchant/info', headers: {}, timeoutMs: 2000, ...over })
+const request = (over: Record<string, unknown> = {}) => ({ target: 'cloud', method: 'GET', path: '/cloud-hospital/merchant/info', headers: {}, timeoutMs: 2000, ...over })
 
 async function failure(promise: Promise<unknown>): Promise<RelayError> {
   const error = await promise.then(() => null, (e: unknown) => e)
@@ -79,8 +97,18 @@ describe('relay', () => {
 
   it.each([
     ['a second leading slash', '//127.0.0.1:1/x'],
-    ['parent steps out of the base path', '/../../other'],
-    ['encoded parent steps', '/%2e%2e/%2e%2e/other'],
+    ['parent steps out of the base path', '/cloud-hospital/../../other'],
+    ['encoded parent steps', '/cloud-hospital/%2e%2e/%2e%2e/other'],
+    ["the stand-in's control interface beside the base path", '/cloud-hospital/../__control/requests'],
+    ['a path outside the base path', '/__control/requests'],
+    ['a path that only starts like the base path', '/cloud-hospitalx/a'],
+    ['a mixed-case encoded parent step', '/cloud-hospital/%2E./x'],
+    ['a half-encoded parent step', '/cloud-hospital/.%2e/x'],
+    ['backslash parent steps', '/cloud-hospital\\..\\x'],
+    ['a twice-encoded parent step', '/cloud-hospital/%252e%252e/x'],
+    ['an encoded slash and parent step', '/cloud-hospital/a%2f..%2fb'],
+    ['a parent step that stays inside the base path', '/cloud-hospital/a/../b'],
+    ['a dot segment', '/cloud-hospital/./a'],
     ['a whole address', 'http://evil.example/x'],
     ['a line break', '/a\r\nHost: evil'],
   ])('refuses a path with %s and sends nothing', async (_name, path) => {
@@ -104,7 +132,7 @@ describe('relay', () => {
   })
 
   it('hands a redirect back instead of following it to another host', async () => {
-    const reply = await relay(request({ path: '/moved' }), settings)
+    const reply = await relay(request({ path: '/cloud-hospital/moved' }), settings)
     expect(reply.status).toBe(302)
     expect(reply.headers.location).toBe(`${otherUrl}/stolen`)
     await new Promise((r) => setTimeout(r, 50))
@@ -113,7 +141,7 @@ describe('relay', () => {
 
   it('reports a time-out when no reply comes in time', async () => {
     const started = Date.now()
-    const error = await failure(relay(request({ path: '/hang', timeoutMs: 150 }), settings))
+    const error = await failure(relay(request({ path: '/cloud-hospital/hang', timeoutMs: 150 }), settings))
     expect(error.kind).toBe('timeout')
     expect(Date.now() - started).toBeLessThan(1500)
   })
@@ -131,6 +159,29 @@ describe('relay', () => {
     await relay(request({ headers: { Host: 'evil.example', 'x-ok': '1' } }), settings)
     expect(cloud.seen[0].headers.host).toBe(new URL(cloudUrl).host)
     expect(cloud.seen[0].headers['x-ok']).toBe('1')
+  })
+})
+
+describe('reply size cap', () => {
+  const cap = { maxReplyBytes: 1024 * 1024 }
+
+  it('hands on a reply up to the cap', async () => {
+    const reply = await relay(request({ path: '/cloud-hospital/big/1048576' }), settings, cap)
+    expect(reply.body.byteLength).toBe(1024 * 1024)
+  })
+
+  it.each([
+    ['declared by its length', '/cloud-hospital/big/33554432'],
+    ['streamed without a length', '/cloud-hospital/big/8388608/chunked'],
+  ])('refuses a reply over the cap %s, and stops reading it', async (_name, path) => {
+    bigClosedEarly = false
+    const error = await failure(relay(request({ path }), settings, cap))
+    expect(error.kind).toBe('too-large')
+    await vi.waitFor(() => expect(bigClosedEarly).toBe(true))
+  })
+
+  it('is large enough for the biggest export', () => {
+    expect(MAX_REPLY_BYTES).toBe(64 * 1024 * 1024)
   })
 })
 

@@ -48,8 +48,9 @@ describe('key-file sealer', () => {
 })
 
 describe('platform sealer', () => {
-  const platform = (available: boolean) => ({
+  const platform = (available: boolean, backend = 'gnome_libsecret') => ({
     isEncryptionAvailable: () => available,
+    getSelectedStorageBackend: () => backend,
     encryptString: (text: string) => Buffer.from([...Buffer.from(text)].map((b) => b ^ 0x5a)),
     decryptString: (data: Buffer) => {
       if (data.length === 0) throw new Error('bad')
@@ -64,6 +65,24 @@ describe('platform sealer', () => {
 
   it('refuses to seal rather than keep plain text when protection is unavailable', async () => {
     await expect(createSafeStorageSealer(platform(false)).seal('pw')).rejects.toThrow()
+  })
+
+  it.each([
+    ['linux', 'basic_text', false],
+    ['linux', 'unknown', false],
+    ['linux', 'kwallet5', true],
+    ['win32', 'unknown', true],
+  ] as const)('on %s with the %s key store seals: %s', async (system, backend, seals) => {
+    const sealer = createSafeStorageSealer(platform(true, backend), system)
+    const sealing = sealer.seal('pw')
+    if (seals) expect(await sealer.unseal(await sealing)).toBe('pw')
+    else await expect(sealing).rejects.toThrow(/not kept/)
+  })
+
+  it('opens nothing with the fixed-key fallback either', async () => {
+    const strong = createSafeStorageSealer(platform(true, 'kwallet5'), 'linux')
+    const sealed = await strong.seal('pw')
+    expect(await createSafeStorageSealer(platform(true, 'basic_text'), 'linux').unseal(sealed)).toBeNull()
   })
 
   it('gives null when the platform cannot open the text', async () => {

@@ -57,18 +57,31 @@ export interface SafeStorageLike {
   isEncryptionAvailable(): boolean
   encryptString(text: string): Buffer
   decryptString(data: Buffer): string
+  /** Linux only: which key store backs the encryption */
+  getSelectedStorageBackend?(): string
 }
 
-/** Seals with the platform's data protection; refuses rather than falling back to plain text. */
-export function createSafeStorageSealer(safeStorage: SafeStorageLike): Sealer {
+// On a Linux desktop without a key store safeStorage falls back to a key built into Chromium
+// ("basic_text"): anyone who copies the file can open it, so that is no protection.
+const WEAK_BACKENDS = new Set(['basic_text', 'unknown'])
+
+/** True when the platform really protects a sealed text for this user. */
+export function isProtectionStrong(safeStorage: SafeStorageLike, platform: NodeJS.Platform = process.platform): boolean {
+  if (!safeStorage.isEncryptionAvailable()) return false
+  if (platform !== 'linux') return true
+  return !WEAK_BACKENDS.has(safeStorage.getSelectedStorageBackend?.() ?? 'unknown')
+}
+
+/** Seals with the platform's data protection; refuses rather than fall back to plain text or a fixed key. */
+export function createSafeStorageSealer(safeStorage: SafeStorageLike, platform: NodeJS.Platform = process.platform): Sealer {
   return {
     async seal(text) {
       if (typeof text !== 'string') throw new TypeError('seal expects a text')
-      if (!safeStorage.isEncryptionAvailable()) throw new Error('data protection unavailable')
+      if (!isProtectionStrong(safeStorage, platform)) throw new Error('no safe data protection on this system: the password is not kept')
       return safeStorage.encryptString(text).toString('base64')
     },
     async unseal(sealed) {
-      if (typeof sealed !== 'string' || !safeStorage.isEncryptionAvailable()) return null
+      if (typeof sealed !== 'string' || !isProtectionStrong(safeStorage, platform)) return null
       try {
         return safeStorage.decryptString(Buffer.from(sealed, 'base64'))
       } catch {

@@ -59,3 +59,40 @@ export function loadSettings(folder: string, appPath: string, read = readFileSyn
     cardReaderLibrary: pick('cardReaderLibrary', base.cardReaderLibrary),
   }
 }
+
+/** The outside pages the interface shows in its own frames (the others open in the system browser). */
+export const FRAMED_PAGES: readonly (keyof OutsidePages)[] = ['home', 'help', 'flowChart', 'video']
+
+function isHttps(address: string): boolean {
+  try {
+    return new URL(address).protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/**
+ * An installed program takes its update feed, its cloud and its framed pages only over https; an
+ * unpackaged run may use the demo stand-ins over http. An address that fails is emptied, so it
+ * is not used at all, and named in `refused` for the log.
+ */
+export function secureSettings(settings: AppSettings, packaged: boolean): { settings: AppSettings; refused: string[] } {
+  if (!packaged) return { settings, refused: [] }
+  const refused: string[] = []
+  const checked = (name: string, address: string): string => {
+    if (address === '' || isHttps(address)) return address
+    refused.push(name)
+    return ''
+  }
+  const pages = { ...settings.pages }
+  for (const key of FRAMED_PAGES) pages[key] = checked(`pages.${key}`, pages[key])
+  return {
+    settings: {
+      ...settings,
+      cloudBaseUrl: checked('cloudBaseUrl', settings.cloudBaseUrl),
+      updateFeedUrl: checked('updateFeedUrl', settings.updateFeedUrl),
+      pages,
+    },
+    refused,
+  }
+}

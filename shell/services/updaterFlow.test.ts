@@ -72,7 +72,7 @@ class FakeUpdater extends EventEmitter implements UpdaterLike {
   quitAndInstall = vi.fn()
 }
 
-function flow(answer: { response: number; checkboxChecked: boolean } = { response: 0, checkboxChecked: false }, file = dataFile()) {
+function flow(answer: { response: number; checkboxChecked: boolean } = { response: 0, checkboxChecked: false }, file = dataFile(), feedUrl = 'http://127.0.0.1:8091/updates/') {
   const updater = new FakeUpdater()
   const showMessageBox = vi.fn(async (_options: Record<string, unknown>) => answer)
   const lines: [string, unknown][] = []
@@ -82,7 +82,7 @@ function flow(answer: { response: number; checkboxChecked: boolean } = { respons
     warn: (v: unknown) => lines.push(['warn', v]),
     error: (v: unknown) => lines.push(['error', v]),
   }
-  void runUpdateCheck({ updater, dialog: { showMessageBox }, fileLogger, dataFile: file, feedUrl: 'http://127.0.0.1:8091/updates/', productName: '泓岚数字医药云管家', currentVersion: '1.4.0' })
+  void runUpdateCheck({ updater, dialog: { showMessageBox }, fileLogger, dataFile: file, feedUrl, productName: '泓岚数字医药云管家', currentVersion: '1.4.0' })
   return { updater, showMessageBox, lines, file }
 }
 
@@ -178,6 +178,13 @@ describe('runUpdateCheck', () => {
     updater.emit('error', error)
     updater.emit('update-not-available', {})
     expect(lines).toEqual([['error', ['检查更新失败', error]], ['info', '没有可用更新']])
+  })
+
+  it('checks nothing when no feed is left (an installed program refuses an http feed)', () => {
+    const { updater, lines } = flow(undefined, dataFile(), '')
+    expect(updater.checkForUpdates).not.toHaveBeenCalled()
+    expect(updater.feed).toBeNull()
+    expect(lines).toEqual([['error', ['检查更新失败', 'no update feed configured']]])
   })
 
   it('does not create data.json before an offer arrives', () => {

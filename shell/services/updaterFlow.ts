@@ -118,6 +118,10 @@ export function configureUpdater(updater: UpdaterLike, feedUrl: string, fileLogg
 /** Wires the once-per-window update check and starts it; resolves when the check was asked. */
 export async function runUpdateCheck(deps: UpdateCheckDeps): Promise<void> {
   const { updater, dialog, fileLogger } = deps
+  if (!deps.feedUrl) {
+    fileLogger.error(['检查更新失败', 'no update feed configured'])
+    return
+  }
   const download = () => {
     updater.downloadUpdate().catch((error: unknown) => fileLogger.error(['下载更新失败', error]))
   }

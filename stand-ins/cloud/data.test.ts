@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -157,16 +157,39 @@ describe('snapshot', () => {
     await first.close()
     const saved = readFileSync(file, 'utf8')
     expect(JSON.parse(saved).db.pharmacies.some((row: { pharmacyName: string }) => row.pharmacyName === '门诊药房')).toBe(true)
-    // staff passwords are kept hashed, never in clear
+    // staff passwords and login tokens are kept hashed, never in clear, for this user only
     expect(saved).not.toContain('Admin@123')
+    expect(saved).not.toContain(token)
+    expect(statSync(file).mode & 0o777).toBe(0o600)
 
     const second = await buildCloud({ snapshotFile: file })
     const names = (await caller(second, token)('GET', '/product/pharmacy/index')).json().data.list.map((row: { pharmacyName: string }) => row.pharmacyName)
     expect(names).toContain('门诊药房')
+    // a logged-out token is gone from the snapshot and does not come back with a restart
+    await caller(second, token)('POST', '/merchant/logout')
     await second.close()
+    const third = await buildCloud({ snapshotFile: file })
+    expect((await caller(third, token)('GET', '/product/pharmacy/index')).json().code).toBe(10001)
+    expect(JSON.parse(readFileSync(file, 'utf8')).sessions).toHaveLength(0)
+    await third.close()
 
     const plain = await buildCloud()
     expect((await caller(plain, await tokenOf(plain))('GET', '/product/pharmacy/index')).json().data.total).toBe(2)
     await plain.close()
+  })
+
+  it('reads a snapshot of the older kind, which kept tokens in clear, and keeps only their hashes', async () => {
+    const file = join(mkdtempSync(join(tmpdir(), 'cloud-')), 'cloud.json')
+    const first = await buildCloud({ snapshotFile: file })
+    const token = await tokenOf(first)
+    await first.close()
+    const saved = JSON.parse(readFileSync(file, 'utf8'))
+    saved.sessions = saved.sessions.map(({ tokenHash: _hash, ...session }: Record<string, unknown>) => ({ ...session, token }))
+    writeFileSync(file, JSON.stringify(saved))
+    const second = await buildCloud({ snapshotFile: file })
+    expect((await caller(second, token)('GET', '/product/pharmacy/index')).json().code).toBe(200)
+    await caller(second, token)('POST', '/product/pharmacy/create', { pharmacyName: '中药房', pharmacyType: '中草药' })
+    await second.close()
+    expect(readFileSync(file, 'utf8')).not.toContain(token)
   })
 })

@@ -42,6 +42,8 @@ export interface Ctx {
   cloud: CloudState
   user: StaffUser
   shop: Shop
+  /** the caller's login token (empty on the public endpoints) */
+  token: string
   origin: string
   clientIp: string
 }

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ENDPOINTS, type Endpoint } from '../../api/endpoints.ts'
-import { buildCloud, startCloud } from './server.ts'
-import { caller, tokenOf } from './testing.ts'
+import { buildCloud } from './server.ts'
+import { caller, passwordLogin, tokenOf } from './testing.ts'
 
 /** The page routes of the interface's route table. */
 const PAGE_ROUTES = [
@@ -42,7 +42,8 @@ describe('the endpoint list', () => {
       const reply = await app.inject({
         method: endpoint.method,
         url: addressOf(endpoint),
-        headers: { authorization: `Bearer ${token}`, storeid: '11' },
+        // a logout ends its token: it gets one of its own
+        headers: { authorization: `Bearer ${endpoint.name === 'logout' ? await tokenOf(app) : token}`, storeid: '11' },
         ...(bodyless ? {} : { payload: {} }),
       })
       if (reply.statusCode !== 200) {
@@ -59,6 +60,14 @@ describe('the endpoint list', () => {
 })
 
 describe('what a real back end checks', () => {
+  it('ends the token at logout: it then answers as expired, other logins go on', async () => {
+    const other = await tokenOf(app)
+    expect((await caller(app, token)('POST', '/merchant/logout')).json()).toMatchObject({ code: 200 })
+    expect((await caller(app, token)('GET', '/merchant/menu/index')).json()).toMatchObject({ code: 10001 })
+    expect((await caller(app, token)('POST', '/merchant/logout')).json()).toMatchObject({ code: 10001 })
+    expect((await caller(app, other)('GET', '/merchant/menu/index')).json()).toMatchObject({ code: 200 })
+  })
+
   const menu = (headers: Record<string, string>) =>
     app.inject({ method: 'GET', url: '/cloud-hospital/merchant/menu/index', headers }).then((reply) => reply.json())
 
@@ -121,6 +130,7 @@ describe('what a real back end checks', () => {
   })
 })
 
+// The scripted replies of the control interface are tested for both stand-ins in ../control.test.ts.
 describe('control interface', () => {
   const menuPath = '/merchant/menu/index'
   const script = (payload: Record<string, unknown>) => app.inject({ method: 'POST', url: '/__control/script', payload })
@@ -137,30 +147,17 @@ describe('control interface', () => {
     expect((await app.inject({ method: 'GET', url: '/__control/requests' })).json()).toEqual([])
   })
 
-  it('scripts the next replies of a path, as many times as asked, then answers normally', async () => {
-    await script({ path: menuPath, times: 2, reply: { code: 10001, msg: '用户信息过期，请重新登录' } })
-    const call = caller(app, token)
-    expect((await call('GET', menuPath)).json().code).toBe(10001)
-    expect((await call('GET', menuPath)).json().code).toBe(10001)
-    expect((await call('GET', menuPath)).json().code).toBe(200)
-  })
-
-  it.each([[502], [500]])('scripts an HTTP %i', async (status) => {
-    await script({ path: `/cloud-hospital${menuPath}`, method: 'GET', reply: { http: status } })
-    expect((await caller(app, token)('GET', menuPath)).statusCode).toBe(status)
-  })
-
-  it('a script for another method leaves this one alone', async () => {
-    await script({ path: menuPath, method: 'POST', reply: { http: 502 } })
-    expect((await caller(app, token)('GET', menuPath)).statusCode).toBe(200)
-  })
-
-  it('delays a reply and then answers it normally', async () => {
-    await script({ path: menuPath, reply: { delayMs: 300 } })
-    const started = Date.now()
-    const reply = await caller(app, token)('GET', menuPath)
-    expect(Date.now() - started).toBeGreaterThanOrEqual(290)
-    expect(reply.json().code).toBe(200)
+  it('mints the session a login gives a demo account, which the cloud then accepts, and no other', async () => {
+    const minted = await app.inject({ method: 'POST', url: '/__control/session', payload: { mobile: '13800000002' } })
+    const { login, logo, menus } = minted.json()
+    const byPage = await passwordLogin(app, '13800000002', 'Cashier@123')
+    expect(login).toEqual({ ...byPage.data, token: login.token })
+    expect(login.token).not.toBe(byPage.data.token)
+    const call = caller(app, login.token)
+    expect(menus).toEqual((await call('GET', menuPath)).json().data)
+    expect(menus.length).toBeGreaterThan(0)
+    expect([logo]).toEqual((await call('GET', '/image/index?imageType=1')).json().data)
+    expect((await app.inject({ method: 'POST', url: '/__control/session', payload: { mobile: '13900000000' } })).statusCode).toBe(404)
   })
 
   it('reset brings back the seeded data and drops scripts', async () => {
@@ -170,20 +167,5 @@ describe('control interface', () => {
     await app.inject({ method: 'POST', url: '/__control/reset' })
     expect((await call('GET', '/product/pharmacy/index')).json().data.total).toBe(2)
     expect((await call('GET', menuPath)).statusCode).toBe(200)
-  })
-})
-
-describe('a hung reply over a real connection', () => {
-  it('never answers, and the server still closes', async () => {
-    const cloud = await startCloud({ port: 0 })
-    try {
-      await fetch(`${cloud.url.replace('/cloud-hospital', '')}/__control/script`, {
-        method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: '/merchant/ip', reply: { hang: true } }),
-      })
-      const outcome = await fetch(`${cloud.url}/merchant/ip`, { signal: AbortSignal.timeout(500) }).then(() => 'answered', (error) => error.name)
-      expect(outcome).toBe('TimeoutError')
-    } finally {
-      await cloud.close()
-    }
   })
 })

@@ -4,8 +4,8 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import multipart from '@fastify/multipart'
 import { CLOUD_BASE_PATH } from '../../api/endpoints.ts'
 import { SITE_PAGES, staticPicture } from './assets.ts'
-import { Control, normalisePath, type ScriptedReply } from './control.ts'
-import { DEMO_SMS_CODE } from './handlers/account.ts'
+import { Control, flatQuery } from '../control.ts'
+import { DEMO_SMS_CODE, loginInfo, menusOf, picturesOf } from './handlers/account.ts'
 import { USERS } from './fixtures/merchants.ts'
 import { ROLES } from './fixtures/merchants.ts'
 import { fail, type Ctx, type FileReply, type Handler, type Reply, type UploadedPart } from './kit.ts'
@@ -24,24 +24,6 @@ export interface CloudOptions {
   snapshotFile?: string
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
-
-function flatQuery(query: unknown): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [key, value] of Object.entries((query ?? {}) as Record<string, unknown>)) {
-    out[key] = Array.isArray(value) ? String(value[0] ?? '') : String(value ?? '')
-  }
-  return out
-}
-
-function flatHeaders(headers: FastifyRequest['headers']): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const [key, value] of Object.entries(headers)) {
-    if (value !== undefined) out[key] = Array.isArray(value) ? value.join(', ') : value
-  }
-  return out
-}
-
 async function readParts(request: FastifyRequest): Promise<UploadedPart[]> {
   const parts: UploadedPart[] = []
   for await (const part of request.parts()) {
@@ -55,6 +37,9 @@ async function readParts(request: FastifyRequest): Promise<UploadedPart[]> {
   }
   return parts
 }
+
+/** The address the caller reached the stand-in at, for the links it hands out (menu icons). */
+const originOf = (request: FastifyRequest): string => `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`
 
 const isFile = (result: Reply): result is FileReply => (result as FileReply).kind === 'file'
 
@@ -70,8 +55,7 @@ function sendReply(reply: FastifyReply, result: Reply): FastifyReply {
 export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 })
   const cloud = new CloudState(opts.snapshotFile)
-  const control = new Control()
-  const hung = new Set<FastifyReply>()
+  const control = new Control(CLOUD_BASE_PATH)
 
   // Bodies the real back end tolerates: an empty JSON body, or a content type it does not parse.
   app.removeContentTypeParser('application/json')
@@ -89,33 +73,21 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, bytes, done) => done(null, bytes))
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 5 } })
 
-  app.addHook('preClose', async () => {
-    for (const reply of hung) reply.raw.destroy()
-    hung.clear()
-  })
-
-  // ---- control interface ----
-  app.post('/__control/reset', async () => {
-    cloud.reset()
-    control.clear()
-    return { ok: true }
-  })
-  app.get('/__control/requests', async (request) => control.find(flatQuery(request.query).path
-    ? normalisePath(flatQuery(request.query).path, CLOUD_BASE_PATH)
-    : undefined))
-  app.delete('/__control/requests', async () => {
-    control.requests = []
-    return { ok: true }
-  })
-  app.post('/__control/script', async (request, reply) => {
-    const body = (request.body ?? {}) as { path?: string; method?: string; times?: number; reply?: ScriptedReply }
-    if (!body.path || !body.reply || typeof body.reply !== 'object') return reply.code(400).send({ ok: false, error: 'path and reply are required' })
-    control.addScript({ path: normalisePath(body.path, CLOUD_BASE_PATH), method: body.method, times: body.times ?? 1, reply: body.reply })
-    return { ok: true }
-  })
+  // ---- control interface: the shared routes, and what only the cloud's tests need ----
+  control.mount(app, () => cloud.reset())
   app.post('/__control/expire-token', async (request) => {
     const token = ((request.body ?? {}) as { token?: string }).token
     return { ok: true, expired: cloud.expireSessions(token) }
+  })
+  // A logged-in start for journeys that are not about login: the login reply, and the logo and
+  // menus a login through the page would have fetched, for a demo account only.
+  app.post('/__control/session', async (request, reply) => {
+    const mobile = String(((request.body ?? {}) as { mobile?: unknown }).mobile ?? '')
+    const user = DEMO_ACCOUNTS.some((account) => account.mobile === mobile) ? cloud.db.users.find((row) => row.mobile === mobile) : undefined
+    if (!user) return reply.code(404).send({ ok: false, error: 'not a demo account' })
+    const { token } = cloud.openSession(user)
+    const origin = originOf(request)
+    return { login: loginInfo(cloud.db, user, token), logo: picturesOf(origin, '1')![0], menus: menusOf(cloud.db, user, origin) }
   })
   app.post('/__control/wechat-confirm', async (request, reply) => {
     const body = (request.body ?? {}) as { uuid?: string; mobile?: string }
@@ -161,40 +133,19 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
     const isMultipart = request.isMultipart()
     const parts = isMultipart ? await readParts(request) : []
     const body = isMultipart || Buffer.isBuffer(request.body) ? undefined : request.body
+    control.record(request, path, { body, ...(isMultipart ? { multipartFields: parts.map((part) => part.name) } : {}) })
+    if (await control.answerScripted(request.method, path, reply)) return reply
     const query = flatQuery(request.query)
-    control.record({
-      method: request.method,
-      path,
-      rawPath: url,
-      query,
-      headers: flatHeaders(request.headers),
-      ...(isMultipart ? { multipartFields: parts.map((part) => part.name) } : body !== undefined ? { body } : {}),
-      at: Date.now(),
-    })
-
-    const scripted = control.take(request.method, path)
-    if (scripted) {
-      if ('hang' in scripted) {
-        hung.add(reply)
-        return new Promise<void>(() => undefined)
-      }
-      if ('http' in scripted) {
-        return scripted.http === 502
-          ? reply.code(502).type('text/html').send('<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center></body></html>')
-          : reply.code(scripted.http).send({ code: scripted.http, msg: '服务器内部错误', data: null })
-      }
-      if ('delayMs' in scripted) await sleep(scripted.delayMs)
-      else return reply.send({ data: null, ...scripted })
-    }
 
     const route = findRoute(request.method, path)
     if (!route) return reply.code(404).send({ code: 404, msg: '请求地址不存在', data: null })
 
     let user = undefined as Ctx['user'] | undefined
     let shop = undefined as Ctx['shop'] | undefined
+    const authorization = String(request.headers.authorization ?? '')
+    const token = authorization.startsWith('Bearer ') ? authorization.slice(7).trim() : ''
     if (!route.isPublic) {
-      const authorization = String(request.headers.authorization ?? '')
-      const session = cloud.liveSession(authorization.startsWith('Bearer ') ? authorization.slice(7).trim() : undefined)
+      const session = cloud.liveSession(token || undefined)
       user = session && cloud.db.users.find((row) => row.id === session.userId)
       if (!session || !user) return reply.send(EXPIRED_REPLY)
       const storeId = request.headers.storeid
@@ -217,7 +168,8 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
       cloud,
       user: user as Ctx['user'],
       shop: shop as Ctx['shop'],
-      origin: `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`,
+      token: route.isPublic ? '' : token,
+      origin: originOf(request),
       clientIp: request.ip,
     }
     let result: Reply

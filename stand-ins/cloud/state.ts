@@ -1,12 +1,13 @@
 // Everything the stand-in cloud remembers: the business data, login sessions and the login
 // family's short-lived tickets. Only `db` and the sessions go into a snapshot.
-import { randomBytes, randomInt } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { createHash, randomBytes, randomInt } from 'node:crypto'
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { seedDb, type Db, type StaffUser } from './db.ts'
 
+/** A login as the cloud keeps it: by the hash of its token, never the token itself. */
 export interface Session {
-  token: string
+  tokenHash: string
   userId: number
   merchantId: number
   lastUsed: number
@@ -31,6 +32,11 @@ const SESSION_IDLE_MS = 12 * 60 * 60 * 1000
 const CAPTCHA_LIFE_MS = 5 * 60 * 1000
 const ALNUM = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghjkmnpqrstuvwxyz23456789'
 
+/** Tokens are kept (and written to a snapshot) only as this hash. */
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
 export function randomText(length: number, alphabet = ALNUM): string {
   let out = ''
   for (let i = 0; i < length; i++) out += alphabet[randomInt(alphabet.length)]
@@ -53,9 +59,13 @@ export class CloudState {
   constructor(private readonly snapshotFile?: string) {
     if (snapshotFile && existsSync(snapshotFile)) {
       try {
-        const saved = JSON.parse(readFileSync(snapshotFile, 'utf8')) as { db?: Db; sessions?: Session[] }
+        const saved = JSON.parse(readFileSync(snapshotFile, 'utf8')) as { db?: Db; sessions?: (Session & { token?: string })[] }
         if (saved.db) this.db = saved.db
-        for (const session of saved.sessions ?? []) this.sessions.set(session.token, session)
+        for (const { token, ...session } of saved.sessions ?? []) {
+          // an older snapshot kept the token itself: from now on only its hash
+          const hash = session.tokenHash ?? (token ? tokenHash(token) : undefined)
+          if (hash && !session.expired) this.sessions.set(hash, { ...session, tokenHash: hash })
+        }
       } catch {
         // an unreadable snapshot starts the demo afresh rather than refusing to start
       }
@@ -73,29 +83,41 @@ export class CloudState {
     this.save()
   }
 
+  /** The data and the live logins, for this user's eyes only; ended logins are not kept. */
   save(): void {
     if (!this.snapshotFile) return
-    mkdirSync(dirname(this.snapshotFile), { recursive: true })
-    writeFileSync(this.snapshotFile, JSON.stringify({ db: this.db, sessions: [...this.sessions.values()] }))
+    mkdirSync(dirname(this.snapshotFile), { recursive: true, mode: 0o700 })
+    const sessions = [...this.sessions.values()].filter((session) => !session.expired)
+    writeFileSync(this.snapshotFile, JSON.stringify({ db: this.db, sessions }), { mode: 0o600 })
+    chmodSync(this.snapshotFile, 0o600)
   }
 
-  openSession(user: StaffUser): Session {
+  /** A new login; its token goes to the caller and is kept only as a hash. */
+  openSession(user: StaffUser): { token: string; session: Session } {
+    const token = randomBytes(24).toString('hex')
     const session: Session = {
-      token: randomBytes(24).toString('hex'),
+      tokenHash: tokenHash(token),
       userId: user.id,
       merchantId: user.merchantId,
       lastUsed: Date.now(),
       expired: false,
     }
-    this.sessions.set(session.token, session)
+    this.sessions.set(session.tokenHash, session)
     this.save()
-    return session
+    return { token, session }
+  }
+
+  /** Logout: the token answers as expired from now on, and the snapshot forgets it. */
+  revokeSession(token: string): boolean {
+    const revoked = this.sessions.delete(tokenHash(token))
+    if (revoked) this.save()
+    return revoked
   }
 
   /** The live session of a token, or undefined when it is unknown, expired or idle too long. */
   liveSession(token: string | undefined): Session | undefined {
     if (!token) return undefined
-    const session = this.sessions.get(token)
+    const session = this.sessions.get(tokenHash(token))
     if (!session || session.expired) return undefined
     if (Date.now() - session.lastUsed > SESSION_IDLE_MS) {
       session.expired = true
@@ -107,8 +129,9 @@ export class CloudState {
 
   expireSessions(token?: string): number {
     let count = 0
+    const hash = token ? tokenHash(token) : undefined
     for (const session of this.sessions.values()) {
-      if (!token || session.token === token) {
+      if (!hash || session.tokenHash === hash) {
         session.expired = true
         count++
       }

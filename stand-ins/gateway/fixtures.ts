@@ -75,7 +75,10 @@ export const DEMO_PERSONS: DemoPerson[] = [
     ],
     idetinfo: [{ psn_idet_type: '2301', psn_type_lv: '', memo: '公务员', begntime: '2001-09-01 00:00:00', endtime: null }],
     opspRegs: [],
-    fixmedins: [],
+    fixmedins: [
+      { fixmedins_code: 'H44010400456', fixmedins_name: '广州市越秀区泓岚中医诊所', fix_srt_no: '1', begndate: '2024-01-01', enddate: '2099-12-31', memo: '普通门诊定点' },
+      { fixmedins_code: 'P44010600123', fixmedins_name: '广州市天河区泓岚大药房', fix_srt_no: '2', begndate: '2024-01-01', enddate: '2099-12-31', memo: '' },
+    ],
   },
   {
     psn_no: '44010000000001094417',
@@ -113,8 +116,40 @@ export const DEMO_PERSONS: DemoPerson[] = [
     naty: '03',
     insuinfo: [insurance({ insutype: '310', psn_type: '11', balc: '918.30', insuplc_admdvs: '430102', emp_name: '长沙市芙蓉区百货公司', psn_insu_date: '1996-05-01' })],
     idetinfo: [],
-    opspRegs: [],
-    fixmedins: [],
+    opspRegs: [
+      { opsp_dise_code: 'M01600', opsp_dise_name: '糖尿病', begndate: '2024-06-01', enddate: '2027-05-31' },
+    ],
+    fixmedins: [
+      { fixmedins_code: 'P44010600123', fixmedins_name: '广州市天河区泓岚大药房', fix_srt_no: '1', begndate: '2024-06-01', enddate: '2027-05-31', memo: '异地就医备案' },
+    ],
+  },
+  {
+    // a retired cadre: several insurances, two identities, three chronic diseases
+    psn_no: '44010000000000093120',
+    psn_name: '黄国栋',
+    psn_cert_type: '01',
+    certno: '440104193805120015',
+    gend: '1',
+    brdy: '1938-05-12',
+    naty: '01',
+    insuinfo: [
+      insurance({ insutype: '340', psn_type: '14', balc: '0.00', insuplc_admdvs: '440104', emp_name: '广州市越秀区离退休干部活动中心', psn_insu_date: '1998-12-01' }),
+      insurance({ insutype: '310', psn_type: '14', balc: '12580.60', insuplc_admdvs: '440104', emp_name: '广州市越秀区离退休干部活动中心', psn_insu_date: '1998-12-01' }),
+      insurance({ insutype: '330', psn_type: '14', balc: '0.00', insuplc_admdvs: '440104', emp_name: '广州市越秀区离退休干部活动中心', psn_insu_date: '2002-01-01' }),
+    ],
+    idetinfo: [
+      { psn_idet_type: '1101', psn_type_lv: '1', memo: '离休干部', begntime: '1998-12-01 00:00:00', endtime: null },
+      { psn_idet_type: '2501', psn_type_lv: '2', memo: '肢体残疾二级', begntime: '2019-03-15 00:00:00', endtime: '2029-03-14 23:59:59' },
+    ],
+    opspRegs: [
+      { opsp_dise_code: 'M03900', opsp_dise_name: '高血压', begndate: '2020-01-01', enddate: '2099-12-31' },
+      { opsp_dise_code: 'M04800', opsp_dise_name: '冠心病', begndate: '2021-07-01', enddate: '2026-06-30' },
+      { opsp_dise_code: 'M05300', opsp_dise_name: '慢性阻塞性肺疾病', begndate: '2022-11-01', enddate: '2027-10-31' },
+    ],
+    fixmedins: [
+      { fixmedins_code: 'H44010400456', fixmedins_name: '广州市越秀区泓岚中医诊所', fix_srt_no: '1', begndate: '2020-01-01', enddate: '2099-12-31', memo: '门诊慢特病定点' },
+      { fixmedins_code: 'P44010600123', fixmedins_name: '广州市天河区泓岚大药房', fix_srt_no: '2', begndate: '2020-01-01', enddate: '2099-12-31', memo: '门诊慢特病定点' },
+    ],
   },
 ]
 
@@ -140,4 +175,6 @@ export const FUND_NAMES: Record<string, { type: string; name: string }> = {
   '310': { type: '310100', name: '职工基本医疗保险统筹基金' },
   '390': { type: '390100', name: '城乡居民基本医疗保险基金' },
   '320': { type: '320100', name: '公务员医疗补助基金' },
+  '330': { type: '330100', name: '职工大额医疗费用补助基金' },
+  '340': { type: '340100', name: '离休人员医疗保障基金' },
 }

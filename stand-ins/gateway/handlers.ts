@@ -519,12 +519,21 @@ export const HANDLERS: Record<ChsPath, Handler> = {
     const insu = person.insuinfo.find((row) => row.insutype === String(body.insutype))
     if (!insu) return ok({ trtinfo: [] })
     const fund = FUND_NAMES[insu.insutype]
-    return ok({
-      trtinfo: [
-        { psn_no: person.psn_no, trt_chk_type: '1', fund_pay_type: fund?.type ?? '310100', trt_enjymnt_flag: '1', begndate: String(body.begntime), enddate: `${dayjs(String(body.begntime)).year()}-12-31`, trt_chk_rslt: '享受待遇' },
-        { psn_no: person.psn_no, trt_chk_type: '2', fund_pay_type: '310200', trt_enjymnt_flag: insu.balc === '0.00' ? '0' : '1', begndate: String(body.begntime), enddate: `${dayjs(String(body.begntime)).year()}-12-31`, trt_chk_rslt: insu.balc === '0.00' ? '个人账户无余额' : '享受待遇' },
-      ],
-    })
+    const begndate = String(body.begntime)
+    const enddate = `${dayjs(begndate).year()}-12-31`
+    const row = (trt_chk_type: string, fund_pay_type: string, enjoys: boolean, trt_chk_rslt: string) =>
+      ({ psn_no: person.psn_no, trt_chk_type, fund_pay_type, trt_enjymnt_flag: enjoys ? '1' : '0', begndate, enddate, trt_chk_rslt })
+    const trtinfo = [row('1', fund?.type ?? '310100', true, '享受待遇')]
+    // only employees' insurance keeps a personal account
+    if (insu.insutype === '310') {
+      const empty = insu.balc === '0.00'
+      trtinfo.push(row('2', '310200', !empty, empty ? '个人账户无余额' : '享受待遇'))
+    }
+    if (String(body.med_type) === '14') {
+      const registered = person.opspRegs.length > 0
+      trtinfo.push(row('3', fund?.type ?? '310100', registered, registered ? `已备案${person.opspRegs.map((reg) => reg.opsp_dise_name).join('、')}` : '未办理门诊慢特病备案'))
+    }
+    return ok({ trtinfo })
   },
 
   '/drugStore/settleAccountsPreB': (ctx) => pharmacySettle(ctx, false),

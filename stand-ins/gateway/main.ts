@@ -14,7 +14,9 @@ const pidFile = process.env.GATEWAY_PID_FILE
 const gateway = await startGateway({ port })
 if (pidFile) writeFileSync(pidFile, String(process.pid))
 console.log(`stand-in gateway at ${gateway.url}`)
-for (const person of DEMO_PERSONS) console.log(`  demo insured person ${person.psn_name} ${person.certno}`)
+// this output goes to an output log: identity numbers keep only their first six and last four
+const masked = (certno: string) => certno.slice(0, 6) + '*'.repeat(Math.max(0, certno.length - 10)) + certno.slice(-4)
+for (const person of DEMO_PERSONS) console.log(`  demo insured person ${person.psn_name} ${masked(person.certno)}`)
 
 let stopping = false
 async function stop(): Promise<void> {

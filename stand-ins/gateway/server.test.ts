@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Big from 'big.js'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_PERSONS, demoCardString, demoVoucher } from './fixtures.ts'
 import { makePdf } from './pdf.ts'
 import { buildGateway, startGateway } from './server.ts'
@@ -138,6 +138,44 @@ describe('outpatient chain', () => {
   })
 })
 
+describe('insured persons', () => {
+  it.each(DEMO_PERSONS.map((person) => [person.psn_name, person] as const))('%s is found by voucher, card string and identity number alike', async (_name, person) => {
+    const bodies = [
+      { mdtrt_cert_type: '01', mdtrt_cert_no: demoVoucher(person) },
+      { mdtrt_cert_type: '03', mdtrt_cert_no: demoCardString(person), certno: null },
+      { mdtrt_cert_type: '02', mdtrt_cert_no: person.certno, certno: person.certno, psn_name: person.psn_name },
+    ]
+    for (const body of bodies) expect((await post('/baseInfo/personBaseInfo', body)).data.baseinfo.psn_no).toBe(person.psn_no)
+  })
+
+  it('lists entitlements by insurance, with the chronic-disease row for medical type 14', async () => {
+    const huang = DEMO_PERSONS.find((person) => person.psn_name === '黄国栋')!
+    const rows = (await post('/priorityInfo/getPsnPriorityInfo', { psn_no: huang.psn_no, insutype: '310', med_type: '14', begntime: '2026-01-01' })).data.trtinfo
+    expect(rows.map((row: Record<string, string>) => [row.trt_chk_type, row.trt_enjymnt_flag])).toEqual([['1', '1'], ['2', '1'], ['3', '1']])
+    expect(rows[2].trt_chk_rslt).toBe('已备案高血压、冠心病、慢性阻塞性肺疾病')
+    const resident = (await post('/priorityInfo/getPsnPriorityInfo', { psn_no: DEMO_PERSONS[2]!.psn_no, insutype: '390', med_type: '11', begntime: '2026-01-01' })).data.trtinfo
+    expect(resident).toHaveLength(1)
+  })
+})
+
+describe('risk-control analysis', () => {
+  const order = (rx: number, code: string, cnt = 1) => ({ rx_id: `rx-${rx}`, hilist_code: code, hilist_name: `药品${code}`, cnt, sumamt: 10 })
+  const analyse = (orders: object[]) => post('/riskCon/beforeAnalyze', {
+    trig_scen: '8', patient_dtos: [{ patn_id: lee.psn_no, encounter_dtos: [{ mdtrt_id: 'SF1', order_dtos: orders }] }],
+  })
+
+  it.each([
+    ['a clean charge', [order(1, 'A'), order(2, 'B')], 0],
+    ['one item charged twice', [order(1, 'A'), order(2, 'A'), order(3, 'B')], 1],
+    ['eleven items over the quantity limit', Array.from({ length: 11 }, (_, i) => order(i + 1, `C${i}`, 12)), 11],
+  ])('%s gives %i violations', async (_name, orders, count) => {
+    const reply = await analyse(orders)
+    expect(reply.code).toBe(200)
+    expect(reply.data.result).toHaveLength(count)
+    for (const violation of reply.data.result) expect(violation.judge_result_detail_dtos.length).toBeGreaterThan(0)
+  })
+})
+
 describe('slips', () => {
   it('makes a PDF whose cross-reference table points at its objects', () => {
     const text = Buffer.from(makePdf(['setl_id: S1', 'name (x)'])).toString('latin1')
@@ -159,39 +197,9 @@ describe('slips', () => {
   })
 })
 
+// The scripted replies of the control interface are tested for both stand-ins in ../control.test.ts.
 describe('control interface', () => {
   const script = (body: object) => app.inject({ method: 'POST', url: '/__control/script', payload: body })
-
-  it('a scripted code answers the given number of times, then the gateway answers again', async () => {
-    await script({ path: '/chs-api/fixMedIns/getFixMedIns', times: 2, reply: { code: 500, msg: '中心服务繁忙' } })
-    expect(await post('/fixMedIns/getFixMedIns', {})).toEqual({ code: 500, msg: '中心服务繁忙', data: null })
-    expect(await post('/fixMedIns/getFixMedIns', {})).toMatchObject({ code: 500 })
-    expect(await post('/fixMedIns/getFixMedIns', {})).toMatchObject({ code: 200 })
-  })
-
-  it('a scripted HTTP status is answered as that status', async () => {
-    await script({ path: '/drugStore/settleAccountsB', reply: { http: 502 } })
-    const reply = await app.inject({ method: 'POST', url: '/chs-api/drugStore/settleAccountsB', headers: AUTH, payload: drugstore() })
-    expect(reply.statusCode).toBe(502)
-  })
-
-  it('a scripted delay answers normally after the wait', async () => {
-    await script({ path: '/fixMedIns/getFixMedIns', reply: { delayMs: 80 } })
-    const started = Date.now()
-    expect(await post('/fixMedIns/getFixMedIns', {})).toMatchObject({ code: 200 })
-    expect(Date.now() - started).toBeGreaterThanOrEqual(70)
-  })
-
-  it('a scripted hang gives no answer until the gateway closes', async () => {
-    await script({ path: '/fixMedIns/getFixMedIns', reply: { hang: true } })
-    let answered = false
-    const pending = app.inject({ method: 'POST', url: '/chs-api/fixMedIns/getFixMedIns', headers: AUTH, payload: {} }).then(() => { answered = true })
-    await new Promise((resolve) => setTimeout(resolve, 100))
-    expect(answered).toBe(false)
-    await app.close()
-    await pending
-    expect(answered).toBe(true)
-  })
 
   it('reset forgets requests, scripts and settlements', async () => {
     const settled = (await post('/drugStore/settleAccountsB', drugstore())).data.setlinfo
@@ -200,16 +208,6 @@ describe('control interface', () => {
     expect((await app.inject({ method: 'GET', url: '/__control/requests' })).json()).toEqual([])
     expect(await post('/fixMedIns/getFixMedIns', {})).toMatchObject({ code: 200 })
     expect(await post('/integratedQuery/querySetlInfo', { psn_no: lee.psn_no, setl_id: settled.setl_id })).toMatchObject({ msg: '未查询到该结算信息' })
-  })
-
-  it('lists requests by path and forgets them on DELETE', async () => {
-    await post('/fixMedIns/getFixMedIns', { fixmedins_code: 'P44010600123' })
-    await post('/baseInfo/personBaseInfo', { mdtrt_cert_type: '02', mdtrt_cert_no: lee.certno })
-    const listed = (await app.inject({ method: 'GET', url: '/__control/requests?path=/chs-api/fixMedIns/getFixMedIns' })).json()
-    expect(listed).toEqual([expect.objectContaining({ method: 'POST', path: '/fixMedIns/getFixMedIns', body: { fixmedins_code: 'P44010600123' } })])
-    expect((await app.inject({ method: 'GET', url: '/__control/requests' })).json()).toHaveLength(2)
-    await app.inject({ method: 'DELETE', url: '/__control/requests' })
-    expect((await app.inject({ method: 'GET', url: '/__control/requests' })).json()).toEqual([])
   })
 })
 
@@ -239,11 +237,17 @@ describe('running it', () => {
     const pidFile = join(mkdtempSync(join(tmpdir(), 'gateway-')), 'gateway.pid')
     const child = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'main.ts')], {
       env: { ...process.env, CHS_PORT: String(port), GATEWAY_PID_FILE: pidFile },
-      stdio: 'ignore',
+      stdio: ['ignore', 'pipe', 'inherit'],
     })
+    let output = ''
+    child.stdout.on('data', (chunk) => (output += chunk))
     const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)))
-    for (let i = 0; i < 100 && !existsSync(pidFile); i++) await new Promise((resolve) => setTimeout(resolve, 100))
+    // it prints its lines once it listens, its pid file written
+    await vi.waitFor(() => expect(output).toContain(lee.psn_name), { timeout: 15_000, interval: 50 })
     expect(readFileSync(pidFile, 'utf8')).toBe(String(child.pid))
+    // its output log names the demo persons without their whole identity numbers
+    for (const person of DEMO_PERSONS) expect(output).not.toContain(person.certno)
+    expect(output).toContain(`${lee.psn_name} ${lee.certno.slice(0, 6)}********${lee.certno.slice(-4)}`)
     const reply = await fetch(`http://127.0.0.1:${port}/chs-api/fixMedIns/getFixMedIns`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: 'Bearer t' }, body: '{}' })
     expect((await reply.json()).code).toBe(200)
     child.kill('SIGTERM')

@@ -1,13 +1,11 @@
-// Parts of the pricing page that other areas build: the charge-item search box and the insurance
-// dialogs. Each is taken from its module once that exists; until then its place stays empty.
+// Parts of the pricing page that other areas are still building: the charge-item search box and
+// the settlement dialog. Each is taken from its module once that exists; until then its place
+// stays empty.
 import { defineAsyncComponent, defineComponent, type Component } from 'vue'
 
 const modules = import.meta.glob<{ default: Component }>([
   '/common/widgets/CommonSearch.vue',
   '/insurance/ChsQuickSettlementModal.vue',
-  '/insurance/ChsBaseInfoModal.vue',
-  '/insurance/ChsRiskConModal.vue',
-  '/insurance/ChsReport.vue',
 ])
 
 function part(path: string, name: string): Component {
@@ -18,6 +16,3 @@ function part(path: string, name: string): Component {
 
 export const CommonSearch = part('/common/widgets/CommonSearch.vue', 'CommonSearch')
 export const ChsQuickSettlementModal = part('/insurance/ChsQuickSettlementModal.vue', 'ChsQuickSettlementModal')
-export const ChsBaseInfoModal = part('/insurance/ChsBaseInfoModal.vue', 'ChsBaseInfoModal')
-export const ChsRiskConModal = part('/insurance/ChsRiskConModal.vue', 'ChsRiskConModal')
-export const ChsReport = part('/insurance/ChsReport.vue', 'ChsReport')

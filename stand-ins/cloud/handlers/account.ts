@@ -66,8 +66,8 @@ export function loginInfo(db: Db, user: StaffUser, token: string): Row {
 }
 
 function openLogin(ctx: Ctx, user: StaffUser, msg = '登录成功') {
-  const session = ctx.cloud.openSession(user)
-  return ok(loginInfo(ctx.db, user, session.token), msg)
+  const { token } = ctx.cloud.openSession(user)
+  return ok(loginInfo(ctx.db, user, token), msg)
 }
 
 function menuNode(node: MenuSeed, parentId: number, origin: string, granted?: Set<number>): Row | undefined {
@@ -88,6 +88,19 @@ function menuNode(node: MenuSeed, parentId: number, origin: string, granted?: Se
 export function menuTree(origin: string, granted?: number[]): Row[] {
   const set = granted ? new Set(granted) : undefined
   return MENU_TREE.map((node) => menuNode(node, 0, origin, set)).filter((node): node is Row => node !== undefined)
+}
+
+/** The login page's pictures: "1" the merchant logo, "2" the carousel. */
+export function picturesOf(origin: string, type: string): string[] | undefined {
+  const base = `${origin}${CLOUD_BASE_PATH}/static`
+  if (type === '1') return [`${base}/logo.svg`]
+  if (type === '2') return [`${base}/login-1.svg`, `${base}/login-2.svg`]
+  return undefined
+}
+
+/** The menu tree a staff member's role grants. */
+export function menusOf(db: Db, user: StaffUser, origin: string): Row[] {
+  return menuTree(origin, db.roleMenus[String(user.roleId)] ?? [])
 }
 
 function dictionaryTree(db: Db, shop: Shop): Row[] {
@@ -175,17 +188,20 @@ export const publicRoutes: Routes = {
   },
 
   'GET /image/index': (ctx) => {
-    const type = String(ctx.query.imageType ?? '')
-    const base = `${ctx.origin}${CLOUD_BASE_PATH}/static`
-    if (type === '1') return ok([`${base}/logo.svg`])
-    if (type === '2') return ok([`${base}/login-1.svg`, `${base}/login-2.svg`])
-    return fail('图片类型不正确')
+    const pictures = picturesOf(ctx.origin, String(ctx.query.imageType ?? ''))
+    return pictures ? ok(pictures) : fail('图片类型不正确')
   },
 
   'GET /merchant/ip': (ctx) => ok(ctx.clientIp),
 }
 
 export const accountRoutes: Routes = {
+  // as a real back end does: the token of a logout is no longer accepted
+  'POST /merchant/logout': (ctx) => {
+    ctx.cloud.revokeSession(ctx.token)
+    return ok(null, '退出成功')
+  },
+
   'POST /merchant/update/password': (ctx) => {
     const body = asRecord(ctx.body)
     const problem = missing(body, [['uuid', '参数错误'], ['oldPassword', '请输入原密码'], ['password', '请输入新密码']])
@@ -219,7 +235,7 @@ export const accountRoutes: Routes = {
     return ok(null, '解绑成功')
   },
 
-  'GET /merchant/menu/index': (ctx) => ok(menuTree(ctx.origin, ctx.db.roleMenus[String(ctx.user.roleId)] ?? [])),
+  'GET /merchant/menu/index': (ctx) => ok(menusOf(ctx.db, ctx.user, ctx.origin)),
 
   'POST /upload/monofile': (ctx) => {
     const file = ctx.parts.find((part) => part.name === 'file' && part.fileName !== undefined)

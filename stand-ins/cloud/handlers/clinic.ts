@@ -3,8 +3,8 @@ import dayjs from 'dayjs'
 import type { Row } from '../db.ts'
 import { ACUPOINT_TREE, DIAGNOSES, MEDICAL_PHRASES } from '../fixtures/clinic.ts'
 import {
-  asList, asRecord, byId, documentNo, equalsWhenGiven, fail, inRange, isBlank, matches, missing, nextId, now, ofMerchant, ofShop, ok, page,
-  sameId, toNumber, type Ctx, type Routes,
+  asList, asRecord, byId, documentNo, equalsWhenGiven, fail, inRange, isBlank, matches, missing, MOBILE_PATTERN, nextId, now, ofMerchant, ofShop, ok,
+  page, sameId, toNumber, type Ctx, type Routes,
 } from '../kit.ts'
 import { amountText, productOf } from '../views.ts'
 import { createMemberRow } from './stock.ts'
@@ -125,7 +125,7 @@ export const clinicRoutes: Routes = {
     const body = asRecord(ctx.body)
     const problem = missing(body, [['userName', '请输入患者姓名']])
     if (problem) return fail(problem)
-    if (!isBlank(body.mobile) && !/^1\d{10}$/.test(String(body.mobile))) return fail('手机号格式不正确')
+    if (!isBlank(body.mobile) && !MOBILE_PATTERN.test(String(body.mobile))) return fail('手机号格式不正确')
     const members = ofMerchant(ctx.db.members, ctx.shop)
     const member = members.find((row) => (!isBlank(body.idCard) && row.idCard === body.idCard) || (!isBlank(body.mobile) && row.mobile === body.mobile))
       ?? createMemberRow(ctx, body, 1)

@@ -6,6 +6,10 @@ import {
   ok, page, sameId, toNumber, type Ctx, type Routes,
 } from '../kit.ts'
 import {
+  answer, answering, APPROVED, auditDocument, deleteDraft, documentOfShop, DRAFT, openDocument, problemOf, SUBMITTED, writeDocument,
+  type DocumentKind,
+} from '../documents.ts'
+import {
   applyStockIn, addToStock, pieceCost, recordStockIn, recordStockOut, stockInLinesFrom, stockInLineView, stockInRow,
   stockOutAmount, stockOutLineView, takeFromStock,
 } from '../movements.ts'
@@ -31,9 +35,14 @@ export function saleRows(ctx: Ctx, types: number[], condition: unknown): Row[] {
   return rows
 }
 
-function docOfShop(ctx: Ctx, rows: Row[], id: unknown): Row | undefined {
-  const doc = byId(rows, id)
-  return doc && sameId(doc.storeId, ctx.shop.id) ? doc : undefined
+// Transfers keep their two sides in the lists of stock-in and stock-issue documents.
+const STOCK_INS: DocumentKind = { rows: (db) => db.stockIns, noun: '单据', audit: { by: 'auditorName', at: 'auditorTime' } }
+const STOCK_OUTS: DocumentKind = { rows: (db) => db.stockOuts, noun: '单据', audit: { by: 'examineName', at: 'examineTime' } }
+const notTransfer = (doc: Row): boolean => !doc.isAllot
+// A counted sheet may be dropped until it is approved.
+const STOCK_TAKING: DocumentKind = {
+  rows: (db) => db.takeStocks, noun: '盘点单', audit: { by: 'auditName', at: 'auditTime', remark: 'auditRemark' },
+  kept: { statuses: [APPROVED], text: '已审核的盘点单不能删除' }, lockedText: '盘点单已提交',
 }
 
 function pharmacyOfShop(ctx: Ctx, id: unknown): Row | undefined {
@@ -55,20 +64,13 @@ function stockInFromBody(ctx: Ctx, body: Row): Row | string {
   }
 }
 
-function saveStockIn(ctx: Ctx, status: 0 | 1): Row | string {
+function saveStockIn(ctx: Ctx, status: number): Row | string {
   const body = asRecord(ctx.body)
   const fields = stockInFromBody(ctx, body)
   if (typeof fields === 'string') return fields
-  if (!isBlank(body.id)) {
-    const doc = docOfShop(ctx, ctx.db.stockIns, body.id)
-    if (!doc) return '单据不存在'
-    if (doc.status !== 0 && doc.status !== 3) return '单据已提交，不能修改'
-    Object.assign(doc, fields, { status })
-    return doc
-  }
-  const doc = { ...fields, id: nextId(ctx.db), storeId: ctx.shop.id, receiptNo: documentNo(ctx.db, 'RK'), isAllot: 0, userName: ctx.user.userName, createdAt: now(), auditorName: '', auditorTime: '', status }
-  ctx.db.stockIns.push(doc)
-  return doc
+  return writeDocument(ctx, STOCK_INS, body.id, { ...fields, status }, (written) => ({
+    ...written, id: nextId(ctx.db), storeId: ctx.shop.id, receiptNo: documentNo(ctx.db, 'RK'), isAllot: 0, userName: ctx.user.userName, createdAt: now(), auditorName: '', auditorTime: '',
+  }))
 }
 
 // ---- stock-out documents ----
@@ -136,18 +138,14 @@ function saveAllot(ctx: Ctx, direction: 'in' | 'out', submit: boolean): string |
   const givingStoreId = direction === 'in' ? other.id : ctx.shop.id
   const lines = allotLinesFrom(ctx, body.productList, givingStoreId)
   if (typeof lines === 'string') return lines
-  const list = direction === 'in' ? ctx.db.stockIns : ctx.db.stockOuts
-  let doc = isBlank(body.id) ? undefined : docOfShop(ctx, list, body.id)
-  if (!isBlank(body.id) && !doc) return '单据不存在'
-  if (doc && doc.status !== 0 && doc.status !== 3) return '单据已提交，不能修改'
-  const fields = { pharmacyId: toNumber(body.pharmacyId), invoiceNo: body.invoiceNo ?? '', remark: body.remark ?? '', lines, status: submit ? 1 : 0 }
-  if (!doc) {
-    doc = direction === 'in'
-      ? { id: nextId(ctx.db), storeId: ctx.shop.id, receiptNo: documentNo(ctx.db, 'DR'), type: ctx.db.dictionaries.find((row) => row.dicCoding === 'RKFS' && row.valueName === '调拨入库')?.id, isAllot: 1, isCheck: 0, supplierName: '', userName: ctx.user.userName, createdAt: now(), auditorName: '', auditorTime: '' }
-      : { id: nextId(ctx.db), storeId: ctx.shop.id, noteNumber: documentNo(ctx.db, 'DC'), boundType: ctx.db.dictionaries.find((row) => row.dicCoding === 'CKFS' && row.valueName === '调拨出库')?.id, isAllot: 1, isCheck: 0, supplierName: '', userName: ctx.user.userName, createdAt: now(), examineName: '', examineTime: '' }
-    list.push(doc)
+  const fields = {
+    pharmacyId: toNumber(body.pharmacyId), invoiceNo: body.invoiceNo ?? '', remark: body.remark ?? '', lines, status: submit ? SUBMITTED : DRAFT,
+    ...(direction === 'in' ? { stockOutStoreId: other.id } : { stockInStoreId: other.id }),
   }
-  Object.assign(doc, fields, direction === 'in' ? { stockOutStoreId: other.id } : { stockInStoreId: other.id })
+  const doc = writeDocument(ctx, direction === 'in' ? STOCK_INS : STOCK_OUTS, body.id, fields, (written) => direction === 'in'
+    ? { id: nextId(ctx.db), storeId: ctx.shop.id, receiptNo: documentNo(ctx.db, 'DR'), type: ctx.db.dictionaries.find((row) => row.dicCoding === 'RKFS' && row.valueName === '调拨入库')?.id, isAllot: 1, isCheck: 0, supplierName: '', userName: ctx.user.userName, createdAt: now(), auditorName: '', auditorTime: '', ...written }
+    : { id: nextId(ctx.db), storeId: ctx.shop.id, noteNumber: documentNo(ctx.db, 'DC'), boundType: ctx.db.dictionaries.find((row) => row.dicCoding === 'CKFS' && row.valueName === '调拨出库')?.id, isAllot: 1, isCheck: 0, supplierName: '', userName: ctx.user.userName, createdAt: now(), examineName: '', examineTime: '', ...written })
+  if (typeof doc === 'string') return doc
   if (submit) {
     const otherPharmacy = ctx.db.pharmacies.find((row) => sameId(row.storeId, other.id) && row.status !== 0
       && row.pharmacyType === pharmacyOfShop(ctx, body.pharmacyId)?.pharmacyType)
@@ -239,9 +237,8 @@ function sheetTotals(rows: Row[]): Row {
 
 function saveSheet(ctx: Ctx, submit: boolean): string | undefined {
   const body = asRecord(ctx.body)
-  const sheet = docOfShop(ctx, ctx.db.takeStocks, body.id)
-  if (!sheet) return '盘点单不存在'
-  if (sheet.status !== 0 && sheet.status !== 3) return '盘点单已提交'
+  const sheet = openDocument(ctx, STOCK_TAKING, body.id)
+  if (typeof sheet === 'string') return sheet
   for (const raw of asList(body.takeStockList)) {
     const line = asRecord(raw)
     if (isBlank(line.takeStockAmount)) continue
@@ -258,7 +255,7 @@ function saveSheet(ctx: Ctx, submit: boolean): string | undefined {
     row.remark = line.remark ?? row.remark ?? ''
   }
   if (!isBlank(body.remark)) sheet.remark = body.remark
-  if (submit) sheet.status = 1
+  if (submit) sheet.status = SUBMITTED
   return undefined
 }
 
@@ -313,31 +310,13 @@ export function createMemberRow(ctx: Ctx, body: Row, source: number): Row {
 }
 
 export const stockRoutes: Routes = {
-  'POST /stock/in/create': (ctx) => {
-    if (!isBlank(asRecord(ctx.body).id)) return fail('新增单据不能带有单据编号')
-    const doc = saveStockIn(ctx, 0)
-    return typeof doc === 'string' ? fail(doc) : ok(null, '新增成功')
-  },
-  'POST /stock/in/update': (ctx) => {
-    if (isBlank(asRecord(ctx.body).id)) return fail('单据不存在')
-    const doc = saveStockIn(ctx, 0)
-    return typeof doc === 'string' ? fail(doc) : ok(null, '修改成功')
-  },
-  'POST /stock/in/submit': (ctx) => {
-    const doc = saveStockIn(ctx, 1)
-    return typeof doc === 'string' ? fail(doc) : ok(null, '提交成功')
-  },
-  'POST /stock/in/check': (ctx) => {
-    const body = asRecord(ctx.body)
-    const doc = docOfShop(ctx, ctx.db.stockIns, body.id)
-    if (!doc || doc.isAllot) return fail('单据不存在')
-    const status = toNumber(body.status)
-    if (status !== 2 && status !== 3) return fail('请选择审核结果')
-    if (doc.status !== 1) return fail('该单据不是待审核状态')
-    if (status === 2) applyStockIn(ctx.db, doc)
-    Object.assign(doc, { status, auditorName: ctx.user.userName, auditorTime: now() })
-    return ok(null, '审核成功')
-  },
+  'POST /stock/in/create': answering((ctx) => (isBlank(asRecord(ctx.body).id) ? problemOf(saveStockIn(ctx, DRAFT)) : '新增单据不能带有单据编号'), '新增成功'),
+  'POST /stock/in/update': answering((ctx) => (isBlank(asRecord(ctx.body).id) ? '单据不存在' : problemOf(saveStockIn(ctx, DRAFT))), '修改成功'),
+  'POST /stock/in/submit': answering((ctx) => problemOf(saveStockIn(ctx, SUBMITTED)), '提交成功'),
+  'POST /stock/in/check': answering((ctx) => auditDocument(ctx, { ...STOCK_INS, only: notTransfer }, asRecord(ctx.body), (doc) => {
+    applyStockIn(ctx.db, doc)
+    return undefined
+  }), '审核成功'),
   'GET /stock/in/index': (ctx) => {
     const q = ctx.query
     const allot = toNumber(q.isAllot) === 1 ? 1 : 0
@@ -349,17 +328,11 @@ export const stockRoutes: Routes = {
     return page(rows, q)
   },
   'GET /stock/in/detail': (ctx) => {
-    const doc = docOfShop(ctx, ctx.db.stockIns, ctx.query.id)
+    const doc = documentOfShop(ctx, ctx.db.stockIns, ctx.query.id)
     if (!doc) return fail('单据不存在')
     return ok({ ...stockInRow(ctx.db, doc), productList: (doc.lines as Row[]).map((line) => stockInLineView(ctx.db, line)) })
   },
-  'POST /stock/in/delete': (ctx) => {
-    const doc = docOfShop(ctx, ctx.db.stockIns, asRecord(ctx.body).id)
-    if (!doc) return fail('单据不存在')
-    if (doc.status === 1 || doc.status === 2) return fail('已提交的单据不能删除')
-    ctx.db.stockIns.splice(ctx.db.stockIns.indexOf(doc), 1)
-    return ok(null, '删除成功')
-  },
+  'POST /stock/in/delete': answering((ctx) => deleteDraft(ctx, STOCK_INS, asRecord(ctx.body).id), '删除成功'),
 
   'GET /stock/out/index': (ctx) => {
     const q = ctx.query
@@ -373,7 +346,7 @@ export const stockRoutes: Routes = {
     return page(rows, q)
   },
   'GET /stock/out/detail': (ctx) => {
-    const doc = docOfShop(ctx, ctx.db.stockOuts, ctx.query.inventoryBoundId)
+    const doc = documentOfShop(ctx, ctx.db.stockOuts, ctx.query.inventoryBoundId)
     if (!doc) return fail('单据不存在')
     return ok({ ...stockOutRow(ctx, doc), list: (doc.lines as Row[]).map((line) => stockOutLineView(ctx.db, line)) })
   },
@@ -384,35 +357,21 @@ export const stockRoutes: Routes = {
     if (!pharmacyOfShop(ctx, body.pharmacyId)) return fail('药房不存在')
     const lines = stockOutLinesFrom(ctx, body.inventoryProductList, ctx.shop.id)
     if (typeof lines === 'string') return fail(lines)
-    const status = toNumber(body.operationType) === 1 ? 1 : 0
+    const status = toNumber(body.operationType) === 1 ? SUBMITTED : DRAFT
     const fields = { boundType: toNumber(body.boundType), pharmacyId: toNumber(body.pharmacyId), supplierId: body.supplierId ?? '', supplierName: providerName(ctx.db, body.supplierId), invoiceNo: body.invoiceNo ?? '', remark: body.remark ?? '', lines, status }
-    if (!isBlank(body.id)) {
-      const doc = docOfShop(ctx, ctx.db.stockOuts, body.id)
-      if (!doc) return fail('单据不存在')
-      if (doc.status !== 0 && doc.status !== 3) return fail('单据已提交，不能修改')
-      Object.assign(doc, fields)
-    } else {
-      ctx.db.stockOuts.push({ ...fields, id: nextId(ctx.db), storeId: ctx.shop.id, noteNumber: documentNo(ctx.db, 'CK'), isAllot: 0, userName: ctx.user.userName, createdAt: now(), examineName: '', examineTime: '' })
-    }
-    return ok(null, status === 1 ? '提交成功' : '保存成功')
+    const doc = writeDocument(ctx, STOCK_OUTS, body.id, fields, (written) => ({
+      ...written, id: nextId(ctx.db), storeId: ctx.shop.id, noteNumber: documentNo(ctx.db, 'CK'), isAllot: 0, userName: ctx.user.userName, createdAt: now(), examineName: '', examineTime: '',
+    }))
+    return answer(problemOf(doc), status === SUBMITTED ? '提交成功' : '保存成功')
   },
-  'POST /stock/out/examine': (ctx) => {
-    const body = asRecord(ctx.body)
-    const doc = docOfShop(ctx, ctx.db.stockOuts, body.id)
-    if (!doc || doc.isAllot) return fail('单据不存在')
-    const status = toNumber(body.status)
-    if (status !== 2 && status !== 3) return fail('请选择审核结果')
-    if (doc.status !== 1) return fail('该单据不是待审核状态')
-    if (status === 2) {
-      for (const line of doc.lines as Row[]) {
-        const batch = byId(ctx.db.batches, line.inventoryId)
-        if (!batch || batch.amount < line.boundCount) return fail(`${productOf(ctx.db, line.productId).projectName}库存不足`)
-      }
-      for (const line of doc.lines as Row[]) takeFromStock(ctx.db, line.inventoryId, line.boundCount)
+  'POST /stock/out/examine': answering((ctx) => auditDocument(ctx, { ...STOCK_OUTS, only: notTransfer }, asRecord(ctx.body), (doc) => {
+    for (const line of doc.lines as Row[]) {
+      const batch = byId(ctx.db.batches, line.inventoryId)
+      if (!batch || batch.amount < line.boundCount) return `${productOf(ctx.db, line.productId).projectName}库存不足`
     }
-    Object.assign(doc, { status, examineName: ctx.user.userName, examineTime: now() })
-    return ok(null, '审核成功')
-  },
+    for (const line of doc.lines as Row[]) takeFromStock(ctx.db, line.inventoryId, line.boundCount)
+    return undefined
+  }), '审核成功'),
   'GET /inventory/out/product': (ctx) => {
     const q = ctx.query
     const rows = ofShop(ctx.db.batches, ctx.shop)
@@ -421,13 +380,7 @@ export const stockRoutes: Routes = {
       .filter((row) => (isBlank(q.productCode) ? matches(row, q.productName, ['projectName', 'productName', 'projectCode']) : row.productCode === q.productCode || row.projectCode === q.productCode))
     return ok(rows)
   },
-  'POST /stock/out/delete': (ctx) => {
-    const doc = docOfShop(ctx, ctx.db.stockOuts, asRecord(ctx.body).id)
-    if (!doc) return fail('单据不存在')
-    if (doc.status === 1 || doc.status === 2) return fail('已提交的单据不能删除')
-    ctx.db.stockOuts.splice(ctx.db.stockOuts.indexOf(doc), 1)
-    return ok(null, '删除成功')
-  },
+  'POST /stock/out/delete': answering((ctx) => deleteDraft(ctx, STOCK_OUTS, asRecord(ctx.body).id), '删除成功'),
 
   'GET /allot/search': (ctx) => {
     const q = ctx.query
@@ -440,29 +393,21 @@ export const stockRoutes: Routes = {
       .filter((row) => matches(row, q.condition, ['projectName', 'productName', 'projectCode']))
     return ok(rows)
   },
-  'POST /allot/in/create': (ctx) => { const problem = saveAllot(ctx, 'in', false); return problem ? fail(problem) : ok(null, '新增成功') },
-  'POST /allot/in/update': (ctx) => {
-    if (isBlank(asRecord(ctx.body).id)) return fail('单据不存在')
-    const problem = saveAllot(ctx, 'in', false)
-    return problem ? fail(problem) : ok(null, '修改成功')
-  },
-  'POST /allot/in/submit': (ctx) => { const problem = saveAllot(ctx, 'in', true); return problem ? fail(problem) : ok(null, '提交成功') },
-  'POST /allot/in/check': (ctx) => { const problem = decideAllot(ctx); return problem ? fail(problem) : ok(null, '审核成功') },
+  'POST /allot/in/create': answering((ctx) => saveAllot(ctx, 'in', false), '新增成功'),
+  'POST /allot/in/update': answering((ctx) => (isBlank(asRecord(ctx.body).id) ? '单据不存在' : saveAllot(ctx, 'in', false)), '修改成功'),
+  'POST /allot/in/submit': answering((ctx) => saveAllot(ctx, 'in', true), '提交成功'),
+  'POST /allot/in/check': answering(decideAllot, '审核成功'),
   'GET /allot/in/detail': (ctx) => {
-    const doc = docOfShop(ctx, ctx.db.stockIns, ctx.query.id)
+    const doc = documentOfShop(ctx, ctx.db.stockIns, ctx.query.id)
     if (!doc || !doc.isAllot) return fail('单据不存在')
     return ok(allotDetail(ctx, doc, 'in'))
   },
-  'POST /allot/out/create': (ctx) => { const problem = saveAllot(ctx, 'out', false); return problem ? fail(problem) : ok(null, '新增成功') },
-  'POST /allot/out/update': (ctx) => {
-    if (isBlank(asRecord(ctx.body).id)) return fail('单据不存在')
-    const problem = saveAllot(ctx, 'out', false)
-    return problem ? fail(problem) : ok(null, '修改成功')
-  },
-  'POST /allot/out/submit': (ctx) => { const problem = saveAllot(ctx, 'out', true); return problem ? fail(problem) : ok(null, '提交成功') },
-  'POST /allot/out/examine': (ctx) => { const problem = decideAllot(ctx); return problem ? fail(problem) : ok(null, '审核成功') },
+  'POST /allot/out/create': answering((ctx) => saveAllot(ctx, 'out', false), '新增成功'),
+  'POST /allot/out/update': answering((ctx) => (isBlank(asRecord(ctx.body).id) ? '单据不存在' : saveAllot(ctx, 'out', false)), '修改成功'),
+  'POST /allot/out/submit': answering((ctx) => saveAllot(ctx, 'out', true), '提交成功'),
+  'POST /allot/out/examine': answering(decideAllot, '审核成功'),
   'GET /allot/out/detail': (ctx) => {
-    const doc = docOfShop(ctx, ctx.db.stockOuts, ctx.query.inventoryBoundId)
+    const doc = documentOfShop(ctx, ctx.db.stockOuts, ctx.query.inventoryBoundId)
     if (!doc || !doc.isAllot) return fail('单据不存在')
     return ok(allotDetail(ctx, doc, 'out'))
   },
@@ -478,19 +423,13 @@ export const stockRoutes: Routes = {
     return page(rows, q)
   },
   'GET /take/stock/details': (ctx) => {
-    const sheet = docOfShop(ctx, ctx.db.takeStocks, ctx.query.id)
+    const sheet = documentOfShop(ctx, ctx.db.takeStocks, ctx.query.id)
     if (!sheet) return fail('盘点单不存在')
     const { rows: _rows, ...header } = sheet
     const list = sheetRows(ctx, sheet, ctx.query.condition)
     return ok({ ...header, pharmacyName: pharmacyName(ctx.db, sheet.pharmacyId), ...sheetTotals(sheetRows(ctx, sheet)), list })
   },
-  'POST /take/stock/delete': (ctx) => {
-    const sheet = docOfShop(ctx, ctx.db.takeStocks, asRecord(ctx.body).id)
-    if (!sheet) return fail('盘点单不存在')
-    if (sheet.status === 2) return fail('已审核的盘点单不能删除')
-    ctx.db.takeStocks.splice(ctx.db.takeStocks.indexOf(sheet), 1)
-    return ok(null, '删除成功')
-  },
+  'POST /take/stock/delete': answering((ctx) => deleteDraft(ctx, STOCK_TAKING, asRecord(ctx.body).id), '删除成功'),
   'POST /take/stock/create/document': (ctx) => {
     const body = asRecord(ctx.body)
     const pharmacy = pharmacyOfShop(ctx, body.pharmacyId)
@@ -506,12 +445,12 @@ export const stockRoutes: Routes = {
     return ok(id, '创建成功')
   },
   'GET /take/stock/not/offered': (ctx) => {
-    const sheet = docOfShop(ctx, ctx.db.takeStocks, ctx.query.takeStockId)
+    const sheet = documentOfShop(ctx, ctx.db.takeStocks, ctx.query.takeStockId)
     if (!sheet) return fail('盘点单不存在')
     return ok({ list: sheetRows(ctx, sheet, ctx.query.condition).filter((row) => !row.counted) })
   },
   'GET /take/stock/ordered': (ctx) => {
-    const sheet = docOfShop(ctx, ctx.db.takeStocks, ctx.query.takeStockId)
+    const sheet = documentOfShop(ctx, ctx.db.takeStocks, ctx.query.takeStockId)
     if (!sheet) return fail('盘点单不存在')
     return ok({ list: sheetRows(ctx, sheet, ctx.query.condition).filter((row) => row.counted) })
   },
@@ -524,19 +463,12 @@ export const stockRoutes: Routes = {
       .filter((row) => (isBlank(q.productCode) ? matches(row, q.condition, ['projectName', 'productName', 'projectCode']) : row.productCode === q.productCode || row.projectCode === q.productCode))
     return ok(rows)
   },
-  'POST /take/stock/save': (ctx) => { const problem = saveSheet(ctx, false); return problem ? fail(problem) : ok(null, '保存成功') },
-  'POST /take/stock/submit': (ctx) => { const problem = saveSheet(ctx, true); return problem ? fail(problem) : ok(null, '提交成功') },
-  'POST /take/stock/audit': (ctx) => {
-    const body = asRecord(ctx.body)
-    const sheet = docOfShop(ctx, ctx.db.takeStocks, body.id)
-    if (!sheet) return fail('盘点单不存在')
-    const status = toNumber(body.status)
-    if (status !== 2 && status !== 3) return fail('请选择审核结果')
-    if (sheet.status !== 1) return fail('该盘点单不是待审核状态')
-    if (status === 2) bookSheet(ctx, sheet)
-    Object.assign(sheet, { status, auditName: ctx.user.userName, auditTime: now(), auditRemark: body.auditRemark ?? '' })
-    return ok(null, '审核成功')
-  },
+  'POST /take/stock/save': answering((ctx) => saveSheet(ctx, false), '保存成功'),
+  'POST /take/stock/submit': answering((ctx) => saveSheet(ctx, true), '提交成功'),
+  'POST /take/stock/audit': answering((ctx) => auditDocument(ctx, STOCK_TAKING, asRecord(ctx.body), (sheet) => {
+    bookSheet(ctx, sheet)
+    return undefined
+  }), '审核成功'),
 
   'GET /inventory/index': (ctx) => {
     const rows = inventoryRows(ctx)
@@ -598,4 +530,4 @@ export const stockRoutes: Routes = {
   },
 }
 
-export { docOfShop, pharmacyOfShop, stockOutRow }
+export { pharmacyOfShop, stockOutRow }

@@ -5,11 +5,17 @@ import {
   asList, asRecord, byId, documentNo, equalsWhenGiven, fail, inRange, isBlank, matches, missing, money, nextId, now, ofShop, ok, page,
   sameId, toNumber, type Ctx, type Routes,
 } from '../kit.ts'
+import {
+  answering, auditDocument, deleteDraft, documentOfShop, DRAFT, problemOf, SUBMITTED, writeDocument, type DocumentKind, type Problem,
+} from '../documents.ts'
 import { recordStockIn, recordStockOut, stockInLinesFrom, stockInLineView, stockInRow, applyStockIn, stockOutLineView } from '../movements.ts'
 import { batchView, pharmacyName, productFields, productOf, providerName, toPieces } from '../views.ts'
-import { docOfShop, pharmacyOfShop, stockOutRow } from './stock.ts'
+import { pharmacyOfShop, stockOutRow } from './stock.ts'
 
 const DOCUMENT_TYPES = ['QC', 'CG', 'TH']
+
+const OPENING_STOCK: DocumentKind = { rows: (db) => db.stockInitials, noun: '单据', audit: { by: 'auditName', at: 'auditTime', remark: 'auditRemark' } }
+const PURCHASE_ORDERS: DocumentKind = { rows: (db) => db.purchaseOrders, noun: '采购单', audit: { by: 'auditName', remark: 'auditRemark' } }
 
 // ---- opening stock ----
 
@@ -27,7 +33,7 @@ function initialRow(ctx: Ctx, doc: Row): Row {
   return { ...header, pharmacyName: pharmacyName(ctx.db, doc.pharmacyId), supplierName: doc.supplierName || providerName(ctx.db, doc.supplierId), totalPrice }
 }
 
-function saveInitial(ctx: Ctx, status: 0 | 1, needsId: boolean): string | undefined {
+function saveInitial(ctx: Ctx, status: number, needsId: boolean): Problem {
   const body = asRecord(ctx.body)
   const problem = missing(body, [['pharmacyId', '请选择药房']])
   if (problem) return problem
@@ -39,18 +45,10 @@ function saveInitial(ctx: Ctx, status: 0 | 1, needsId: boolean): string | undefi
     pharmacyId: toNumber(body.pharmacyId), supplierId: body.supplierId ?? '', supplierName: body.supplierName || providerName(ctx.db, body.supplierId),
     remark: body.remark ?? '', purchaseAmount: body.purchaseAmount ?? '', lines, status,
   }
-  if (!isBlank(body.id)) {
-    const doc = docOfShop(ctx, ctx.db.stockInitials, body.id)
-    if (!doc) return '单据不存在'
-    if (doc.status !== 0 && doc.status !== 3) return '单据已提交，不能修改'
-    Object.assign(doc, fields)
-    return undefined
-  }
-  ctx.db.stockInitials.push({
-    ...fields, id: nextId(ctx.db), storeId: ctx.shop.id, stockInitialNo: isBlank(body.stockInitialNo) ? documentNo(ctx.db, 'LY') : String(body.stockInitialNo),
+  return problemOf(writeDocument(ctx, OPENING_STOCK, body.id, fields, (written) => ({
+    ...written, id: nextId(ctx.db), storeId: ctx.shop.id, stockInitialNo: isBlank(body.stockInitialNo) ? documentNo(ctx.db, 'LY') : String(body.stockInitialNo),
     createdName: ctx.user.userName, createdAt: now(), auditName: '', auditTime: '', auditRemark: '', linkCode: '',
-  })
-  return undefined
+  })))
 }
 
 // ---- purchase orders ----
@@ -94,7 +92,7 @@ function orderRow(ctx: Ctx, order: Row): Row {
   }
 }
 
-function saveOrder(ctx: Ctx, status: 0 | 1, needsId: boolean): string | undefined {
+function saveOrder(ctx: Ctx, status: number, needsId: boolean): Problem {
   const body = asRecord(ctx.body)
   const problem = missing(body, [['supplierId', '请选择供货商'], ['pharmacyId', '请选择药房']])
   if (problem) return problem
@@ -107,20 +105,13 @@ function saveOrder(ctx: Ctx, status: 0 | 1, needsId: boolean): string | undefine
     supplierId: toNumber(body.supplierId), pharmacyId: toNumber(body.pharmacyId), buyer: body.buyer ?? '', remark: body.remark ?? '',
     codeTrustBillInfo: asRecord(body.codeTrustBillInfo), lines, status,
   }
-  if (!isBlank(body.id)) {
-    const order = docOfShop(ctx, ctx.db.purchaseOrders, body.id)
-    if (!order) return '采购单不存在'
-    if (order.status !== 0 && order.status !== 3) return '采购单已提交，不能修改'
-    Object.assign(order, fields)
-    return undefined
-  }
-  const purchaseOrderNo = isBlank(body.purchaseOrderNo) ? documentNo(ctx.db, 'CG') : String(body.purchaseOrderNo)
-  if (ctx.db.purchaseOrders.some((order) => order.purchaseOrderNo === purchaseOrderNo)) return '采购单号已存在'
-  ctx.db.purchaseOrders.push({
-    ...fields, id: nextId(ctx.db), storeId: ctx.shop.id, purchaseOrderNo, createdBy: ctx.user.userName, createdAt: now(),
+  // a new order takes the number it was shown, unless another order has it by now
+  const purchaseOrderNo = !isBlank(body.id) ? '' : isBlank(body.purchaseOrderNo) ? documentNo(ctx.db, 'CG') : String(body.purchaseOrderNo)
+  if (purchaseOrderNo && ctx.db.purchaseOrders.some((order) => order.purchaseOrderNo === purchaseOrderNo)) return '采购单号已存在'
+  return problemOf(writeDocument(ctx, PURCHASE_ORDERS, body.id, fields, (written) => ({
+    ...written, id: nextId(ctx.db), storeId: ctx.shop.id, purchaseOrderNo, createdBy: ctx.user.userName, createdAt: now(),
     auditRemark: '', auditName: '', linkCode: '', payAmount: '0.00', returnPrice: '0.00', payments: [],
-  })
-  return undefined
+  })))
 }
 
 function orderLineView(ctx: Ctx, line: Row): Row {
@@ -201,35 +192,20 @@ export const warehousingRoutes: Routes = {
     return page(rows, q)
   },
   'GET /stock/initial/detail': (ctx) => {
-    const doc = docOfShop(ctx, ctx.db.stockInitials, ctx.query.id)
+    const doc = documentOfShop(ctx, ctx.db.stockInitials, ctx.query.id)
     if (!doc) return fail('单据不存在')
     return ok({ ...initialRow(ctx, doc), stockInitialDetailsVoList: (doc.lines as Row[]).map((line) => initialLineView(ctx, line)) })
   },
-  'POST /stock/initial/save': (ctx) => { const problem = saveInitial(ctx, 0, false); return problem ? fail(problem) : ok(null, '保存成功') },
-  'POST /stock/initial/update': (ctx) => { const problem = saveInitial(ctx, 0, true); return problem ? fail(problem) : ok(null, '修改成功') },
-  'POST /stock/initial/submit': (ctx) => { const problem = saveInitial(ctx, 1, false); return problem ? fail(problem) : ok(null, '提交成功') },
-  'POST /stock/initial/audit': (ctx) => {
-    const body = asRecord(ctx.body)
-    const doc = docOfShop(ctx, ctx.db.stockInitials, body.id)
-    if (!doc) return fail('单据不存在')
-    const status = toNumber(body.status)
-    if (status !== 2 && status !== 3) return fail('请选择审核结果')
-    if (doc.status !== 1) return fail('该单据不是待审核状态')
-    if (status === 2) {
-      const record = recordStockIn(ctx.db, ctx.shop, ctx.user.userName, { typeName: '期初入库', pharmacyId: doc.pharmacyId, supplierId: doc.supplierId, supplierName: doc.supplierName, linkCode: doc.stockInitialNo, lines: doc.lines })
-      applyStockIn(ctx.db, record)
-      doc.linkCode = record.receiptNo
-    }
-    Object.assign(doc, { status, auditName: ctx.user.userName, auditTime: now(), auditRemark: body.auditRemark ?? '' })
-    return ok(null, '审核成功')
-  },
-  'POST /stock/initial/delete': (ctx) => {
-    const doc = docOfShop(ctx, ctx.db.stockInitials, asRecord(ctx.body).id)
-    if (!doc) return fail('单据不存在')
-    if (doc.status === 1 || doc.status === 2) return fail('已提交的单据不能删除')
-    ctx.db.stockInitials.splice(ctx.db.stockInitials.indexOf(doc), 1)
-    return ok(null, '删除成功')
-  },
+  'POST /stock/initial/save': answering((ctx) => saveInitial(ctx, DRAFT, false), '保存成功'),
+  'POST /stock/initial/update': answering((ctx) => saveInitial(ctx, DRAFT, true), '修改成功'),
+  'POST /stock/initial/submit': answering((ctx) => saveInitial(ctx, SUBMITTED, false), '提交成功'),
+  'POST /stock/initial/audit': answering((ctx) => auditDocument(ctx, OPENING_STOCK, asRecord(ctx.body), (doc) => {
+    const record = recordStockIn(ctx.db, ctx.shop, ctx.user.userName, { typeName: '期初入库', pharmacyId: doc.pharmacyId, supplierId: doc.supplierId, supplierName: doc.supplierName, linkCode: doc.stockInitialNo, lines: doc.lines })
+    applyStockIn(ctx.db, record)
+    doc.linkCode = record.receiptNo
+    return undefined
+  }), '审核成功'),
+  'POST /stock/initial/delete': answering((ctx) => deleteDraft(ctx, OPENING_STOCK, asRecord(ctx.body).id), '删除成功'),
 
   'GET /purchase/order/index': (ctx) => {
     const q = ctx.query
@@ -242,21 +218,12 @@ export const warehousingRoutes: Routes = {
       .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)))
     return page(rows, q)
   },
-  'POST /purchase/order/save': (ctx) => { const problem = saveOrder(ctx, 0, false); return problem ? fail(problem) : ok(null, '保存成功') },
-  'POST /purchase/order/update': (ctx) => { const problem = saveOrder(ctx, 0, true); return problem ? fail(problem) : ok(null, '修改成功') },
-  'POST /purchase/order/submit': (ctx) => { const problem = saveOrder(ctx, 1, false); return problem ? fail(problem) : ok(null, '提交成功') },
-  'POST /purchase/order/audit': (ctx) => {
-    const body = asRecord(ctx.body)
-    const order = docOfShop(ctx, ctx.db.purchaseOrders, body.id)
-    if (!order) return fail('采购单不存在')
-    const status = toNumber(body.status)
-    if (status !== 2 && status !== 3) return fail('请选择审核结果')
-    if (order.status !== 1) return fail('该采购单不是待审核状态')
-    Object.assign(order, { status, auditName: ctx.user.userName, auditRemark: body.auditRemark ?? '' })
-    return ok(null, '审核成功')
-  },
+  'POST /purchase/order/save': answering((ctx) => saveOrder(ctx, DRAFT, false), '保存成功'),
+  'POST /purchase/order/update': answering((ctx) => saveOrder(ctx, DRAFT, true), '修改成功'),
+  'POST /purchase/order/submit': answering((ctx) => saveOrder(ctx, SUBMITTED, false), '提交成功'),
+  'POST /purchase/order/audit': answering((ctx) => auditDocument(ctx, PURCHASE_ORDERS, asRecord(ctx.body)), '审核成功'),
   'GET /purchase/order/detail': (ctx) => {
-    const order = docOfShop(ctx, ctx.db.purchaseOrders, ctx.query.id)
+    const order = documentOfShop(ctx, ctx.db.purchaseOrders, ctx.query.id)
     if (!order) return fail('采购单不存在')
     const lastReturn = ctx.db.purchaseReturns.filter((row) => sameId(row.purchaseOrderId, order.id)).at(-1)
     return ok({
@@ -266,16 +233,10 @@ export const warehousingRoutes: Routes = {
       purchaseReturnNo: lastReturn?.purchaseReturnNo ?? '', returnTime: lastReturn?.returnTime ?? '', returnRemark: lastReturn?.remark ?? '',
     })
   },
-  'POST /purchase/order/delete': (ctx) => {
-    const order = docOfShop(ctx, ctx.db.purchaseOrders, asRecord(ctx.body).id)
-    if (!order) return fail('采购单不存在')
-    if (order.status === 1 || order.status === 2) return fail('已提交的采购单不能删除')
-    ctx.db.purchaseOrders.splice(ctx.db.purchaseOrders.indexOf(order), 1)
-    return ok(null, '删除成功')
-  },
+  'POST /purchase/order/delete': answering((ctx) => deleteDraft(ctx, PURCHASE_ORDERS, asRecord(ctx.body).id), '删除成功'),
   'POST /payment/info/add': (ctx) => {
     const body = asRecord(ctx.body)
-    const order = docOfShop(ctx, ctx.db.purchaseOrders, body.purchaseOrderId)
+    const order = documentOfShop(ctx, ctx.db.purchaseOrders, body.purchaseOrderId)
     if (!order) return fail('采购单不存在')
     const problem = missing(body, [['payAmounts', '请输入付款金额'], ['payType', '请选择付款方式']])
     if (problem) return fail(problem)
@@ -289,7 +250,7 @@ export const warehousingRoutes: Routes = {
   },
   'POST /stock/in/save': (ctx) => {
     const body = asRecord(ctx.body)
-    const order = docOfShop(ctx, ctx.db.purchaseOrders, body.purchaseOrderId)
+    const order = documentOfShop(ctx, ctx.db.purchaseOrders, body.purchaseOrderId)
     if (!order) return fail('采购单不存在')
     if (order.status !== 2) return fail('采购单未审核通过，不能入库')
     const incoming = asList(body.stockInProductNewList).map(asRecord).filter((line) => toNumber(line.stockInAmounts) > 0)
@@ -317,7 +278,7 @@ export const warehousingRoutes: Routes = {
 
   'POST /purchase/return/save': (ctx) => {
     const body = asRecord(ctx.body)
-    const order = docOfShop(ctx, ctx.db.purchaseOrders, body.purchaseOrderId)
+    const order = documentOfShop(ctx, ctx.db.purchaseOrders, body.purchaseOrderId)
     if (!order) return fail('采购单不存在')
     if (isBlank(body.returnTime)) return fail('请选择退货日期')
     const returning = asList(body.purchaseReturnListList).map(asRecord).filter((line) => toNumber(line.returnAmount) > 0)
@@ -363,7 +324,7 @@ export const warehousingRoutes: Routes = {
     return page(rows, q)
   },
   'GET /purchase/return/details': (ctx) => {
-    const row = docOfShop(ctx, ctx.db.purchaseReturns, ctx.query.id)
+    const row = documentOfShop(ctx, ctx.db.purchaseReturns, ctx.query.id)
     if (!row) return fail('退货单不存在')
     const { lines, ...header } = row
     return ok({ ...header, list: (lines as Row[]).map((line) => ({ ...productFields(productOf(ctx.db, line.productId)), ...line })) })
@@ -371,7 +332,7 @@ export const warehousingRoutes: Routes = {
 
   'GET /stock/in/document/index': (ctx) => page(recordIn(ctx), ctx.query),
   'GET /stock/in/details': (ctx) => {
-    const doc = docOfShop(ctx, ctx.db.stockIns, ctx.query.id)
+    const doc = documentOfShop(ctx, ctx.db.stockIns, ctx.query.id)
     if (!doc) return fail('入库记录不存在')
     const lines = (doc.lines as Row[]).map((line) => stockInLineView(ctx.db, line))
       .filter((line) => matches(line, ctx.query.condition, ['projectName', 'productName', 'projectCode', 'batchNo']))
@@ -379,7 +340,7 @@ export const warehousingRoutes: Routes = {
   },
   'GET /stock/out/query/list': (ctx) => page(recordOut(ctx), ctx.query),
   'GET /stock/out/query/details': (ctx) => {
-    const doc = docOfShop(ctx, ctx.db.stockOuts, ctx.query.id)
+    const doc = documentOfShop(ctx, ctx.db.stockOuts, ctx.query.id)
     if (!doc) return fail('出库记录不存在')
     const lines = (doc.lines as Row[]).map((line) => stockOutLineView(ctx.db, line))
       .filter((line) => matches(line, ctx.query.condition, ['projectName', 'productName', 'projectCode', 'batchNo']))
@@ -468,7 +429,7 @@ export const warehousingRoutes: Routes = {
   },
   'POST /api/codeTrust/SavetraceCode': (ctx) => {
     const body = asRecord(ctx.body)
-    const order = docOfShop(ctx, ctx.db.purchaseOrders, body.purchaseOrderId)
+    const order = documentOfShop(ctx, ctx.db.purchaseOrders, body.purchaseOrderId)
     if (!order) return fail('采购单不存在')
     const status = toNumber(body.status)
     if (status !== 1 && status !== 2) return fail('参数错误')

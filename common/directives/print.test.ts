@@ -70,6 +70,19 @@ describe('v-print', () => {
     expect(shot.head).toContain('href="./assets/index.css"')
   })
 
+  it('prints what a canvas shows as a picture in its place (a copied canvas is blank)', async () => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL').mockReturnValue('data:image/png;base64,UEFHRTE=')
+    const Pages = defineComponent({
+      directives: { print },
+      template: `<div><div id="pages"><canvas class="page" style="width: 300px"></canvas></div><button v-print="'pages'">打印</button></div>`,
+    })
+    const wrapper = mount(Pages, { attachTo: document.body })
+    await wrapper.get('button').trigger('click')
+    await vi.waitFor(() => expect(snapshots).toHaveLength(1))
+    expect(snapshots[0].body).not.toContain('<canvas')
+    expect(snapshots[0].body).toMatch(/<img src="data:image\/png;base64,UEFHRTE=" class="page" style="width: 300px;?">/)
+  })
+
   it('runs the callbacks around the print in order and titles the frame', async () => {
     const record = (name: string) => () => calls.push(name)
     await clickAndSettle({
@@ -111,7 +124,6 @@ describe('v-print', () => {
     await new Promise((r) => setTimeout(r, 20))
     expect(snapshots).toHaveLength(1)
   })
-
   it('prints an element that the clicked button itself has just shown', async () => {
     const shown = ref(false)
     const Showing = defineComponent({

@@ -1,7 +1,6 @@
-// The print helper: one element of the page (given by id) printed through a hidden frame that
-// carries the page's styles, so the print looks like the screen. `v-print` runs it on a click,
-// after the clicked button's own action; pages that build their print data first call
-// printElement themselves.
+// v-print: clicking the bound element prints one element of the page (given by id) through a
+// hidden frame that carries the page's styles, so the print looks like the screen. Pages that
+// build their print data first call printElement themselves.
 import { nextTick, type Directive } from 'vue'
 
 export interface PrintOptions {
@@ -20,7 +19,7 @@ function optionsOf(value: PrintBinding): PrintOptions {
   return typeof value === 'string' ? { id: value } : value
 }
 
-// outerHTML drops what was typed into fields; write it back as attributes before copying.
+// outerHTML drops what was typed into fields and what canvases show; carry both over.
 function cloneWithValues(source: HTMLElement): HTMLElement {
   const copy = source.cloneNode(true) as HTMLElement
   const from = source.querySelectorAll<HTMLInputElement | HTMLTextAreaElement | HTMLSelectElement>('input, textarea, select')
@@ -36,6 +35,17 @@ function cloneWithValues(source: HTMLElement): HTMLElement {
     } else {
       target.setAttribute('value', field.value)
     }
+  })
+  // a copied canvas is blank; what it shows goes along as a picture (a PDF page, a chart)
+  const canvases = source.querySelectorAll('canvas')
+  copy.querySelectorAll('canvas').forEach((blank, i) => {
+    const picture = document.createElement('img')
+    picture.src = canvases[i]!.toDataURL('image/png')
+    for (const name of ['class', 'style']) {
+      const value = blank.getAttribute(name)
+      if (value !== null) picture.setAttribute(name, value)
+    }
+    blank.replaceWith(picture)
   })
   return copy
 }
@@ -100,8 +110,8 @@ export const PRINT_PAGE_STYLE_ID = 'print-page-style'
 
 /**
  * Gives the newest print frame its paper: the page size and margin of one print ("size: 120mm
- * 76mm portrait; margin: 0;"), replacing any rule written before. Meant for a before-open hook;
- * without a frame or its document it does nothing.
+ * 76mm; margin: 0;"), replacing any rule written before. Meant for a before-open hook; without a
+ * frame or its document it does nothing.
  */
 export function applyPrintPageRule(rule: string): void {
   const frames = document.querySelectorAll<HTMLIFrameElement>(`iframe[id^="${PRINT_FRAME_PREFIX}"]`)
@@ -134,7 +144,7 @@ export const print: Directive<HTMLElement, PrintBinding> = {
   },
 }
 
-// registered app-wide in app/main.ts; typed here so templates anywhere can use v-print
+// registered app-wide by the start-up (app/main.ts); typed here so templates anywhere can use v-print
 declare module 'vue' {
   interface GlobalDirectives {
     vPrint: typeof print

@@ -1,0 +1,20 @@
+// The day's file log of the stack the journeys run against (APP_PATH is the project folder), read
+// from a mark on, so a journey sees only the lines written since it began.
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { ROOT } from '../scripts/stack.ts'
+import { logFilePath, logFolder } from '../shell/services/log.ts'
+
+export interface LogMark {
+  file: string
+  size: number
+}
+
+export function logMark(): LogMark {
+  const file = logFilePath(logFolder(ROOT, ROOT), new Date())
+  return { file, size: existsSync(file) ? statSync(file).size : 0 }
+}
+
+export function logLinesSince(mark: LogMark): string[] {
+  if (!existsSync(mark.file)) return []
+  return readFileSync(mark.file).subarray(mark.size).toString('utf8').split('\n').filter(Boolean)
+}
