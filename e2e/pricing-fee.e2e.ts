@@ -197,6 +197,22 @@ test('a new patient registered at the desk waits in the queue, chosen', async ({
   expect(registration.body).toMatchObject({ userName: '周敏', gender: 1, idCard: '440106199203150026', birthday: '1992-03-15 00:00:00', source: 2 })
 })
 
+test('医保登记 registers the insured person read from the voucher and hands the credential to their charge', async ({ page }) => {
+  await openDesk(page)
+  await page.getByRole('button', { name: '医保登记' }).click()
+  const person = page.locator('.c-dialog').filter({ has: page.locator('.c-dialog__title', { hasText: '参保人查询及备案' }) })
+  await person.getByRole('button', { name: '读电子凭证' }).click()
+  await expect(page.locator('.el-message', { hasText: '查询成功' })).toBeVisible()
+  await person.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('登记成功')).toBeVisible()
+  await expect(queue(page).locator('.users__row.is-active')).toContainText('李秀英')
+  await expect(page.locator('.money')).toContainText('医保已登记')
+  const [registration] = await received(page, '/charge/store')
+  expect(registration.body).toMatchObject({ userName: '李秀英', source: 2, chsPsnInfo: { baseinfo: expect.objectContaining({ psn_name: '李秀英', mdtrt_cert_type: '01' }) } })
+  expect(JSON.stringify(registration.body)).not.toContain('mdtrt_cert_no')
+  await page.screenshot({ path: `${SHOTS}/desk-insurance-registered.png`, animations: 'disabled' })
+})
+
 /** A doctor's submitted visit of every kind, so the desk has every sheet to print. */
 async function submitVisit(page: Page) {
   const reception = await cloudRequest<{ id: number }>(page, 'POST', '/outpatient/reception', { registrationId: 2003 })

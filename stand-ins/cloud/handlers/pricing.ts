@@ -76,6 +76,7 @@ export function chargeLineView(ctx: Ctx, group: Row, line: Row, charge?: Row): R
   return {
     ...productFields(product), ...line, type: product.type, chargeGroupId: group.id, batchNo: batch.batchNo ?? line.batchNo ?? '',
     inventoryNum: batch.id ? batch.amount : null, inventoryCount: batch.id ? batch.amount : null, totalPrice, countPrice: totalPrice.toFixed(2),
+    totalCount: Number(soldQuantity(group, line)),
     paymentPrice: line.paymentPrice ?? line.price, retailPrice: batch.retailPrice ?? product.retailPrice, separateRetailPrice: batch.separateRetailPrice ?? product.separateRetailPrice,
     count: line.count ?? line.num, countUnit: line.countUnit ?? line.unit, status: charge ? lineStatus(ctx, charge, group, line) : line.status ?? 1,
     productTraceabilityList: asList(line.productTraceabilityList),
