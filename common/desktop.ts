@@ -78,6 +78,19 @@ export interface CardReaderReply {
   warning: string
 }
 
+/** A settlement record the cloud has not taken yet, kept on this machine until it has. */
+export interface PendingSettlement {
+  /** letters, digits, "-" and "_", at most 80 */
+  key: string
+  /** the record as JSON text */
+  record: string
+}
+
+export type PendingSettlementCall =
+  | { op: 'put'; key: string; record: string }
+  | { op: 'drop'; key: string }
+  | { op: 'list' }
+
 export interface DesktopBridge {
   /** read once at load: the shell stores APP_PATH before any page script runs */
   readonly settings: Readonly<AppSettings>
@@ -90,6 +103,8 @@ export interface DesktopBridge {
   http(request: RelayRequest): Promise<RelayReply>
   /** one card-reader operation; only the call and its texts cross, the shell does the rest */
   cardReader(call: CardReaderCall, args: string[]): Promise<CardReaderReply>
+  /** keeps, drops or lists the local copies of unsaved settlement records; answers the list after the call */
+  pendingSettlements(call: PendingSettlementCall): Promise<PendingSettlement[]>
 }
 
 declare global {

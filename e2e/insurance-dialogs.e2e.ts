@@ -2,22 +2,10 @@
 // driven on the journeys' own page (e2e/host) against the browser host and the stand-ins.
 import type { Page } from '@playwright/test'
 import { DEMO_PERSONS, demoVoucher } from '../stand-ins/gateway/fixtures.ts'
-import { CASHIER, expect, GATEWAY, logIn, received, scriptCardReader, test } from './kit.ts'
+import { CASHIER, catchPrints, expect, GATEWAY, logIn, printed, received, scriptCardReader, test } from './kit.ts'
 import { logLinesSince, logMark } from './logFile.ts'
 
 const lee = DEMO_PERSONS[0]!
-
-/** Every print of the page and of its frames is kept instead of opening the print window. */
-async function catchPrints(page: Page) {
-  await page.addInitScript(() => {
-    window.print = () => {
-      const top = window.top as Window & { __printed?: string[] }
-      top.__printed = [...(top.__printed ?? []), document.body.innerHTML]
-    }
-  })
-}
-
-const printed = (page: Page) => page.evaluate(() => (window as Window & { __printed?: string[] }).__printed ?? [])
 
 async function openHostPage(page: Page) {
   await logIn(page, CASHIER)

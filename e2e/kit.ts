@@ -106,6 +106,23 @@ export function cardReaderCalls(): RecordedCall[] {
   return recordedCalls(CARD_READER_SCRIPT)
 }
 
+/** Every print of the page and of its frames is kept (as HTML and as text) instead of opening the print window. */
+export async function catchPrints(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.print = () => {
+      const top = window.top as Window & { __printed?: string[]; __printedText?: string[] }
+      top.__printed = [...(top.__printed ?? []), document.body.innerHTML]
+      top.__printedText = [...(top.__printedText ?? []), document.body.innerText]
+    }
+  })
+}
+
+/** What was printed so far, as HTML. */
+export const printed = (page: Page): Promise<string[]> => page.evaluate(() => (window as Window & { __printed?: string[] }).__printed ?? [])
+
+/** What was printed so far, as the text a reader sees. */
+export const printedText = (page: Page): Promise<string[]> => page.evaluate(() => (window as Window & { __printedText?: string[] }).__printedText ?? [])
+
 /** A session value as the page stored it (JSON), or null. */
 export async function session<T = unknown>(page: Page, key: string): Promise<T | null> {
   return page.evaluate((k) => {

@@ -8,9 +8,12 @@ interface FailureShape {
   response?: { status?: number }
 }
 
+const NO_ANSWER_CODES = ['ERR_NETWORK', 'ECONNABORTED', 'ETIMEDOUT']
+
 export function chsFailureText(error: unknown): string {
   const failure = (typeof error === 'object' && error !== null ? error : {}) as FailureShape
-  if (failure.response === undefined && failure.code === 'ERR_NETWORK') return GATEWAY_DOWN_TEXT
+  // refused, reset, or a minute without an answer: the gateway program is not there to answer
+  if (failure.response === undefined && NO_ANSWER_CODES.includes(failure.code ?? '')) return GATEWAY_DOWN_TEXT
   return failureText(error)
 }
 

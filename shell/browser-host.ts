@@ -8,6 +8,7 @@ import type { AppSettings, RelayRequest } from '../common/desktop.ts'
 import { readAppFile } from './services/appScheme.ts'
 import { ANSWERING_CALLS, BridgeRefusal, createBridgeCalls } from './services/bridge.ts'
 import { cardReaderOf } from './services/cardReader.ts'
+import { pendingSettlementsOf } from './services/pendingSettlements.ts'
 import { contentPolicy } from './services/contentPolicy.ts'
 import { createLaunchGate, LAUNCH_PARAM, launchRefusedPage, readCookie, SESSION_COOKIE, sessionCookie } from './services/launchGate.ts'
 import { configureFileLog, type FileLogger } from './services/log.ts'
@@ -118,6 +119,7 @@ export function bridgeScript(settings: AppSettings): string {
     seal: (text) => answer('seal', [text]),
     unseal: (sealed) => answer('unseal', [sealed]),
     cardReader: (name, args) => answer('cardReader', [{ call: name, args }]),
+    pendingSettlements: (request) => answer('pendingSettlements', [request]),
     async http(request) {
       const body = request && request.body instanceof Uint8Array ? { base64: toBase64(request.body) }
         : request && typeof request.body === 'string' ? { text: request.body } : undefined;
@@ -220,10 +222,14 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
   const hostname = options.hostname ?? '127.0.0.1'
   const settings: AppSettings = { ...options.settings, APP_PATH: options.appPath, pages: { ...options.settings.pages } }
   const fileLogger = options.fileLogger ?? configureFileLog(log, { getAppPath: () => options.appPath, appFolder: options.appPath })
-  const sealer = options.sealer ?? createKeyFileSealer(join(options.dataDir ?? join(options.appPath, '.data', 'browser-host'), 'seal.key'))
+  const dataDir = options.dataDir ?? join(options.appPath, '.data', 'browser-host')
+  const sealer = options.sealer ?? createKeyFileSealer(join(dataDir, 'seal.key'))
   const localServer = options.localServer ?? createLocalServer({ exeDir: options.appPath, env: options.env })
   const openExternal = options.openExternal ?? openExternalAddress
-  const bridge = createBridgeCalls({ settings, fileLogger, sealer, cardReader: cardReaderOf(settings.cardReaderLibrary, fileLogger) })
+  const bridge = createBridgeCalls({
+    settings, fileLogger, sealer, cardReader: cardReaderOf(settings.cardReaderLibrary, fileLogger),
+    pendingSettlements: pendingSettlementsOf(join(dataDir, 'pending-settlements')),
+  })
   const gate = createLaunchGate()
   let origin = ''
   let expectedHost = ''

@@ -7,6 +7,7 @@ export const IPC = {
   unseal: 'desktop:unseal',
   http: 'desktop:http',
   cardReader: 'desktop:card-reader',
+  pendingSettlements: 'desktop:pending-settlements',
 } as const
 
 /** Set in the page by the preload so the page's own context-menu script stands down. */

@@ -1,6 +1,6 @@
 import http from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -87,6 +87,13 @@ describe('the bridge of the page at app://./index.html', () => {
 
   it('reaches the card reader of the settings (here none can be loaded)', async () => {
     expect(await desktop.cardReader('readSSECard_s', [])).toEqual({ status: null, result: null, error: '', warning: '读卡库加载失败，请检查读卡器驱动' })
+  })
+
+  it('keeps a settlement record the cloud has not taken in the user-data folder, and refuses a key that climbs out', async () => {
+    expect(await desktop.pendingSettlements({ op: 'put', key: 'setl-44S1', record: '{"kind":"settlement"}' })).toEqual([{ key: 'setl-44S1', record: '{"kind":"settlement"}' }])
+    expect(existsSync(join(appPath, 'user-data', 'pending-settlements', 'setl-44S1.json'))).toBe(true)
+    await expect(desktop.pendingSettlements({ op: 'drop', key: '../config' })).rejects.toThrow()
+    expect(await desktop.pendingSettlements({ op: 'drop', key: 'setl-44S1' })).toEqual([])
   })
 
   it('carries out its shell messages', () => {

@@ -10,6 +10,7 @@ import { IPC } from './ipc.ts'
 import { readAppFile } from './services/appScheme.ts'
 import { ANSWERING_CALLS, BridgeRefusal, createBridgeCalls } from './services/bridge.ts'
 import { cardReaderOf } from './services/cardReader.ts'
+import { pendingSettlementsOf } from './services/pendingSettlements.ts'
 import { contentPolicy } from './services/contentPolicy.ts'
 import { configureFileLog } from './services/log.ts'
 import { createLocalServer } from './services/localServer.ts'
@@ -46,6 +47,7 @@ const bridge = createBridgeCalls({
   fileLogger,
   sealer: createSafeStorageSealer(safeStorage),
   cardReader: cardReaderOf(settings.cardReaderLibrary, fileLogger),
+  pendingSettlements: pendingSettlementsOf(join(app.getPath('userData'), 'pending-settlements')),
 })
 const localServer = createLocalServer({ exeDir })
 const quitFlow = createQuitFlow({ platform: process.platform, stopServer: localServer.stopServer, shortcuts: globalShortcut, quit: () => app.quit() })

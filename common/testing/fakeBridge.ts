@@ -1,7 +1,7 @@
 // A stand-in for `window.desktop` in unit and component tests: settings, log, shell messages,
 // sealing, and an HTTP relay that records every request and answers scripted replies.
 import { onTestFinished, vi, type Mock } from 'vitest'
-import type { AppSettings, DesktopBridge, OutsidePages, RelayFailure, RelayReply, RelayRequest } from '../desktop'
+import type { AppSettings, DesktopBridge, OutsidePages, PendingSettlement, PendingSettlementCall, RelayFailure, RelayReply, RelayRequest } from '../desktop'
 
 export const TEST_PAGES: OutsidePages = {
   home: 'https://www.example-maker.cn/home',
@@ -64,6 +64,9 @@ export interface FakeBridge extends DesktopBridge {
   unseal: Mock<DesktopBridge['unseal']>
   http: Mock<DesktopBridge['http']>
   cardReader: Mock<DesktopBridge['cardReader']>
+  pendingSettlements: Mock<DesktopBridge['pendingSettlements']>
+  /** the pending settlement copies kept, by key */
+  readonly pending: Map<string, string>
   /** every request handed to the relay, in order */
   readonly sent: RelayRequest[]
   /** the standing answer from now on */
@@ -95,6 +98,13 @@ export function fakeBridge(options: BridgeOptions = {}): FakeBridge {
     return next
   })
 
+  const pending = new Map<string, string>()
+  const pendingSettlements = vi.fn(async (call: PendingSettlementCall): Promise<PendingSettlement[]> => {
+    if (call.op === 'put') pending.set(call.key, call.record)
+    if (call.op === 'drop') pending.delete(call.key)
+    return [...pending].sort(([a], [b]) => a.localeCompare(b)).map(([key, record]) => ({ key, record }))
+  })
+
   return {
     settings: { ...TEST_SETTINGS, ...options.settings },
     log: vi.fn(),
@@ -103,6 +113,8 @@ export function fakeBridge(options: BridgeOptions = {}): FakeBridge {
     unseal: vi.fn(async (sealed: string) => unsealText(sealed)),
     http,
     cardReader: vi.fn(),
+    pendingSettlements,
+    pending,
     sent,
     answerWith(answer) {
       standing = answer

@@ -1,10 +1,11 @@
 // The bridge's members as the shell carries them out, shared by the desktop shell and the browser
 // host: every argument from the page is checked here before anything acts on it. A new member
 // is one more entry here, its channel in ipc.ts and its line in the preload and the host script.
-import type { AppSettings, CardReaderReply, LogLevel } from '../../common/desktop.ts'
+import type { AppSettings, CardReaderReply, LogLevel, PendingSettlement } from '../../common/desktop.ts'
 import { IPC, LOG_LEVELS } from '../ipc.ts'
 import type { CardReader } from './cardReader.ts'
 import type { FileLogger } from './log.ts'
+import type { PendingSettlements } from './pendingSettlements.ts'
 import { relayAnswer, type RelayAnswer } from './relay.ts'
 import type { Sealer } from './sealer.ts'
 
@@ -13,6 +14,7 @@ export interface BridgeServices {
   fileLogger: FileLogger
   sealer: Sealer
   cardReader: CardReader
+  pendingSettlements: PendingSettlements
 }
 
 /** A call the page made with arguments of the wrong kind. */
@@ -45,10 +47,12 @@ export function createBridgeCalls(services: BridgeServices) {
     http: (request: unknown): Promise<RelayAnswer> => relayAnswer(request, services.settings),
     /** checks the call and its texts itself; never rejects */
     cardReader: (request: unknown): Promise<CardReaderReply> => services.cardReader.handle(request),
+    /** checks the operation, the key and the record itself */
+    pendingSettlements: (request: unknown): Promise<PendingSettlement[]> => services.pendingSettlements.handle(request),
   }
 }
 
 export type BridgeCalls = ReturnType<typeof createBridgeCalls>
 
 /** The members that answer the page: ipcRenderer.invoke in the desktop shell, a POST in the browser host. */
-export const ANSWERING_CALLS = ['seal', 'unseal', 'http', 'cardReader'] as const satisfies readonly (keyof BridgeCalls & keyof typeof IPC)[]
+export const ANSWERING_CALLS = ['seal', 'unseal', 'http', 'cardReader', 'pendingSettlements'] as const satisfies readonly (keyof BridgeCalls & keyof typeof IPC)[]

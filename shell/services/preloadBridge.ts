@@ -2,7 +2,7 @@
 // the bridge's own channels; the shell checks each of them again. Imports nothing of Node: the
 // sandboxed preload is bundled into one file.
 import type {
-  AppSettings, CardReaderCall, CardReaderReply, DesktopBridge, LogLevel, RelayFailure, RelayReply, RelayRequest, ShellChannel,
+  AppSettings, CardReaderCall, CardReaderReply, DesktopBridge, LogLevel, PendingSettlement, PendingSettlementCall, RelayFailure, RelayReply, RelayRequest, ShellChannel,
 } from '../../common/desktop.ts'
 import { IPC, LOG_LEVELS } from '../ipc.ts'
 import type { RelayAnswer } from './relay.ts'
@@ -43,5 +43,6 @@ export function createDesktopBridge(ipc: RendererIpc): DesktopBridge | null {
       return { status: answer.status, headers: answer.headers, body: answer.body }
     },
     cardReader: (call: CardReaderCall, args: string[]) => ipc.invoke(IPC.cardReader, { call, args }) as Promise<CardReaderReply>,
+    pendingSettlements: (call: PendingSettlementCall) => ipc.invoke(IPC.pendingSettlements, call) as Promise<PendingSettlement[]>,
   }
 }

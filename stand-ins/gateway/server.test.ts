@@ -138,6 +138,22 @@ describe('outpatient chain', () => {
   })
 })
 
+describe('ids a settlement dialog carries from step to step', () => {
+  it('an outpatient settlement and its cancellation name one visit, and the fund split adds up exactly', async () => {
+    const visit = (await post('/outpatient/registration', { psn_no: lee.psn_no, insutype: '310', mdtrt_cert_type: '01', mdtrt_cert_no: demoVoucher(lee), ipt_otp_no: 'SF7', begntime: '2025-03-01 09:00:00', med_type: '11' })).data
+    await post('/outpatient/mdtrtInfoUp', { mdtrtinfo: { mdtrt_id: visit.mdtrt_id, psn_no: lee.psn_no, med_type: '11' }, diseinfo: [{ diag_code: 'I10.x00', diag_name: '高血压' }] })
+    const lines = [['0.10', 3], ['0.70', 1], ['33.33', 3]].map(([pric, cnt], i) => ({ feedetl_sn: i + 1, med_list_codg: 'X', pric, cnt, det_item_fee_sumamt: new Big(pric as string).times(cnt).toFixed(2), chrg_bchno: 'SF7', mdtrt_id: visit.mdtrt_id, psn_no: lee.psn_no }))
+    await post('/outpatient/feeListUp', { feedetail: lines })
+    const settled = (await post('/outpatient/saveSettlement', { psn_no: lee.psn_no, mdtrt_id: visit.mdtrt_id, chrg_bchno: 'SF7', med_type: '11', insutype: '310', mdtrt_cert_type: '01', mdtrt_cert_no: demoVoucher(lee), medfee_sumamt: '100.99', acct_used_flag: '1' })).data.setlinfo
+    expect(settled).toMatchObject({ mdtrt_id: visit.mdtrt_id, medfee_sumamt: 100.99, setl_id: expect.stringMatching(/^44S/), medins_setl_id: expect.any(String) })
+    expect(new Big(settled.fund_pay_sumamt).plus(settled.acct_pay).plus(settled.psn_cash_pay).toFixed(2)).toBe('100.99')
+    const cancelled = (await post('/outpatient/cancelSettlement', { setl_id: settled.setl_id, mdtrt_id: visit.mdtrt_id, psn_no: lee.psn_no })).data.setlinfo
+    expect(cancelled).toMatchObject({ mdtrt_id: visit.mdtrt_id, medins_setl_id: settled.medins_setl_id, medfee_sumamt: -100.99 })
+    expect(cancelled.setl_id).not.toBe(settled.setl_id)
+    expect(await post('/outpatient/feeListUpCancel', { psn_no: lee.psn_no, mdtrt_id: visit.mdtrt_id, chrg_bchno: 'SF7' })).toMatchObject({ code: 200 })
+  })
+})
+
 describe('insured persons', () => {
   it.each(DEMO_PERSONS.map((person) => [person.psn_name, person] as const))('%s is found by voucher, card string and identity number alike', async (_name, person) => {
     const bodies = [
