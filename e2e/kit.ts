@@ -106,13 +106,25 @@ export function cardReaderCalls(): RecordedCall[] {
   return recordedCalls(CARD_READER_SCRIPT)
 }
 
+/** What a print frame held when its print window would have opened. */
+export interface CapturedPrint {
+  /** the whole document, its styles and page rule included */
+  html: string
+  /** the address its relative links resolve against */
+  baseUrl: string
+  /** the page rule written into the frame, "" when none */
+  pageRule: string
+}
+
 /** Every print of the page and of its frames is kept (as HTML and as text) instead of opening the print window. */
 export async function catchPrints(page: Page): Promise<void> {
   await page.addInitScript(() => {
     window.print = () => {
-      const top = window.top as Window & { __printed?: string[]; __printedText?: string[] }
+      const top = window.top as Window & { __printed?: string[]; __printedText?: string[]; __prints?: CapturedPrint[] }
       top.__printed = [...(top.__printed ?? []), document.body.innerHTML]
       top.__printedText = [...(top.__printedText ?? []), document.body.innerText]
+      const rule = document.getElementById('print-page-style')
+      top.__prints = [...(top.__prints ?? []), { html: '<!DOCTYPE html>' + document.documentElement.outerHTML, baseUrl: document.baseURI, pageRule: rule?.textContent ?? '' }]
     }
   })
 }
@@ -213,47 +225,9 @@ export async function startAt(page: Page, route: string, account: Account = ADMI
   return values
 }
 
-/** Switches to another shop of the logged-in merchant through the header, as a cashier would. */
-export async function useShop(page: Page, shopName: string): Promise<void> {
-  await page.getByTestId('shop-trigger').click()
-  await page.getByRole('menuitem', { name: shopName }).click()
-  await expect(page.getByTestId('shop-trigger')).toHaveText(shopName)
-  await expect.poll(async () => (await session<{ organizationName: string }>(page, 'MERCHANT_SHOPS'))?.organizationName).toBe(shopName)
-}
-
-/** What a print frame held when its print window would have opened. */
-export interface CapturedPrint {
-  html: string
-  /** the address its relative links resolve against */
-  baseUrl: string
-  /** the page rule written into the frame, "" when none */
-  pageRule: string
-}
-
-/**
- * From now on every print frame of the page is captured instead of printed: the frame's own
- * print() records its document (the page rule included) in the top window.
- */
-export async function capturePrints(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    if (window === window.top) {
-      ;(window as unknown as { __prints: unknown[] }).__prints = []
-      return
-    }
-    window.print = () => {
-      const style = document.getElementById('print-page-style')
-      ;(window.top as unknown as { __prints: unknown[] }).__prints.push({
-        html: '<!DOCTYPE html>' + document.documentElement.outerHTML,
-        baseUrl: document.baseURI,
-        pageRule: style?.textContent ?? '',
-      })
-    }
-  })
-}
-
-/** The prints captured so far, oldest first. */
+/** The prints caught so far, whole, oldest first. */
 export async function capturedPrints(page: Page): Promise<CapturedPrint[]> {
-  return page.evaluate(() => (window as unknown as { __prints: CapturedPrint[] }).__prints ?? [])
+  return page.evaluate(() => (window as Window & { __prints?: CapturedPrint[] }).__prints ?? [])
 }
 
 export interface RenderedPrint {

@@ -2,17 +2,20 @@
 // codes, refunds, registering a patient, and every slip, form and sheet it prints.
 import type { Locator, Page } from '@playwright/test'
 import {
-  CASHIER, capturedPrints, capturePrints, cloudRequest, expect, logIn, mmToPt, received, renderPrint, test, useShop, type CapturedPrint,
+  CASHIER, capturedPrints, cardReaderCalls, catchPrints, cloudRequest, expect, loginSession, mmToPt, presetSession, received, renderPrint, stored, test, type CapturedPrint,
 } from './kit'
 
-const CLINIC = '泓岚中医诊所（越秀店）'
+const CLINIC_ID = 12
+const PHARMACY_ID = 11
 const SHOTS = 'test-results/pricing-fee'
 const A4 = { width: 794, height: 1123 }
 
-async function openDesk(page: Page) {
-  await capturePrints(page)
-  await logIn(page, CASHIER)
-  await useShop(page, CLINIC)
+/** The cashier logged in at a shop (the clinic unless told), at the pricing desk. */
+async function openDesk(page: Page, shopId = CLINIC_ID) {
+  await catchPrints(page)
+  const login = await loginSession(page, CASHIER)
+  const shop = (login.MERCHANT_SHOP_LIST as { id: number }[]).find((entry) => entry.id === shopId)
+  await presetSession(page, stored({ ...login, MERCHANT_SHOPS: shop }))
   await page.goto('/#/hair-medicine/pricing-fee')
   await expect(page.getByText('门诊收费', { exact: true })).toBeVisible()
 }
@@ -211,6 +214,65 @@ test('医保登记 registers the insured person read from the voucher and hands 
   expect(registration.body).toMatchObject({ userName: '李秀英', source: 2, chsPsnInfo: { baseinfo: expect.objectContaining({ psn_name: '李秀英', mdtrt_cert_type: '01' }) } })
   expect(JSON.stringify(registration.body)).not.toContain('mdtrt_cert_no')
   await page.screenshot({ path: `${SHOTS}/desk-insurance-registered.png`, animations: 'disabled' })
+})
+
+const dialogTitled = (page: Page, title: string) => page.locator('.c-dialog').filter({ has: page.locator('.c-dialog__title', { hasText: title }) })
+
+/** A press of a gated button more than two seconds after the last gated one (the page's clock moved on). */
+async function pressLater(page: Page, button: Locator) {
+  await page.clock.fastForward(2100)
+  await button.click()
+}
+
+test('an insured charge is settled through the settlement dialog with the credential read at registration', async ({ page }) => {
+  await page.clock.install()
+  await openDesk(page, PHARMACY_ID)
+  await page.getByRole('button', { name: '医保登记' }).click()
+  const person = dialogTitled(page, '参保人查询及备案')
+  await pressLater(page, person.getByRole('button', { name: '读电子凭证' }))
+  await expect(page.locator('.el-message', { hasText: '查询成功' })).toBeVisible()
+  await person.getByRole('button', { name: '确定' }).click()
+  await expect(queue(page).locator('.users__row.is-active')).toContainText('李秀英')
+
+  // the sold drug joins the charge as a search at the desk would add it
+  const [row] = (await cloudRequest<{ id: number }[]>(page, 'GET', '/charge/list?type=1&condition=李秀英')).data
+  const added = await cloudRequest(page, 'POST', '/charge/save', {
+    operateFlag: 'save', id: row.id, chargeGroups: [{ type: 6, productList: [{ productId: 505, purchaseInventoryProductId: 1205, num: 2, unit: '盒', price: '16.50' }] }],
+  })
+  expect(added.code).toBe(200)
+  await pickPatient(page, '李秀英', '连花清瘟胶囊')
+  await expect(money(page, '合计金额:')).toContainText('￥33.00')
+  await choose(page, money(page, '支付方式:'), '医保')
+  await pressLater(page, page.getByRole('button', { name: '收费', exact: true }))
+
+  const settlement = dialogTitled(page, '陕西省医保结算（单据号-')
+  await expect(settlement).toBeVisible()
+  await expect(settlement).toContainText('医保结算金额合计：33.00 元')
+  await expect(settlement).toContainText('李秀英/女/')
+  await settlement.locator('.el-form-item', { hasText: '个人账户' }).locator('.el-select').click()
+  await page.locator('.el-select-dropdown__item:visible', { hasText: '1.使用' }).first().click()
+  await page.screenshot({ path: `${SHOTS}/desk-settlement.png`, animations: 'disabled' })
+  await pressLater(page, settlement.getByRole('button', { name: '药店结算' }))
+  await expect(page.locator('.el-message', { hasText: '结算提交成功' })).toBeVisible()
+  const result = dialogTitled(page, '陕西省医保结算结果')
+  await result.getByRole('button', { name: '确定' }).click()
+  await expect(result).toBeHidden()
+  await settlement.getByRole('button', { name: '确定' }).first().click()
+  await expect(settlement).toBeHidden()
+  await expect(prompt(page)).toContainText('支付完成')
+
+  // the voucher read at registration served the settlement: no second read, no cloud payment
+  expect(cardReaderCalls().map((call) => call.fn)).toEqual(['Certificate'])
+  expect(await received(page, '/charge/payment')).toEqual([])
+  const [record] = await received(page, '/chs/setlInfo')
+  expect(record.body).toMatchObject({ his_id: row.id, status: 1, paymentPrice: '33.00' })
+  await prompt(page).getByRole('button', { name: '取消' }).click()
+  await expect(queue(page).locator('.users__row', { hasText: '李秀英' })).toContainText('已收费')
+  await pickPatient(page, '李秀英', '连花清瘟胶囊')
+  await page.getByRole('button', { name: '打印' }).click()
+  await page.getByRole('menuitem', { name: '打印医保结算单' }).click()
+  await expect(dialogTitled(page, '结算单打印')).toContainText('药店购药结算')
+  await page.screenshot({ path: `${SHOTS}/desk-settlement-slip.png`, animations: 'disabled' })
 })
 
 /** A doctor's submitted visit of every kind, so the desk has every sheet to print. */

@@ -1,12 +1,8 @@
-// Parts of the pricing page that other areas are still building: the charge-item search box and
-// the settlement dialog. Each is taken from its module once that exists; until then its place
-// stays empty.
+// The charge-item search box, built by the catalogue's area: taken from its module once that
+// exists; until then its place stays empty.
 import { defineAsyncComponent, defineComponent, type Component } from 'vue'
 
-const modules = import.meta.glob<{ default: Component }>([
-  '/common/widgets/CommonSearch.vue',
-  '/insurance/ChsQuickSettlementModal.vue',
-])
+const modules = import.meta.glob<{ default: Component }>('/common/widgets/CommonSearch.vue')
 
 function part(path: string, name: string): Component {
   const load = modules[path]
@@ -15,4 +11,3 @@ function part(path: string, name: string): Component {
 }
 
 export const CommonSearch = part('/common/widgets/CommonSearch.vue', 'CommonSearch')
-export const ChsQuickSettlementModal = part('/insurance/ChsQuickSettlementModal.vue', 'ChsQuickSettlementModal')
