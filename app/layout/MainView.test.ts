@@ -29,5 +29,6 @@ describe('MainView', () => {
     const pages = await routedPageNames()
     const unrouted = kept.filter((name) => !pages.has(name))
     expect(unrouted, `kept alive but no routed page has that component name: ${unrouted.join(', ')}`).toEqual([])
-  })
+    // it loads every routed page, built ones with all their controls: slow on a busy machine
+  }, 60_000)
 })
