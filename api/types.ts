@@ -123,41 +123,100 @@ export type ProductType = 1 | 2 | 3 | 4 | 6 | 7
 /** 1 enabled, 0 stopped, 2 deleted */
 export type ProductStatus = 0 | 1 | 2
 
-/** A catalogue item of any type; the catalogue pages add the fields of their dialogs. */
+/**
+ * A catalogue item of any type. Coded attributes hold the chosen option's text (`valueName`);
+ * typed values travel as texts, `conversion` and the choice fields as numbers.
+ */
 export interface Product {
   id?: Id
   type?: ProductType
   status?: ProductStatus
-  projectType?: string
+  /** the item's own code, given by the cloud */
   projectCode?: string
+  /** set by the cloud while the item has stock: its units are locked */
+  isInventory?: 0 | 1 | boolean
+  createdAt?: string
+  updatedAt?: string
+  /** the consumables list's names of the two times */
+  createAt?: string
+  updateAt?: string
+  // names and codes
   projectName?: string
   productName?: string
-  productCode?: string
   commonName?: string
-  spec?: string
+  pyCode?: string
+  /** barcode */
+  productCode?: string
+  locationCode?: string
+  // classification
+  receiptFee?: string
+  projectType?: string
   dosageForm?: string
-  /** retail units in one warehousing unit */
-  conversion?: number | string
+  chMedicine?: string
+  /** a consumable's category; a service's category too */
+  consumableType?: string
+  classification?: string
+  singleCompound?: string
+  projectOwnership?: string
+  specialType?: string
+  groupManagement?: string
+  groupType?: string
+  insurance?: string
+  material?: string
+  curingWay?: string
+  store?: string
+  /** 1 是, 0 否 */
+  antibiotic?: 0 | 1 | number
+  /** 1 处方药, 0 非处方药 */
+  otc?: 0 | 1 | number | ''
+  /** 集中采购: 1 是, 0 否 */
+  purchasing?: 0 | 1 | number
+  // packing, units and prices
+  spec?: string
   warehousingUnit?: string
   retailUnit?: string
+  /** retail units in one warehousing unit */
+  conversion?: number | string
   /** 1 split selling on */
   isSeparate?: 0 | 1 | number
   purchasePrice?: Money
+  /** price of one warehousing unit */
   retailPrice?: Money
+  /** price of one retail unit, while split selling is on */
   separateRetailPrice?: Money
+  batchPrice?: Money
+  serverOnePrice?: Money
+  serverTwoPrice?: Money
+  serverThreePrice?: Money
+  // use and dosing
+  /** the drug's content, in the unit `drugAmount` */
+  amount?: string | number
+  drugAmount?: string
+  defaultDose?: string | number
+  deliveryWay?: string
+  frequency?: string
+  ddCode?: string | number
+  // origin and approval
+  area?: string
   enterprise?: string
   documentCode?: string
+  registrationNumber?: string
+  nationalNumber?: string
+  // insurance (matching writes these)
+  hisName?: string
+  hisCode?: string
+  abClass?: string
   baseCode?: string
   onlyCode?: string
-  abClass?: string
-  hisCode?: string
-  hisName?: string
-  nationalNumber?: string
-  receiptFee?: string
-  chMedicine?: string
-  consumableType?: string
-  insurance?: string
+  // long texts
+  taboos?: string
+  indication?: string
   pharmacyRemark?: string
+  pharmacyPart?: string
+  projectConnotation?: string
+  exceptContent?: string
+  state?: string | number
+  // names the stock documents use for the same units
   maxUnit?: string
   minUnit?: string
   productConversion?: number | string

@@ -85,10 +85,13 @@ export async function forgetRequests(page: Page, from: StandIn = 'cloud'): Promi
   await page.request.delete(`${STAND_IN[from]}/__control/requests`)
 }
 
-/** The next `times` requests of a path get this reply instead of the stand-in's own. */
-export async function script(page: Page, path: string, reply: ScriptedReply, options: { times?: number; method?: string; on?: StandIn } = {}): Promise<void> {
+/**
+ * The next `times` requests of a path get this reply instead of the stand-in's own; with `query`,
+ * only requests whose query has those values (an empty value: the parameter is not sent).
+ */
+export async function script(page: Page, path: string, reply: ScriptedReply, options: { times?: number; method?: string; query?: Record<string, string>; on?: StandIn } = {}): Promise<void> {
   const answer = await page.request.post(`${STAND_IN[options.on ?? 'cloud']}/__control/script`, {
-    data: { path, reply, times: options.times ?? 1, ...(options.method ? { method: options.method } : {}) },
+    data: { path, reply, times: options.times ?? 1, ...(options.method ? { method: options.method } : {}), ...(options.query ? { query: options.query } : {}) },
   })
   expect(answer.ok()).toBe(true)
 }

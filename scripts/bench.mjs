@@ -1,5 +1,6 @@
-// Start-up bench (npm run bench): how long the login route takes to become usable, against a
-// floor page (bare Vue 3 + Element Plus with one form), and what the login route loads first.
+// Bench (npm run bench): how long the login route takes to become usable, against a floor page
+// (bare Vue 3 + Element Plus with one form), and what the login route loads first; then the
+// catalogue case (scripts/bench/cases/catalogue.mjs) against its own floor.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createServer } from 'node:http'
@@ -12,12 +13,15 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { findChromium } from './chromium.mjs'
+import { FRAME_MS, measureCatalogue, ROW_COUNTS } from './bench/cases/catalogue.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 // BENCH_DIST and BENCH_APP_URL measure another build already served elsewhere (e.g. a trial build)
 const dist = process.env.BENCH_DIST ?? join(root, 'dist')
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
-const PORTS = { app: 5183, cloud: 8193, chs: 18201 }
+// off the defaults of npm start and of the journeys; TEST_PORT_BASE moves them beside a checkout's journeys
+const PORT_BASE = Number(process.env.TEST_PORT_BASE) || 0
+const PORTS = PORT_BASE ? { app: PORT_BASE + 10, cloud: PORT_BASE + 11, chs: PORT_BASE + 12 } : { app: 5183, cloud: 8193, chs: 18201 }
 const READY_SELECTOR = 'input[placeholder="请输入账号"]'
 const GOAL = { ratio: 1.5, initialJsKb: 250 }
 
@@ -64,12 +68,12 @@ function loginRouteSizes() {
   return { js: gz(js), css: gz(css), jsFiles: js.size, cssFiles: css.size }
 }
 
-async function buildFloor() {
+async function buildFloor(folder = 'bench-floor') {
   const outDir = mkdtempSync(join(tmpdir(), 'bench-floor-'))
   await build({
     configFile: false,
     logLevel: 'warn',
-    root: join(root, 'scripts', 'bench-floor'),
+    root: join(root, 'scripts', folder),
     base: './',
     plugins: [vue(), Components({ dirs: [], dts: false, resolvers: [ElementPlusResolver({ importStyle: 'css' })] })],
     build: { outDir, emptyOutDir: true },
@@ -77,7 +81,7 @@ async function buildFloor() {
   return outDir
 }
 
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.woff2': 'font/woff2' }
+const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.woff2': 'font/woff2', '.json': 'application/json' }
 
 function serveStatic(dir) {
   const server = createServer((req, res) => {
@@ -90,7 +94,7 @@ function serveStatic(dir) {
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' })
     res.end(readFileSync(file))
   })
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done({ url: `http://127.0.0.1:${server.address().port}/`, close: () => server.close() })))
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done({ url: `http://127.0.0.1:${server.address().port}/`, dir, close: () => server.close() })))
 }
 
 /** The first launch address the stack prints on its standard output. */
@@ -174,6 +178,57 @@ async function timeToReady(browser, url, cookies = []) {
   }
 }
 
+/** Interleaved pairs of one app run and one floor run after one unmeasured visit of each side. */
+async function pairedRuns(runApp, runFloor, pairs) {
+  await runApp()
+  await runFloor()
+  const app = []
+  const floor = []
+  const ratios = []
+  for (let i = 0; i < pairs; i++) {
+    let a
+    let f
+    if (i % 2 === 0) {
+      a = await runApp()
+      f = await runFloor()
+    } else {
+      f = await runFloor()
+      a = await runApp()
+    }
+    app.push(a)
+    floor.push(f)
+    ratios.push(a / f)
+  }
+  return { app, floor, ratios, ratio: median(ratios), appMs: median(app), floorMs: median(floor) }
+}
+
+const CATALOGUE_GOAL = { ratio: 1.3 }
+
+async function benchCatalogue(browser, stack) {
+  const floorDir = await buildFloor(join('bench', 'catalogue-floor'))
+  const floor = await serveStatic(floorDir)
+  try {
+    const figures = await measureCatalogue({
+      browser, appUrl: stack.url, cookies: stack.cookies, cloudUrl: `http://127.0.0.1:${PORTS.cloud}`, account: { mobile: '13800000001', password: 'Admin@123' },
+      floor, pairs: RUNS, pairedRuns,
+    })
+    console.log('\n== catalogue: from entering the route to the western list drawn')
+    for (const count of ROW_COUNTS) {
+      const result = figures[count]
+      const goal = count === ROW_COUNTS[ROW_COUNTS.length - 1] ? `   goal ≤ ${CATALOGUE_GOAL.ratio}   ${result.ratio <= CATALOGUE_GOAL.ratio ? 'met' : 'NOT met'}` : ''
+      console.log(`${String(count).padStart(3)} rows: app ${result.appMs.toFixed(0)} ms, floor ${result.floorMs.toFixed(0)} ms, ratio (median of ${result.ratios.length} pairs) ${result.ratio.toFixed(2)}${goal}`)
+    }
+    // the first pair warmed up
+    const app = median(figures.switch.app.slice(1))
+    const floorMs = median(figures.switch.floor.slice(1))
+    const late = app - floorMs
+    console.log(`tab switch: app ${app.toFixed(1)} ms, floor ${floorMs.toFixed(1)} ms, ${late.toFixed(1)} ms later   goal ≤ ${FRAME_MS.toFixed(1)} ms (one frame)   ${late <= FRAME_MS ? 'met' : 'NOT met'}`)
+  } finally {
+    floor.close()
+    rmSync(floorDir, { recursive: true, force: true })
+  }
+}
+
 async function main() {
   ensureBuild()
   const sizes = loginRouteSizes()
@@ -200,6 +255,7 @@ async function main() {
       const order = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app']
       for (const which of order) times[which].push(await (which === 'app' ? timeToReady(browser, stack.url, stack.cookies) : timeToReady(browser, floor.url)))
     }
+    if (!process.env.BENCH_APP_URL) await benchCatalogue(browser, stack)
   } finally {
     await browser.close()
     await stack.stop()

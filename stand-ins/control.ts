@@ -33,8 +33,14 @@ export type ScriptedReply =
 export interface Script {
   path: string
   method?: string
+  /** only requests whose query has these values (an empty value: the parameter is absent or empty) */
+  query?: Record<string, string>
   times: number
   reply: ScriptedReply
+}
+
+function queryMatches(wanted: Record<string, string> | undefined, query: Record<string, string>): boolean {
+  return !wanted || Object.entries(wanted).every(([key, value]) => (query[key] ?? '') === value)
 }
 
 const BAD_GATEWAY_PAGE = '<html><head><title>502 Bad Gateway</title></head><body><center><h1>502 Bad Gateway</h1></center></body></html>'
@@ -109,9 +115,10 @@ export class Control {
   }
 
   /** The scripted reply for this request, used up by one. */
-  take(method: string, path: string): ScriptedReply | undefined {
+  take(method: string, path: string, query: Record<string, string> = {}): ScriptedReply | undefined {
     const script = this.scripts.find((entry) =>
-      entry.times > 0 && pathMatches(entry.path, path) && (!entry.method || entry.method.toUpperCase() === method))
+      entry.times > 0 && pathMatches(entry.path, path) && (!entry.method || entry.method.toUpperCase() === method)
+      && queryMatches(entry.query, query))
     if (!script) return undefined
     script.times -= 1
     if (script.times <= 0) this.scripts.splice(this.scripts.indexOf(script), 1)
@@ -128,7 +135,7 @@ export class Control {
    * answers itself (nothing scripted, or a delay that has passed). A hang never returns.
    */
   async answerScripted(method: string, path: string, reply: FastifyReply): Promise<boolean> {
-    const scripted = this.take(method, path)
+    const scripted = this.take(method, path, flatQuery(reply.request.query))
     if (!scripted) return false
     if ('hang' in scripted) {
       this.hung.add(reply)
@@ -169,13 +176,14 @@ export class Control {
       return { ok: true }
     })
     app.post('/__control/script', async (request, reply) => {
-      const body = (request.body ?? {}) as { path?: unknown; method?: unknown; times?: unknown; reply?: unknown }
+      const body = (request.body ?? {}) as { path?: unknown; method?: unknown; query?: unknown; times?: unknown; reply?: unknown }
       if (typeof body.path !== 'string' || !isScriptedReply(body.reply)) {
         return reply.code(400).send({ ok: false, error: 'a path and a known reply are required' })
       }
       this.addScript({
         path: normalisePath(body.path, this.basePath),
         ...(typeof body.method === 'string' ? { method: body.method } : {}),
+        ...(body.query && typeof body.query === 'object' ? { query: flatQuery(body.query) } : {}),
         times: Math.max(1, Number(body.times) || 1),
         reply: body.reply,
       })

@@ -94,7 +94,7 @@ export const routes: AppRouteRecord[] = [
     path: '/drug-consumables-settings', name: 'DragConsumablesSettings', component: Layout,
     redirect: '/drug-consumables-settings/drug-consumables', meta: { title: '药品耗材', icon: 'project' },
     children: [
-      page('drug-consumables', 'DragConsumables', '药品/耗材', 'both', placeholder('DrugConsumable')),
+      page('drug-consumables', 'DragConsumables', '药品/耗材', 'both', () => import('@/pages/catalogue/DrugConsumable.vue')),
       page('package', 'Package', '套餐设置', 'both'),
     ],
   },

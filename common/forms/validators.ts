@@ -12,9 +12,10 @@ function isEmpty(value: unknown): boolean {
     || (Array.isArray(value) && value.length === 0)
 }
 
-/** A field that must be filled; selects report on change, text entries on blur. */
+/** A field that must be filled; selects report on change, text entries on blur. Carries the required mark. */
 export function required(message: string, trigger: Trigger = 'blur'): FormItemRule {
   return {
+    required: true,
     trigger,
     validator: (_rule, value, callback) => (isEmpty(value) ? callback(new Error(message)) : callback()),
   }

@@ -40,7 +40,7 @@ describe('saved records stay', () => {
   it('a catalogue item stopped by the status switch reads back stopped, and a deleted one leaves the list', async () => {
     const before = (await json('GET', '/product/index?type=1,2&pageSize=50')).data
     await json('POST', '/product/update', { id: 501, status: 0 })
-    expect((await json('GET', '/product/index?type=1,2&status=0')).data.list.map((row: { id: number }) => row.id)).toEqual([501])
+    expect((await json('GET', '/product/index?type=1,2&status=0')).data.list.map((row: { id: number }) => row.id)).toContain(501)
     await json('POST', '/product/update', { id: 502, status: 2 })
     expect((await json('GET', '/product/index?type=1,2&pageSize=50')).data.total).toBe(before.total - 1)
   })

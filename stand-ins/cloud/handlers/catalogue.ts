@@ -15,10 +15,11 @@ const PHARMACY_TYPES: Record<string, number[]> = { 西成药: [1, 2, 4, 6], 中�
 
 const productsOf = (ctx: Ctx) => ofMerchant(ctx.db.products, ctx.shop)
 const SEARCH_FIELDS = ['projectName', 'productName', 'pyCode', 'projectCode', 'productCode', 'commonName']
+const LIST_SEARCH_FIELDS = [...SEARCH_FIELDS, 'documentCode', 'hisName']
 
+// the consumables list reads its times as createAt and updateAt
 function productView(ctx: Ctx, product: Row): Row {
-  const inStock = ctx.db.batches.some((batch) => sameId(batch.productId, product.id) && sameId(batch.storeId, ctx.shop.id) && batch.amount > 0)
-  return { ...product, isInventory: inStock ? 1 : 0 }
+  return { ...product, createAt: product.createdAt, updateAt: product.updatedAt, isInventory: inStock(ctx, product) ? 1 : 0 }
 }
 
 function reference(rows: Row[], fields: string[]) {
@@ -57,13 +58,46 @@ function providerCheck(body: Row): string | undefined {
   return /^1\d{10}$/.test(String(body.mobilePhone).trim()) ? undefined : '手机号格式不正确'
 }
 
+/** What the back end refuses in an item, as its message; undefined when the item may be kept. */
+function productProblem(body: Row, type: number): string | undefined {
+  const service = type === 7
+  const problem = missing(body, [
+    ['projectName', '请输入项目名称'],
+    ['receiptFee', '请选择收据费目'],
+    ['warehousingUnit', service ? '请输入单位' : '请选择入库单位'],
+    ...(service ? [] : [['retailUnit', '请选择零售单位'] as [string, string]]),
+  ])
+  if (problem) return problem
+  if (!service) {
+    const conversion = Number(body.conversion)
+    if (!Number.isInteger(conversion) || conversion <= 0) return '请输入正确的包装数量'
+    if (body.retailUnit === body.warehousingUnit && conversion !== 1) return '请输入正确的包装数量'
+  }
+  for (const field of PRICE_FIELDS) {
+    if (!isBlank(body[field]) && !PRICE_TEXT.test(String(body[field]))) return '价格格式不正确'
+  }
+  return undefined
+}
+
+const PRICE_FIELDS = ['purchasePrice', 'retailPrice', 'separateRetailPrice', 'batchPrice']
+const PRICE_TEXT = /^(0|[1-9]\d*)(\.\d{1,4})?$/
+const STOCK_LOCKED = ['retailUnit', 'warehousingUnit', 'conversion', 'isSeparate']
+// fields of a reference row that name the row, not the item
+const REFERENCE_ONLY = ['goodsName', 'goodsSpec', 'materialNum', 'materialUnit', 'unit', 'productionEnterprise', 'standardCode', 'herbalChType', 'consumablesSpec', 'registrationNo']
+
+function inStock(ctx: Ctx, product: Row): boolean {
+  return ctx.db.batches.some((batch) => sameId(batch.productId, product.id) && sameId(batch.storeId, ctx.shop.id) && batch.amount > 0)
+}
+
 export const catalogueRoutes: Routes = {
   'GET /product/index': (ctx) => {
     const q = ctx.query
+    // the western tab asks without a type: western and patent drugs
+    const types = isBlank(q.type) ? ['1', '2'] : String(q.type).split(',')
     const rows = productsOf(ctx)
-      .filter((product) => product.status !== 2)
-      .filter((product) => (isBlank(q.type) ? true : String(q.type).split(',').includes(String(product.type))))
-      .filter((product) => equalsWhenGiven(product, 'status', q.status) && matches(product, q.condition, SEARCH_FIELDS))
+      .filter((product) => product.status !== 2 && types.includes(String(product.type)))
+      .filter((product) => equalsWhenGiven(product, 'status', q.status) && matches(product, q.condition, LIST_SEARCH_FIELDS))
+      .sort((a, b) => b.id - a.id)
       .map((product) => productView(ctx, product))
     return page(rows, q)
   },
@@ -82,16 +116,21 @@ export const catalogueRoutes: Routes = {
 
   'POST /product/store': (ctx) => {
     const body = asRecord(ctx.body)
-    const problem = missing(body, [['type', '请选择类别'], ['projectName', '请输入项目名称'], ['retailPrice', '请输入售价'], ['warehousingUnit', '请选择入库单位']])
-    if (problem) return fail(problem)
+    if (isBlank(body.type)) return fail('请选择类别')
     const type = toNumber(body.type)
     if (!PRODUCT_TYPES.includes(type)) return fail('类别不正确')
+    const problem = productProblem(body, type)
+    if (problem) return fail(problem)
     const id = nextId(ctx.db)
-    const sameType = productsOf(ctx).filter((product) => product.type === type).length
+    const prefix = TYPE_PREFIX[type]
+    const used = productsOf(ctx).map((product) => String(product.projectCode ?? ''))
+      .filter((code) => code.startsWith(prefix) && /^\d+$/.test(code.slice(prefix.length)))
+      .map((code) => Number(code.slice(prefix.length)))
+    const fields = writable(body, ['projectCode', 'isInventory', 'updatedAt', 'updateAt', ...REFERENCE_ONLY])
     ctx.db.products.push({
-      ...writable(body, ['projectCode', 'isInventory', 'updatedAt']),
-      id, merchantId: ctx.shop.merchantId, type, status: body.status === 0 ? 0 : 1,
-      projectCode: `${TYPE_PREFIX[type]}${String(sameType + 1).padStart(4, '0')}`,
+      ...fields,
+      id, merchantId: ctx.shop.merchantId, type, status: toNumber(body.status, 1) === 0 ? 0 : 1,
+      projectCode: `${prefix}${String(Math.max(0, ...used) + 1).padStart(4, '0')}`,
       productName: isBlank(body.productName) && type !== 7 ? body.projectName : body.productName ?? '',
       conversion: toNumber(body.conversion, 1),
       createdAt: now(), updatedAt: now(),
@@ -101,7 +140,7 @@ export const catalogueRoutes: Routes = {
 
   'POST /product/update': (ctx) => {
     const body = asRecord(ctx.body)
-    const product = byId(productsOf(ctx), body.id)
+    const product = byId(productsOf(ctx).filter((row) => row.status !== 2), body.id)
     if (!product) return fail('药品不存在')
     const keys = Object.keys(body).filter((key) => key !== 'id')
     if (keys.length === 1 && keys[0] === 'status') {
@@ -110,8 +149,15 @@ export const catalogueRoutes: Routes = {
       product.updatedAt = now()
       return ok(null, product.status === 2 ? '删除成功' : '修改成功')
     }
-    if (isBlank(body.projectName)) return fail('请输入项目名称')
-    Object.assign(product, writable(body, ['projectCode', 'type', 'isInventory', 'updatedAt']), { updatedAt: now() })
+    const problem = productProblem(body, product.type)
+    if (problem) return fail(problem)
+    if (inStock(ctx, product) && STOCK_LOCKED.some((field) => field in body && String(body[field]) !== String(product[field]))) {
+      return fail('当前项目仍有库存，单位及包装数量不能修改')
+    }
+    const type = [1, 2].includes(product.type) && [1, 2].includes(toNumber(body.type)) ? toNumber(body.type) : product.type
+    Object.assign(product, writable(body, ['projectCode', 'type', 'isInventory', 'updatedAt', 'updateAt', ...REFERENCE_ONLY]), {
+      type, conversion: toNumber(body.conversion, product.conversion), updatedAt: now(),
+    })
     return ok(null, '修改成功')
   },
 
@@ -168,9 +214,11 @@ export const catalogueRoutes: Routes = {
   'GET /product/inquireList': (ctx) => {
     const q = ctx.query
     if (isBlank(q.type)) return fail('请选择药品类别')
-    const rows = INSURANCE_CANDIDATES.filter((row) => String(row.type) === String(q.type)
-      && (isBlank(q.projectName) || row.hisName.includes(String(q.projectName)))
-      && (isBlank(q.documentCode) || row.documentCode === q.documentCode))
+    // proposed by name, by approval or registration number, or by national code
+    const byName = (row: Row) => !isBlank(q.projectName) && (row.hisName.includes(String(q.projectName).trim()) || String(q.projectName).includes(row.hisName))
+    const byCode = (row: Row) => [q.documentCode, q.registrationNumber].some((code) => !isBlank(code) && row.documentCode === code)
+    const byNational = (row: Row) => !isBlank(q.nationalNumber) && row.hisCode === q.nationalNumber
+    const rows = INSURANCE_CANDIDATES.filter((row) => String(row.type) === String(q.type) && (byName(row) || byCode(row) || byNational(row)))
     return ok(rows.map(({ type: _type, ...row }) => row))
   },
 

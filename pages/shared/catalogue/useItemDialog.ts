@@ -1,0 +1,150 @@
+// What the catalogue item dialogs share: filling the form when they open, the reference search and
+// the pick, the manufacturers of the chosen origin, the save with its success path, and the close.
+import { computed, ref, watch, type Ref } from 'vue'
+import type { FormInstance } from 'element-plus'
+import { createProduct, updateProduct } from '@/api/productApi'
+import type { ApiReply, Product, ProductType } from '@/api/types'
+import { useEditDialog } from '@/common/forms/useEditDialog'
+import { useHostReload } from '@/common/forms/hostReload'
+import { callApi } from '@/common/reply'
+import type { SearchMode } from '@/common/widgets/searchReport'
+import { getEnterprisesOfArea, type DisListOptions } from './productFields'
+import type { ProductForm } from './itemFields'
+
+type Row = Record<string, unknown>
+
+export interface ItemDialogProps {
+  visible: boolean
+  data?: Product
+  disListOptions: DisListOptions
+  /** fill the form from `data` also when adding (the purchase editor) */
+  copyDataWhenAdd?: boolean
+}
+
+export interface ItemDialogEmits {
+  (event: 'close'): void
+  (event: 'success', saved: ProductForm): void
+}
+
+export interface ItemDialogOptions {
+  /** the fresh form: also what every close returns to */
+  defaults: () => ProductForm
+  /** the reference catalogue of the dialog's kind */
+  search: (query: { condition: string }) => Promise<ApiReply<{ list: readonly object[] }>>
+  /** the item fields a picked reference row sets before it becomes the form */
+  pick: (row: Row) => ProductForm
+  /** the type the dialog saves (3, 4, 6, 7); the western dialog lets the user choose */
+  type?: ProductType
+  /** the body of a save: a copy of the form, changed where the dialog's kind says */
+  body?: (form: ProductForm) => ProductForm
+  /** the origin field narrows the manufacturer options (not for services) */
+  narrowsManufacturers?: boolean
+}
+
+const plainCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value ?? {})) as T
+
+export function useItemDialog(props: ItemDialogProps, emit: ItemDialogEmits, options: ItemDialogOptions) {
+  const hostReload = useHostReload()
+  const editing = computed(() => hasId(props.data))
+  const locked = computed(() => Boolean(props.data?.isInventory))
+  const activeName = ref('basic')
+  const tableData = ref<Row[]>([])
+
+  function saveBody(form: ProductForm): ProductForm {
+    const body = options.body ? options.body(plainCopy(form)) : plainCopy(form)
+    if (body.productName === undefined || body.productName === '') body.productName = body.projectName
+    if (options.type !== undefined) body.type = options.type
+    if (editing.value) body.id = props.data!.id
+    // a create names no record: not even the reference row it was copied from
+    else delete body.id
+    return body
+  }
+
+  let lastSaved: ProductForm = {}
+  const dialog = useEditDialog<ProductForm>({
+    initial: options.defaults,
+    save: (form) => {
+      lastSaved = saveBody(form)
+      return editing.value ? updateProduct(lastSaved) : createProduct(lastSaved)
+    },
+    successText: () => (editing.value ? '修改成功' : '新增成功'),
+    onSaved: () => {
+      dialogClose()
+      emit('success', lastSaved)
+      hostReload()
+    },
+  })
+  const form = dialog.form as Ref<ProductForm>
+
+  // Filled once at each opening; later changes of `data` do not reach an open dialog.
+  watch(
+    () => props.visible,
+    (visible) => {
+      if (!visible) return
+      if (props.copyDataWhenAdd) {
+        const copy = plainCopy(props.data ?? {}) as ProductForm
+        if (!hasId(props.data)) delete copy.id
+        form.value = copy
+      } else if (hasId(props.data)) {
+        form.value = plainCopy(props.data!) as ProductForm
+      } else {
+        form.value = options.defaults()
+      }
+    },
+    { immediate: true },
+  )
+
+  if (options.narrowsManufacturers) {
+    // every change of origin, whoever made it (the user, an opening, a pick, the reset on close)
+    watch(
+      () => form.value.area,
+      (area) => void getEnterprisesOfArea(props.disListOptions, area),
+    )
+  }
+
+  let latestSearch = 0
+  /** The box's report; its mode is ignored: a scanned code is searched like typed text. */
+  async function handleSearchDrags(text: string, _mode?: SearchMode) {
+    if (!text) return
+    const request = ++latestSearch
+    const reply = await callApi(() => options.search({ condition: text }))
+    if (request !== latestSearch || !reply) return
+    if (Array.isArray(reply.data?.list)) tableData.value = reply.data.list as Row[]
+  }
+
+  /** A picked row becomes the form, with the item fields it maps to; the row's own `id` is left out. */
+  function handleSelect(row: Row) {
+    const { id: _referenceId, ...fields } = row
+    form.value = { ...fields, ...options.pick(fields) }
+  }
+
+  function dialogClose() {
+    form.value = options.defaults()
+    activeName.value = 'basic'
+    dialog.formRef.value?.clearValidate()
+    emit('close')
+  }
+
+  /** the template's function ref of the dialog's form */
+  function bindForm(instance: unknown) {
+    dialog.formRef.value = (instance ?? undefined) as FormInstance | undefined
+  }
+
+  return {
+    bindForm,
+    form,
+    submitLoading: dialog.saving,
+    submitData: dialog.handleSubmit,
+    activeName,
+    tableData,
+    editing,
+    locked,
+    handleSearchDrags,
+    handleSelect,
+    dialogClose,
+  }
+}
+
+function hasId(data: Product | undefined): boolean {
+  return data?.id !== undefined && data.id !== null && data.id !== ''
+}
