@@ -182,7 +182,7 @@ test('trace codes of a paid line are stored at once', async ({ page }) => {
   await expect(capture.locator('.el-table__row')).toContainText('81234560000999990002')
 })
 
-test('a new patient registered at the desk waits in the queue, chosen', async ({ page }) => {
+test('a new patient registered at the desk waits in the queue, chosen, and buys by search and scan', async ({ page }) => {
   await openDesk(page)
   await page.getByRole('button', { name: '登记患者' }).click()
   const dialog = page.locator('.el-dialog', { hasText: '登记' })
@@ -198,6 +198,25 @@ test('a new patient registered at the desk waits in the queue, chosen', async ({
   await expect(page.locator('.pricing-fee__patient')).toContainText(/周敏\/女\/\d+岁/)
   const [registration] = await received(page, '/charge/store')
   expect(registration.body).toMatchObject({ userName: '周敏', gender: 1, idCard: '440106199203150026', birthday: '1992-03-15 00:00:00', source: 2 })
+
+  // the cashier sells by a typed search and by the scanner
+  const search = page.getByPlaceholder('请搜索项目名称')
+  await search.fill('阿莫西林')
+  await page.locator('.common-search__panel .el-table__row', { hasText: '阿莫西林胶囊' }).first().click()
+  await expect(sheetLine(page, '阿莫西林胶囊')).toBeVisible()
+  await search.fill('6901234560059\n')
+  await expect(sheetLine(page, '连花清瘟胶囊')).toBeVisible()
+  await search.fill('6901234560059\n')
+  await expect(sheetLine(page, '连花清瘟胶囊').getByLabel('连花清瘟胶囊数量')).toHaveValue('2')
+  await expect(money(page, '合计金额:')).toContainText('￥48.80')
+  await page.screenshot({ path: `${SHOTS}/desk-desk-lines.png`, animations: 'disabled' })
+  const scans = await received(page, '/product/sell')
+  expect(scans.map((request) => request.query.condition)).toEqual(expect.arrayContaining(['阿莫西林', '6901234560059']))
+  await chargeInCash(page)
+  const [saved] = await received(page, '/charge/save')
+  expect(saved.body).toMatchObject({ operateFlag: 'submit', chargeGroups: [expect.objectContaining({ type: 6, productList: [expect.objectContaining({ productName: '阿莫西林胶囊', num: 1 }), expect.objectContaining({ productName: '连花清瘟胶囊', num: 2 })] })] })
+  const [payment] = await received(page, '/charge/payment')
+  expect(payment.body).toMatchObject({ paymentType: 1, paymentPrice: '48.80' })
 })
 
 test('医保登记 registers the insured person read from the voucher and hands the credential to their charge', async ({ page }) => {
@@ -234,13 +253,12 @@ test('an insured charge is settled through the settlement dialog with the creden
   await person.getByRole('button', { name: '确定' }).click()
   await expect(queue(page).locator('.users__row.is-active')).toContainText('李秀英')
 
-  // the sold drug joins the charge as a search at the desk would add it
+  // two boxes scanned at the desk
   const [row] = (await cloudRequest<{ id: number }[]>(page, 'GET', '/charge/list?type=1&condition=李秀英')).data
-  const added = await cloudRequest(page, 'POST', '/charge/save', {
-    operateFlag: 'save', id: row.id, chargeGroups: [{ type: 6, productList: [{ productId: 505, purchaseInventoryProductId: 1205, num: 2, unit: '盒', price: '16.50' }] }],
-  })
-  expect(added.code).toBe(200)
-  await pickPatient(page, '李秀英', '连花清瘟胶囊')
+  const search = page.getByPlaceholder('请搜索项目名称')
+  await search.fill('6901234560059\n')
+  await expect(sheetLine(page, '连花清瘟胶囊')).toBeVisible()
+  await search.fill('6901234560059\n')
   await expect(money(page, '合计金额:')).toContainText('￥33.00')
   await choose(page, money(page, '支付方式:'), '医保')
   await pressLater(page, page.getByRole('button', { name: '收费', exact: true }))

@@ -27,7 +27,7 @@ async function fakeDialog(name: string) {
     setup: (_props, { attrs }) => () => (attrs.visible ? render('div', { class: `fake-${name}` }, name) : null),
   })
 }
-vi.mock('./pricing-fee/laterParts', async () => ({ CommonSearch: await fakeDialog('CommonSearch') }))
+vi.mock('@/common/widgets/CommonSearch.vue', async () => ({ default: await fakeDialog('CommonSearch') }))
 vi.mock('@/insurance/ChsQuickSettlementModal.vue', async () => ({ default: await fakeDialog('ChsQuickSettlementModal') }))
 vi.mock('@/insurance/ChsBaseInfoModal.vue', async () => ({ default: await fakeDialog('ChsBaseInfoModal') }))
 vi.mock('@/insurance/ChsRiskConModal.vue', async () => ({ default: await fakeDialog('ChsRiskConModal') }))

@@ -67,7 +67,9 @@ describe('adding searched and scanned items', () => {
     expect(addSaleRow(sheet, saleRow(), 1901)).toBeNull()
     const other = addSaleRow(sheet, saleRow({ batchNo: '240301X', purchaseInventoryProductId: 1230 }), 1901)
     expect(sheet[0].productList.map((l) => [l.batchNo, l.num])).toEqual([['240201E', 2], ['240301X', 1]])
-    expect([first, other].every((key) => typeof key === 'number')).toBe(true)
+    // the row's id is its stock row's: the line is unsaved, known and ticked by its local key
+    expect(sheet[0].productList.map((l) => l.id)).toEqual([undefined, undefined])
+    expect(sheet[0].productList.map(lineKey)).toEqual([first, other])
   })
 
   it('the first herbal item opens a desk herbal group of one dose in front of the desk items, priced per piece', () => {

@@ -192,8 +192,10 @@ export function addSaleRow(groups: ChargeGroup[], row: SaleRow, chargeId: Id | '
     return null
   }
   const vId = newLocalKey()
+  // a sale row's id is its stock row's: the new line is unsaved and known by its local key
+  const { id: _stockRow, ...sold } = toRaw(row) as SaleRow & { id?: Id }
   const line: ChargeProduct = {
-    ...toRaw(row),
+    ...sold,
     num: row.amount !== undefined && row.amount !== '' && row.amount !== null ? Number(row.amount) : 1,
     unit: herbal ? row.retailUnit : row.warehousingUnit,
     price: herbal ? row.separateRetailPrice : row.retailPrice,

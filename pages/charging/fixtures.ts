@@ -20,9 +20,10 @@ export function group(type: number, lines: ChargeProduct[], fields: Partial<Char
   return { id: seq, type, productList: lines, ...(type === 3 || type === 5 ? { usageInfo: { doseCount: 1 } } : {}), ...fields }
 }
 
-export function saleRow(fields: Partial<SaleRow> = {}): SaleRow {
+/** A row of the sale search, which carries its stock row's id as `id`. */
+export function saleRow(fields: Partial<SaleRow> & { id?: number } = {}): SaleRow {
   return {
-    productId: 505, purchaseInventoryProductId: 1222, type: 2, projectCode: 'ZCY0001', productName: '连花清瘟胶囊', spec: '0.35g*24粒', batchNo: '240201E',
+    id: 1222, productId: 505, purchaseInventoryProductId: 1222, type: 2, projectCode: 'ZCY0001', productName: '连花清瘟胶囊', spec: '0.35g*24粒', batchNo: '240201E',
     hisCode: 'ZA01AAL0139010100983', receiptFee: '中成药费', warehousingUnit: '盒', retailUnit: '粒', conversion: 24, isSeparate: 1,
     retailPrice: '16.50', separateRetailPrice: '0.69', inventoryCount: 120, inventoryAmount: '5盒', amount: 1,
     ...fields,
