@@ -5,7 +5,6 @@ import type {
   ApiReply, ChargeProduct, ChargeRecord, Id, Money, PageData, PageQuery, PaymentType, ProductTraceability,
   SaleRow,
 } from './types'
-import type { Member } from './stockApi'
 
 export interface RetailOrderLine {
   id?: Id
@@ -39,7 +38,8 @@ export interface RetailOrder {
   orderNum?: string
   status?: RetailOrderStatus
   userName?: string
-  merchantMembers?: Pick<Member, 'userName' | 'gender' | 'birthday'> | null
+  /** the buyer, when a member */
+  merchantMembers?: { userName?: string; gender?: number | string; birthday?: string } | null
   businessMobile?: string
   merchantUserName?: string
   orderPrice?: Money

@@ -2,19 +2,19 @@
 // reprinted slip, the close-out of the till, and the query of charged outpatient charges.
 import dayjs from 'dayjs'
 import type { Page } from '@playwright/test'
-import { catchPrints, cloudRequest, expect, printedText, received, screenshot, session, startAt, test } from './kit'
+import { catchPrints, cloudData, expect, printedText, received, screenshot, session, startAt, test } from './kit'
 
 /** A paid cash sale of two boxes of capsules and one of ibuprofen, as the counter makes it. */
 async function paidSale(page: Page): Promise<{ id: number; orderNum: string }> {
-  const id = await cloudRequest<number>(page, 'POST', '/order/store', {
+  const id = await cloudData<number>(page, 'POST', '/order/store', {
     productList: [
       { amount: 2, price: '16.50', unit: '盒', purchaseInventoryProductId: 1205, productId: '', drugType: 1, dosage: '' },
       { amount: 1, price: '25.50', unit: '盒', purchaseInventoryProductId: 1202, productId: '', drugType: 1, dosage: '' },
     ],
     userId: 901, userName: '陈晓东',
   })
-  await cloudRequest(page, 'POST', '/order/pc/payment', { id, paymentPrice: 58.5, paymentType: 1 })
-  return cloudRequest(page, 'GET', `/order/detail?orderId=${id}`)
+  await cloudData(page, 'POST', '/order/pc/payment', { id, paymentPrice: 58.5, paymentType: 1 })
+  return cloudData(page, 'GET', `/order/detail?orderId=${id}`)
 }
 
 test('a partial refund from the charged list, then the slip printed again', async ({ page }) => {

@@ -1,7 +1,7 @@
 // The retail counter: a sale scanned at scanner speed and paid in cash with its slip, an unpaid
 // order taken up again, a charge package imported, and an order whose payment failed paid later.
 import type { Page } from '@playwright/test'
-import { catchPrints, cloudRequest, expect, forgetRequests, printedText, received, screenshot, script, startAt, test } from './kit'
+import { catchPrints, cloudData, expect, forgetRequests, printedText, received, screenshot, script, startAt, test } from './kit'
 
 // barcodes of three drugs in stock at the first shop
 const AMOXICILLIN = '6901234560011'
@@ -80,10 +80,10 @@ test('three drugs scanned at scanner speed, paid in cash, and the slip printed',
 
 test('an unpaid order taken up from 待收费 is paid at its own total, whatever lines the page holds', async ({ page }) => {
   await startAt(page, '/home')
-  const id = await cloudRequest<number>(page, 'POST', '/order/store', {
+  const id = await cloudData<number>(page, 'POST', '/order/store', {
     productList: [{ amount: 3, price: '16.50', unit: '盒', purchaseInventoryProductId: 1205, productId: '', drugType: 1, dosage: '' }],
   })
-  const order = await cloudRequest<{ orderNum: string }>(page, 'GET', `/order/detail?orderId=${id}`)
+  const order = await cloudData<{ orderNum: string }>(page, 'GET', `/order/detail?orderId=${id}`)
   await forgetRequests(page)
   await page.goto('/#/hair-medicine/drug-retail')
   await scan(page, [AMOXICILLIN], 20)

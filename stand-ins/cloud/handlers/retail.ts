@@ -8,7 +8,7 @@ import {
 } from '../kit.ts'
 import { ACCOUNT_TYPE, bookPayment, bookRefund, PAYMENT_TYPES, paymentTypeOf } from '../till.ts'
 import { productFields, productOf, toPieces } from '../views.ts'
-import { chargeLineTotal, chargeLineView, chargeOfShop, chargeTotal, chargeView } from './charge.ts'
+import { chargeLineTotal, chargeLineView, chargeOfShop, chargeTotal, chargeView, paidCharges } from './pricing.ts'
 import { saleRows } from './stock.ts'
 
 const decimal = (value: unknown) => new Big(toNumber(value))
@@ -150,14 +150,6 @@ function chargeRow(ctx: Ctx, charge: Row): Row {
   }
 }
 
-function chargedCharges(ctx: Ctx): Row[] {
-  const q = ctx.query
-  return ofShop(ctx.db.charges, ctx.shop)
-    .filter((charge) => [2, 3, 4, 5].includes(charge.status))
-    .filter((charge) => matches(charge, q.condition, ['userName', 'code', 'outpatientCode']) && equalsWhenGiven(charge, 'createdBy', q.createdBy)
-      && inRange(charge.dateTime, q.startTime, q.endTime))
-}
-
 export const retailRoutes: Routes = {
   'GET /product/sell': (ctx) => {
     const source = isBlank(ctx.query.types) ? ctx.query.type : ctx.query.types
@@ -250,11 +242,11 @@ export const retailRoutes: Routes = {
   },
 
   'GET /charge/page': (ctx) => {
-    const rows = chargedCharges(ctx).sort((a, b) => String(b.dateTime).localeCompare(String(a.dateTime)))
+    const rows = paidCharges(ctx).sort((a, b) => String(b.dateTime).localeCompare(String(a.dateTime)))
     return viewPage(rows, ctx.query, (charge) => chargeRow(ctx, charge))
   },
   'GET /charge/total': (ctx) => {
-    const rows = chargedCharges(ctx)
+    const rows = paidCharges(ctx)
     // what was received at the charge, by its method; repayments only settle what was put on account
     const payments = rows.flatMap((charge) => (charge.records as Row[]).filter((record) => toNumber(record.type) === 1))
     const totals: Row = {
@@ -276,10 +268,8 @@ export const retailRoutes: Routes = {
     const charge = chargeOfShop(ctx, ctx.query.chargeId)
     if (!charge) return fail('收费单不存在')
     return ok((charge.groups as Row[]).flatMap((group) => (group.productList as Row[]).map((line) => {
-      const totalPrice = chargeLineTotal(group, line)
-      // herbal lines hold the amount of one dose; the list gives what was handed out
-      const doses = group.type === 3 || group.type === 5 ? Math.max(1, toNumber(group.usageInfo?.doseCount, 1)) : 1
-      return { ...chargeLineView(ctx, group, line), totalCount: toNumber(line.num) * doses, price: line.price, totalPrice: fixed2(decimal(totalPrice)) }
+      const view = chargeLineView(ctx, group, line, charge)
+      return { ...view, price: line.price, totalPrice: fixed2(decimal(chargeLineTotal(group, line))) }
     })))
   },
 }
