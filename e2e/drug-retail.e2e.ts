@@ -51,7 +51,7 @@ test('three drugs scanned at scanner speed, paid in cash, and the slip printed',
   await drawer(page).getByRole('button', { name: '确定' }).click()
 
   await expect(prompt(page)).toContainText('该订单已支付完成，是否打印小票？')
-  await expect(page.locator('#printMe')).toContainText('连花清瘟胶囊')
+  await expect(page.locator('#printMe')).toContainText('陈晓东')
   await screenshot(page, 'drug-retail-paid')
   const [order] = await received(page, '/order/store')
   expect(order!.body).toMatchObject({
@@ -76,6 +76,14 @@ test('three drugs scanned at scanner speed, paid in cash, and the slip printed',
   await expect(westRows(page)).toHaveCount(0)
   await expect(page.getByTestId('retail-total')).toHaveText('0')
   await expect(page.locator('.drug-retail__form')).not.toContainText('陈晓东')
+
+  // a new buyer is registered as a member at the counter
+  await page.getByRole('button', { name: '登记' }).click()
+  const register = page.locator('.c-dialog').filter({ hasText: '接诊' })
+  await expect(register).toBeVisible()
+  await screenshot(page, 'drug-retail-register')
+  await register.getByRole('button', { name: '取消' }).click()
+  await expect(register).toBeHidden()
 })
 
 test('an unpaid order taken up from 待收费 is paid at its own total, whatever lines the page holds', async ({ page }) => {
