@@ -1,8 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import {
-  addSaleRow, bothDiscounts, changeAmount, discountProblem, keepDecimal, orderBody, pageTotal, paymentBody, receivableAmount, refreshLine,
-  scorePriceProblem, unitOptions, type SaleLine,
-} from './saleLines'
+import { addSaleRow, bothDiscounts, orderBody, pageTotal, paymentBody, refreshLine, unitOptions, type SaleLine } from './saleLines'
 
 /** A split-sold box of 24 capsules: 16.50 a box, 0.69 a capsule. */
 const capsules = (extra: Partial<SaleLine> = {}): SaleLine => ({
@@ -74,43 +71,6 @@ describe('line prices and the page total', () => {
 })
 
 describe('the charge drawer', () => {
-  it.each([
-    ['a discount of 8.5 on 100.00', '100.00', '8.5', '', '85.00'],
-    ['a discount of 0', '100.00', '0', '', '0.00'],
-    ['12.5 off', '100.00', '', '12.5', '87.50'],
-    ['nothing entered', 39, '', '', '39.00'],
-  ])('%s is receivable as %s', (_, total, discount, scorePrice, receivable) => {
-    expect(receivableAmount(total, discount, scorePrice)).toBe(receivable)
-  })
-
-  it('gives the change once something was handed over, negative when it was too little', () => {
-    expect(changeAmount('', '87.50')).toBe(0)
-    expect(changeAmount('100', '87.50')).toBe('12.50')
-    expect(changeAmount('50', '87.50')).toBe('-37.50')
-  })
-
-  it.each([
-    ['12.345', 2, '12.34'], ['a8.5b', 1, '8.5'], ['8.55', 1, '8.5'], ['.5', 1, '5'], ['1.', 2, '1.'], ['abc', 2, ''], ['-3', 1, '3'],
-  ])('keeps "%s" as far as %i decimals allow', (text, places, kept) => {
-    expect(keepDecimal(text, places)).toBe(kept)
-  })
-
-  it.each([
-    ['12', '折扣只能是0-10之间的数字'],
-    ['10', null],
-    ['', null],
-  ])('discount %s', (discount, problem) => {
-    expect(discountProblem(discount)).toBe(problem)
-  })
-
-  it.each([
-    ['100', '100.00', '优惠金额须大于等于0且小于合计金额'],
-    ['99.99', '100.00', null],
-    ['0', '100.00', null],
-  ])('amount off %s of %s', (scorePrice, total, problem) => {
-    expect(scorePriceProblem(scorePrice, total)).toBe(problem)
-  })
-
   it.each([
     ['9', '5', true], ['10', '5', false], ['9', '', false], ['', '5', false], ['0', '5', true],
   ])('discount %s with %s off together: %s', (discount, scorePrice, refused) => {

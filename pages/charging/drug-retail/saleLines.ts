@@ -1,10 +1,11 @@
 // The counter's sale lines and money: adding a sale row (merged with a line of the same product,
-// batch and unit), the line prices and amounts, the page total, the receivable and the change,
-// the drawer's entry rules, and the order and payment requests.
+// batch and unit), the line prices and amounts, the page total, the one-discount rule, and the
+// order and payment requests. The receivable, the change and the drawer's entry rules are the
+// charging desk's (chargeSheet.ts, amountInput.ts).
 import type { RetailOrderLineSave, RetailOrderPayment, RetailOrderSave } from '@/api/chargeApi'
 import type { Member } from '@/api/stockApi'
 import type { Money, PaymentType, SaleRow } from '@/api/types'
-import { formatMoney, multiply, round, subtract, sum, toBig } from '@/common/money'
+import { formatMoney, multiply, round, sum, toBig } from '@/common/money'
 
 /** "west" 西成药 (types 1, 2, 4, 6, 7) or "herbal" 中草药 (type 3). */
 export type RetailTab = 'west' | 'herbal'
@@ -81,44 +82,6 @@ export function pageTotal(west: SaleLine[], herbal: SaleLine[]): string | number
   const lines = [...west, ...herbal]
   if (lines.length === 0) return 0
   return formatMoney(lines.reduce<number>((running, line) => round(sum(running, Number.isNaN(Number(line.totalPrice)) ? 0 : line.totalPrice), 2), 0))
-}
-
-/**
- * 应收金额: the total times the discount in tenths (when 折扣 holds a value, "0" included) less the
- * amount off, as two-decimal text; what is no number counts 0.
- */
-export function receivableAmount(total: Money, discount: string | undefined, scorePrice: string | undefined): string {
-  const factor = isSet(discount) ? toBig(discount).div(10) : toBig(1)
-  const value = toBig(total).times(factor).minus(toBig(scorePrice ?? 0))
-  return formatMoney(value)
-}
-
-/** 找零现金: 0 until 预收金额 holds a value, then what was handed over less the receivable. */
-export function changeAmount(prePayMoney: string | undefined, receivable: Money): string | number {
-  return isSet(prePayMoney) ? formatMoney(subtract(prePayMoney, receivable)) : 0
-}
-
-/**
- * The drawer's entry rule: the first run of digits, with an optional point and at most `places`
- * digits after it ("12.345" keeps "12.34" for two places, "a8.5b" keeps "8.5").
- */
-export function keepDecimal(text: string, places: number): string {
-  const match = new RegExp(`\\d+(\\.\\d{0,${places}})?`).exec(text)
-  return match ? match[0] : ''
-}
-
-/** The discount is a number of tenths from 0 to 10. */
-export function discountProblem(discount: string): string | null {
-  if (discount === '') return null
-  const value = toBig(discount)
-  return value.lt(0) || value.gt(10) ? '折扣只能是0-10之间的数字' : null
-}
-
-/** The amount off must be at least 0 and below the total. */
-export function scorePriceProblem(scorePrice: string, total: Money): string | null {
-  if (scorePrice === '') return null
-  const value = toBig(scorePrice)
-  return value.lt(0) || value.gte(toBig(total)) ? '优惠金额须大于等于0且小于合计金额' : null
 }
 
 /** A discount below 10 and an amount off do not go together (10 with an amount off passes). */
