@@ -14,6 +14,8 @@ vi.mock('@/app/layout/Layout.vue', () => screen('Layout'))
 vi.mock('@/app/login/LoginPage.vue', () => screen('LoginPage'))
 vi.mock('@/app/pages/HomePage.vue', () => screen('HomePage'))
 vi.mock('@/pages/charging/DrugRetail.vue', () => screen('DrugRetail'))
+vi.mock('@/pages/charging/PricingFee.vue', () => screen('PricingFee'))
+vi.mock('@/pages/charging/ListCharges.vue', () => screen('ListCharges'))
 
 afterEach(() => sessionStorage.clear())
 
