@@ -3,7 +3,7 @@
 import type { Ref } from 'vue'
 import { getConsumablesList } from '@/api/productApi'
 import { required } from '@/common/forms/validators'
-import { FIELD, packedPick, type ItemField, type ProductForm } from '@/pages/shared/catalogue/itemFields'
+import { FIELD, NAME_FIELDS, PACKING_FIELDS, packedPick, type ItemField, type ProductForm } from '@/pages/shared/catalogue/itemFields'
 import { stockedItemRules } from '@/pages/shared/catalogue/itemRules'
 import type { ItemDialogKind } from '@/pages/shared/catalogue/useItemDialog'
 
@@ -13,18 +13,9 @@ const consumablesDefaults = (): ProductForm => ({ status: 1, conversion: 1, rece
 const FIELDS: readonly ItemField[] = [
   FIELD.receiptFee,
   { ...FIELD.projectType, column: 3 },
-  FIELD.projectCode,
-  FIELD.spec,
-  FIELD.projectName,
-  FIELD.productName,
-  FIELD.commonName,
+  ...NAME_FIELDS,
   { ...FIELD.dosageForm, clearable: true },
-  FIELD.retailUnit,
-  FIELD.warehousingUnit,
-  FIELD.conversion,
-  FIELD.productCode,
-  FIELD.purchasePrice,
-  FIELD.retailPrice,
+  ...PACKING_FIELDS,
   FIELD.isSeparate,
   FIELD.separateRetailPrice,
   FIELD.batchPrice,

@@ -119,6 +119,23 @@ describe('a create after a pick', () => {
   })
 })
 
+describe('a save whose reply comes after the user closed the dialog', () => {
+  it('still reloads the list and tells its outcome, and closes nothing again', async () => {
+    let answer: (value: Awaited<ReturnType<typeof productApi.updateProduct>>) => void = () => {}
+    api.updateProduct.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const { wrapper, hostReload, onClose } = await openItemDialog(HerbalChEditModal, listedItem({ id: 507, type: 3, projectName: '黄芪', dosageForm: '饮片' }))
+    await submit(wrapper)
+    expect(api.updateProduct).toHaveBeenCalledTimes(1)
+    await wrapper.find('.c-dialog__cancel').trigger('click')
+    expect(onClose).toHaveBeenCalledTimes(1)
+    answer(OK)
+    await settle()
+    expect(hostReload).toHaveBeenCalledTimes(1)
+    expect(ElMessage.success).toHaveBeenCalledWith('修改成功')
+    expect(onClose).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('HerbalChEditModal', () => {
   it('has no 是否拆零: 拆零售价 shows from the start; 批准文号 is free; OK on 其它信息 stays there', async () => {
     const { wrapper } = await openItemDialog(HerbalChEditModal)
@@ -128,7 +145,7 @@ describe('HerbalChEditModal', () => {
     await settle()
     await submit(wrapper)
     await expectError(wrapper, '项目名称', '请输入项目名称')
-    expect(messages(wrapper)).toEqual(['请选择收据费目', '请选择项目分类', '请输入项目名称', '请选择剂型', '请选择零售单位', '请选择入库单位'])
+    await vi.waitFor(() => expect(messages(wrapper)).toEqual(['请选择收据费目', '请选择项目分类', '请输入项目名称', '请选择剂型', '请选择零售单位', '请选择入库单位']))
     expect(wrapper.find('.el-tabs__item.is-active').text()).toBe('其它信息')
     expect(api.createProduct).not.toHaveBeenCalled()
   })
@@ -141,7 +158,7 @@ describe('ConsumablesEditModal', () => {
     expect(fieldOf(wrapper, '拆零售价')).toBeUndefined()
     await submit(wrapper)
     await expectError(wrapper, '注册证号', '请输入注册证号')
-    expect(messages(wrapper)).toEqual(['请选择项目分类', '请输入项目名称', '请选择零售单位', '请选择入库单位', '请输入注册证号'])
+    await vi.waitFor(() => expect(messages(wrapper)).toEqual(['请选择项目分类', '请输入项目名称', '请选择零售单位', '请选择入库单位', '请输入注册证号']))
     await fieldOf(wrapper, '是否拆零').find('.el-switch').trigger('click')
     await settle()
     expect(fieldOf(wrapper, '拆零售价')).toBeDefined()
@@ -153,7 +170,7 @@ describe('MedicalServiceEditModal', () => {
     const { wrapper } = await openItemDialog(MedicalServiceEditModal)
     await submit(wrapper)
     await expectError(wrapper, '单位', '请输入单位')
-    expect(messages(wrapper)).toEqual(['请选择收据费目', '请选择项目分类', '请输入项目名称', '请输入单位'])
+    await vi.waitFor(() => expect(messages(wrapper)).toEqual(['请选择收据费目', '请选择项目分类', '请输入项目名称', '请输入单位']))
 
     await pickReference(wrapper, api.getDrugServerList, { projectName: '皮下注射', projectType: '治疗', unit: '次', serverOnePrice: '3.00001' })
     await choose(wrapper, '收据费目', '治疗费')

@@ -2,7 +2,7 @@
 // insurance name and code are kept as they are once the item exists.
 import type { Ref } from 'vue'
 import { getSelfPreparationList } from '@/api/productApi'
-import { FIELD, packedPick, type ItemField, type ProductForm } from '@/pages/shared/catalogue/itemFields'
+import { FIELD, NAME_FIELDS, PACKING_FIELDS, packedPick, type ItemField, type ProductForm } from '@/pages/shared/catalogue/itemFields'
 import { RULE, stockedItemRules } from '@/pages/shared/catalogue/itemRules'
 import type { ItemDialogKind } from '@/pages/shared/catalogue/useItemDialog'
 
@@ -11,18 +11,9 @@ const nationalPreparationDefaults = (): ProductForm => ({ conversion: 1, status:
 const FIELDS: readonly ItemField[] = [
   FIELD.receiptFee,
   FIELD.projectType,
-  FIELD.projectCode,
-  FIELD.spec,
-  FIELD.projectName,
-  FIELD.productName,
-  FIELD.commonName,
+  ...NAME_FIELDS,
   FIELD.dosageForm,
-  FIELD.retailUnit,
-  FIELD.warehousingUnit,
-  FIELD.conversion,
-  FIELD.productCode,
-  FIELD.purchasePrice,
-  FIELD.retailPrice,
+  ...PACKING_FIELDS,
   FIELD.isSeparate,
   FIELD.separateRetailPrice,
   FIELD.batchPrice,

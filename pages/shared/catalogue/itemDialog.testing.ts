@@ -1,7 +1,7 @@
 // What the item dialogs' component tests stand on: a dialog opened in a host that offers its list
 // reload, the form's fields by their labels, typing, choosing, a reference pick and the save.
 import { expect, vi, type Mock } from 'vitest'
-import { defineComponent, h, nextTick, type Component } from 'vue'
+import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ElementPlus from 'element-plus'
 import type { Product } from '@/api/types'
@@ -28,18 +28,21 @@ export interface OpenedDialog {
   wrapper: VueWrapper
   /** the host's list reload, which the dialog calls after a successful save */
   hostReload: Mock<() => void>
-  /** the host's `close` handler */
+  /** the host's `close` handler, which hides the dialog as the tabs do */
   onClose: Mock<() => void>
 }
 
 /** The dialog opened for `data` in a host that offers its reload; drawn on the next tick. */
 export async function openItemDialog(dialog: Component, data: Product = {}, disListOptions = testOptions()): Promise<OpenedDialog> {
   const hostReload = vi.fn<() => void>()
-  const onClose = vi.fn<() => void>()
+  const visible = ref(true)
+  const onClose = vi.fn<() => void>(() => {
+    visible.value = false
+  })
   const Host = defineComponent({
     setup() {
       provideHostReload(hostReload)
-      return () => h(dialog, { visible: true, title: '条目', data, disListOptions, onClose })
+      return () => h(dialog, { visible: visible.value, title: '条目', data, disListOptions, onClose })
     },
   })
   const wrapper = mount(Host, { global: { plugins: [ElementPlus] }, attachTo: document.body })

@@ -128,6 +128,14 @@ export const FIELD = {
   onlyCode: { label: '唯一记录号', field: 'onlyCode', control: 'text', readonlyWhenEditing: true },
 } as const satisfies Record<string, ItemField>
 
+/** 项目编码 to 通用名, as the herbal, consumable and health-product dialogs show them */
+export const NAME_FIELDS: readonly ItemField[] = [FIELD.projectCode, FIELD.spec, FIELD.projectName, FIELD.productName, FIELD.commonName]
+
+/** 零售单位 to 售价, as the same dialogs show them */
+export const PACKING_FIELDS: readonly ItemField[] = [
+  FIELD.retailUnit, FIELD.warehousingUnit, FIELD.conversion, FIELD.productCode, FIELD.purchasePrice, FIELD.retailPrice,
+]
+
 type Row = Record<string, unknown>
 
 /**

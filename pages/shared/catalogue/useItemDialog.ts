@@ -91,11 +91,15 @@ export function useItemDialog(props: ItemDialogProps, emit: ItemDialogEmits, opt
   let lastSaved: ProductForm = {}
   // told by what was sent: a reply that comes after the dialog was closed names the right save
   let savedAnUpdate = false
+  // a reply that comes after the user closed the dialog (or opened it anew) closes nothing
+  let openings = 0
+  let savedOpening = 0
   const dialog = useEditDialog<ProductForm>({
     initial: options.defaults,
     save: (form) => {
       lastSaved = saveBody(form)
       savedAnUpdate = editing.value
+      savedOpening = openings
       return savedAnUpdate ? updateProduct(lastSaved) : createProduct(lastSaved)
     },
     // the toast is one of the steps below, at the kind's own place among them
@@ -107,7 +111,9 @@ export function useItemDialog(props: ItemDialogProps, emit: ItemDialogEmits, opt
   const SAVED_STEPS: Record<SavedStep, () => void> = {
     reload: () => hostReload(),
     toast: () => void ElMessage.success(savedAnUpdate ? '修改成功' : '新增成功'),
-    close: () => dialogClose(),
+    close: () => {
+      if (props.visible && openings === savedOpening) dialogClose()
+    },
     success: () => emit('success', lastSaved),
   }
   const form = dialog.form as Ref<ProductForm>
@@ -117,6 +123,7 @@ export function useItemDialog(props: ItemDialogProps, emit: ItemDialogEmits, opt
     () => props.visible,
     (visible) => {
       if (!visible) return
+      openings++
       if (props.copyDataWhenAdd) {
         const copy = plainCopy(props.data ?? {}) as ProductForm
         if (!hasId(props.data)) delete copy.id
