@@ -24,7 +24,5 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
-    // read by scripts/bench.mjs to size the login route's initial files
-    manifest: true,
   },
 })

@@ -1,24 +1,21 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import * as ElementPlusIcons from '@element-plus/icons-vue'
-import 'element-plus/es/components/message/style/css'
-import 'element-plus/es/components/notification/style/css'
-import 'element-plus/es/components/message-box/style/css'
-import 'element-plus/es/components/loading/style/css'
+// the kit's base styles (its variables and resets) come with the start page, whatever its first screen
+import 'element-plus/es/components/base/style/css'
+import { afterFirstFrame } from '@/common/afterFirstFrame'
 import { setNavigateHook } from '@/common/appHooks'
 import { setDictionaryLoader } from '@/common/widgets/dictionarySource'
-import { getDictionaryAll } from '@/api/baseApi'
 import App from './App.vue'
 import { print } from '@/common/directives/print'
+import { registerIconsAfterFirstFrame } from './globalIcons'
 import { appRouter } from './router'
 
 // which build this is, for whoever opens the console at a counter
 console.log(import.meta.env.MODE)
 
 const app = createApp(App)
-for (const [name, icon] of Object.entries(ElementPlusIcons)) {
-  app.component(name, icon)
-}
+registerIconsAfterFirstFrame(app)
+afterFirstFrame(() => void import('./globalStyles'))
 app.use(createPinia())
 app.use(appRouter)
 app.directive('print', print)
@@ -27,6 +24,7 @@ setNavigateHook((path) => {
   void appRouter.push(path)
 })
 
-setDictionaryLoader((dicCoding) => getDictionaryAll({ dicCoding }))
+// the API layer (and its HTTP client) loads with the first dictionary, not with the start page
+setDictionaryLoader(async (dicCoding) => (await import('@/api/baseApi')).getDictionaryAll({ dicCoding }))
 
 app.mount('#app')

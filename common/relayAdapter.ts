@@ -5,14 +5,14 @@ import { AxiosError, AxiosHeaders } from 'axios'
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { desktop } from './desktop'
 import type { RelayFailure, RelayReply, RelayRequest, RelayTarget } from './desktop'
+import { BAD_RESPONSE_BODY, REPLY_TOO_LARGE } from './reply'
 
 /** Both clients give up after a minute; also what a request without a time-out of its own gets. */
 export const REQUEST_TIMEOUT_MS = 60000
 
-/** The code of a reply whose body is not the JSON a JSON request expects (empty included). */
-export const BAD_RESPONSE_BODY = 'ERR_BAD_RESPONSE_BODY'
-/** The code of a failure whose reply was over the shell's size cap. */
-export const REPLY_TOO_LARGE = 'ERR_REPLY_TOO_LARGE'
+// the failure codes the adapter sets live beside the reply texts, so the pages' reply path
+// loads without the HTTP client
+export { BAD_RESPONSE_BODY, REPLY_TOO_LARGE }
 
 type RelayMethod = RelayRequest['method']
 const RELAY_METHODS: readonly RelayMethod[] = ['GET', 'POST', 'PUT', 'DELETE']

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ElMessage, ElNotification } from 'element-plus'
 import { setNavigateHook } from './appHooks'
 import {
-  BAD_GATEWAY_TEXT, MALFORMED_TEXT, NETWORK_TEXT, TIMEOUT_TEXT,
+  BAD_GATEWAY_TEXT, GATEWAY_DOWN_TEXT, MALFORMED_TEXT, NETWORK_TEXT, TIMEOUT_TEXT,
   callApi, failureText, hasData, isOk, noticeBadGateway, noticeSessionExpired, showFailure,
 } from './reply'
 
@@ -40,6 +40,11 @@ describe('failure texts', () => {
     expect(failureText(error)).toBe(text)
   })
 
+  it('a gateway that gives no answer at all is named in its own words', async () => {
+    expect(await callApi(async () => Promise.reject({ code: 'ERR_NETWORK' }), { unreachableText: GATEWAY_DOWN_TEXT })).toBeNull()
+    expect(ElMessage.error).toHaveBeenCalledWith(GATEWAY_DOWN_TEXT)
+  })
+
   it('a 502 that the client announced is not shown a second time by the page', () => {
     const error = { response: { status: 502 } }
     noticeBadGateway(error)
@@ -63,6 +68,31 @@ describe('callApi', () => {
   it('an expired session shows only the client\'s notice', async () => {
     expect(await callApi(async () => ({ code: 10001, msg: '登录过期', data: null }))).toBeNull()
     expect(ElMessage.error).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['code 200 with data null', { code: 200, msg: '', data: null }],
+    ['code 200 without data', { code: 200, msg: '' }],
+  ])('%s is a damaged reply where data is needed', async (_name, body) => {
+    expect(await callApi(async () => body as never, { requireData: true })).toBeNull()
+    expect(ElMessage.error).toHaveBeenCalledWith(MALFORMED_TEXT)
+  })
+
+  it.each([
+    ['a null body', null],
+    ['a broken JSON text', '{"code":200,"da'],
+  ])('%s is told even where refusals are quiet, and is no refusal', async (_name, body) => {
+    const onRefusal = vi.fn()
+    expect(await callApi(async () => body as never, { quietRefusal: true, onRefusal })).toBeNull()
+    expect(ElMessage.error).toHaveBeenCalledWith(MALFORMED_TEXT)
+    expect(onRefusal).not.toHaveBeenCalled()
+  })
+
+  it('a refusal is handed to the caller after it was told', async () => {
+    const onRefusal = vi.fn()
+    await callApi(async () => ({ code: 500, msg: '账号或密码错误', data: null }), { onRefusal })
+    expect(ElMessage.error).toHaveBeenCalledWith('账号或密码错误')
+    expect(onRefusal).toHaveBeenCalledWith({ code: 500, msg: '账号或密码错误', data: null })
   })
 
   it('a quiet refusal shows nothing, a success answers the reply', async () => {

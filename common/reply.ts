@@ -2,7 +2,6 @@
 // are told to the user, and the two notices the clients show on their own (expired session, 502).
 import { ElMessage, ElNotification } from 'element-plus'
 import { navigateTo } from './appHooks'
-import { BAD_RESPONSE_BODY, REPLY_TOO_LARGE } from './relayAdapter'
 
 /** Reply envelope of both back ends: 200 success, 10001 session expired, else `msg` is shown. */
 export interface ApiReply<T = unknown> {
@@ -21,6 +20,11 @@ export const NETWORK_TEXT = '网络连接失败，请检查网络后重试'
 export const MALFORMED_TEXT = '服务返回数据异常，请稍后重试'
 export const GATEWAY_DOWN_TEXT = '医保网关无响应，请确认医保服务已启动'
 export const TOO_LARGE_TEXT = '返回数据过大，无法处理'
+
+/** The code of a reply whose body is not the JSON a JSON request expects (empty included). */
+export const BAD_RESPONSE_BODY = 'ERR_BAD_RESPONSE_BODY'
+/** The code of a failure whose reply was over the shell's size cap. */
+export const REPLY_TOO_LARGE = 'ERR_REPLY_TOO_LARGE'
 
 function isEnvelope(value: unknown): value is { code: unknown; msg?: unknown; data?: unknown } {
   return typeof value === 'object' && value !== null && 'code' in value
@@ -83,8 +87,11 @@ interface FailureShape {
   response?: { status?: number }
 }
 
-/** The user's text for a request that failed without a usable reply. */
-export function failureText(error: unknown): string {
+/**
+ * The user's text for a request that failed without a usable reply; `unreachableText` names the
+ * peer that gave no answer at all (the gateway has its own words for it).
+ */
+export function failureText(error: unknown, unreachableText = NETWORK_TEXT): string {
   const failure = (typeof error === 'object' && error !== null ? error : {}) as FailureShape
   const status = failure.response?.status
   if (status === 502) return BAD_GATEWAY_TEXT
@@ -92,14 +99,14 @@ export function failureText(error: unknown): string {
   if (failure.code === 'ECONNABORTED' || failure.code === 'ETIMEDOUT') return TIMEOUT_TEXT
   if (failure.code === BAD_RESPONSE_BODY) return MALFORMED_TEXT
   if (failure.code === REPLY_TOO_LARGE) return TOO_LARGE_TEXT
-  return NETWORK_TEXT
+  return unreachableText
 }
 
 /** Tells the user that a request failed, unless a client has told them already. */
-export function showFailure(error: unknown): void {
+export function showFailure(error: unknown, unreachableText?: string): void {
   if (isAnnounced(error)) return
   markAnnounced(error)
-  ElMessage.error(failureText(error))
+  ElMessage.error(failureText(error, unreachableText))
 }
 
 /** The notice of an expired session and the return to the login page; the session stays. */
@@ -116,10 +123,16 @@ export function noticeBadGateway(error: FailureShape): void {
 }
 
 export interface CallOptions {
-  /** a refusal shows nothing (a failed request still does) */
+  /** a refusal shows nothing (a failed request or a damaged reply still does) */
   quietRefusal?: boolean
   /** the text of a refusal that carries no `msg` */
   fallback?: string
+  /** a success must carry `data`: one without (null, missing) is told as a damaged reply */
+  requireData?: boolean
+  /** a refusal (a reply with a code other than 200), after it has been told */
+  onRefusal?: (reply: ApiReply<unknown>) => void
+  /** the text for a peer that gave no answer at all (default: the network text) */
+  unreachableText?: string
 }
 
 /**
@@ -134,10 +147,20 @@ export async function callApi<T>(
   try {
     reply = await call()
   } catch (error) {
-    showFailure(error)
+    showFailure(error, options.unreachableText)
     return null
   }
-  if (isOk(reply)) return reply
+  if (isOk(reply)) {
+    if (!options.requireData || hasData(reply)) return reply
+    ElMessage.error(MALFORMED_TEXT)
+    return null
+  }
+  // a body that is no envelope at all (null, broken JSON) is a damaged reply, not a refusal
+  if (!isEnvelope(reply)) {
+    ElMessage.error(MALFORMED_TEXT)
+    return null
+  }
   if (!options.quietRefusal) showRefusal(reply, options.fallback)
+  options.onRefusal?.(reply)
   return null
 }

@@ -32,6 +32,17 @@ export type { ScriptedReply }
 type Cookie = Parameters<ReturnType<Page['context']>['addCookies']>[0][number]
 let admittedCookies: Cookie[] | undefined
 
+const DAMAGED = '服务返回数据异常，请稍后重试'
+
+/** The ways a reply can fail short of a refusal, each with what the page must tell the user. */
+export const FAILED_REPLIES: readonly { label: string; reply: ScriptedReply; text: string }[] = [
+  { label: 'an HTTP 500', reply: { http: 500 }, text: '服务异常（500），请稍后重试' },
+  { label: 'an HTTP 502', reply: { http: 502 }, text: '服务异常，请联系管理员' },
+  { label: 'a body of null', reply: { raw: 'null' }, text: DAMAGED },
+  { label: 'code 200 with data null', reply: { code: 200, msg: '', data: null }, text: DAMAGED },
+  { label: 'malformed JSON', reply: { raw: '{"code":200,"data":{"list":[' }, text: DAMAGED },
+]
+
 /**
  * How a test browser is let into the browser host: with the session cookie the global set-up
  * (e2e/admit.ts) got once for the stack's one-time launch code, so each code is still used once.

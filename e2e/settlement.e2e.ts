@@ -135,7 +135,8 @@ test('an expired credential is read again once and the settlement sent once more
   expect((await received(page, '/drugStore/settleAccountsB', 'gateway')).length).toBe(2)
   // the person dialog's read, then the one rescan
   expect(cardReaderCalls().map((call) => call.fn)).toEqual(['Certificate', 'Certificate'])
-  expect(await received(page, '/chs/setlInfo')).toHaveLength(1)
+  // the record is saved after the toast: wait for it rather than read at once
+  await expect.poll(async () => (await received(page, '/chs/setlInfo')).length).toBe(1)
 })
 
 test('a cancellation gives the settle buttons back and closes without a payment', async ({ page }) => {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ElMessage } from 'element-plus'
 import * as chsApi from './chsApi'
 import type { ChsMedinsInfo } from './types'
+import { GATEWAY_DOWN_TEXT, MALFORMED_TEXT, TIMEOUT_TEXT } from '@/common/reply'
 import { setDictionaryLoader } from '@/common/widgets/dictionarySource'
 import { reply, settle } from '@/common/testing'
 import FixMedInsDialog from './FixMedInsDialog.vue'
@@ -75,17 +76,58 @@ describe('FixMedInsDialog', () => {
     expect(rows()['机构类型：']).toBe('定点医疗机构')
   })
 
+
   it.each([
     ['a refused query shows its message', '机构信息查询失败', () => api.queryChsFixMedIns.mockResolvedValue(reply(null as never, 500, '机构信息查询失败'))],
-    ['a gateway that is not running shows nothing of its own', null, () => api.queryChsFixMedIns.mockRejectedValue(new Error('refused'))],
-    ['an empty list shows no error', null, () => api.queryChsFixMedIns.mockResolvedValue(reply({ medinsinfo: [] }))],
-  ])('%s and keeps the blank form', async (_label, message, arrange) => {
+    ['a gateway that is not running is named', GATEWAY_DOWN_TEXT, () => api.queryChsFixMedIns.mockRejectedValue({ code: 'ERR_NETWORK' })],
+    ['a hung query that timed out says so', TIMEOUT_TEXT, () => api.queryChsFixMedIns.mockRejectedValue({ code: 'ECONNABORTED' })],
+    ['an HTTP 500 says so', '服务异常（500），请稍后重试', () => api.queryChsFixMedIns.mockRejectedValue({ response: { status: 500 } })],
+    ['a null body is a damaged reply', MALFORMED_TEXT, () => api.queryChsFixMedIns.mockResolvedValue(null as never)],
+    ['code 200 with data null is a damaged reply', MALFORMED_TEXT, () => api.queryChsFixMedIns.mockResolvedValue(reply(null as never))],
+    ['broken JSON is a damaged reply', MALFORMED_TEXT, () => api.queryChsFixMedIns.mockResolvedValue('{"code":200,' as never)],
+  ])('%s and draws no institution', async (_label, message, arrange) => {
     arrange()
     await open(wrapper!)
-    if (message) expect(ElMessage.error).toHaveBeenCalledWith(message)
-    else expect(ElMessage.error).not.toHaveBeenCalled()
-    expect(rows()['机构类型：']).toBe('定点医疗机构')
-    expect(rows()['机构名称：']).toBe('')
+    expect(ElMessage.error).toHaveBeenCalledTimes(1)
+    expect(ElMessage.error).toHaveBeenCalledWith(message)
+    expect(ElMessage.success).not.toHaveBeenCalled()
+    expect(Object.values(rows()).every((value) => value === '')).toBe(true)
+    expect(document.body.textContent).toContain('未查询到定点机构信息')
+  })
+
+  it('an empty list shows no error and no institution', async () => {
+    api.queryChsFixMedIns.mockResolvedValue(reply({ medinsinfo: [] }))
+    await open(wrapper!)
+    expect(ElMessage.error).not.toHaveBeenCalled()
+    expect(rows()['机构类型：']).toBe('')
+  })
+
+  it('shows a loading sign and no record while the gateway is asked', async () => {
+    let answer!: (value: unknown) => void
+    api.queryChsFixMedIns.mockReturnValue(new Promise((resolve) => { answer = resolve }) as never)
+    await open(wrapper!)
+    expect(document.body.querySelector('.el-loading-mask')).not.toBeNull()
+    expect(rows()['机构类型：']).toBe('')
+    expect(document.body.textContent).not.toContain('未查询到定点机构信息')
+    answer(reply({ medinsinfo: [medins()] }))
+    await settle()
+    await settle()
+    expect(rows()['机构类型：']).toBe('定点零售药店')
+    expect(document.body.querySelector('.el-loading-mask')?.getAttribute('style') ?? 'display: none').toContain('display: none')
+  })
+
+  it('a reply to an earlier opening is not drawn over the later one', async () => {
+    let late!: (value: unknown) => void
+    api.queryChsFixMedIns
+      .mockReturnValueOnce(new Promise((resolve) => { late = resolve }) as never)
+      .mockResolvedValueOnce(reply({ medinsinfo: [medins({ fixmedins_name: '泓岚诊所' })] }))
+    await open(wrapper!)
+    document.body.querySelector<HTMLElement>('.c-dialog__cancel')!.click()
+    await wrapper!.setProps({ visible: false })
+    await open(wrapper!)
+    late(reply({ medinsinfo: [medins({ fixmedins_name: '早先的机构' })] }))
+    await settle()
+    expect(rows()['机构名称：']).toBe('泓岚诊所')
   })
 
   it('has no OK button', async () => {

@@ -37,6 +37,7 @@ export interface Stack {
 export interface CloudModule {
   startCloud(opts: { port: number; snapshotFile?: string }): Promise<{ url: string; close(): Promise<void> }>
   DEMO_ACCOUNTS?: { mobile: string; password: string; role: string }[]
+  DEMO_SMS_CODE?: string
 }
 
 export function stackOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): StackOptions {

@@ -27,15 +27,14 @@ try {
   process.exit(1)
 }
 
-const { DEMO_ACCOUNTS = [] } = await loadCloud()
+const { DEMO_ACCOUNTS = [], DEMO_SMS_CODE = '' } = await loadCloud()
+const { demoGuide } = await import('./demoGuide.ts')
+const { cloudPort } = stackOptionsFromEnv()
 console.log('')
 const launch = stack.host.launchAddress() ?? stack.url
 console.log(`泓岚数字医药云管家 is running: open ${launch}`)
 console.log('  (the launch code in it works once; a refused browser makes the host print a new address here)')
-if (DEMO_ACCOUNTS.length) {
-  console.log('demo accounts:')
-  for (const account of DEMO_ACCOUNTS) console.log(`  ${account.mobile} / ${account.password}  (${account.role})`)
-}
+for (const line of demoGuide(DEMO_ACCOUNTS, DEMO_SMS_CODE, `http://127.0.0.1:${cloudPort}`)) console.log(line)
 console.log('press Ctrl+C to stop')
 
 if (process.env.DISPLAY) {

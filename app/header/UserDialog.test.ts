@@ -6,6 +6,7 @@ import { ElMessage } from 'element-plus'
 import * as baseApi from '@/api/baseApi'
 import * as loginApi from '@/api/loginApi'
 import { aesDecrypt } from '@/common/cipher'
+import { MALFORMED_TEXT, TIMEOUT_TEXT } from '@/common/reply'
 import { getSessionItem, setSessionItem } from '@/common/session'
 import { resetThrottleGate } from '@/common/throttleGate'
 import { useTagsViewStore } from '@/app/store/tagsView'
@@ -311,5 +312,83 @@ describe('UserDialog WeChat', () => {
     await settle()
     expect(ElMessage.error).toHaveBeenCalledWith('解绑失败')
     expect(getSessionItem('ACCESS_TOKEN')).toBe('tok-5f2e')
+  })
+})
+
+describe('UserDialog requests that fail without a refusal', () => {
+  const unbindButton = () => Array.from(body().querySelectorAll<HTMLElement>('.wechat-bound .el-button')).find((b) => b.textContent?.trim() === '解绑')!
+
+  it.each([
+    ['the password change meets an HTTP 500', async () => {
+      api.updatePassword.mockRejectedValue({ response: { status: 500 } })
+      await fillPasswords('Old#2024', 'New#2025', 'New#2025')
+      await pressOk()
+    }, '服务异常（500），请稍后重试'],
+    ['the mobile change times out', async () => {
+      api.updateMobileByCode.mockRejectedValue({ code: 'ECONNABORTED' })
+      await chooseTab('修改手机号')
+      await type(inputByPlaceholder('请输入新手机号'), '13700003333')
+      await type(inputByPlaceholder('请输入短信验证码'), '246810')
+      await pressOk()
+    }, TIMEOUT_TEXT],
+    ['the unbinding answers a body of null', async () => {
+      api.cancelWechatBind.mockResolvedValue(null as never)
+      await chooseTab('绑定微信')
+      unbindButton().click()
+      await settle()
+    }, MALFORMED_TEXT],
+  ])('%s: it says so and the session stays', async (_label, act, text) => {
+    await openDialog()
+    await act()
+    expect(ElMessage.error).toHaveBeenCalledWith(text)
+    expect(ElMessage.success).not.toHaveBeenCalled()
+    expect(getSessionItem('ACCESS_TOKEN')).toBe('tok-5f2e')
+  })
+
+  it.each([
+    ['fails', () => api.getBindQrcode.mockRejectedValue({ response: { status: 500 } }), '服务异常（500），请稍后重试'],
+    ['answers code 200 without data', () => api.getBindQrcode.mockResolvedValue(reply(null as never)), MALFORMED_TEXT],
+  ])('a binding QR code that %s says so and shows no picture', async (_label, arrange, text) => {
+    arrange()
+    await openDialog()
+    await chooseTab('绑定微信')
+    expect(ElMessage.error).toHaveBeenCalledWith(text)
+    expect(body().querySelector('img.wechat-qr')).toBeNull()
+  })
+
+  it('the binding QR code shows a loading sign until it arrives', async () => {
+    let answer!: (value: unknown) => void
+    api.getBindQrcode.mockReturnValue(new Promise((resolve) => { answer = resolve }) as never)
+    await openDialog()
+    await chooseTab('绑定微信')
+    expect(body().querySelector('.wechat-qr-box .el-loading-mask')).not.toBeNull()
+    answer(reply({ imageBase: 'data:image/png;base64,UVI=' }))
+    await settle()
+    expect(body().querySelector('img.wechat-qr')?.getAttribute('src')).toBe('data:image/png;base64,UVI=')
+  })
+
+  it('"解绑" is busy until its reply: a double click sends once', async () => {
+    let answer!: (value: unknown) => void
+    api.cancelWechatBind.mockReturnValue(new Promise((resolve) => { answer = resolve }) as never)
+    await openDialog()
+    await chooseTab('绑定微信')
+    unbindButton().click()
+    await settle()
+    unbindButton().click()
+    await settle()
+    expect(api.cancelWechatBind).toHaveBeenCalledTimes(1)
+    expect(unbindButton().classList.contains('is-loading')).toBe(true)
+    answer(reply(null, 500, '解绑失败'))
+    await settle()
+    expect(unbindButton().classList.contains('is-loading')).toBe(false)
+  })
+
+  it('an SMS send that gets no answer says so and lets the countdown run out', async () => {
+    api.sendSmsCode.mockRejectedValue({ code: 'ECONNABORTED' })
+    await openDialog()
+    await chooseTab('修改手机号')
+    await clickSend()
+    expect(ElMessage.error).toHaveBeenCalledWith(TIMEOUT_TEXT)
+    expect(sendLink().textContent?.trim()).toBe('60 s')
   })
 })

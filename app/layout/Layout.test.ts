@@ -6,9 +6,11 @@ import * as commonApi from '@/api/commonApi'
 import { getSessionItem, setSessionItem } from '@/common/session'
 import type { ScreenKind } from '@/common/watchScreen'
 import { ElMessage } from 'element-plus'
+import { MALFORMED_TEXT, TIMEOUT_TEXT } from '@/common/reply'
 import Layout from './Layout.vue'
 import { SOUTH_SHOP, storeLogin } from '@/api/testing/records'
 import { Blank, installBridge, reply, settle } from '@/common/testing'
+import { startLoginMenuLoad } from './menuSource'
 import { menuTree } from './menuTree.testing'
 
 vi.mock('@/api/commonApi')
@@ -93,12 +95,62 @@ describe('Layout menus', () => {
     expect(getSessionItem('MERCHANT_MENUS')).toEqual(menuTree())
   })
 
-  it('a refused menu request shows its message and leaves the column empty', async () => {
-    api.getMerchantMenuIndex.mockResolvedValue(reply(null as never, 500, '菜单加载失败'))
+  it.each([
+    ['a refused request shows its message', '菜单加载失败了', () => api.getMerchantMenuIndex.mockResolvedValue(reply(null as never, 500, '菜单加载失败了'))],
+    ['an HTTP 500 says so', '服务异常（500），请稍后重试', () => api.getMerchantMenuIndex.mockRejectedValue({ response: { status: 500 } })],
+    ['a hung request that timed out says so', TIMEOUT_TEXT, () => api.getMerchantMenuIndex.mockRejectedValue({ code: 'ECONNABORTED' })],
+    ['a null body is a damaged reply', MALFORMED_TEXT, () => api.getMerchantMenuIndex.mockResolvedValue(null as never)],
+    ['code 200 with data null is a damaged reply', MALFORMED_TEXT, () => api.getMerchantMenuIndex.mockResolvedValue(reply(null as never))],
+    ['a tree that is no list is a damaged reply', MALFORMED_TEXT, () => api.getMerchantMenuIndex.mockResolvedValue(reply({ menus: [] } as never))],
+    ['broken JSON is a damaged reply', MALFORMED_TEXT, () => api.getMerchantMenuIndex.mockResolvedValue('{"code":200,"da' as never)],
+  ])('%s once and offers to load the menus again', async (_name, text, arrange) => {
+    arrange()
     const w = await mountLayout()
-    expect(ElMessage.error).toHaveBeenCalledWith('菜单加载失败')
+    expect(ElMessage.error).toHaveBeenCalledTimes(1)
+    expect(ElMessage.error).toHaveBeenCalledWith(text)
     expect(primaryEntries(w)).toHaveLength(0)
     expect(getSessionItem('MERCHANT_MENUS')).toBeNull()
+    expect(w.find('[data-testid="primary-menu"]').text()).toContain('菜单加载失败')
+
+    api.getMerchantMenuIndex.mockResolvedValue(reply(menuTree()))
+    await w.find('.menus-retry').trigger('click')
+    await settle()
+    expect(primaryEntries(w).map((e) => e.text())).toEqual(['收费发药', '药品管理', '会员中心'])
+    expect(w.find('.menus-failed').exists()).toBe(false)
+  })
+
+  it('"重新加载" is busy until the reply: a double click asks once', async () => {
+    api.getMerchantMenuIndex.mockResolvedValueOnce(reply(null as never, 500, '菜单加载失败了'))
+    const w = await mountLayout()
+    let answer!: (value: unknown) => void
+    api.getMerchantMenuIndex.mockReturnValue(new Promise((resolve) => { answer = resolve }) as never)
+    await w.find('.menus-retry').trigger('click')
+    await settle()
+    expect(w.find('.menus-retry').classes()).toContain('is-loading')
+    await w.find('.menus-retry').trigger('click')
+    expect(api.getMerchantMenuIndex).toHaveBeenCalledTimes(2)
+    answer(reply(menuTree()))
+    await settle()
+    expect(primaryEntries(w)).toHaveLength(3)
+  })
+
+  it('right after a login shows the login\'s own load: one request, one message', async () => {
+    api.getMerchantMenuIndex.mockRejectedValue({ response: { status: 500 } })
+    const failed = startLoginMenuLoad()
+    const w = await mountLayout()
+    expect(await failed).toBeNull()
+    expect(api.getMerchantMenuIndex).toHaveBeenCalledTimes(1)
+    expect(ElMessage.error).toHaveBeenCalledTimes(1)
+    expect(w.find('.menus-failed').exists()).toBe(true)
+  })
+
+  it('right after a login shows the login\'s tree, not one left in the session from before', async () => {
+    setSessionItem('MERCHANT_MENUS', [{ id: 9, parentId: 0, menuName: '旧菜单', webUrl: '/home' }])
+    api.getMerchantMenuIndex.mockResolvedValue(reply(menuTree()))
+    startLoginMenuLoad()
+    const w = await mountLayout()
+    expect(api.getMerchantMenuIndex).toHaveBeenCalledTimes(1)
+    expect(primaryEntries(w).map((e) => e.text())).toEqual(['收费发药', '药品管理', '会员中心'])
   })
 
   it('choosing a group opens its secondary column, highlights it and navigates to its page', async () => {

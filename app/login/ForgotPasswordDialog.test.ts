@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ElMessage } from 'element-plus'
 import * as loginApi from '@/api/loginApi'
 import { aesDecrypt } from '@/common/cipher'
+import { MALFORMED_TEXT, TIMEOUT_TEXT } from '@/common/reply'
 import { reply, settle } from '@/common/testing'
 import { resetThrottleGate, throttleGate } from '@/common/throttleGate'
 import ForgotPasswordDialog from './ForgotPasswordDialog.vue'
@@ -121,12 +122,54 @@ describe('ForgetPwd', () => {
     expect(smsButton().disabled).toBe(false)
   })
 
-  it('a send that fails in transport starts no countdown', async () => {
-    api.sendSmsCode.mockRejectedValue(new Error('network'))
+  it('a send that fails in transport says so and starts no countdown', async () => {
+    api.sendSmsCode.mockRejectedValue({ code: 'ECONNABORTED' })
     const w = await mountDialog()
     await type(w, '请输入手机号', '13812345678')
     await click(smsButton())
+    expect(ElMessage.error).toHaveBeenCalledWith(TIMEOUT_TEXT)
     expect(smsButton().textContent?.trim()).toBe('获取验证码')
+  })
+
+  it.each([
+    ['"获取验证码"', async (w: VueWrapper) => {
+      await type(w, '请输入手机号', '13812345678')
+      return { press: () => smsButton().click(), sent: api.sendSmsCode, button: smsButton }
+    }],
+    ['"提交"', async (w: VueWrapper) => {
+      await fillForm(w)
+      return { press: () => submitButton().click(), sent: api.resetPassword, button: submitButton }
+    }],
+  ])('%s is busy until its reply: a double click sends once', async (_label, arrange) => {
+    let answer!: (value: ReturnType<typeof reply<null>>) => void
+    api.sendSmsCode.mockReturnValue(new Promise((resolve) => { answer = resolve }))
+    api.resetPassword.mockReturnValue(new Promise((resolve) => { answer = resolve }))
+    const w = await mountDialog()
+    const { press, sent, button } = await arrange(w)
+    press()
+    await settle()
+    await settle()
+    press()
+    await settle()
+    expect(sent).toHaveBeenCalledTimes(1)
+    expect(button().classList.contains('is-loading')).toBe(true)
+    answer(reply(null))
+    await settle()
+    expect(sent).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['an HTTP 500', () => api.resetPassword.mockRejectedValue({ response: { status: 500 } }), '服务异常（500），请稍后重试'],
+    ['a body of null', () => api.resetPassword.mockResolvedValue(null as never), MALFORMED_TEXT],
+  ])('a reset that meets %s says so and keeps the dialog as typed', async (_label, arrange, text) => {
+    arrange()
+    const w = await mountDialog()
+    await fillForm(w)
+    await click(submitButton())
+    expect(ElMessage.error).toHaveBeenCalledWith(text)
+    expect(ElMessage.success).not.toHaveBeenCalled()
+    expect(w.emitted('close')).toBeUndefined()
+    expect(field('请输入密码')!.value).toBe('Abc12#$x')
   })
 
   it('the countdown outlives a close: on reopening the button shows the seconds still left', async () => {

@@ -5,6 +5,7 @@ import type { ApiReply, LoginInfo } from '@/api/types'
 import * as loginApi from '@/api/loginApi'
 import * as commonApi from '@/api/commonApi'
 import { aesDecrypt } from '@/common/cipher'
+import { MALFORMED_TEXT, TIMEOUT_TEXT } from '@/common/reply'
 import { getSessionItem } from '@/common/session'
 import { loginInfo } from '@/api/testing/records'
 import { Blank, installBridge, reply, settle, type FakeBridge } from '@/common/testing'
@@ -31,6 +32,14 @@ vi.mock('@/api/commonApi')
 vi.mock('./particleBackground', () => ({ startParticles: vi.fn(async () => undefined) }))
 vi.mock('element-plus', async (original) => (await import('@/common/testing/messages')).withMessageMocks(original))
 
+// the page's first requests wait for its first frame, which each test draws when it means to
+const { frameWork } = vi.hoisted(() => ({ frameWork: [] as (() => void)[] }))
+vi.mock('@/common/afterFirstFrame', () => ({ afterFirstFrame: (work: () => void) => frameWork.push(work) }))
+
+function drawFirstFrame() {
+  for (const work of frameWork.splice(0)) work()
+}
+
 let screenListener: ((kind: ScreenKind) => void) | undefined
 vi.mock('@/common/watchScreen', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/common/watchScreen')>()),
@@ -53,7 +62,7 @@ let router: Router
 let bridge: FakeBridge
 let wrapper: VueWrapper | undefined
 
-async function mountPage({ openGate = true } = {}) {
+async function mountPage({ openGate = true, firstFrame = true } = {}) {
   router = createRouter({
     history: createMemoryHistory(),
     routes: [{ path: '/login', component: Blank }, { path: '/home', component: Blank }],
@@ -65,6 +74,12 @@ async function mountPage({ openGate = true } = {}) {
     attachTo: document.body,
   })
   await settle()
+  if (firstFrame) {
+    drawFirstFrame()
+    await settle()
+    // "记住密码" and "忘记密码？" come in a chunk of their own after the first frame
+    await vi.waitFor(() => expect(wrapper!.find('.form-extra .el-checkbox').exists()).toBe(true))
+  }
   // the captcha fetched on mount closes the shared gate; most tests start past it
   if (openGate) resetThrottleGate()
   return wrapper
@@ -108,6 +123,7 @@ function smsLabel(w: VueWrapper) {
 }
 
 beforeEach(() => {
+  frameWork.length = 0
   resetThrottleGate()
   localStorage.clear()
   sessionStorage.clear()
@@ -143,8 +159,10 @@ describe('password login', () => {
     expect(getSessionItem('ACCESS_TOKEN')).toBe('tok-5f2e')
     expect(getSessionItem('USER_INFO')).toEqual(loginInfo())
     expect(getSessionItem('MERCHANT_SHOP_LIST')).toEqual(loginInfo().merchantStoreList)
-    expect(getSessionItem('MERCHANT_MENUS')).toEqual([{ id: 1, parentId: 0, menuName: '零售', webUrl: '/retail' }])
+    // the menus and the greeting come with modules loaded on first use
+    await vi.waitFor(() => expect(getSessionItem('MERCHANT_MENUS')).toEqual([{ id: 1, parentId: 0, menuName: '零售', webUrl: '/retail' }]))
     expect(router.currentRoute.value.path).toBe('/home')
+    await vi.waitFor(() => expect(ElNotification).toHaveBeenCalled())
     expect(ElNotification).toHaveBeenCalledWith(expect.objectContaining({
       title: '你好，泓岚大药房', message: '欢迎登录系统', duration: 5000, type: 'success',
     }))
@@ -462,13 +480,32 @@ describe('QR login', () => {
     expect(api.pollWechatLogin).toHaveBeenCalledTimes(before)
   })
 
-  it('a poll that gets no answer ends the polling without the note', async () => {
+  it('a poll that gets no answer ends the polling without the note, and says why', async () => {
     const w = await mountPage()
-    api.pollWechatLogin.mockRejectedValueOnce(new Error('timeout'))
+    api.pollWechatLogin.mockRejectedValueOnce({ code: 'ECONNABORTED' })
     await openQrMode(w)
     await vi.advanceTimersByTimeAsync(10 * 1500)
     expect(api.pollWechatLogin).toHaveBeenCalledTimes(1)
     expect(expiryNote(w).exists()).toBe(false)
+    expect(ElMessage.error).toHaveBeenCalledWith(TIMEOUT_TEXT)
+  })
+
+  it('a QR code that cannot be fetched says so; "刷新" is busy while one is asked for', async () => {
+    const answer = deferred<ApiReply<{ imageBase: string; uuid: string }>>()
+    api.getWechatLoginQrcode.mockReset().mockRejectedValueOnce({ response: { status: 500 } }).mockReturnValueOnce(answer.promise)
+    const w = await mountPage()
+    await openQrMode(w)
+    expect(ElMessage.error).toHaveBeenCalledWith('服务异常（500），请稍后重试')
+    expect(api.pollWechatLogin).not.toHaveBeenCalled()
+    const refresh = () => w.findAll('a, .el-link').find((l) => l.text() === '刷新')!
+    await refresh().trigger('click')
+    await refresh().trigger('click')
+    await settle()
+    expect(api.getWechatLoginQrcode).toHaveBeenCalledTimes(2)
+    expect(w.find('.qr-frame .qr-loading').text()).toBe('正在获取二维码…')
+    answer.resolve(qrcode(3))
+    await settle()
+    expect(w.find('img[alt="二维码"]').attributes('src')).toBe('data:image/png;base64,UVI3')
   })
 
   it('a refused QR code shows msg and polls nothing', async () => {
@@ -562,6 +599,8 @@ describe('loads and screen class', () => {
 
   it('shows the carousel pictures of the reply', async () => {
     const w = await mountPage()
+    // the carousel's chunk joins after the first frame
+    await vi.waitFor(() => expect(w.findAll('img.carousel-picture').length).toBeGreaterThan(0))
     // the carousel may clone slides for its loop
     const sources = new Set(w.findAll('img.carousel-picture').map((i) => i.attributes('src')))
     expect([...sources]).toEqual(['https://img.example/a.png', 'https://img.example/b.png'])
@@ -586,13 +625,131 @@ describe('loads and screen class', () => {
     expect(api.loginByPassword).toHaveBeenCalledWith(expect.objectContaining({ ip: '' }))
   })
 
-  it('"忘记密码？" opens the dialog with the current captcha id', async () => {
+  it('"忘记密码？" mounts the dialog at its first opening, with the current captcha id', async () => {
     const w = await mountPage()
+    await settle()
+    expect(w.findComponent({ name: 'ForgetPwd' }).exists()).toBe(false)
     await w.findAll('.el-link').find((l) => l.text() === '忘记密码？')!.trigger('click')
+    // its chunk loads now
+    await vi.waitFor(() => expect(w.findComponent({ name: 'ForgetPwd' }).exists()).toBe(true))
     const dialog = w.findComponent({ name: 'ForgetPwd' })
     expect(dialog.props()).toEqual({ visible: true, uuid: CAPTCHA_ID })
     dialog.vm.$emit('close')
     await settle()
     expect(dialog.props('visible')).toBe(false)
+  })
+})
+
+describe('start of the page', () => {
+  it('shows the form before any request: the captcha, logo, pictures and address are asked after the first frame', async () => {
+    const w = await mountPage({ firstFrame: false })
+    expect(input(w, '请输入账号').exists()).toBe(true)
+    expect(api.getCaptcha).not.toHaveBeenCalled()
+    expect(api.getImages).not.toHaveBeenCalled()
+    expect(api.getClientIp).not.toHaveBeenCalled()
+    expect(w.findComponent({ name: 'LoginCarousel' }).exists()).toBe(false)
+    expect(w.find('.form-extra .el-checkbox').exists()).toBe(false)
+    drawFirstFrame()
+    await settle()
+    await settle()
+    expect(api.getCaptcha).toHaveBeenCalledTimes(1)
+    expect(api.getImages).toHaveBeenCalledTimes(2)
+    expect(api.getClientIp).toHaveBeenCalledTimes(1)
+    expect(w.findComponent({ name: 'LoginCarousel' }).exists()).toBe(true)
+  })
+})
+
+describe('one login at a time', () => {
+  it.each([
+    ['a double click', async (w: VueWrapper) => {
+      await button(w, '登录').trigger('click')
+      await button(w, '登录').trigger('click')
+    }],
+    ['five clicks', async (w: VueWrapper) => {
+      for (let i = 0; i < 5; i++) await button(w, '登录').trigger('click')
+    }],
+    ['Enter three times', async (w: VueWrapper) => {
+      for (let i = 0; i < 3; i++) await input(w, '请输入密码').trigger('keyup', { key: 'Enter' })
+    }],
+  ])('%s sends one login, and the button is busy until the reply', async (_label, press) => {
+    const answer = deferred<ApiReply<LoginInfo>>()
+    api.loginByPassword.mockReturnValue(answer.promise)
+    const w = await mountPage()
+    await fillPasswordForm(w)
+    await press(w)
+    await settle()
+    await settle()
+    expect(api.loginByPassword).toHaveBeenCalledTimes(1)
+    expect(button(w, '登录').classes()).toContain('is-loading')
+    await press(w)
+    await settle()
+    expect(api.loginByPassword).toHaveBeenCalledTimes(1)
+
+    answer.resolve(reply(loginInfo()))
+    await vi.waitFor(() => expect(ElNotification).toHaveBeenCalled())
+    await settle()
+    expect(api.loginByPassword).toHaveBeenCalledTimes(1)
+    expect(api.getMerchantMenuIndex).toHaveBeenCalledTimes(1)
+    expect(ElNotification).toHaveBeenCalledTimes(1)
+    expect(router.currentRoute.value.path).toBe('/home')
+  })
+
+  it('a refused login frees the button for the next try', async () => {
+    api.loginByPassword.mockResolvedValueOnce(reply(null as never, 500, '账号或密码错误'))
+    const w = await mountPage()
+    await fillPasswordForm(w)
+    await clickLogin(w)
+    expect(button(w, '登录').classes()).not.toContain('is-loading')
+    await input(w, '请输入验证码').setValue('x7k2')
+    await clickLogin(w)
+    expect(api.loginByPassword).toHaveBeenCalledTimes(2)
+  })
+
+  it('the SMS login is one at a time too', async () => {
+    const answer = deferred<ApiReply<LoginInfo>>()
+    api.loginByMobile.mockReturnValue(answer.promise)
+    const w = await mountPage()
+    await openSmsForm(w)
+    await input(w, '获取验证码').setValue('246810')
+    await button(w, '登录').trigger('click')
+    await input(w, '获取验证码').trigger('keyup', { key: 'Enter' })
+    await settle()
+    await settle()
+    expect(api.loginByMobile).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('a login that fails without a refusal', () => {
+  it.each([
+    ['an HTTP 500', () => api.loginByPassword.mockRejectedValue({ response: { status: 500 } }), '服务异常（500），请稍后重试'],
+    ['a hung reply that timed out', () => api.loginByPassword.mockRejectedValue({ code: 'ECONNABORTED' }), TIMEOUT_TEXT],
+    ['a body of null', () => api.loginByPassword.mockResolvedValue(null as never), MALFORMED_TEXT],
+    ['code 200 with data null', () => api.loginByPassword.mockResolvedValue(reply(null as never)), MALFORMED_TEXT],
+    ['code 200 with data that holds no token', () => api.loginByPassword.mockResolvedValue(reply({ merchantName: 'x' } as never)), MALFORMED_TEXT],
+    ['malformed JSON', () => api.loginByPassword.mockResolvedValue('{"code":200,"data":{' as never), MALFORMED_TEXT],
+  ])('%s says so, opens no session and keeps the form as typed', async (_label, arrange, text) => {
+    arrange()
+    const w = await mountPage()
+    await fillPasswordForm(w)
+    await clickLogin(w)
+    expect(ElMessage.error).toHaveBeenCalledTimes(1)
+    expect(ElMessage.error).toHaveBeenCalledWith(text)
+    expect(getSessionItem('ACCESS_TOKEN')).toBeNull()
+    expect(router.currentRoute.value.path).toBe('/login')
+    expect((input(w, '请输入密码').element as HTMLInputElement).value).toBe('Secret#2024')
+    // nothing was refused, so no captcha is asked for
+    expect(input(w, '请输入验证码').exists()).toBe(false)
+    expect(button(w, '登录').classes()).not.toContain('is-loading')
+  })
+
+  it('a login whose menus fail greets nobody', async () => {
+    api.getMerchantMenuIndex.mockRejectedValue({ response: { status: 500 } })
+    const w = await mountPage()
+    await fillPasswordForm(w)
+    await clickLogin(w)
+    await vi.waitFor(() => expect(ElMessage.error).toHaveBeenCalledWith('服务异常（500），请稍后重试'))
+    await settle()
+    expect(router.currentRoute.value.path).toBe('/home')
+    expect(ElNotification).not.toHaveBeenCalled()
   })
 })

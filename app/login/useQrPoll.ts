@@ -1,8 +1,6 @@
 import { computed, onScopeDispose, ref } from 'vue'
-import { ElMessage } from 'element-plus'
-import { getWechatLoginQrcode, pollWechatLogin } from '@/api/loginApi'
 import type { LoginInfo } from '@/api/types'
-import { isOk } from '@/common/reply'
+import { isLoginInfo, loginApi, replyPath, tell } from './loginApis'
 
 export const QR_POLL_DELAY_MS = 1500
 /** polls retried after the first one; one QR code is asked about at most this + 1 times */
@@ -17,6 +15,8 @@ export function useQrPoll(onLogin: (info: LoginInfo) => void) {
   const qrcodeImg = ref('')
   const qrcodeUuid = ref('')
   const pollNum = ref(0)
+  /** a QR code is being fetched */
+  const loading = ref(false)
   const expired = computed(() => pollNum.value >= QR_POLL_RETRIES)
 
   let round = 0
@@ -24,21 +24,26 @@ export function useQrPoll(onLogin: (info: LoginInfo) => void) {
 
   function cancel(): void {
     round++
+    loading.value = false
     if (pendingPoll !== undefined) clearTimeout(pendingPoll)
     pendingPoll = undefined
   }
 
   async function poll(myRound: number): Promise<void> {
+    const [{ pollWechatLogin }, { isOk, showFailure, MALFORMED_TEXT }] = await Promise.all([loginApi(), replyPath()])
     let reply
     try {
       reply = await pollWechatLogin({ uuid: qrcodeUuid.value })
-    } catch {
-      return // no answer: polling ends without the expiry note
+    } catch (error) {
+      // no answer: polling ends without the expiry note, and says why ("刷新" starts it again)
+      if (myRound === round) showFailure(error)
+      return
     }
     if (myRound !== round) return
     if (isOk(reply)) {
       cancel()
-      onLogin(reply.data)
+      if (isLoginInfo(reply.data)) onLogin(reply.data)
+      else void tell('error', MALFORMED_TEXT)
       return
     }
     if (pollNum.value >= QR_POLL_RETRIES) return
@@ -52,17 +57,12 @@ export function useQrPoll(onLogin: (info: LoginInfo) => void) {
   async function fetchQrcode(): Promise<void> {
     cancel()
     const myRound = round
-    let reply
-    try {
-      reply = await getWechatLoginQrcode()
-    } catch {
-      return
-    }
+    loading.value = true
+    const [{ getWechatLoginQrcode }, { callApi }] = await Promise.all([loginApi(), replyPath()])
+    const reply = await callApi(() => getWechatLoginQrcode(), { requireData: true })
     if (myRound !== round) return
-    if (!isOk(reply)) {
-      ElMessage.error(reply.msg)
-      return
-    }
+    loading.value = false
+    if (!reply) return
     qrcodeImg.value = reply.data.imageBase
     qrcodeUuid.value = reply.data.uuid
     pollNum.value = 0
@@ -76,5 +76,5 @@ export function useQrPoll(onLogin: (info: LoginInfo) => void) {
 
   onScopeDispose(cancel)
 
-  return { qrcodeImg, qrcodeUuid, pollNum, expired, fetchQrcode, stop }
+  return { qrcodeImg, qrcodeUuid, pollNum, expired, loading, fetchQrcode, stop }
 }

@@ -31,7 +31,7 @@ describe('route table', () => {
     const names = allRecords(routes).map((r) => r.name)
     expect(names.every((n) => typeof n === 'string' && n.length > 0)).toBe(true)
     expect(new Set(names).size).toBe(names.length)
-    expect(names).toHaveLength(14 + 45 + 1)
+    expect(names).toHaveLength(14 + 45 + 1 + 1)
   })
 
   it('the "/inventory" pages give their full paths and carry no title at all', () => {
@@ -53,7 +53,7 @@ describe('route table', () => {
     }
   })
 
-  it.each(routes.filter((r) => r.redirect).map((r) => [r.path, r.redirect as string]))(
+  it.each(routes.filter((r) => r.children && r.redirect).map((r) => [r.path, r.defaultPage ?? (r.redirect as string)]))(
     'group %s redirects to %s, a page of its own',
     (path, redirect) => {
       const target = testRouter().resolve(redirect)
@@ -99,11 +99,38 @@ describe('navigation with the guard', () => {
   })
 
   it('a path no record matches still meets the guard', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const router = testRouter()
     await router.push('/nowhere')
     expect(router.currentRoute.value.fullPath).toBe('/login')
-    warn.mockRestore()
+  })
+
+  it.each(['/nope', '/hair-medicine/nope', '/a/b/c'])('logged in, %s lands on "/home" inside the layout', async (path) => {
+    sessionStorage.setItem('ACCESS_TOKEN', JSON.stringify('token-1'))
+    const router = testRouter()
+    await router.push(path)
+    expect(router.currentRoute.value.matched.map((m) => m.name)).toEqual(['Layout', 'Home'])
+  })
+
+  it.each([
+    ['the first page his menus hold', [{ id: 100, menuName: '收费发药', webUrl: '/hair-medicine', list: [{ id: 102, menuName: '划价收费', webUrl: '/hair-medicine/pricing-fee' }] }], '/hair-medicine/pricing-fee'],
+    ['the first in tree order', [{ id: 1, menuName: 'a', webUrl: '/hair-medicine/list-charges' }, { id: 2, menuName: 'b', webUrl: '/hair-medicine/drug-retail' }], '/hair-medicine/list-charges'],
+    ['the table\'s page when his menus hold none of the group', [{ id: 110, menuName: '门诊就诊', webUrl: '/treatment/visit' }], '/hair-medicine/drug-retail'],
+    ['the table\'s page when no menus are stored', null, '/hair-medicine/drug-retail'],
+    ['the table\'s page when a menu names a page the table lacks', [{ id: 1, menuName: 'x', webUrl: '/hair-medicine/gone' }], '/hair-medicine/drug-retail'],
+  ])('"/hair-medicine" opens %s', async (_name, menus, landing) => {
+    sessionStorage.setItem('ACCESS_TOKEN', JSON.stringify('token-1'))
+    if (menus) sessionStorage.setItem('MERCHANT_MENUS', JSON.stringify(menus))
+    const router = testRouter()
+    await router.push('/hair-medicine')
+    expect(router.currentRoute.value.fullPath).toBe(landing)
+  })
+
+  it('"/inventory", whose pages give full paths, opens the held one', async () => {
+    sessionStorage.setItem('ACCESS_TOKEN', JSON.stringify('token-1'))
+    sessionStorage.setItem('MERCHANT_MENUS', JSON.stringify([{ id: 140, menuName: '库存管理', webUrl: '/inventory', list: [{ id: 147, menuName: '库存管控', webUrl: '/inventory/manage' }] }]))
+    const router = testRouter()
+    await router.push('/inventory')
+    expect(router.currentRoute.value.fullPath).toBe('/inventory/manage')
   })
 
   it('a placeholder page is its own component named after its route', async () => {

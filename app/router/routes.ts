@@ -3,12 +3,19 @@
 // and `hidden` are carried but not read: tab and menu labels come from the menu tree.
 import { defineComponent, h, type Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
+import { getSessionItem } from '@/common/session'
+import { firstHeldPage } from './heldPage'
+// The start page's own screen: part of the application script, so a fresh start waits for no
+// second round of files (the frame and the pages load when first entered).
+import LoginPage from '@/app/login/LoginPage.vue'
 // The frame loads beside the first page it wraps, so the login route starts without it.
 const Layout = () => import('@/app/layout/Layout.vue')
 
 export type AppRouteRecord = RouteRecordRaw & {
   title?: string
   hidden?: boolean
+  /** a group's first page as the table names it, for users whose menus hold none of its pages */
+  defaultPage?: string
   children?: AppRouteRecord[]
 }
 
@@ -95,7 +102,7 @@ export const routes: AppRouteRecord[] = [
     redirect: '/drug-consumables-settings/drug-consumables', meta: { title: '药品耗材', icon: 'project' },
     children: [
       page('drug-consumables', 'DragConsumables', '药品/耗材', 'both', () => import('@/pages/catalogue/DrugConsumable.vue')),
-      page('package', 'Package', '套餐设置', 'both'),
+      page('package', 'Package', '套餐设置', 'both', () => import('@/pages/catalogue/package/Package.vue')),
     ],
   },
   {
@@ -146,5 +153,22 @@ export const routes: AppRouteRecord[] = [
     meta: { title: '角色管理' },
     children: [page('role', 'Role', '角色管理', 't')],
   },
-  { path: '/login', name: 'Login', hidden: true, component: () => import('@/app/login/LoginPage.vue') },
+  // an address no record names lands on Home inside the layout (past the guard), never a blank page
+  { path: '/:pathMatch(.*)*', name: 'NotFound', hidden: true, redirect: '/home' },
+  { path: '/login', name: 'Login', hidden: true, component: LoginPage },
 ]
+
+/** Full paths of a group's pages ("/inventory" pages give theirs themselves). */
+function pagePaths(group: AppRouteRecord): string[] {
+  return (group.children ?? []).map((child) => (child.path.startsWith('/') ? child.path : `${group.path}/${child.path}`))
+}
+
+// A group address opens the first of its pages that the user's own menus hold (a doctor
+// without the retail counter lands on the page he has); the table's page otherwise.
+for (const group of routes) {
+  if (group.path === '/' || typeof group.redirect !== 'string') continue
+  const defaultPage = group.redirect
+  const pages = new Set(pagePaths(group))
+  group.defaultPage = defaultPage
+  group.redirect = () => firstHeldPage(getSessionItem('MERCHANT_MENUS'), pages) ?? defaultPage
+}

@@ -71,4 +71,25 @@ describe('useEditDialog', () => {
     expect(ElMessage.warning).toHaveBeenCalledWith('请先添加药品')
     expect(save).not.toHaveBeenCalled()
   })
+  it('a precheck runs before the form\'s rules, a check after them; an { error } is told as an error', async () => {
+    const save = vi.fn()
+    const validate = vi.fn(async () => { throw new Error('rules failed') })
+    const dialog = useEditDialog<Shop>({
+      initial: () => ({ name: '' }),
+      save,
+      precheck: (f) => (f.id ? null : '请先添加药品'),
+      check: () => ({ error: '第2行，单位不能为空' }),
+    })
+    dialog.formRef.value = { validate, clearValidate: vi.fn() } as never
+    expect(await dialog.handleSubmit()).toBe(false)
+    expect(ElMessage.warning).toHaveBeenCalledWith('请先添加药品')
+    expect(validate).not.toHaveBeenCalled()
+
+    dialog.form.value.id = 1
+    validate.mockResolvedValueOnce(true as never)
+    expect(await dialog.handleSubmit()).toBe(false)
+    expect(validate).toHaveBeenCalledTimes(1)
+    expect(ElMessage.error).toHaveBeenCalledWith('第2行，单位不能为空')
+    expect(save).not.toHaveBeenCalled()
+  })
 })

@@ -4,6 +4,9 @@ import { ref, type Ref } from 'vue'
 import { ElMessage, type FormInstance } from 'element-plus'
 import { callApi, type ApiReply, type CallOptions } from '../reply'
 
+/** What stops a save: a text is told as a warning; `{ error }` as an error. */
+export type SaveProblem = string | { error: string } | null | undefined
+
 export interface EditDialogOptions<Form extends object, Saved> {
   /** the form of a new record; also what `reset()` without a record goes back to */
   initial: () => Form
@@ -13,8 +16,10 @@ export interface EditDialogOptions<Form extends object, Saved> {
   successText?: (form: Form) => string | null
   /** after a successful save: the host's reload and the close, in the dialog's own order */
   onSaved?: (reply: ApiReply<Saved>, form: Form) => unknown
-  /** extra checks after the form's rules; a text is shown as a warning and nothing is sent */
-  check?: (form: Form) => string | null | undefined
+  /** checks before the form's rules (a list with nothing in it); nothing is sent when one fails */
+  precheck?: (form: Form) => SaveProblem
+  /** extra checks after the form's rules; nothing is sent when one fails */
+  check?: (form: Form) => SaveProblem
   /** how a refused save is told */
   refusal?: CallOptions
 }
@@ -40,12 +45,9 @@ export function useEditDialog<Form extends object, Saved = unknown>(options: Edi
     if (saving.value) return false
     saving.value = true
     try {
+      if (told(options.precheck?.(form.value))) return false
       if (!(await validate())) return false
-      const problem = options.check?.(form.value)
-      if (problem) {
-        ElMessage.warning(problem)
-        return false
-      }
+      if (told(options.check?.(form.value))) return false
       const reply = await callApi(() => options.save(form.value), options.refusal)
       if (!reply) return false
       const text = options.successText?.(form.value)
@@ -58,6 +60,13 @@ export function useEditDialog<Form extends object, Saved = unknown>(options: Edi
   }
 
   return { formRef, form, saving, reset, validate, handleSubmit }
+}
+
+function told(problem: SaveProblem): boolean {
+  if (!problem) return false
+  if (typeof problem === 'string') ElMessage.warning(problem)
+  else ElMessage.error(problem.error)
+  return true
 }
 
 // structuredClone refuses Vue's reactive proxies; a record from a page is plain data.

@@ -2,15 +2,10 @@
 // value unless it is the required rule, so rules combine: [required(...), mobile()].
 import type { FormItemRule } from 'element-plus'
 import { isMoneyText } from '../money'
+import { check, isEmpty, type Trigger } from './rule'
 
-export const MOBILE_PATTERN = /^1\d{10}$/
-
-type Trigger = 'blur' | 'change'
-
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
-    || (Array.isArray(value) && value.length === 0)
-}
+// the mobile rule has a module of its own, so the login page takes it without the money helpers
+export { MOBILE_PATTERN, mobile } from './mobile'
 
 /** A field that must be filled; selects report on change, text entries on blur. Carries the required mark. */
 export function required(message: string, trigger: Trigger = 'blur'): FormItemRule {
@@ -19,19 +14,6 @@ export function required(message: string, trigger: Trigger = 'blur'): FormItemRu
     trigger,
     validator: (_rule, value, callback) => (isEmpty(value) ? callback(new Error(message)) : callback()),
   }
-}
-
-function check(test: (text: string) => boolean, message: string, trigger: Trigger): FormItemRule {
-  return {
-    trigger,
-    validator: (_rule, value, callback) =>
-      isEmpty(value) || test(String(value).trim()) ? callback() : callback(new Error(message)),
-  }
-}
-
-/** A mainland mobile number: 11 digits starting with 1. */
-export function mobile(message = '手机号码格式不正确', trigger: Trigger = 'blur'): FormItemRule {
-  return check((text) => MOBILE_PATTERN.test(text), message, trigger)
 }
 
 /** An amount in yuan: not negative, at most two decimals. */

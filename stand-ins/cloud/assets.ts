@@ -52,12 +52,36 @@ const loginPicture = (title: string, subtitle: string, from: string, to: string)
 
 const MENU_COLOURS = ['#1d6fd8', '#14a085', '#e67e22', '#8e44ad', '#c0392b', '#2c3e50']
 
+// One white line drawing per menu icon name, so the folded column can be told apart; names
+// without their own drawing (second-level entries) get the list lines.
+const LIST_GLYPH = '<path d="M9 9h10M9 14h10M9 19h6"/>'
+const MENU_GLYPHS: Record<string, string> = {
+  home: '<path d="M7 14l7-6 7 6M9 12.5V20h10v-7.5M12.5 20v-4h3v4"/>',
+  charge: '<path d="M9 7l5 6 5-6M14 13v8M10 14.5h8M10 18h8"/>',
+  clinic: '<path d="M12 7h4v5h5v4h-5v5h-4v-5H7v-4h5z"/>',
+  insurance: '<path d="M14 6l7 3v5c0 4-3 7-7 8-4-1-7-4-7-8V9z"/><path d="M11 14l2 2 4-4"/>',
+  drug: '<rect x="5.5" y="11" width="17" height="7" rx="3.5" transform="rotate(-45 14 14.5)"/><path d="M11.5 11.5l5 5"/>',
+  warehouse: '<path d="M7 10l7-4 7 4v8l-7 4-7-4zM7 10l7 4 7-4M14 14v8"/>',
+  report: '<path d="M7 21h14M9 21v-5M13 21V9M17 21v-8"/>',
+  catalogue: '<path d="M8 6h12v16H8zM11 10h6M11 14h6M11 18h4"/>',
+  basic: '<ellipse cx="14" cy="9" rx="6" ry="2.5"/><path d="M8 9v10c0 1.4 2.7 2.5 6 2.5s6-1.1 6-2.5V9M8 14c0 1.4 2.7 2.5 6 2.5s6-1.1 6-2.5"/>',
+  member: '<path d="M14 6l2.4 5 5.4.7-4 3.8 1 5.4-4.8-2.6-4.8 2.6 1-5.4-4-3.8 5.4-.7z"/>',
+  merchant: '<path d="M7 11l1.5-4h11L21 11zM8 11v10h12V11M12 21v-5h4v5"/>',
+  role: '<circle cx="11" cy="11" r="2.5"/><circle cx="18" cy="12" r="2"/><path d="M6 20c0-3 2.2-5 5-5s5 2 5 5M16 16c2.5-.3 5 1.2 5 4"/>',
+  guide: '<circle cx="14" cy="14" r="8"/><path d="M11.5 12a2.5 2.5 0 1 1 3.6 2.2c-.8.4-1.1.9-1.1 1.8M14 18.5v.5"/>',
+  user: '<circle cx="14" cy="10.5" r="3.5"/><path d="M7.5 21c0-3.6 2.9-6 6.5-6s6.5 2.4 6.5 6"/>',
+}
+
 function menuIconSvg(name: string): string {
   const colour = MENU_COLOURS[[...name].reduce((acc, ch) => acc + ch.charCodeAt(0), 0) % MENU_COLOURS.length]
   return `<svg xmlns="http://www.w3.org/2000/svg" width="28" height="28" viewBox="0 0 28 28">` +
-    `<rect x="2" y="2" width="24" height="24" rx="6" fill="${colour}"/>` +
-    `<rect x="8" y="8" width="12" height="3" rx="1.5" fill="#fff"/><rect x="8" y="13" width="12" height="3" rx="1.5" fill="#fff" opacity="0.8"/>` +
-    `<rect x="8" y="18" width="8" height="3" rx="1.5" fill="#fff" opacity="0.6"/></svg>`
+    `<rect x="1" y="1" width="26" height="26" rx="6" fill="${colour}"/>` +
+    `<g fill="none" stroke="#fff" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${MENU_GLYPHS[name] ?? LIST_GLYPH}</g></svg>`
+}
+
+/** The shop's QR picture: what a customer scans to reach the shop. */
+export function shopQrSvg(shopId: string, shopName: string): string {
+  return qrSvg(`shop:${shopId}`, shopName)
 }
 
 /** Static pictures by file name; menu icons are made for any name under menu/. */

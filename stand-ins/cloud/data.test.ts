@@ -5,7 +5,8 @@ import type { FastifyInstance } from 'fastify'
 import { strFromU8, unzipSync } from 'fflate'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildCloud } from './server.ts'
-import { caller, tokenOf } from './testing.ts'
+import { INSTITUTIONS } from '../gateway/fixtures.ts'
+import { caller, passwordLogin, tokenOf } from './testing.ts'
 
 let app: FastifyInstance
 let call: ReturnType<typeof caller>
@@ -191,5 +192,40 @@ describe('snapshot', () => {
     await caller(second, token)('POST', '/product/pharmacy/create', { pharmacyName: '中药房', pharmacyType: '中草药' })
     await second.close()
     expect(readFileSync(file, 'utf8')).not.toContain(token)
+  })
+})
+
+describe('demo data as a real back end holds it', () => {
+  it('the hospital-level dictionary names every level the gateway\'s institutions carry', async () => {
+    const levels = (await json('GET', '/dictionaries/all?dicCoding=HOSP_LV')).data as { valueCode: string; valueName: string }[]
+    expect(levels.length).toBeGreaterThan(5)
+    const codes = levels.map((level) => level.valueCode)
+    for (const institution of INSTITUTIONS) expect(codes).toContain(institution.hosp_lv)
+    expect(levels.find((level) => level.valueCode === '08')?.valueName).toBe('一级甲等')
+  })
+
+  it('every top-level menu entry has an icon drawing of its own', async () => {
+    const tree = (await json('GET', '/merchant/menu/index')).data as { menuIcon: string }[]
+    const drawings = await Promise.all(tree.map(async (node) => {
+      const svg = (await app.inject({ method: 'GET', url: new URL(node.menuIcon).pathname })).body
+      // the colour is picked from a few, the drawing is what tells entries apart
+      return svg.replace(/fill="#[0-9a-f]{6}"/, '')
+    }))
+    expect(tree.length).toBeGreaterThan(10)
+    expect(new Set(drawings).size).toBe(tree.length)
+  })
+
+  it('each shop of the login has a QR picture served where its address points', async () => {
+    const login = await passwordLogin(app, '13800000001', 'Admin@123')
+    const shops = login.data.merchantStoreList as { organizationName: string; qrcodeUrl: string }[]
+    expect(shops.length).toBe(2)
+    for (const shop of shops) {
+      const address = new URL(shop.qrcodeUrl)
+      expect(address.protocol).toBe('http:')
+      const picture = await app.inject({ method: 'GET', url: address.pathname })
+      expect(picture.headers['content-type']).toContain('image/svg+xml')
+      expect(picture.body).toContain(shop.organizationName)
+    }
+    expect((await app.inject({ method: 'GET', url: '/cloud-hospital/static/qrcode/999.svg' })).statusCode).toBe(404)
   })
 })

@@ -3,6 +3,7 @@ import { accountRoutes, publicRoutes } from './handlers/account.ts'
 import { catalogueRoutes } from './handlers/catalogue.ts'
 import { chargeRoutes } from './handlers/charge.ts'
 import { clinicRoutes } from './handlers/clinic.ts'
+import { packageRoutes } from './handlers/packages.ts'
 import { reportRoutes } from './handlers/reports.ts'
 import { stockRoutes } from './handlers/stock.ts'
 import { warehousingRoutes } from './handlers/warehousing.ts'
@@ -11,6 +12,7 @@ import type { Handler, Routes } from './kit.ts'
 const privateRoutes: Routes = {
   ...accountRoutes,
   ...catalogueRoutes,
+  ...packageRoutes,
   ...stockRoutes,
   ...warehousingRoutes,
   ...chargeRoutes,

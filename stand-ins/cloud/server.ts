@@ -3,7 +3,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { CLOUD_BASE_PATH } from '../../api/endpoints.ts'
-import { SITE_PAGES, staticPicture } from './assets.ts'
+import { SITE_PAGES, shopQrSvg, staticPicture } from './assets.ts'
 import { Control, flatQuery } from '../control.ts'
 import { DEMO_SMS_CODE, loginInfo, menusOf, picturesOf } from './handlers/account.ts'
 import { USERS } from './fixtures/merchants.ts'
@@ -87,7 +87,7 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
     if (!user) return reply.code(404).send({ ok: false, error: 'not a demo account' })
     const { token } = cloud.openSession(user)
     const origin = originOf(request)
-    return { login: loginInfo(cloud.db, user, token), logo: picturesOf(origin, '1')![0], menus: menusOf(cloud.db, user, origin) }
+    return { login: loginInfo(cloud.db, user, token, origin), logo: picturesOf(origin, '1')![0], menus: menusOf(cloud.db, user, origin) }
   })
   app.post('/__control/wechat-confirm', async (request, reply) => {
     const body = (request.body ?? {}) as { uuid?: string; mobile?: string }
@@ -114,6 +114,12 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
     const file = cloud.files.get((request.params as { name: string }).name)
     if (!file) return reply.code(404).send(fail('文件不存在', 404))
     return reply.header('content-type', file.mimeType).send(file.bytes)
+  })
+  app.get(`${CLOUD_BASE_PATH}/static/qrcode/:file`, async (request, reply) => {
+    const id = /^(\d+)\.svg$/.exec((request.params as { file: string }).file)?.[1]
+    const shop = id ? cloud.db.shops.find((row) => String(row.id) === id) : undefined
+    if (!shop) return reply.code(404).send(fail('文件不存在', 404))
+    return reply.header('content-type', 'image/svg+xml; charset=utf-8').send(shopQrSvg(id!, String(shop.organizationName ?? '')))
   })
   app.get(`${CLOUD_BASE_PATH}/static/*`, async (request, reply) => {
     const svg = staticPicture((request.params as { '*': string })['*'])

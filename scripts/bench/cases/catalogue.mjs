@@ -168,3 +168,34 @@ export async function measureCatalogue({ browser, appUrl, cookies, cloudUrl, acc
 }
 
 export { FRAME_MS, ROW_COUNTS }
+
+const CATALOGUE_GOAL = { ratio: 1.3 }
+const median = (values) => [...values].sort((a, b) => a - b)[values.length >> 1]
+
+export default {
+  name: 'catalogue',
+  floor: 'bench/catalogue-floor',
+  async run({ browser, app, floor, pairs, pairedRuns }) {
+    if (!app.cloudUrl) return { met: true, lines: ['skipped: the stand-in cloud of the stack is not known (BENCH_CLOUD_URL)'] }
+    const figures = await measureCatalogue({
+      browser, appUrl: app.url, cookies: app.cookies, cloudUrl: app.cloudUrl, account: { mobile: '13800000001', password: 'Admin@123' },
+      floor, pairs, pairedRuns,
+    })
+    const lines = ['from entering the route to the western list drawn']
+    let met = true
+    for (const count of ROW_COUNTS) {
+      const result = figures[count]
+      const judged = count === ROW_COUNTS[ROW_COUNTS.length - 1]
+      if (judged) met &&= result.ratio <= CATALOGUE_GOAL.ratio
+      const goal = judged ? `   goal ≤ ${CATALOGUE_GOAL.ratio}   ${result.ratio <= CATALOGUE_GOAL.ratio ? 'met' : 'NOT met'}` : ''
+      lines.push(`${String(count).padStart(3)} rows: app ${result.appMs.toFixed(0)} ms, floor ${result.floorMs.toFixed(0)} ms, ratio (median of ${result.ratios.length} pairs) ${result.ratio.toFixed(2)}${goal}`)
+    }
+    // the first pair warmed up
+    const appMs = median(figures.switch.app.slice(1))
+    const floorMs = median(figures.switch.floor.slice(1))
+    const late = appMs - floorMs
+    met &&= late <= FRAME_MS
+    lines.push(`tab switch: app ${appMs.toFixed(1)} ms, floor ${floorMs.toFixed(1)} ms, ${late.toFixed(1)} ms later   goal ≤ ${FRAME_MS.toFixed(1)} ms (one frame)   ${late <= FRAME_MS ? 'met' : 'NOT met'}`)
+    return { met, lines }
+  },
+}

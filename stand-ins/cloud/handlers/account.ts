@@ -43,11 +43,19 @@ export function aesEncrypt(plainText: string, keyText: string): string {
 
 const userByMobile = (db: Db, mobile: unknown) => db.users.find((user) => user.mobile === String(mobile ?? '').trim())
 
-export function shopsOfUser(db: Db, user: StaffUser): Shop[] {
-  return db.shops.filter((shop) => sameId(shop.merchantId, user.merchantId) && user.storeIds.some((id) => sameId(id, shop.id)))
+/** A shop as replies show it: its QR picture's address on the origin the caller reached. */
+export function shopView(shop: Shop, origin: string): Shop {
+  const qrcodeUrl = String(shop.qrcodeUrl ?? '')
+  return qrcodeUrl.startsWith('/') ? { ...shop, qrcodeUrl: `${origin}${qrcodeUrl}` } : shop
 }
 
-export function loginInfo(db: Db, user: StaffUser, token: string): Row {
+export function shopsOfUser(db: Db, user: StaffUser, origin: string): Shop[] {
+  return db.shops
+    .filter((shop) => sameId(shop.merchantId, user.merchantId) && user.storeIds.some((id) => sameId(id, shop.id)))
+    .map((shop) => shopView(shop, origin))
+}
+
+export function loginInfo(db: Db, user: StaffUser, token: string, origin: string): Row {
   const merchant = byId(db.merchants, user.merchantId) ?? {}
   const role = byId(db.roles, user.roleId)
   return {
@@ -60,14 +68,14 @@ export function loginInfo(db: Db, user: StaffUser, token: string): Row {
     avatar: user.avatar ?? '',
     pwdResetTime: user.pwdResetTime ?? '',
     roleName: role?.name ?? '',
-    merchantStoreList: shopsOfUser(db, user),
+    merchantStoreList: shopsOfUser(db, user, origin),
     userInfo: { ...user.userInfo },
   }
 }
 
 function openLogin(ctx: Ctx, user: StaffUser, msg = '登录成功') {
   const { token } = ctx.cloud.openSession(user)
-  return ok(loginInfo(ctx.db, user, token), msg)
+  return ok(loginInfo(ctx.db, user, token, ctx.origin), msg)
 }
 
 function menuNode(node: MenuSeed, parentId: number, origin: string, granted?: Set<number>): Row | undefined {
@@ -308,7 +316,7 @@ export const accountRoutes: Routes = {
   // shops and the merchant
   'GET /merchant/store/index': (ctx) => {
     const shops = ctx.db.shops.filter((shop) => sameId(shop.merchantId, ctx.shop.merchantId) && (isBlank(ctx.query.id) || sameId(shop.id, ctx.query.id)))
-    return page(shops, ctx.query)
+    return page(shops.map((shop) => shopView(shop, ctx.origin)), ctx.query)
   },
 
   'POST /merchant/store/create': (ctx) => {

@@ -1,13 +1,13 @@
-// Catalogue items, reference catalogues, charge packages, insurance matching, manufacturers and suppliers.
+// Catalogue items, reference catalogues, insurance matching, manufacturers and suppliers.
 import type { Row } from '../db.ts'
 import {
   CONSUMABLES_REFERENCE, DRUG_SERVER_REFERENCE, HERBAL_REFERENCE, INSURANCE_CANDIDATES, SELF_PREPARATION_REFERENCE, WEST_CH_REFERENCE,
 } from '../fixtures/catalogue.ts'
 import {
-  asList, asRecord, byId, equalsWhenGiven, fail, isBlank, matches, missing, nextId, now, ofMerchant, ofShop, ok, page, sameId, toNumber, writable,
+  asRecord, byId, equalsWhenGiven, fail, isBlank, matches, missing, nextId, now, ofMerchant, ok, page, sameId, toNumber, writable,
   type Ctx, type Routes,
 } from '../kit.ts'
-import { batchView, productFields } from '../views.ts'
+import { productFields } from '../views.ts'
 
 const PRODUCT_TYPES = [1, 2, 3, 4, 6, 7]
 const TYPE_PREFIX: Record<number, string> = { 1: 'XY', 2: 'ZCY', 3: 'ZY', 4: 'HC', 6: 'BJ', 7: 'FW' }
@@ -24,28 +24,6 @@ function productView(ctx: Ctx, product: Row): Row {
 
 function reference(rows: Row[], fields: string[]) {
   return (ctx: Ctx) => ok({ list: rows.filter((row) => matches(row, ctx.query.condition, fields)) })
-}
-
-function packageItems(ctx: Ctx, items: Row[]): Row[] {
-  return items.map((item) => {
-    const product = byId(ctx.db.products, item.productId) ?? {}
-    return { productId: item.productId, projectCode: product.projectCode, projectType: product.type, projectName: product.projectName, spec: product.spec, unit: item.unit, amount: item.amount, warehousingUnit: product.warehousingUnit, retailUnit: product.retailUnit }
-  })
-}
-
-function packageFromBody(ctx: Ctx, body: Row): Row | string {
-  const problem = missing(body, [['setMealCode', '请输入套餐编码'], ['setMealName', '请输入套餐名称'], ['cost', '请选择收据费目']])
-  if (problem) return problem
-  const lines = asList(body.paidPackageLists).map(asRecord)
-  if (lines.length === 0) return '请添加套餐项目'
-  const items: Row[] = []
-  for (const line of lines) {
-    const productId = line.productId ?? line.id
-    if (!byId(productsOf(ctx), productId)) return '套餐项目不存在'
-    if (toNumber(line.amount) <= 0) return '请输入项目数量'
-    items.push({ productId: Number(productId), unit: line.unit ?? '', amount: toNumber(line.amount) })
-  }
-  return { setMealCode: String(body.setMealCode).trim(), setMealName: String(body.setMealName).trim(), cost: body.cost, items }
 }
 
 function manufacturerCheck(body: Row): string | undefined {
@@ -166,50 +144,6 @@ export const catalogueRoutes: Routes = {
   'GET /consumables/index': reference(CONSUMABLES_REFERENCE, ['goodsName', 'registrationNo']),
   'GET /drug/server/index': reference(DRUG_SERVER_REFERENCE, ['projectName', 'projectCode', 'countryCode']),
   'GET /self/preparation/index': reference(SELF_PREPARATION_REFERENCE, ['goodsName', 'documentCode']),
-
-  'GET /paid/package/index': (ctx) =>
-    page(ofMerchant(ctx.db.packages, ctx.shop).map(({ items: _items, ...pack }) => pack), ctx.query),
-
-  'GET /paid/package/particulars/index': (ctx) => {
-    const pack = byId(ofMerchant(ctx.db.packages, ctx.shop), ctx.query.paySetMealId)
-    if (!pack) return fail('套餐不存在')
-    return ok(packageItems(ctx, pack.items))
-  },
-
-  'POST /paid/package/create': (ctx) => {
-    const made = packageFromBody(ctx, asRecord(ctx.body))
-    if (typeof made === 'string') return fail(made)
-    if (ofMerchant(ctx.db.packages, ctx.shop).some((pack) => pack.setMealCode === made.setMealCode)) return fail('套餐编码已存在')
-    ctx.db.packages.push({ ...made, id: nextId(ctx.db), merchantId: ctx.shop.merchantId, createAt: now(), updateAt: now() })
-    return ok(null, '新增成功')
-  },
-
-  'POST /paid/package/update': (ctx) => {
-    const body = asRecord(ctx.body)
-    const pack = byId(ofMerchant(ctx.db.packages, ctx.shop), body.id)
-    if (!pack) return fail('套餐不存在')
-    const made = packageFromBody(ctx, body)
-    if (typeof made === 'string') return fail(made)
-    Object.assign(pack, made, { updateAt: now() })
-    return ok(null, '修改成功')
-  },
-
-  'POST /paid/package/delete': (ctx) => {
-    const pack = byId(ofMerchant(ctx.db.packages, ctx.shop), asRecord(ctx.body).id)
-    if (!pack) return fail('套餐不存在')
-    ctx.db.packages.splice(ctx.db.packages.indexOf(pack), 1)
-    return ok(null, '删除成功')
-  },
-
-  'GET /stock/in/product/inventory': (ctx) => {
-    const rows = ofShop(ctx.db.batches, ctx.shop).map((batch) => batchView(ctx.db, batch))
-      .filter((row) => matches(row, ctx.query.condition, ['projectName', 'productName', 'projectCode']))
-      .map((row) => ({ productId: row.productId, projectCode: row.projectCode, projectType: row.type, projectName: row.projectName, spec: row.spec, batchNo: row.batchNo, unit: row.warehousingUnit, retailPrice: row.retailPrice, enterprise: row.enterprise }))
-    // services have no batches but belong in packages too
-    const services = productsOf(ctx).filter((product) => product.type === 7 && product.status === 1 && matches(product, ctx.query.condition, SEARCH_FIELDS))
-      .map((product) => ({ productId: product.id, projectCode: product.projectCode, projectType: 7, projectName: product.projectName, spec: '', batchNo: '', unit: product.warehousingUnit, retailPrice: product.retailPrice, enterprise: '' }))
-    return ok({ list: [...rows, ...services] })
-  },
 
   'GET /product/inquireList': (ctx) => {
     const q = ctx.query

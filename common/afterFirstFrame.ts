@@ -1,0 +1,15 @@
+// Work that can wait until the window has drawn once: it then no longer delays the first screen.
+// A window that draws nothing (hidden, in the background) still gets it after a short wait.
+const FALLBACK_MS = 200
+
+export function afterFirstFrame(work: () => void): void {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    work()
+  }
+  // the frame's callback runs before it is drawn; the timer after it, once it has been
+  requestAnimationFrame(() => setTimeout(run, 0))
+  setTimeout(run, FALLBACK_MS)
+}
