@@ -23,7 +23,11 @@ export interface RetailOrderLine {
 export interface RetailOrder {
   id: Id
   orderNum?: string
+  /** 0 unpaid, 1 paid */
+  status?: number
   userName?: string
+  /** the buyer, when a member */
+  merchantMembers?: { userName?: string; gender?: number | string; birthday?: string } | null
   businessMobile?: string
   merchantUserName?: string
   orderPrice?: Money

@@ -20,6 +20,14 @@ export interface Registration {
   idCard?: string
   card?: string
   mobile?: string
+  age?: string | number
+  genderName?: string
+  /** the insurance data stored with the patient */
+  chsPsnInfo?: ChsPsnInfo | null
+  /** set by the pricing desk from the loaded charge */
+  outpatientCode?: string
+  dateTime?: string
+  paymentTime?: string
 }
 
 /** A doctor for the doctor selects. */
@@ -33,31 +41,45 @@ export interface DoctorOption {
   certificateNumber?: string
 }
 
-export interface ChargeGroup {
-  id?: Id
-  type?: number | string
-  chargeProducts?: ChargeProduct[]
+export interface ChargeUsageInfo {
+  /** herbal groups: number of doses, at least 1 */
+  doseCount?: number | string
   [field: string]: unknown
 }
 
-/** An outpatient charge sheet of the pricing desk. */
+/** One block of a charge sheet; `type` is its `ChargeGroupType` (0 to 7). */
+export interface ChargeGroup {
+  id?: Id
+  vId?: number
+  chargeId?: Id
+  type: number
+  usageInfo?: ChargeUsageInfo | null
+  productList: ChargeProduct[]
+  [field: string]: unknown
+}
+
+/** An outpatient charge sheet of the pricing desk; `status` is its `ChargeStatus`. */
 export interface Charge {
   id: Id
   code?: string
-  status?: number | string
-  registration?: Registration | Record<string, unknown>
+  /** 1 open, 2 paid, 3 and 4 later paid states, 5 on account */
+  status?: number
+  statusName?: string
+  registration?: Registration | Record<string, unknown> | null
   outpatientCode?: string
   dateTime?: string
   chargeGroups?: ChargeGroup[]
   chargeRecords?: ChargeRecord[]
   totalPrice?: Money
   paymentPrice?: Money
-  discount?: Money
-  discountPrice?: Money
-  paymentType?: PaymentType
+  /** in tenths (9 = 90 %); 0 or empty = none */
+  discount?: Money | null
+  discountPrice?: Money | null
+  paymentType?: PaymentType | null
   paymentTypeName?: string
   paymentTime?: string
   refundPrice?: Money
+  /** what an on-account charge still owes */
   repaymentPrice?: Money
   chsSetlInfo?: ChsSetlInfo | null
   createdAt?: string
@@ -89,18 +111,22 @@ export interface RegistrationQuery {
 
 /** The registration form of the desk and the clinic (`source` 0 member, 1 clinic, 2 desk). */
 export interface RegisterInfo {
+  /** when the form was filled from an existing member: its id, sent with all its fields */
+  id?: Id
   userName: string
   gender?: Gender
   idCard?: string
   /** "YYYY-MM-DD HH:mm:ss" */
   birthday?: string
   age?: string | number
-  card?: string
+  /** null for an insured person without a person number */
+  card?: string | null
   mobile?: string
   visitsTime?: string
   psnNo?: string
   chsPsnInfo?: ChsPsnInfo
   source: 0 | 1 | 2
+  [field: string]: unknown
 }
 
 /** "save", "submit" or "accountSubmit" */

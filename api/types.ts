@@ -273,35 +273,84 @@ export interface StockIn {
 
 // ---- counter and clinic ----
 
-/** A drug trace code on a sold line. */
+/** A drug trace code on a sold line, newest first in its list. */
 export interface ProductTraceability {
+  /** on records the back end has stored */
+  id?: Id
   traceabilityCode: string
+  /** "YYYY-MM-DD HH:mm:ss", when it was added */
   createdAt?: string
+  /** 1 the pack was split */
   splitFlag?: number | boolean
+  /** 1 came back with a refund; set by the back end only */
   returnFlag?: number | boolean
+  /** when the back end supplies it */
+  unit?: string
+  [field: string]: unknown
 }
 
+/** One line of a charge sheet: a saved line, or a copy of a sale row added at the desk. */
 export interface ChargeProduct {
   id?: Id
-  type?: number | string
+  /** local key of a line not yet saved */
+  vId?: number
   productId?: Id
-  purchaseInventoryProductId?: Id
+  purchaseInventoryProductId?: Id | null
+  /** `ProductType`; 7 (medical service) has no stock */
+  type?: number | string
   projectCode?: string
   productName?: string
   spec?: string
   batchNo?: string
-  totalCount?: number | string
+  hisCode?: string
+  hisName?: string
+  receiptFee?: string
+  /** infusion group of the line */
+  groupCode?: string
+  /** quantity; per dose on desk herbal lines */
+  num?: number | string | null
   unit?: string
   price?: Money
-  productPrice?: Money
-  totalPrice?: Money
-  paymentPrice?: Money
+  /** the line total, two-decimal text */
+  countPrice?: string
+  remark?: string
+  warehousingUnit?: string
+  retailUnit?: string
+  isSeparate?: number | string
+  conversion?: number | string
+  retailPrice?: Money
+  separateRetailPrice?: Money
+  /** stock of the batch in pieces (sale rows) */
+  inventoryCount?: number | null
+  inventoryAmount?: string
+  /** stock of the batch in pieces on saved lines; null when unknown */
+  inventoryNum?: number | null
+  /** quantity prescribed by the visit and its unit */
+  count?: number | string
+  countUnit?: string
+  /** default quantity of a sale row */
+  amount?: number | string
+  /** 0 stock short; 1 and 2 are ticked when loaded */
+  status?: number
   productTraceabilityList?: ProductTraceability[]
+  refundNum?: number | string
+  /** the unit price actually paid */
+  paymentPrice?: Money
+  totalPrice?: Money
+  totalCount?: number | string
+  productPrice?: Money
+  chargeGroupId?: Id
+  productCode?: string
+  createdAt?: string
+  [field: string]: unknown
 }
 
+/** One money movement of a charge: payment, refund, repayment. */
 export interface ChargeRecord {
+  id?: Id
   type?: number | string
   typeName?: string
+  paymentType?: number | string
   paymentTypeName?: string
   paymentPrice?: Money
   paymentTime?: string

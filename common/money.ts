@@ -37,6 +37,11 @@ export function isMoneyText(text: string): boolean {
   return MONEY_TEXT.test(text)
 }
 
+/** Whether the value reads as a number at all (an empty field or "abc" does not). */
+export function isAmount(value: MoneyInput): boolean {
+  return parse(value) !== undefined
+}
+
 /** The amount as a decimal; empty or non-numeric input counts as 0 (an unfilled price field). */
 export function toBig(value: MoneyInput): Big {
   return parse(value) ?? new Big(0)

@@ -120,13 +120,25 @@ export function cardReaderCalls(): RecordedCall[] {
   return recordedCalls(CARD_READER_SCRIPT)
 }
 
+/** What a print frame held when its print window would have opened. */
+export interface CapturedPrint {
+  /** the whole document, its styles and page rule included */
+  html: string
+  /** the address its relative links resolve against */
+  baseUrl: string
+  /** the page rule written into the frame, "" when none */
+  pageRule: string
+}
+
 /** Every print of the page and of its frames is kept (as HTML and as text) instead of opening the print window. */
 export async function catchPrints(page: Page): Promise<void> {
   await page.addInitScript(() => {
     window.print = () => {
-      const top = window.top as Window & { __printed?: string[]; __printedText?: string[] }
+      const top = window.top as Window & { __printed?: string[]; __printedText?: string[]; __prints?: CapturedPrint[] }
       top.__printed = [...(top.__printed ?? []), document.body.innerHTML]
       top.__printedText = [...(top.__printedText ?? []), document.body.innerText]
+      const rule = document.getElementById('print-page-style')
+      top.__prints = [...(top.__prints ?? []), { html: '<!DOCTYPE html>' + document.documentElement.outerHTML, baseUrl: document.baseURI, pageRule: rule?.textContent ?? '' }]
     }
   })
 }
@@ -225,4 +237,55 @@ export async function startAt(page: Page, route: string, account: Account = ADMI
   await presetSession(page, stored(values))
   await page.goto(`/#${route}`)
   return values
+}
+
+/** The prints caught so far, whole, oldest first. */
+export async function capturedPrints(page: Page): Promise<CapturedPrint[]> {
+  return page.evaluate(() => (window as Window & { __prints?: CapturedPrint[] }).__prints ?? [])
+}
+
+export interface RenderedPrint {
+  /** pages of the PDF the print gives, each [width, height] in points */
+  pages: [number, number][]
+}
+
+/**
+ * Prints a captured document to PDF as the browser would (its own page rule deciding the paper,
+ * else A4) and screenshots it under print styles into `screenshot`.
+ */
+export async function renderPrint(page: Page, print: CapturedPrint, screenshot: string, viewport: { width: number; height: number }): Promise<RenderedPrint> {
+  const sheet = await page.context().newPage()
+  try {
+    await sheet.setViewportSize(viewport)
+    // served as a page of the app's own origin, so its stylesheets load as in the print frame
+    const address = new URL('./print-preview.html', print.baseUrl).href
+    await sheet.route(address, (route) => route.fulfill({ contentType: 'text/html; charset=utf-8', body: print.html }))
+    await sheet.goto(address)
+    await sheet.emulateMedia({ media: 'print' })
+    await sheet.screenshot({ path: screenshot, fullPage: true })
+    const pdf = (await sheet.pdf({ preferCSSPageSize: true, format: 'A4', printBackground: true })).toString('latin1')
+    const pages = [...pdf.matchAll(/\/Type\s*\/Page\b(?!s)[\s\S]*?\/MediaBox\s*\[\s*[\d.]+\s+[\d.]+\s+([\d.]+)\s+([\d.]+)\s*\]/g)]
+      .map((match) => [Number(match[1]), Number(match[2])] as [number, number])
+    return { pages }
+  } finally {
+    await sheet.close()
+  }
+}
+
+/** A length in millimetres as PDF points. */
+export const mmToPt = (mm: number): number => (mm * 72) / 25.4
+
+/**
+ * A cloud call with the page's own login and shop, for arranging what another desk would have
+ * done (a doctor submitting a visit) or reading back what the cloud now holds.
+ */
+export async function cloudRequest<T = unknown>(page: Page, method: 'GET' | 'POST', path: string, body?: unknown): Promise<{ code: number; msg: string; data: T }> {
+  const token = await session<string>(page, 'ACCESS_TOKEN')
+  const shop = await session<{ id: number }>(page, 'MERCHANT_SHOPS')
+  const reply = await page.request.fetch(`${CLOUD}/cloud-hospital${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, StoreId: String(shop?.id ?? '') },
+    ...(body === undefined ? {} : { data: body }),
+  })
+  return (await reply.json()) as { code: number; msg: string; data: T }
 }

@@ -47,7 +47,7 @@ export const routes: AppRouteRecord[] = [
     meta: { title: '收费发药', icon: 'hairMedicine' },
     children: [
       page('drug-retail', 'DrugRetail', '药品零售', 'both'),
-      page('pricing-fee', 'PricingFee', '划价收费', 'both'),
+      page('pricing-fee', 'PricingFee', '划价收费', 'both', () => import('@/pages/charging/PricingFee.vue')),
       page('pricing-fee-query', 'PricingFeeQuery', '划价收费查询', 'both'),
       page('list-charges', 'ListCharges', '已收费列表', 'both'),
       page('charge-query', 'ChargeQuery', '收费结账及查询', 'both'),

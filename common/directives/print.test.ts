@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, nextTick, ref } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { print, type PrintBinding } from './print'
+import { applyPrintPageRule, print, type PrintBinding } from './print'
 
 interface PrintSnapshot { title: string; head: string; body: string; frameInPage: boolean }
 
@@ -124,4 +124,58 @@ describe('v-print', () => {
     await new Promise((r) => setTimeout(r, 20))
     expect(snapshots).toHaveLength(1)
   })
+  it('prints an element that the clicked button itself has just shown', async () => {
+    const shown = ref(false)
+    const Showing = defineComponent({
+      directives: { print },
+      setup: () => ({ shown }),
+      template: `<div><div v-if="shown" id="ticket">小票内容</div><button v-print="'ticket'" @click="shown = true">打印</button></div>`,
+    })
+    const wrapper = mount(Showing, { attachTo: document.body })
+    await wrapper.get('button').trigger('click')
+    await vi.waitFor(() => expect(snapshots).toHaveLength(1))
+    expect(snapshots[0].body).toContain('小票内容')
+  })
 })
+
+describe('applyPrintPageRule', () => {
+  function frame(id: string): HTMLIFrameElement {
+    const element = document.createElement('iframe')
+    element.id = id
+    document.body.append(element)
+    return element
+  }
+  const ruleOf = (element: HTMLIFrameElement) => element.contentDocument!.getElementById('print-page-style')?.textContent
+
+  it('writes the page rule into the newest print frame, replacing an earlier rule', () => {
+    const older = frame('printArea_1')
+    frame('other')
+    const newest = frame('printArea_2')
+    applyPrintPageRule('size: 120mm 76mm portrait; margin: 0;')
+    applyPrintPageRule('size: auto; margin: 10mm;')
+    expect(ruleOf(newest)).toBe('@media print { @page { size: auto; margin: 10mm; } }')
+    expect(newest.contentDocument!.querySelectorAll('#print-page-style')).toHaveLength(1)
+    expect(ruleOf(older)).toBeUndefined()
+  })
+
+  it('does nothing without a print frame', () => {
+    const other = frame('preview')
+    expect(() => applyPrintPageRule('size: auto;')).not.toThrow()
+    expect(ruleOf(other)).toBeUndefined()
+  })
+
+  it('finds the frame of the print under way from its before-open hook', async () => {
+    let rule: string | null | undefined
+    await clickAndSettle({
+      id: 'slip',
+      beforeOpenCallback: () => {
+        applyPrintPageRule('size: 210mm 126mm portrait; margin: 0;')
+        const frames = document.querySelectorAll<HTMLIFrameElement>('iframe[id^="printArea_"]')
+        rule = frames[frames.length - 1].contentDocument!.getElementById('print-page-style')?.textContent
+      },
+    })
+    expect(rule).toBe('@media print { @page { size: 210mm 126mm portrait; margin: 0; } }')
+    expect(snapshots[0].head).toContain('size: 210mm 126mm portrait')
+  })
+})
+

@@ -1,6 +1,7 @@
 // v-print: clicking the bound element prints one element of the page (given by id) through a
-// hidden frame that carries the page's styles, so the print looks like the screen.
-import type { Directive } from 'vue'
+// hidden frame that carries the page's styles, so the print looks like the screen. Pages that
+// build their print data first call printElement themselves.
+import { nextTick, type Directive } from 'vue'
 
 export interface PrintOptions {
   id: string
@@ -64,16 +65,27 @@ function printDocument(target: HTMLElement, title: string): string {
   return '<!DOCTYPE html>' + doc.documentElement.outerHTML
 }
 
+/** Print frames are named so a before-open hook can find the newest one. */
+export const PRINT_FRAME_PREFIX = 'printArea_'
+let frameCount = 0
+
+/**
+ * Prints the element as it shows once the current action's changes are drawn. The before-open
+ * hook runs when the frame's document exists and before the print window opens; the close hook
+ * when the print window has closed.
+ */
 export async function printElement(value: PrintBinding): Promise<void> {
   const options = optionsOf(value)
+  // the clicked button may just have shown the element or changed its data
+  await nextTick()
   const target = document.getElementById(options.id.replace(/^#/, ''))
   if (!target) {
     console.warn(`print: no element with id "${options.id}"`)
     return
   }
-  options.beforeOpenCallback?.()
 
   const frame = document.createElement('iframe')
+  frame.id = `${PRINT_FRAME_PREFIX}${++frameCount}`
   frame.setAttribute('aria-hidden', 'true')
   frame.style.cssText = 'position:fixed;right:0;bottom:0;width:0;height:0;border:0;visibility:hidden'
   // the frame's load event waits for its stylesheets, so the print is styled
@@ -84,6 +96,7 @@ export async function printElement(value: PrintBinding): Promise<void> {
     await loaded
     const view = frame.contentWindow
     if (!view) return
+    options.beforeOpenCallback?.()
     options.openCallback?.()
     view.focus()
     view.print()
@@ -91,6 +104,27 @@ export async function printElement(value: PrintBinding): Promise<void> {
   } finally {
     frame.remove()
   }
+}
+
+export const PRINT_PAGE_STYLE_ID = 'print-page-style'
+
+/**
+ * Gives the newest print frame its paper: the page size and margin of one print ("size: 120mm
+ * 76mm; margin: 0;"), replacing any rule written before. Meant for a before-open hook; without a
+ * frame or its document it does nothing.
+ */
+export function applyPrintPageRule(rule: string): void {
+  const frames = document.querySelectorAll<HTMLIFrameElement>(`iframe[id^="${PRINT_FRAME_PREFIX}"]`)
+  const frame = frames[frames.length - 1]
+  const doc = frame?.contentDocument
+  if (!doc?.head) return
+  let style = doc.getElementById(PRINT_PAGE_STYLE_ID)
+  if (!style) {
+    style = doc.createElement('style')
+    style.id = PRINT_PAGE_STYLE_ID
+    doc.head.appendChild(style)
+  }
+  style.textContent = `@media print { @page { ${rule} } }`
 }
 
 export const print: Directive<HTMLElement, PrintBinding> = {

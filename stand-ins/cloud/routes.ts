@@ -4,6 +4,7 @@ import { catalogueRoutes } from './handlers/catalogue.ts'
 import { chargeRoutes } from './handlers/charge.ts'
 import { clinicRoutes } from './handlers/clinic.ts'
 import { packageRoutes } from './handlers/packages.ts'
+import { pricingRoutes } from './handlers/pricing.ts'
 import { reportRoutes } from './handlers/reports.ts'
 import { stockRoutes } from './handlers/stock.ts'
 import { warehousingRoutes } from './handlers/warehousing.ts'
@@ -16,6 +17,7 @@ const privateRoutes: Routes = {
   ...stockRoutes,
   ...warehousingRoutes,
   ...chargeRoutes,
+  ...pricingRoutes,
   ...clinicRoutes,
   ...reportRoutes,
 }

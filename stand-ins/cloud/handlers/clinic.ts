@@ -13,6 +13,8 @@ const REGISTRATION_STATUS: Record<number, string> = { 0: '待诊', 1: '接诊', 
 const PRESCRIPTION_LISTS = ['prescriptionWesternList', 'prescriptionInfusionList', 'prescriptionChineseList', 'prescriptionExternalList'] as const
 /** charge group type of each prescription list */
 const GROUP_TYPE: Record<string, number> = { prescriptionWesternList: 1, prescriptionInfusionList: 2, prescriptionChineseList: 3, prescriptionExternalList: 4 }
+/** prescription line fields that travel onto the charge line */
+const PRINT_FIELDS = ['dose', 'doseUnit', 'deliveryWay', 'frequency', 'days', 'skin', 'acupoints']
 
 function registrationRow(row: Row): Row {
   return { id: row.id, memberId: row.memberId, userName: row.userName, gender: row.gender, birthday: row.birthday, time: row.time, status: row.status, statusName: REGISTRATION_STATUS[row.status] ?? '', idCard: row.idCard, card: row.card, mobile: row.mobile, visitDay: row.visitDay }
@@ -39,24 +41,28 @@ function withIds(ctx: Ctx, items: unknown): Row[] {
 }
 
 function chargeGroupsOf(ctx: Ctx, visit: Row): Row[] {
-  const lineOf = (item: Row): Row | undefined => {
+  // a herbal prescription is charged for all its doses: the line holds the whole quantity
+  const lineOf = (item: Row, doses = 1): Row | undefined => {
     const product = productOf(ctx.db, item.productId)
     if (!product.id) return undefined
     return {
       id: nextId(ctx.db), productId: product.id, purchaseInventoryProductId: item.purchaseInventoryProductId ?? item.inventoryId ?? null,
-      num: toNumber(item.num ?? item.count, 1), unit: item.unit ?? item.countUnit ?? product.retailUnit, price: item.price ?? item.retailPrice ?? product.retailPrice,
+      num: toNumber(item.num ?? item.count, 1) * doses, unit: item.unit ?? item.countUnit ?? product.retailUnit, price: item.price ?? item.retailPrice ?? product.retailPrice,
       remark: item.remark ?? '', groupCode: item.groupCode ?? '', count: item.count, countUnit: item.countUnit, refundNum: 0,
+      // what the desk's prescription sheets print of the line
+      ...Object.fromEntries(PRINT_FIELDS.filter((field) => item[field] !== undefined).map((field) => [field, item[field]])),
     }
   }
   const groups: Row[] = []
-  const services = asList(visit.medicalService?.productItems).map(asRecord).map(lineOf).filter((line): line is Row => !!line)
+  const services = asList(visit.medicalService?.productItems).map(asRecord).map((item) => lineOf(item)).filter((line): line is Row => !!line)
   if (services.length > 0) groups.push({ id: nextId(ctx.db), type: 0, usageInfo: null, productList: services })
   for (const key of PRESCRIPTION_LISTS) {
     for (const prescription of asList(visit.outpatientPrescription?.[key]).map(asRecord)) {
-      const lines = asList(prescription.prescriptionItems).map(asRecord).map(lineOf).filter((line): line is Row => !!line)
-      if (lines.length === 0) continue
       const doseCount = key === 'prescriptionChineseList' ? Math.max(1, toNumber(asRecord(prescription.extendContent).doseCount, 1)) : undefined
-      groups.push({ id: nextId(ctx.db), type: GROUP_TYPE[key], usageInfo: doseCount ? { doseCount } : null, productList: lines })
+      const lines = asList(prescription.prescriptionItems).map(asRecord).map((item) => lineOf(item, doseCount)).filter((line): line is Row => !!line)
+      if (lines.length === 0) continue
+      const usageInfo = doseCount ? { ...asRecord(prescription.extendContent), doseCount } : null
+      groups.push({ id: nextId(ctx.db), type: GROUP_TYPE[key], subTypeName: prescription.subTypeName ?? '', usageInfo, productList: lines })
     }
   }
   return groups
