@@ -122,6 +122,121 @@ test('a western drug added from the reference catalogue shows in the list, and a
   expect(update.body).not.toHaveProperty('createdAt')
 })
 
+interface ItemJourney {
+  /** the tab's label, which the dialog's titles carry after "新增" and "编辑" */
+  tab: string
+  type: number
+  placeholder: string
+  /** typed into the reference search; the row picked is the one that shows `item` */
+  search: string
+  item: string
+  /** what the pick leaves for the user to choose or type */
+  complete: (add: Locator) => Promise<void>
+  stored: Record<string, unknown>
+  /** what the new row of the list shows besides its name */
+  listed: string
+  /** fields the create leaves out */
+  absent?: string[]
+  /** fields not editable once the item exists, besides 项目编码 */
+  lockedWhenEditing?: string[]
+  /** a field changed when editing, and its new text */
+  edit: { label: string; field: string; value: string }
+}
+
+const ITEM_JOURNEYS: ItemJourney[] = [
+  {
+    tab: '中草药', type: 3, placeholder: '名称/拼音简码', search: '党', item: '党参',
+    complete: async (add) => {
+      await choose(add, '收据费目', '中草药费')
+      await choose(add, '项目分类', '中药饮片')
+      await field(add, '售价').locator('input').fill('95.00')
+    },
+    stored: { type: 3, projectName: '党参', productName: '党参', conversion: 1000, retailUnit: 'g', warehousingUnit: '袋', chMedicine: '普通饮片', isSeparate: 1, hisCode: 'T000500198', retailPrice: '95.00' },
+    listed: '1000g/袋',
+    edit: { label: '售价', field: 'retailPrice', value: '98.00' },
+  },
+  {
+    tab: '医用耗材', type: 4, placeholder: '名称/注册证号/拼音简码', search: '棉签', item: '医用棉签',
+    complete: async (add) => {
+      // the pick replaces the whole form, the preset 收据费目 too
+      await choose(add, '收据费目', '医用耗材')
+      await choose(add, '项目分类', '医疗器械')
+      await field(add, '是否拆零').locator('.el-switch').click()
+      await field(add, '拆零售价').locator('input').fill('0.20')
+    },
+    stored: { type: 4, projectName: '医用棉签', spec: '10cm*50支', conversion: 50, retailUnit: '支', warehousingUnit: '包', enterprise: '稳健医疗用品股份有限公司', documentCode: '粤械备20150012号', consumableType: '医用卫生材料', isSeparate: 1, separateRetailPrice: '0.20' },
+    listed: '粤械备20150012号',
+    edit: { label: '售价', field: 'retailPrice', value: '9.50' },
+  },
+  {
+    tab: '医疗服务', type: 7, placeholder: '名称/国家编码', search: '拔罐', item: '拔罐疗法',
+    complete: async (add) => {
+      await choose(add, '收据费目', '治疗费')
+    },
+    stored: { type: 7, projectName: '拔罐疗法', warehousingUnit: '次', nationalNumber: '004100000120000', consumableType: '中医服务', insurance: '乙类', pharmacyRemark: '每罐计价', serverOnePrice: '5.00', retailPrice: '5.00' },
+    // a service has no 商品名 of its own
+    absent: ['productName'],
+    listed: '004100000120000',
+    lockedWhenEditing: ['国家编码', '医保名称', '一级售价', '医保编码'],
+    edit: { label: '售价', field: 'retailPrice', value: '6.00' },
+  },
+  {
+    tab: '保健品', type: 6, placeholder: '名称/批准文号/拼音简码', search: '蛋白', item: '蛋白粉',
+    complete: async (add) => {
+      await choose(add, '收据费目', '其他费')
+      await choose(add, '项目分类', '普通药品')
+      await field(add, '售价').locator('input').fill('268.00')
+    },
+    stored: { type: 6, projectName: '蛋白粉', productName: '蛋白粉', spec: '450g', conversion: 1, retailUnit: '罐', warehousingUnit: '罐', enterprise: '汤臣倍健股份有限公司', documentCode: '国食健注G20140501', retailPrice: '268.00' },
+    listed: '国食健注G20140501',
+    lockedWhenEditing: ['医保名称', '医保编码', '唯一记录号'],
+    edit: { label: '售价', field: 'retailPrice', value: '258.00' },
+  },
+]
+
+for (const journey of ITEM_JOURNEYS) {
+  test(`${journey.tab}: an item added from its reference catalogue shows in its list, and an edit sticks`, async ({ page }) => {
+    await openCatalogue(page)
+    await page.getByRole('tab', { name: journey.tab }).click()
+    const list = pane(page, journey.tab)
+    await list.getByRole('button', { name: '新增' }).click()
+    const add = dialog(page, `新增${journey.tab}`)
+    await add.getByPlaceholder(journey.placeholder).fill(journey.search)
+    const reference = add.locator('.search-drags__table tr').filter({ hasText: journey.item })
+    await expect(reference).toBeVisible()
+    await page.screenshot({ path: `${SHOTS}/item-search-${journey.type}.png`, animations: 'disabled' })
+    await reference.click()
+    await expect(field(add, '项目名称').locator('input')).toHaveValue(journey.item)
+    await page.screenshot({ path: `${SHOTS}/item-add-${journey.type}.png`, animations: 'disabled' })
+
+    await journey.complete(add)
+    await add.getByRole('button', { name: '确定' }).click()
+    await expect(toast(page, '新增成功')).toBeVisible()
+    await expect(add).toBeHidden()
+    const [store] = await received(page, '/product/store')
+    expect(store.body).toMatchObject(journey.stored)
+    // the reference row's own id names no item
+    expect(store.body).not.toHaveProperty('id')
+    for (const name of journey.absent ?? []) expect(store.body).not.toHaveProperty(name)
+    const added = rowOf(list, journey.item)
+    await expect(added).toContainText(journey.listed)
+
+    await added.getByRole('button', { name: '编辑' }).click()
+    const edit = dialog(page, `编辑${journey.tab}`)
+    for (const label of ['项目编码', ...journey.lockedWhenEditing ?? []]) await expect(field(edit, label).locator('input')).toBeDisabled()
+    await expect(edit.getByPlaceholder(journey.placeholder)).toHaveCount(0)
+    await page.screenshot({ path: `${SHOTS}/item-edit-${journey.type}.png`, animations: 'disabled' })
+    await field(edit, journey.edit.label).locator('input').fill(journey.edit.value)
+    await edit.getByRole('button', { name: '确定' }).click()
+    await expect(toast(page, '修改成功')).toBeVisible()
+    await expect(edit).toBeHidden()
+    await expect(rowOf(list, journey.item)).toContainText(journey.edit.value)
+    const [update] = await received(page, '/product/update')
+    expect(update.body).toMatchObject({ type: journey.type, projectName: journey.item, [journey.edit.field]: journey.edit.value })
+    expect(update.body?.id).toEqual(expect.any(Number))
+  })
+}
+
 test('an item with stock opens with its units locked and the red hint', async ({ page }) => {
   await openCatalogue(page)
   await search(pane(page), '阿莫西林胶囊')

@@ -1,16 +1,16 @@
 // @vitest-environment jsdom
 // (Element Plus's selects are several times faster to build under jsdom than under happy-dom)
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import ElementPlus, { ElMessage } from 'element-plus'
+import { enableAutoUnmount, flushPromises, type VueWrapper } from '@vue/test-utils'
+import { ElMessage } from 'element-plus'
 import * as manufacturerApi from '@/api/manufacturerApi'
 import * as productApi from '@/api/productApi'
 import type { Product } from '@/api/types'
 import { reply } from '@/common/testing'
-import { provideHostReload } from '@/common/forms/hostReload'
-import { createDisListOptions, type DisListOptions } from './productFields'
 import { STOCK_HINT } from './itemFields'
+import {
+  OK, choose, expectError, fieldOf as item, messages, openItemDialog, pickReference, settle, submit, typeInto as type,
+} from './itemDialog.testing'
 import WestChEditModal from './WestChEditModal.vue'
 
 vi.mock('@/api/productApi')
@@ -23,18 +23,6 @@ enableAutoUnmount(afterEach)
 // the dialog builds some thirty Element Plus controls; in a test DOM that takes seconds
 vi.setConfig({ testTimeout: 30_000 })
 
-const OK = reply(null, 200, '操作成功')
-const entries = (...names: string[]) => names.map((valueName, i) => ({ id: i + 1, valueCode: String(i + 1), valueName }))
-
-function options(): DisListOptions {
-  const lists = createDisListOptions()
-  lists.unitList = entries('盒', '片', '瓶')
-  lists.projectTypeList = entries('普通药品', '抗生素')
-  lists.drugRouteList = entries('口服', '外用(ext)')
-  lists.drugContentUnitList = entries('mg', 'g')
-  return lists
-}
-
 /** A reference row of the western catalogue, as `getWestChList` lists it. */
 const referenceRow = (fields: Record<string, unknown> = {}) => ({
   id: 90001, goodsName: '头孢克肟分散片', goodsSpec: '0.1g*6片', materialNum: 6, materialUnit: '盒', unit: '片',
@@ -45,68 +33,18 @@ const referenceRow = (fields: Record<string, unknown> = {}) => ({
 
 let hostReload: ReturnType<typeof vi.fn<() => void>>
 
-/** The dialog opened for `data`; the kit draws a dialog that is open at mount on the next tick. */
-async function mountDialog(data: Product = {}, disListOptions = options()) {
-  const Host = defineComponent({
-    setup() {
-      provideHostReload(hostReload)
-      return () => h(WestChEditModal, { visible: true, title: '新增西药中成药', data, disListOptions })
-    },
-  })
-  const wrapper = mount(Host, { global: { plugins: [ElementPlus] }, attachTo: document.body })
-  await nextTick()
-  return wrapper
+async function mountDialog(data: Product = {}) {
+  const opened = await openItemDialog(WestChEditModal, data)
+  hostReload = opened.hostReload
+  return opened.wrapper
 }
 
 const dialogOf = (wrapper: VueWrapper) => wrapper.findComponent(WestChEditModal)
-const item = (wrapper: VueWrapper, label: string) =>
-  wrapper.findAll('.el-form-item').find((el) => el.find('.el-form-item__label').text() === `${label}:`)!
-/** Waits for the field's message: the form's checks run one field after another. */
-async function expectError(wrapper: VueWrapper, label: string, message: string) {
-  await vi.waitFor(() => expect(item(wrapper, label).find('.el-form-item__error').text(), label).toBe(message))
-}
-const messages = (wrapper: VueWrapper) => wrapper.findAll('.el-form-item__error').map((el) => el.text())
 
-async function pick(wrapper: VueWrapper, row: Record<string, unknown>) {
-  api.getWestChList.mockResolvedValue(reply({ list: [row as never] }))
-  await wrapper.find('.search-drags input').setValue('头孢')
-  // the box reports 1000 ms after the last keystroke
-  await vi.waitFor(() => expect(api.getWestChList).toHaveBeenCalledWith({ condition: '头孢' }), { timeout: 3000 })
-  await settle()
-  await wrapper.find('.search-drags__table .el-table__row').trigger('click')
-  await settle()
-}
-
-async function choose(wrapper: VueWrapper, label: string, option: string) {
-  await item(wrapper, label).find('.el-select__wrapper').trigger('click')
-  await flushPromises()
-  const choice = [...document.body.querySelectorAll<HTMLElement>('.el-select-dropdown__item')].find((el) => el.textContent?.trim() === option)!
-  choice.click()
-  await flushPromises()
-}
-
-/** The form's checks answer through promises and a timer or two. */
-async function settle() {
-  await flushPromises()
-  await new Promise((resolve) => setTimeout(resolve, 20))
-  await nextTick()
-}
-
-async function submit(wrapper: VueWrapper) {
-  await wrapper.find('.c-dialog__ok').trigger('click')
-  await settle()
-}
-
-async function type(wrapper: VueWrapper, label: string, text: string) {
-  const input = item(wrapper, label).find('input')
-  await input.setValue(text)
-  await input.trigger('blur')
-  await settle()
-}
+const pick = (wrapper: VueWrapper, row: Record<string, unknown>) => pickReference(wrapper, api.getWestChList, row, '头孢')
 
 beforeEach(() => {
   document.body.innerHTML = ''
-  hostReload = vi.fn<() => void>()
   vi.clearAllMocks()
   api.getManufacturerList.mockResolvedValue(reply({ list: [], total: 0 }))
 })

@@ -1,7 +1,8 @@
 // What the catalogue item dialogs share: filling the form when they open, the reference search and
 // the pick, the manufacturers of the chosen origin, the save with its success path, and the close.
-import { computed, ref, watch, type Ref } from 'vue'
-import type { FormInstance } from 'element-plus'
+// A dialog is described by its kind (`ItemDialogKind`): what differs from one kind to the next.
+import { computed, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { ElMessage, type FormInstance, type FormRules } from 'element-plus'
 import { createProduct, updateProduct } from '@/api/productApi'
 import type { ApiReply, Product, ProductType } from '@/api/types'
 import { useEditDialog } from '@/common/forms/useEditDialog'
@@ -9,12 +10,13 @@ import { useHostReload } from '@/common/forms/hostReload'
 import { callApi } from '@/common/reply'
 import type { SearchMode } from '@/common/widgets/searchReport'
 import { getEnterprisesOfArea, type DisListOptions } from './productFields'
-import type { ProductForm } from './itemFields'
+import type { ItemPane, ProductForm } from './itemFields'
 
 type Row = Record<string, unknown>
 
 export interface ItemDialogProps {
   visible: boolean
+  title?: string
   data?: Product
   disListOptions: DisListOptions
   /** fill the form from `data` also when adding (the purchase editor) */
@@ -25,6 +27,9 @@ export interface ItemDialogEmits {
   (event: 'close'): void
   (event: 'success', saved: ProductForm): void
 }
+
+/** One step of what a successful save does; each kind has its own order of them. */
+export type SavedStep = 'reload' | 'toast' | 'close' | 'success'
 
 export interface ItemDialogOptions {
   /** the fresh form: also what every close returns to */
@@ -39,20 +44,43 @@ export interface ItemDialogOptions {
   body?: (form: ProductForm) => ProductForm
   /** the origin field narrows the manufacturer options (not for services) */
   narrowsManufacturers?: boolean
+  /** an empty 商品名 is saved as the 项目名称 (not for services, which have none) */
+  productNameFromProject?: boolean
+  /** the item keeps stock, and its stock flag locks its units and shows the hint (not for services) */
+  keepsStock?: boolean
+  /** a successful save's steps in order; unless told otherwise, the host's list, the toast, the close */
+  afterSave?: readonly SavedStep[]
 }
+
+/** All that makes one item dialog its own: its calls and rules above, and what it shows. */
+export interface ItemDialogKind extends ItemDialogOptions {
+  /** the reference search box's placeholder */
+  placeholder: string
+  rules: (form: Ref<ProductForm>) => FormRules | ComputedRef<FormRules>
+  /** the form's tabs; a kind of one pane shows its fields without tabs */
+  panes: readonly ItemPane[]
+  /** a field's value changed by the user (the western dialog's antibiotic switch) */
+  onFieldChange?: (form: ProductForm, field: string, value: unknown) => void
+}
+
+export const ITEM_DIALOG_DEFAULTS = { title: '', data: () => ({}), copyDataWhenAdd: false }
+
+const RELOAD_TOAST_CLOSE: readonly SavedStep[] = ['reload', 'toast', 'close']
 
 const plainCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value ?? {})) as T
 
 export function useItemDialog(props: ItemDialogProps, emit: ItemDialogEmits, options: ItemDialogOptions) {
   const hostReload = useHostReload()
   const editing = computed(() => hasId(props.data))
-  const locked = computed(() => Boolean(props.data?.isInventory))
+  const locked = computed(() => options.keepsStock !== false && Boolean(props.data?.isInventory))
   const activeName = ref('basic')
   const tableData = ref<Row[]>([])
 
   function saveBody(form: ProductForm): ProductForm {
     const body = options.body ? options.body(plainCopy(form)) : plainCopy(form)
-    if (body.productName === undefined || body.productName === '') body.productName = body.projectName
+    if (options.productNameFromProject !== false && (body.productName === undefined || body.productName === '')) {
+      body.productName = body.projectName
+    }
     if (options.type !== undefined) body.type = options.type
     if (editing.value) body.id = props.data!.id
     // a create names no record: not even the reference row it was copied from
@@ -61,19 +89,33 @@ export function useItemDialog(props: ItemDialogProps, emit: ItemDialogEmits, opt
   }
 
   let lastSaved: ProductForm = {}
+  // told by what was sent: a reply that comes after the dialog was closed names the right save
+  let savedAnUpdate = false
+  // a reply that comes after the user closed the dialog (or opened it anew) closes nothing
+  let openings = 0
+  let savedOpening = 0
   const dialog = useEditDialog<ProductForm>({
     initial: options.defaults,
     save: (form) => {
       lastSaved = saveBody(form)
-      return editing.value ? updateProduct(lastSaved) : createProduct(lastSaved)
+      savedAnUpdate = editing.value
+      savedOpening = openings
+      return savedAnUpdate ? updateProduct(lastSaved) : createProduct(lastSaved)
     },
-    successText: () => (editing.value ? '修改成功' : '新增成功'),
+    // the toast is one of the steps below, at the kind's own place among them
+    successText: () => null,
     onSaved: () => {
-      dialogClose()
-      emit('success', lastSaved)
-      hostReload()
+      for (const step of options.afterSave ?? RELOAD_TOAST_CLOSE) SAVED_STEPS[step]()
     },
   })
+  const SAVED_STEPS: Record<SavedStep, () => void> = {
+    reload: () => hostReload(),
+    toast: () => void ElMessage.success(savedAnUpdate ? '修改成功' : '新增成功'),
+    close: () => {
+      if (props.visible && openings === savedOpening) dialogClose()
+    },
+    success: () => emit('success', lastSaved),
+  }
   const form = dialog.form as Ref<ProductForm>
 
   // Filled once at each opening; later changes of `data` do not reach an open dialog.
@@ -81,6 +123,7 @@ export function useItemDialog(props: ItemDialogProps, emit: ItemDialogEmits, opt
     () => props.visible,
     (visible) => {
       if (!visible) return
+      openings++
       if (props.copyDataWhenAdd) {
         const copy = plainCopy(props.data ?? {}) as ProductForm
         if (!hasId(props.data)) delete copy.id
