@@ -45,6 +45,16 @@ test('three drugs scanned at scanner speed, paid in cash, and the slip printed',
 
   await page.getByRole('button', { name: '收费', exact: true }).click()
   await expect(drawer(page).getByTestId('drawer-total')).toHaveText('71.30')
+  // the drawer and its backdrop lie over the header and the menus: its title is not hidden under
+  // the header, and nothing behind it takes a click
+  const topmost = (x: number, y: number) => page.evaluate(([left, top]) => {
+    const element = document.elementFromPoint(left!, top!)
+    return element?.closest('.el-drawer') ? 'drawer' : element?.closest('.el-overlay') ? 'backdrop' : element?.className
+  }, [x, y])
+  const title = await drawer(page).locator('.el-drawer__title').boundingBox()
+  expect(await topmost(title!.x + 5, title!.y + title!.height / 2)).toBe('drawer')
+  expect(await topmost(50, 20)).toBe('backdrop')
+  expect(await topmost(600, 20)).toBe('backdrop')
   await drawer(page).getByPlaceholder('请输入').last().fill('100')
   await expect(drawer(page).getByTestId('change')).toHaveText('28.70')
   await screenshot(page, 'drug-retail-drawer')
