@@ -1,17 +1,7 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildCloud } from './server.ts'
-import { caller, tokenOf } from './testing.ts'
+import { describe, expect, it } from 'vitest'
+import { loggedInCloud } from './testing.ts'
 
-let app: FastifyInstance
-let call: ReturnType<typeof caller>
-beforeEach(async () => {
-  app = await buildCloud()
-  call = caller(app, await tokenOf(app))
-})
-afterEach(async () => { await app.close() })
-
-const json = async (method: 'GET' | 'POST', path: string, payload?: unknown) => (await call(method, path, payload)).json()
+const { app, json } = loggedInCloud()
 const list = async (query: string) => (await json('GET', `/product/index?${query}`)).data
 
 /** A western drug as the western dialog sends it after a pick. */
@@ -138,7 +128,7 @@ describe('reference catalogues', () => {
 describe('scripted replies by query', () => {
   it('a script for the list asked without a type leaves the typed lists alone', async () => {
     const scripted = { code: 200, msg: '', data: { list: [{ id: 1, projectName: '脚本行' }], total: 1 } }
-    await app.inject({ method: 'POST', url: '/__control/script', payload: { path: '/product/index', query: { type: '' }, reply: scripted } })
+    await app().inject({ method: 'POST', url: '/__control/script', payload: { path: '/product/index', query: { type: '' }, reply: scripted } })
     expect((await list('type=3')).list[0].projectName).not.toBe('脚本行')
     expect((await list('pageSize=20')).list).toEqual(scripted.data.list)
     expect((await list('pageSize=20')).list).toHaveLength(20)

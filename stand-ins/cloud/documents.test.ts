@@ -1,16 +1,7 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildCloud } from './server.ts'
-import { caller, tokenOf } from './testing.ts'
+import { describe, expect, it } from 'vitest'
+import { loggedInCloud } from './testing.ts'
 
-let app: FastifyInstance
-let json: (method: 'GET' | 'POST', path: string, payload?: unknown) => Promise<any>
-beforeEach(async () => {
-  app = await buildCloud()
-  const call = caller(app, await tokenOf(app))
-  json = async (method, path, payload) => (await call(method, path, payload)).json()
-})
-afterEach(async () => { await app.close() })
+const { json } = loggedInCloud()
 
 const dictionaryId = async (code: string, name?: string): Promise<number> => {
   const items = (await json('GET', `/dictionaries/all?dicCoding=${code}`)).data as { id: number; valueName: string }[]

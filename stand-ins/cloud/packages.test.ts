@@ -1,17 +1,7 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildCloud } from './server.ts'
-import { caller, tokenOf } from './testing.ts'
+import { describe, expect, it } from 'vitest'
+import { loggedInCloud } from './testing.ts'
 
-let app: FastifyInstance
-let call: ReturnType<typeof caller>
-beforeEach(async () => {
-  app = await buildCloud()
-  call = caller(app, await tokenOf(app))
-})
-afterEach(async () => { await app.close() })
-
-const json = async (method: 'GET' | 'POST', path: string, payload?: unknown) => (await call(method, path, payload)).json()
+const { json } = loggedInCloud()
 const packages = async () => (await json('GET', '/paid/package/index?pageNum=1&pageSize=100')).data.list as { id: number; setMealCode: string; setMealName: string; cost: string }[]
 const lines = async (id: number) => (await json('GET', `/paid/package/particulars/index?paySetMealId=${id}`)).data
 

@@ -1,19 +1,9 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildCloud } from './server.ts'
-import { caller, tokenOf } from './testing.ts'
+import { describe, expect, it } from 'vitest'
+import { loggedInCloud } from './testing.ts'
 
 // The clinic shop (12) holds the seeded charges: 1901 open, 1902 paid in cash.
-let app: FastifyInstance
-let call: ReturnType<typeof caller>
-beforeEach(async () => {
-  app = await buildCloud()
-  call = caller(app, await tokenOf(app), 12)
-})
-afterEach(async () => { await app.close() })
-
+const { json } = loggedInCloud(12)
 type Json = Record<string, any>
-const json = async (method: 'GET' | 'POST', path: string, payload?: unknown): Promise<Json> => (await call(method, path, payload)).json()
 const info = async (id: unknown) => (await json('GET', `/charge/info?id=${id}`)).data
 const stockOf = async (batchId: number) =>
   (await json('GET', '/inventory/index?pageSize=100')).data.list.find((row: Json) => row.id === batchId)?.inventorySum as number

@@ -1,7 +1,9 @@
 // Helpers for the stand-in's own tests: log in through the real login endpoints and call with headers.
 import type { FastifyInstance, InjectOptions } from 'fastify'
+import { afterEach, beforeEach } from 'vitest'
 import { CLOUD_BASE_PATH } from '../../api/endpoints.ts'
 import { aesEncrypt } from './handlers/account.ts'
+import { buildCloud } from './server.ts'
 
 export async function captcha(app: FastifyInstance): Promise<{ uuid: string; code: string }> {
   const reply = (await app.inject({ method: 'GET', url: `${CLOUD_BASE_PATH}/captcha/code` })).json()
@@ -36,4 +38,22 @@ export function caller(app: FastifyInstance, token: string, storeId: string | nu
       headers: { authorization: `Bearer ${token}`, storeid: String(storeId) },
       ...(payload === undefined ? {} : { payload: payload as InjectOptions['payload'] }),
     })
+}
+
+/**
+ * A fresh stand-in for every test, logged in as the administrator at a shop: `json` sends a call
+ * and reads the reply body; `app` is the running stand-in.
+ */
+export function loggedInCloud(storeId: string | number = 11) {
+  let app: FastifyInstance | undefined
+  let call: ReturnType<typeof caller> | undefined
+  beforeEach(async () => {
+    app = await buildCloud()
+    call = caller(app, await tokenOf(app), storeId)
+  })
+  afterEach(async () => { await app?.close() })
+  return {
+    app: () => app!,
+    json: async (method: 'GET' | 'POST', path: string, payload?: unknown): Promise<any> => (await call!(method, path, payload)).json(),
+  }
 }

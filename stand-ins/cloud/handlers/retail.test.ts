@@ -1,18 +1,8 @@
-import type { FastifyInstance } from 'fastify'
 import dayjs from 'dayjs'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { buildCloud } from '../server.ts'
-import { caller, tokenOf } from '../testing.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { caller, loggedInCloud, tokenOf } from '../testing.ts'
 
-let app: FastifyInstance
-let call: ReturnType<typeof caller>
-beforeEach(async () => {
-  app = await buildCloud()
-  call = caller(app, await tokenOf(app))
-})
-afterEach(async () => { await app.close() })
-
-const json = async (method: 'GET' | 'POST', path: string, payload?: unknown) => (await call(method, path, payload)).json()
+const { app, json } = loggedInCloud()
 const today = () => dayjs().format('YYYY-MM-DD')
 
 // 连花清瘟胶囊 batch 1205 of the first shop: 16.50 a box of 24 pieces
@@ -150,7 +140,7 @@ describe('close-out', () => {
   })
 
   it('outpatient charges book into a pricing-and-charging summary of their own', async () => {
-    const clinic = caller(app, await tokenOf(app), 12)
+    const clinic = caller(app(), await tokenOf(app()), 12)
     expect((await clinic('POST', '/charge/payment', { chargeId: 1901, paymentType: 1, paymentPrice: '26.50' })).json()).toMatchObject({ code: 200 })
     const open = (await clinic('GET', '/settlement/accounts/settle')).json().data
     expect(open).toEqual([expect.objectContaining({ accountType: 2, merchantUserName: '张明', cashPrice: '26.50', accountCount: 1 })])
@@ -159,7 +149,7 @@ describe('close-out', () => {
 
 describe('charge records query', () => {
   let clinic: ReturnType<typeof caller>
-  beforeEach(async () => { clinic = caller(app, await tokenOf(app), 12) })
+  beforeEach(async () => { clinic = caller(app(), await tokenOf(app()), 12) })
   const get = async (path: string) => (await clinic('GET', path)).json()
 
   it('bare dates take whole days; rows carry the patient and the visit', async () => {
