@@ -8,7 +8,7 @@ import type { ApiReply, Id } from '../../api/types'
 import { batchUpdateTraceabilityStatus } from '../../api/chargeApi'
 import { checkRepeatedTrace, removeRxInfo, uploadDrugDetailSettle, uploadDrugDetailTraceCodes, uploadRxInfo } from '../../api/sharedLibraryApi'
 import { fileLogger } from '../../common/fileLogger'
-import { failureText } from '../../common/reply'
+import { failureText, isOk } from '../../common/reply'
 import { MDTRT_SETL_TYPE } from '../../common/tables/chsTables'
 import { uploadChsGoodsSellA } from '../chsApi'
 import { chsLogLine } from '../chsLog'
@@ -105,7 +105,7 @@ export async function updateTraceStatus(lines: SoldLine[]): Promise<void> {
   if (ids.length === 0) return
   try {
     const reply = await batchUpdateTraceabilityStatus(ids)
-    if (reply?.code !== 200) fileLogger.warn(`溯源码上传状态更新失败::${text(reply?.msg)}`)
+    if (!isOk(reply)) fileLogger.warn(`溯源码上传状态更新失败::${text(reply?.msg)}`)
   } catch (error) {
     fileLogger.warn(`溯源码上传状态更新失败::${failureText(error)}`)
   }
