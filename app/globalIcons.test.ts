@@ -12,7 +12,8 @@ describe('global icons', () => {
     const load = vi.fn(async () => icons as never)
     const registered = registerIconsAfterFirstFrame(app, load)
     expect(load).not.toHaveBeenCalled()
-    frames.forEach((frame) => frame(0))
+    // every frame asked for is drawn, however many the wait takes
+    while (frames.length) frames.splice(0).forEach((frame) => frame(0))
     await registered
     expect(load).toHaveBeenCalledTimes(1)
     const names = Object.keys(icons)

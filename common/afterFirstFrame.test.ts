@@ -13,12 +13,23 @@ afterEach(() => {
 })
 
 describe('afterFirstFrame', () => {
+  // the frames asked for so far get their callbacks, as the window's next frame would
+  function drawFrame(): void {
+    const due = frames
+    frames = []
+    due.forEach((frame) => frame(0))
+  }
+
   it('runs once the first frame has been drawn, not before, and only once', () => {
     const work = vi.fn()
     afterFirstFrame(work)
     vi.advanceTimersByTime(0)
     expect(work).not.toHaveBeenCalled()
-    frames.forEach((frame) => frame(0))
+    // the first frame's callback comes before that frame is on screen
+    drawFrame()
+    vi.advanceTimersByTime(0)
+    expect(work).not.toHaveBeenCalled()
+    drawFrame()
     expect(work).not.toHaveBeenCalled()
     vi.advanceTimersByTime(0)
     expect(work).toHaveBeenCalledTimes(1)

@@ -9,7 +9,8 @@ export function afterFirstFrame(work: () => void): void {
     done = true
     work()
   }
-  // the frame's callback runs before it is drawn; the timer after it, once it has been
-  requestAnimationFrame(() => setTimeout(run, 0))
+  // a frame's callback runs before that frame is drawn; by the next frame's callback the first
+  // has gone to the screen, and the timer after it keeps the work out of that second frame too
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(run, 0)))
   setTimeout(run, FALLBACK_MS)
 }
