@@ -1,7 +1,7 @@
 // The retail counter: a sale scanned at scanner speed and paid in cash with its slip, an unpaid
 // order taken up again, a charge package imported, and an order whose payment failed paid later.
 import type { Page } from '@playwright/test'
-import { catchPrints, cloudData, expect, forgetRequests, printedText, received, screenshot, script, startAt, test } from './kit'
+import { catchPrints, cloudData, expect, forgetRequests, printedText, received, screenshot, script, startAt, test, untilStill } from './kit'
 
 // barcodes of three drugs in stock at the first shop
 const AMOXICILLIN = '6901234560011'
@@ -49,8 +49,9 @@ test('three drugs scanned at scanner speed, paid in cash, and the slip printed',
   // the header, and nothing behind it takes a click
   const topmost = (x: number, y: number) => page.evaluate(([left, top]) => {
     const element = document.elementFromPoint(left!, top!)
-    return element?.closest('.el-drawer') ? 'drawer' : element?.closest('.el-overlay') ? 'backdrop' : element?.className
+    return element?.closest('.el-drawer') ? 'drawer' : element?.closest('.el-overlay') ? 'backdrop' : (element?.tagName ?? 'nothing')
   }, [x, y])
+  await untilStill(page)
   const title = await drawer(page).locator('.el-drawer__title').boundingBox()
   expect(await topmost(title!.x + 5, title!.y + title!.height / 2)).toBe('drawer')
   expect(await topmost(50, 20)).toBe('backdrop')

@@ -240,8 +240,13 @@ export async function startAt(page: Page, route: string, account: Account = ADMI
 }
 
 /** A screenshot once nothing moves any more (dialogs fade and slide in), under test-results/. */
-export async function screenshot(page: Page, name: string): Promise<void> {
+/** Until nothing on the page moves: drawers have slid in, dialogs and toasts faded in. */
+export async function untilStill(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'))
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await untilStill(page)
   await page.screenshot({ path: `test-results/${name}.png` })
 }
 
