@@ -2,10 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { afterFirstFrame } from './afterFirstFrame'
 
 let frames: FrameRequestCallback[] = []
+let idleTasks: { task: IdleRequestCallback; timeout?: number }[] = []
 beforeEach(() => {
   vi.useFakeTimers()
   frames = []
+  idleTasks = []
   vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback))
+  vi.stubGlobal('requestIdleCallback', (task: IdleRequestCallback, options?: IdleRequestOptions) =>
+    idleTasks.push({ task, timeout: options?.timeout }),
+  )
 })
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -20,18 +25,26 @@ describe('afterFirstFrame', () => {
     due.forEach((frame) => frame(0))
   }
 
-  it('runs once the first frame has been drawn, not before, and only once', () => {
+  function goIdle(): void {
+    const due = idleTasks
+    idleTasks = []
+    due.forEach(({ task }) => task({ didTimeout: false, timeRemaining: () => 50 }))
+  }
+
+  it('runs once the first frame is on screen and the window is idle, not before, and only once', () => {
     const work = vi.fn()
     afterFirstFrame(work)
-    vi.advanceTimersByTime(0)
+    goIdle()
     expect(work).not.toHaveBeenCalled()
     // the first frame's callback comes before that frame is on screen
     drawFrame()
-    vi.advanceTimersByTime(0)
+    goIdle()
     expect(work).not.toHaveBeenCalled()
     drawFrame()
     expect(work).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(0)
+    // an idle moment that comes late is not waited for past a bound
+    expect(idleTasks.map((entry) => entry.timeout)).toEqual([200])
+    goIdle()
     expect(work).toHaveBeenCalledTimes(1)
     vi.advanceTimersByTime(1000)
     expect(work).toHaveBeenCalledTimes(1)
@@ -40,7 +53,7 @@ describe('afterFirstFrame', () => {
   it('runs in a window that draws no frame after a short wait', () => {
     const work = vi.fn()
     afterFirstFrame(work)
-    vi.advanceTimersByTime(199)
+    vi.advanceTimersByTime(499)
     expect(work).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     expect(work).toHaveBeenCalledTimes(1)

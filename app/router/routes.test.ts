@@ -2,6 +2,7 @@ import { createMemoryHistory, createRouter, type RouteRecordRaw } from 'vue-rout
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { loginGuard } from './guard'
 import { routes, type AppRouteRecord } from './routes'
+import { completeRoutes, startRoutes, tableGuard } from './startTable'
 
 // The screens are other rooms' work; the table is tested over stand-ins of them.
 const { screen } = vi.hoisted(() => ({
@@ -140,5 +141,49 @@ describe('navigation with the guard', () => {
     const record = allRecords(routes).find((r) => r.name === 'ChargingStatistics')!
     const load = (record as { component: () => Promise<{ name?: string }> }).component
     expect((await load()).name).toBe('ChargingStatistics')
+  })
+})
+
+describe('a start without a session', () => {
+  const table = routes as RouteRecordRaw[]
+
+  function startRouter(signedIn: boolean) {
+    const router = createRouter({ history: createMemoryHistory(), routes: startRoutes(table, signedIn) })
+    router.beforeEach(tableGuard(router, table))
+    return router
+  }
+
+  it('begins with the login route alone and still ends every address on "/login"', async () => {
+    const router = startRouter(false)
+    expect(router.getRoutes().map((r) => r.name)).toEqual(['Login'])
+    for (const path of ['/', '/hair-medicine/drug-retail', '/nope']) {
+      await router.push(path)
+      expect(router.currentRoute.value.fullPath).toBe('/login')
+    }
+  })
+
+  it('a login before the rest of the table came still lands on its page inside the layout', async () => {
+    const router = startRouter(false)
+    await router.push('/')
+    sessionStorage.setItem('ACCESS_TOKEN', JSON.stringify('token-1'))
+    await router.push('/home')
+    expect(router.currentRoute.value.matched.map((m) => m.name)).toEqual(['Layout', 'Home'])
+    expect(router.getRoutes()).toHaveLength(testRouter().getRoutes().length)
+  })
+
+  it('once the table is complete, addresses resolve as with the whole table; completing twice adds nothing', async () => {
+    const router = startRouter(false)
+    await router.push('/')
+    expect(completeRoutes(router, table)).toBe(true)
+    expect(completeRoutes(router, table)).toBe(false)
+    sessionStorage.setItem('ACCESS_TOKEN', JSON.stringify('token-1'))
+    await router.push('/hair-medicine')
+    expect(router.currentRoute.value.fullPath).toBe('/hair-medicine/drug-retail')
+    await router.push('/nope')
+    expect(router.currentRoute.value.matched.map((m) => m.name)).toEqual(['Layout', 'Home'])
+  })
+
+  it('with a session the whole table is there from the start', () => {
+    expect(startRouter(true).getRoutes()).toHaveLength(testRouter().getRoutes().length)
   })
 })
