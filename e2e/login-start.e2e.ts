@@ -18,6 +18,9 @@ test('the forgotten-password dialog loads when its link is first clicked', async
 test('the corner icon names the other mode on hover, and switches to it', async ({ page }) => {
   await page.goto('/#/login')
   const corner = page.getByRole('button', { name: '扫码登录' })
+  const tip = () => corner.evaluate((element) => getComputedStyle(element, '::after').content)
+  await expect(page.getByPlaceholder('请输入账号')).toBeVisible()
+  expect(await tip()).not.toContain('扫码登录')
   await corner.hover()
   await expect.poll(() => corner.evaluate((element) => {
     const tip = getComputedStyle(element, '::after')
