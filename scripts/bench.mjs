@@ -1,7 +1,7 @@
 // npm run bench [case ...]: each case times a screen of the program against a floor page in the
 // same run, as the median of paired ratios over interleaved runs. Cases live in
 // scripts/bench/cases/, one module each: a default export { name, floor, run(context) } whose
-// run answers { met, lines }.
+// run answers { met, lines }; a case may ask for more pairs than the runner's (`pairs`).
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -39,7 +39,8 @@ async function main() {
     for (const entry of cases) {
       const floor = await startFloor(entry.floor)
       try {
-        const { met, lines } = await entry.run({ browser, app, floor, dist, pairs: PAIRS, pairedRuns })
+        const pairs = Math.max(PAIRS, entry.pairs ?? 0)
+        const { met, lines } = await entry.run({ browser, app, floor, dist, pairs, pairedRuns })
         console.log(`\n== ${entry.name}`)
         for (const line of lines) console.log(line)
         outcomes.push(met)

@@ -17,6 +17,9 @@ const scriptsOf = (addresses) => addresses.filter((address) => /\.m?js(\?|$)/.te
 export default {
   name: 'login',
   floor: 'bench-floor',
+  // a run lasts a dozen frames and its ready moment falls on a frame, so single pairs scatter
+  // widely (their middle half spans about 0.2): the median is taken over more of them
+  pairs: 41,
   async run({ browser, app, floor, dist, pairs, pairedRuns }) {
     let appFetched = []
     let floorFetched = []
