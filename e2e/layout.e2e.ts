@@ -164,7 +164,8 @@ test('below 1200 px the primary column folds and the header hides the institutio
   await expect(page.getByTestId('operator-text')).toBeVisible()
   await page.setViewportSize({ width: 1000, height: 700 })
   await expect(page.getByTestId('primary-menu')).toHaveClass(/is-fold/)
-  expect((await page.getByTestId('primary-menu').boundingBox())?.width).toBe(60)
+  // the column narrows with a transition: wait for it to settle at its folded width
+  await expect.poll(async () => (await page.getByTestId('primary-menu').boundingBox())?.width).toBe(60)
   await expect(page.getByTestId('operator-text')).toHaveCount(0)
   await expect(page.getByTestId('institution-text')).toHaveCount(0)
   await expect(page.getByTestId('shop-trigger')).toBeVisible()
