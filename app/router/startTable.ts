@@ -10,9 +10,9 @@ export function startRoutes(table: readonly RouteRecordRaw[], signedIn: boolean)
   return signedIn ? [...table] : table.filter((record) => record.path === LOGIN_PATH)
 }
 
-/** Adds the records of the table the router lacks; true when it added any. */
+/** Adds the records of the table the router lacks (every record is named); true when it added any. */
 export function completeRoutes(router: Router, table: readonly RouteRecordRaw[]): boolean {
-  const missing = table.filter((record) => record.name === undefined || !router.hasRoute(record.name))
+  const missing = table.filter((record) => record.name !== undefined && !router.hasRoute(record.name))
   for (const record of missing) router.addRoute(record)
   return missing.length > 0
 }
