@@ -113,3 +113,21 @@ it('an expired session notifies at once and returns to the login page 3000 ms la
   vi.advanceTimersByTime(1)
   expect(navigate).toHaveBeenCalledWith('/login')
 })
+
+describe('an outcome that is not known', () => {
+  it.each([
+    ['a lost connection', () => Promise.reject({ code: 'ERR_NETWORK' }), true],
+    ['a time-out', () => Promise.reject({ code: 'ECONNABORTED' }), true],
+    ['a 502 from something between', () => Promise.reject({ response: { status: 502 } }), true],
+    ['a 504', () => Promise.reject({ response: { status: 504 } }), true],
+    ['a body that is not JSON', () => Promise.reject({ code: 'ERR_BAD_RESPONSE_BODY', response: { status: 200 } }), true],
+    ['a null body', async () => null, true],
+    ['a 500 the back end answered', () => Promise.reject({ response: { status: 500 } }), false],
+    ['a refusal', async () => ({ code: 500, msg: '库存不足', data: null }), false],
+    ['a success', async () => ({ code: 200, msg: '', data: 1 }), false],
+  ])('%s', async (_name, call, unknown) => {
+    const onUnknown = vi.fn()
+    await callApi(call as never, { onUnknown })
+    expect(onUnknown).toHaveBeenCalledTimes(unknown ? 1 : 0)
+  })
+})

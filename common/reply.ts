@@ -102,6 +102,17 @@ export function failureText(error: unknown, unreachableText = NETWORK_TEXT): str
   return unreachableText
 }
 
+/**
+ * A failure the back end itself answered with an HTTP error (a 4xx, a 500): it refused before or
+ * instead of acting. A 502, 503 or 504 comes from something between, so what happened behind it
+ * is as unknown as after a lost connection.
+ */
+function isAnsweredFailure(error: unknown): boolean {
+  const failure = (typeof error === 'object' && error !== null ? error : {}) as FailureShape
+  const status = failure.response?.status
+  return typeof status === 'number' && status >= 400 && status !== 502 && status !== 503 && status !== 504
+}
+
 /** Tells the user that a request failed, unless a client has told them already. */
 export function showFailure(error: unknown, unreachableText?: string): void {
   if (isAnnounced(error)) return
@@ -133,6 +144,11 @@ export interface CallOptions {
   onRefusal?: (reply: ApiReply<unknown>) => void
   /** the text for a peer that gave no answer at all (default: the network text) */
   unreachableText?: string
+  /**
+   * no envelope came back (a network failure, a time-out, a reset, a damaged body): the request
+   * may or may not have been carried out; called after the failure has been told
+   */
+  onUnknown?: (failure: unknown) => void
 }
 
 /**
@@ -148,6 +164,7 @@ export async function callApi<T>(
     reply = await call()
   } catch (error) {
     showFailure(error, options.unreachableText)
+    if (!isAnsweredFailure(error)) options.onUnknown?.(error)
     return null
   }
   if (isOk(reply)) {
@@ -158,6 +175,7 @@ export async function callApi<T>(
   // a body that is no envelope at all (null, broken JSON) is a damaged reply, not a refusal
   if (!isEnvelope(reply)) {
     ElMessage.error(MALFORMED_TEXT)
+    options.onUnknown?.(reply)
     return null
   }
   if (!options.quietRefusal) showRefusal(reply, options.fallback)
