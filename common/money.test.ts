@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { divide, formatMoney, multiply, round, subtract, sum, upperMoney } from './money'
+import { divide, formatMoney, isOverMoneyLimit, isOverQuantityLimit, multiply, round, subtract, sum, upperMoney } from './money'
 
 describe('upperMoney', () => {
   it.each([
@@ -86,5 +86,17 @@ describe('money arithmetic', () => {
     [0.1 + 0.7, '0.80'],
   ])('formatMoney(%s) is %s', (value, text) => {
     expect(formatMoney(value)).toBe(text)
+  })
+})
+
+describe('limits', () => {
+  it.each([
+    ['9999999.99', false, true],
+    ['10000000', true, true],
+    ['99999', false, false],
+    ['100000', false, true],
+    ['', false, false],
+  ])('%s', (value, overMoney, overQuantity) => {
+    expect([isOverMoneyLimit(value), isOverQuantityLimit(value)]).toEqual([overMoney, overQuantity])
   })
 })

@@ -37,6 +37,23 @@ export function isMoneyText(text: string): boolean {
   return MONEY_TEXT.test(text)
 }
 
+// Far above any sale, stock line or price a pharmacy has, and far inside what the back end and a
+// double can carry exactly: a typed figure past these is refused with a message.
+export const MONEY_LIMIT = '9999999.99'
+export const QUANTITY_LIMIT = 99999
+export const MONEY_LIMIT_TEXT = `金额不能超过${MONEY_LIMIT}`
+export const QUANTITY_LIMIT_TEXT = `数量不能超过${QUANTITY_LIMIT}`
+
+/** An amount above the money limit. */
+export function isOverMoneyLimit(value: MoneyInput): boolean {
+  return toBig(value).gt(MONEY_LIMIT)
+}
+
+/** A quantity above the quantity limit. */
+export function isOverQuantityLimit(value: MoneyInput): boolean {
+  return toBig(value).gt(QUANTITY_LIMIT)
+}
+
 /** Whether the value reads as a number at all (an empty field or "abc" does not). */
 export function isAmount(value: MoneyInput): boolean {
   return parse(value) !== undefined

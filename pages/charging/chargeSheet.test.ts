@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  addSaleRow, changeAmount, discountInRange, discountPriceInRange, flatLines, groupsToSave, lineKey, lineTotal, receivableAmount, removeLine,
+  addSaleRow, CASH_SHORT_TEXT, cashGivenProblem, changeAmount, discountInRange, discountPriceInRange, flatLines, groupsToSave, lineKey, lineTotal, receivableAmount, removeLine,
   sheetTotal, shortageText, stockCheck, tickDisabled, tickedOnLoad,
 } from './chargeSheet'
 import { group, HERB_ROW, line, saleRow } from './fixtures'
@@ -45,6 +45,8 @@ describe('sheet total and receivable', () => {
     expect(changeAmount('100', '87.50')).toBe('12.50')
     expect(changeAmount('50', '87.50')).toBe('-37.50')
     expect(changeAmount('', '87.50')).toBe(0)
+    // a long figure stays exact: no binary float in between
+    expect(changeAmount('99999999999999999', '54.10')).toBe('99999999999999944.90')
   })
 
   it.each([
@@ -145,5 +147,17 @@ describe('what is sent and printed', () => {
     const sheet = [group(5, [herb], { usageInfo: { doseCount: 3 } }), group(3, [line({ num: 30 })], { usageInfo: { doseCount: 3 } })]
     expect(flatLines(sheet).map((l) => l.num)).toEqual([30, 30])
     expect(herb.num).toBe(10)
+  })
+})
+
+describe('cash given', () => {
+  it.each([
+    ['nothing typed: the exact amount is paid', '', null],
+    ['the exact amount', '54.10', null],
+    ['more than owed', '100', null],
+    ['less than owed', '50', CASH_SHORT_TEXT],
+    ['past the money limit', '99999999999999999', '金额不能超过9999999.99'],
+  ])('%s', (_name, given, problem) => {
+    expect(cashGivenProblem(given, '54.10')).toBe(problem)
   })
 })

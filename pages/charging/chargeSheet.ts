@@ -3,7 +3,7 @@
 // ticked. Money goes through common/money; every running sum is rounded after each line.
 import type { ChargeGroup } from '@/api/outpatientApi'
 import type { ChargeProduct, Id, SaleRow } from '@/api/types'
-import { formatMoney, isAmount, multiply, subtract, sum, toBig } from '@/common/money'
+import { MONEY_LIMIT_TEXT, formatMoney, isAmount, isOverMoneyLimit, multiply, subtract, sum, toBig } from '@/common/money'
 
 /** The block kinds of a charge sheet. */
 export const CHARGE_GROUP_TYPE = {
@@ -97,7 +97,20 @@ export function receivableAmount(total: number | string, discount: unknown, disc
 /** Change to hand back: cash received − receivable, or 0 while nothing was received. */
 export function changeAmount(prePayMoney: unknown, receivable: string): string | number {
   if (prePayMoney === '' || prePayMoney === null || prePayMoney === undefined) return 0
-  return formatMoney(subtract(prePayMoney as string, receivable))
+  // in decimals all the way: a number in between would round a long figure
+  return formatMoney(toBig(prePayMoney as string).minus(toBig(receivable)))
+}
+
+export const CASH_SHORT_TEXT = '预收金额不能小于应收金额'
+
+/**
+ * Why the cash given cannot pay the receivable (less than owed, past the money limit); null
+ * when it can, or when nothing was typed (the cashier pays the exact amount).
+ */
+export function cashGivenProblem(prePayMoney: unknown, receivable: string): string | null {
+  if (prePayMoney === '' || prePayMoney === null || prePayMoney === undefined) return null
+  if (isOverMoneyLimit(prePayMoney as string)) return MONEY_LIMIT_TEXT
+  return toBig(prePayMoney as string).lt(toBig(receivable)) ? CASH_SHORT_TEXT : null
 }
 
 export const DISCOUNT_RANGE_TEXT = '折扣只能是0-10之间的数字'
