@@ -125,6 +125,23 @@ describe.each(STAND_INS)('the %s stand-in', (_name, standIn) => {
     expect((await ask(server, standIn)).statusCode).toBe(200)
   })
 
+  it('a scripted lost reply does the work, cuts the connection instead of answering, and is used up', async () => {
+    const running = await standIn.start()
+    try {
+      const origin = new URL(running.url).origin
+      await fetch(`${origin}/__control/script`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: standIn.path, reply: { lost: true } }) })
+      const { headers, payload } = standIn.extra as { headers?: Record<string, string>; payload?: object }
+      const request = () => fetch(`${running.url}${standIn.path}${standIn.method === 'GET' ? '?t=1' : ''}`, {
+        method: standIn.method, headers: { ...headers, ...(payload ? { 'content-type': 'application/json' } : {}) },
+        ...(payload ? { body: JSON.stringify(payload) } : {}), signal: AbortSignal.timeout(10_000),
+      }).then((reply) => reply.text().then(() => `answered ${reply.status}`), (error: Error) => error.name)
+      expect(await request()).toBe('TypeError')
+      expect(await request()).toBe('answered 200')
+    } finally {
+      await running.close()
+    }
+  })
+
   it('never answers a scripted hang; closing the stand-in drops the connection', async () => {
     const running = await standIn.start()
     let closed = false

@@ -29,6 +29,8 @@ export type ScriptedReply =
   | { hang: true }
   /** a body sent as it is, e.g. "null" or broken JSON, as a faulty back end might */
   | { raw: string; contentType?: string }
+  /** the stand-in does what was asked, then the connection is cut before the reply goes out */
+  | { lost: true }
 
 export interface Script {
   path: string
@@ -52,6 +54,7 @@ export function isScriptedReply(value: unknown): value is ScriptedReply {
     || Number.isInteger(reply.http)
     || typeof reply.delayMs === 'number'
     || reply.hang === true
+    || reply.lost === true
     || typeof reply.raw === 'string'
 }
 
@@ -89,6 +92,8 @@ export class Control {
   requests: RecordedRequest[] = []
   scripts: Script[] = []
   private readonly hung = new Set<FastifyReply>()
+  // replies whose work is done but whose connection is cut instead of sending them
+  private readonly lost = new WeakSet<FastifyReply>()
 
   constructor(private readonly basePath: string) {}
 
@@ -145,6 +150,10 @@ export class Control {
       await sleep(scripted.delayMs)
       return false
     }
+    if ('lost' in scripted) {
+      this.lost.add(reply)
+      return false
+    }
     if ('http' in scripted) {
       if (scripted.http === 502) await reply.code(502).type('text/html').send(BAD_GATEWAY_PAGE)
       else await reply.code(scripted.http).send({ code: scripted.http, msg: '服务器内部错误', data: null })
@@ -158,6 +167,10 @@ export class Control {
 
   /** Mounts the control routes; `reset` brings the stand-in's own state back to its seed. */
   mount(app: FastifyInstance, reset: () => void): void {
+    app.addHook('onSend', async (_request, reply, payload) => {
+      if (this.lost.has(reply)) reply.raw.destroy()
+      return payload
+    })
     app.addHook('preClose', async () => {
       for (const reply of this.hung) reply.raw.destroy()
       this.hung.clear()

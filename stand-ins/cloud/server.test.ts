@@ -68,6 +68,12 @@ describe('what a real back end checks', () => {
     expect((await caller(app, other)('GET', '/merchant/menu/index')).json()).toMatchObject({ code: 200 })
   })
 
+  it('a scripted lost reply still does the work: the logout whose reply was cut has ended the token', async () => {
+    await app.inject({ method: 'POST', url: '/__control/script', payload: { path: '/merchant/logout', reply: { lost: true } } })
+    await caller(app, token)('POST', '/merchant/logout').catch(() => undefined)
+    expect((await caller(app, token)('GET', '/merchant/menu/index')).json()).toMatchObject({ code: 10001 })
+  })
+
   const menu = (headers: Record<string, string>) =>
     app.inject({ method: 'GET', url: '/cloud-hospital/merchant/menu/index', headers }).then((reply) => reply.json())
 
