@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FormItemRule } from 'element-plus'
-import { mobile, money, quantity, required } from './validators'
+import { idNumber, mobile, money, quantity, required } from './validators'
 
 function run(rule: FormItemRule, value: unknown): string | undefined {
   let message: string | undefined
@@ -25,6 +25,14 @@ describe('validators', () => {
     ['quantity refuses 0 by default', quantity(), '0', '请输入正确的数量'],
     ['quantity refuses a fraction', quantity(), '1.5', '请输入正确的数量'],
     ['quantity from 0 takes 0', quantity('x', 0), 0, undefined],
+    ['an identity number of 18 characters', idNumber(), '440104198511030048', undefined],
+    ['an identity number ending in x', idNumber(), '11010520000229123x', undefined],
+    ['an identity number of the old 15 digits', idNumber(), '440104851103004', undefined],
+    ['an identity number with month 13', idNumber(), '44010419851303004X', '请输入正确的身份证号'],
+    ['an identity number too short', idNumber(), '4401041985', '请输入正确的身份证号'],
+    ['an identity number left empty, to required', idNumber(), '', undefined],
+    ['an identity number with a first digit 0', idNumber(), '040104198511030048', '请输入正确的身份证号'],
+    ['an identity number born in the 1700s', idNumber(), '440104178511030048', '请输入正确的身份证号'],
   ])('%s', (_name, rule, value, message) => {
     expect(run(rule, value)).toBe(message)
   })

@@ -21,6 +21,15 @@ export function money(message = '请输入正确的金额', trigger: Trigger = '
   return check(isMoneyText, message, trigger)
 }
 
+/** 18 characters (a year of 18xx to 20xx, a final digit or X) or the old 15 digits. */
+export const ID_CARD_PATTERN =
+  /^(?:[1-9]\d{5}(?:18|19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx]|[1-9]\d{5}\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3})$/
+
+/** A resident identity number of 18 or 15 characters. */
+export function idNumber(message = '请输入正确的身份证号', trigger: Trigger = 'blur'): FormItemRule {
+  return check((text) => ID_CARD_PATTERN.test(text), message, trigger)
+}
+
 const WHOLE = /^\d+$/
 
 /** A whole quantity of at least `min` (1 unless told). */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { birthdayFromIdCard, ID_CARD_PATTERN, registerInfoFromPerson } from './registerInfo'
+import { birthdayFromIdCard, registerInfoFromPerson } from './registerInfo'
 
 describe('birthdayFromIdCard', () => {
   it.each([
@@ -13,12 +13,6 @@ describe('birthdayFromIdCard', () => {
     expect(birthdayFromIdCard(idCard)).toBe(birthday)
   })
 
-  it.each([
-    ['440104198511030048', true], ['11010520000229123x', true], ['440104851103004', true],
-    ['040104198511030048', false], ['440104178511030048', false], ['44010419851303004X', false], ['4401041985', false],
-  ])('the number %s is %s', (idCard, valid) => {
-    expect(ID_CARD_PATTERN.test(idCard)).toBe(valid)
-  })
 })
 
 describe('registerInfoFromPerson', () => {

@@ -4,9 +4,6 @@ import dayjs from 'dayjs'
 import type { RegisterInfo } from '@/api/outpatientApi'
 import type { ChsPsnInfo } from '@/api/types'
 
-/** 18 characters (a year of 18xx to 20xx, a final digit or X) or the old 15 digits. */
-export const ID_CARD_PATTERN =
-  /^(?:[1-9]\d{5}(?:18|19|20)\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3}[\dXx]|[1-9]\d{5}\d{2}(?:0[1-9]|1[0-2])(?:0[1-9]|[12]\d|3[01])\d{3})$/
 
 /**
  * The birthday in an 18-character number, "YYYY-MM-DD 00:00:00"; null when the number is of
