@@ -82,7 +82,7 @@ describe('chsConstantsMixin', () => {
 
 describe('isOpenDocument', () => {
   it.each([
-    [0, true], ['0', true], [3, true], [1, false], [2, false], [null, false], [undefined, false],
+    [0, true], ['0', true], [3, true], [1, false], [2, false], [null, false], [undefined, false], ['', false],
   ])('status %s may still change: %s', (status, open) => {
     expect(isOpenDocument(status)).toBe(open)
   })
