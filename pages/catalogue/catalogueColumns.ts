@@ -3,6 +3,7 @@
 // so a tab built anew shows the columns as last chosen; a reload starts from these lists again.
 import { reactive } from 'vue'
 import type { Product } from '@/api/types'
+import { isBlank } from '@/common/values'
 
 export interface CatalogueColumn {
   label: string
@@ -177,7 +178,7 @@ export const PREPARATION_COLUMNS = reactive<CatalogueColumn[]>([
 /** The properties whose cells are drawn specially; they never sort. */
 export const SPECIAL_CELLS = new Set(['status', 'isSeparate', 'conversion', 'amount', 'defaultDose'])
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+const text = (value: unknown) => (isBlank(value) ? '' : String(value))
 
 const withUnit = (value: unknown, unit: unknown) => (text(value) === '' ? '' : `${text(value)}${text(unit)}`)
 
