@@ -160,7 +160,7 @@ export const retailRoutes: Routes = {
     const outOfStock = ofMerchant(ctx.db.products, ctx.shop)
       .filter((product) => product.status === 1 && product.type !== 7 && types.includes(product.type)
         && matches(product, ctx.query.condition, SALE_SEARCH_FIELDS) && !list.some((row) => sameId(row.productId, product.id)))
-      .map((product) => String(product.projectName))
+      .map((product) => String(product.productName || product.projectName))
     return ok({ list, outOfStock })
   },
 
