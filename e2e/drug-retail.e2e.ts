@@ -92,7 +92,7 @@ test('three drugs scanned at scanner speed, paid in cash, and the slip printed',
 
   // a new buyer is registered as a member at the counter
   await page.getByRole('button', { name: '登记' }).click()
-  const register = dialog(page, '接诊')
+  const register = dialog(page, '登记')
   await expect(register).toBeVisible()
   await screenshot(page, 'drug-retail-register')
   await register.getByRole('button', { name: '取消' }).click()

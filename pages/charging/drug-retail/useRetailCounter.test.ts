@@ -94,15 +94,20 @@ describe('a payment whose reply is lost', () => {
     expect(counter.showResult.value).toBe(true)
   })
 
-  it('when the order cannot be read either, the next press reads it again instead of paying', async () => {
+  it('when the order cannot be read either, the next press reads it again instead of paying or creating', async () => {
     api.payRetailOrder.mockRejectedValueOnce(lost())
     api.getRetailOrderDetail.mockRejectedValueOnce(lost())
     const counter = await counterWithSale()
     await counter.handleSubmit()
     expect(ElMessage.error).toHaveBeenCalledWith(OUTCOME_UNREAD_TEXT)
+    // lines changed meanwhile would make a new order: not while the last payment is unknown
+    counter.handleSelect(capsules({ projectCode: 'XY0002', batchNo: '231102B', purchaseInventoryProductId: 1202 }) as unknown as Record<string, unknown>)
+    await nextTick()
+    resetThrottleGate()
     await counter.handleSubmit()
     await settle()
     expect(api.payRetailOrder).toHaveBeenCalledTimes(1)
+    expect(api.createRetailOrder).toHaveBeenCalledTimes(1)
     expect(api.getRetailOrderDetail).toHaveBeenCalledTimes(2)
     expect(counter.showResult.value).toBe(true)
   })

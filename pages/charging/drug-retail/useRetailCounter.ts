@@ -154,8 +154,9 @@ export function useRetailCounter(hooks: CounterHooks = {}) {
   // ---- packages and unpaid orders ----
 
   async function importPackage(pack: PaidPackage) {
-    if (pack.id === undefined) return
-    const particulars = await callApi(() => getPaidPackageParticulars({ paySetMealId: pack.id! }), { quietRefusal: true })
+    const packId = pack.id
+    if (isBlank(packId)) return
+    const particulars = await callApi(() => getPaidPackageParticulars({ paySetMealId: packId }), { quietRefusal: true })
     const items = particulars?.data ?? []
     const productIds = items.map((item) => item.productId).join(',')
     if (!particulars || productIds === '') return
@@ -340,6 +341,16 @@ export function useRetailCounter(hooks: CounterHooks = {}) {
 
   async function handleSubmit() {
     if (settling.value) return
+    // while the last payment's outcome is unknown, a press reads its order again and sends nothing
+    if (payment.unsettled.value && payingId !== undefined) {
+      settling.value = true
+      try {
+        await payment.run(payingId)
+      } finally {
+        settling.value = false
+      }
+      return
+    }
     let id = payableOrder()
     const newOrder = id === undefined
     // after a lost creation reply the press reads back the unpaid orders; nothing is created
