@@ -162,8 +162,8 @@ test('a desk refund whose reply is lost is stored once; the dialog shows the tru
   await page.getByRole('button', { name: '退费' }).click()
   const refund = dialog(page, '处方退费')
   const capsules = refund.locator('.el-table__row', { hasText: '连花清瘟胶囊' })
-  // 已退数 is the eighth column
-  const refunded = capsules.locator('td').nth(7)
+  // 已退数 is the seventh column
+  const refunded = capsules.locator('td').nth(6)
   await expect(refunded).toHaveText('0')
 
   await script(page, '/charge/refund', { lost: true })
@@ -249,7 +249,7 @@ test('a new patient registered at the desk waits in the queue, chosen, and buys 
   await page.getByRole('button', { name: '登记患者' }).click()
   const register = dialog(page, '登记')
   await register.getByLabel('姓名:').fill('周敏')
-  await choose(register, '性别', '女')
+  await choose(page, register.locator('.el-form-item', { hasText: '性别:' }), '女')
   await register.getByLabel('身份证:').fill('440106199203150026')
   await register.getByLabel('身份证:').blur()
   await expect(register.getByLabel('出生日期:')).toHaveValue('1992-03-15')
@@ -315,8 +315,11 @@ test('医保登记 over typed lines asks first, keeps them on the charge, then s
   expect(JSON.stringify(saved.body)).toContain('阿莫西林胶囊')
 
   const person = dialog(page, '参保人查询及备案')
-  await person.getByRole('button', { name: '读电子凭证' }).click()
-  await expect(toast(page, '查询成功')).toBeVisible()
+  // the save has just passed the app-wide two-second gate, which the card read shares: read as a cashier would, again
+  await expect(async () => {
+    await person.getByRole('button', { name: '读电子凭证' }).click()
+    await expect(toast(page, '查询成功')).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: 10_000 })
   await person.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '登记成功')).toBeVisible()
   await expect(page.getByRole('status').filter({ hasText: '已打开 李秀英 的医保登记' })).toBeVisible()
