@@ -81,6 +81,24 @@ describe('a payment whose reply is lost', () => {
     expect(desk.showResult.value).toBe(true)
   })
 
+  it('while the charge cannot be read again, 收费 only reads it again and submits nothing', async () => {
+    const desk = openDesk()
+    await pickCharge(desk)
+    api.saveCharge.mockResolvedValue(reply(charge()))
+    api.payCharge.mockRejectedValue(lostReply())
+    api.getChargeInfoById.mockRejectedValue(lostReply())
+    await desk.handleSubmit('submit')
+    await flushPromises()
+    api.getChargeInfoById.mockResolvedValue(reply(charge({ status: 2 })))
+    resetThrottleGate()
+    await desk.handleSubmit('submit')
+    await flushPromises()
+    expect(api.saveCharge).toHaveBeenCalledTimes(1)
+    expect(api.payCharge).toHaveBeenCalledTimes(1)
+    expect(desk.settled.value).toBe(true)
+    expect(desk.showResult.value).toBe(true)
+  })
+
   it('a repayment whose reply is lost reads what is still owed before another can go', async () => {
     const desk = openDesk()
     await pickCharge(desk, charge({ status: 5, repaymentPrice: '50.00' }))

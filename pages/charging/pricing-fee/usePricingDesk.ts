@@ -217,6 +217,7 @@ export function usePricingDesk(options: DeskOptions) {
     pickedPsnInfo = null
     recordData.value = {}
     emptyChargeState()
+    forgetUnknownOutcomes()
     chargeId.value = row.id
     void getChargeInfo()
     void getRecord(row.registrationId, isCurrent)
@@ -354,6 +355,7 @@ export function usePricingDesk(options: DeskOptions) {
     settlementCharge = {}
     psnInfoForm.value = {}
     clearRegistrationCache()
+    forgetUnknownOutcomes()
   }
 
   // ---- save, charge and the insurance hand-off ----
@@ -416,6 +418,11 @@ export function usePricingDesk(options: DeskOptions) {
     refreshLineTotals(sentGroups)
     // the payment is what the form says now, whatever the replies bring
     const payment = { paymentType: form.value.paymentType, discount: form.value.discount, discountPrice: form.value.discountPrice, paymentPrice: receivableAmount.value }
+    // a payment of unknown outcome is settled by reading the charge, never by a new submit the cloud refuses once paid
+    if (flag === 'submit' && payAction.unsettled.value) {
+      await payAction.run({ ...payment, paymentType: payment.paymentType as PaymentType, chargeId: chargeId.value } as ChargePayment)
+      return false
+    }
     if (flag === 'save') saveSuccess.value = false
     const action = flag === 'submit' ? submitAction : holdAction
     const reply = await action.run({ operateFlag: flag, id: chargeId.value, chargeGroups: sentGroups })
@@ -515,6 +522,12 @@ export function usePricingDesk(options: DeskOptions) {
   })
 
   const handleCloseOrder = () => closeAction.run(chargeId.value as Id)
+
+  /** A pick or a reset reads the charge afresh, which settles any unknown outcome of the one before. */
+  function forgetUnknownOutcomes() {
+    payAction.unsettled.value = false
+    repayAction.unsettled.value = false
+  }
 
   // ---- refunds ----
   function handleRefund() {
