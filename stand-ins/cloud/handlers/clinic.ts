@@ -16,6 +16,23 @@ const GROUP_TYPE: Record<string, number> = { prescriptionWesternList: 1, prescri
 /** prescription line fields that travel onto the charge line */
 const PRINT_FIELDS = ['dose', 'doseUnit', 'deliveryWay', 'frequency', 'days', 'skin', 'acupoints']
 
+const camel = (key: string): string => key.replace(/_([a-z0-9])/g, (_all, letter: string) => letter.toUpperCase())
+
+function camelKeys(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(camelKeys)
+  if (!value || typeof value !== 'object') return value
+  return Object.fromEntries(Object.entries(value).map(([key, inner]) => [camel(key), camelKeys(inner)]))
+}
+
+/** The insured person as the cloud keeps it: keys in camel case, the credential string never stored. */
+function clinicPsnInfo(value: unknown): Row | undefined {
+  const info = asRecord(value)
+  if (Object.keys(info).length === 0) return undefined
+  const { mdtrt_cert_no: _cert, ...rest } = info
+  const { mdtrt_cert_no: _inner, ...baseinfo } = asRecord(rest.baseinfo)
+  return camelKeys({ ...rest, baseinfo }) as Row
+}
+
 function registrationRow(row: Row): Row {
   return { id: row.id, memberId: row.memberId, userName: row.userName, gender: row.gender, birthday: row.birthday, time: row.time, status: row.status, statusName: REGISTRATION_STATUS[row.status] ?? '', idCard: row.idCard, card: row.card, mobile: row.mobile, visitDay: row.visitDay }
 }
@@ -129,7 +146,8 @@ export const clinicRoutes: Routes = {
     const members = ofMerchant(ctx.db.members, ctx.shop)
     const member = members.find((row) => (!isBlank(body.idCard) && row.idCard === body.idCard) || (!isBlank(body.mobile) && row.mobile === body.mobile))
       ?? createMemberRow(ctx, body, 1)
-    if (body.chsPsnInfo && typeof body.chsPsnInfo === 'object') ctx.db.psnInfos[String(member.id)] = asRecord(body.chsPsnInfo)
+    const psnInfo = clinicPsnInfo(body.chsPsnInfo)
+    if (psnInfo) ctx.db.psnInfos[String(member.id)] = psnInfo
     const visitDay = isBlank(body.visitsTime) ? dayjs().format('YYYY-MM-DD') : dayjs(String(body.visitsTime)).format('YYYY-MM-DD')
     const registration = {
       id: nextId(ctx.db), storeId: ctx.shop.id, memberId: member.id, userName: member.userName, gender: member.gender, birthday: member.birthday,

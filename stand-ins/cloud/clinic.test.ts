@@ -1,0 +1,102 @@
+import dayjs from 'dayjs'
+import { describe, expect, it } from 'vitest'
+import { loggedInCloud } from './testing.ts'
+
+// The clinic shop (12) has, today (the seed moves the fixture day to it), 林美华 finished (2001) and 黄志伟 waiting (2003).
+const DAY = dayjs().format('YYYY-MM-DD')
+const { json } = loggedInCloud(12)
+type Json = Record<string, any>
+const queue = async (query = '') => (await json('GET', `/outpatient/registration?dateTime=${DAY}${query}`)).data as Json[]
+
+describe('the visit queue and a visit', () => {
+  it('lists the day per status with the status name, and a reception moves a waiting patient into treatment', async () => {
+    expect((await queue()).map((row) => [row.id, String(row.status), row.statusName])).toEqual([[2001, '2', '完成'], [2003, '0', '待诊']])
+    expect((await queue('&status=0')).map((row) => row.id)).toEqual([2003])
+    const reception = await json('POST', '/outpatient/reception', { registrationId: 2003 })
+    expect(reception.code).toBe(200)
+    expect((await queue('&status=1')).map((row) => row.id)).toEqual([2003])
+    const visit = (await json('GET', '/outpatient/info?registrationId=2003')).data
+    expect(visit.id).toBe(reception.data.id)
+    expect(visit.code).toMatch(/^MZ/)
+  })
+
+  it('keeps a saved visit and hands a submitted one to the pricing desk, the patient finished', async () => {
+    const { data: { id } } = await json('POST', '/outpatient/reception', { registrationId: 2003 })
+    const body = {
+      id, operateFlag: 'save',
+      medicalRecord: { caseContent: { chiefComplaint: '咳嗽3天', diagnosis: 'J00' }, caseType: 1, doctorId: 3, doctorName: '王医生', department: 'A03' },
+      medicalService: { id: '', productItems: [] },
+      outpatientPrescription: {
+        prescriptionWesternList: [{ id: '', subType: '1', prescriptionItems: [{ id: '', productId: 504, inventoryId: null, count: 2, countUnit: '盒', price: '23.00', retailPrice: '23.00' }] }],
+        prescriptionChineseList: [], prescriptionInfusionList: [], prescriptionExternalList: [],
+      },
+    }
+    expect((await json('POST', '/outpatient/save', body)).code).toBe(200)
+    const stored = (await json('GET', '/outpatient/info?registrationId=2003')).data
+    const [prescription] = stored.outpatientPrescription.prescriptionWesternList
+    expect(prescription.prescriptionItems).toEqual([expect.objectContaining({ productId: 504, count: 2, id: expect.anything() })])
+    expect(stored.medicalRecord.caseContent.chiefComplaint).toBe('咳嗽3天')
+
+    expect((await json('POST', '/outpatient/save', { ...body, operateFlag: 'submit' })).code).toBe(200)
+    expect((await queue('&status=2')).map((row) => row.id)).toContain(2003)
+    const charges = (await json('GET', '/charge/list?type=1&condition=黄志伟')).data as Json[]
+    expect(charges).toHaveLength(1)
+    // a submitted visit is not submitted twice
+    expect((await json('POST', '/outpatient/save', { ...body, operateFlag: 'submit' })).msg).toBe('该就诊已提交收费')
+  })
+
+  it('deletes a saved prescription at once', async () => {
+    const { data: { id } } = await json('POST', '/outpatient/reception', { registrationId: 2003 })
+    const lists = { prescriptionWesternList: [{ id: '', subType: '', prescriptionItems: [] }], prescriptionChineseList: [], prescriptionInfusionList: [], prescriptionExternalList: [] }
+    await json('POST', '/outpatient/save', { id, operateFlag: 'save', medicalRecord: {}, medicalService: { id: '' }, outpatientPrescription: lists })
+    const saved = (await json('GET', '/outpatient/info?registrationId=2003')).data.outpatientPrescription.prescriptionWesternList[0]
+    expect((await json('POST', '/outpatient/prescription/delete', { id: saved.id })).code).toBe(200)
+    expect((await json('GET', '/outpatient/info?registrationId=2003')).data.outpatientPrescription.prescriptionWesternList).toEqual([])
+  })
+})
+
+describe('registering an insured person in the queue', () => {
+  it('stores the person in camel case without the credential string and serves it back', async () => {
+    const registration = (await json('POST', '/outpatient/savePatient', {
+      userName: '赵一', gender: 0, idCard: '110101199001011234', psnNo: 'P001', source: 1,
+      chsPsnInfo: { baseinfo: { psn_no: 'P001', psn_name: '赵一', gend: '1', brdy: '1990-01-01', mdtrt_cert_no: 'SECRET' }, insuinfo: [{ insuplc_admdvs: '440100', insutype: '310' }], mdtrt_cert_no: 'SECRET' },
+    })).data
+    const info = (await json('GET', `/chs/psnInfo/byPatientId/${registration.memberId}`)).data
+    expect(info.baseinfo).toEqual({ psnNo: 'P001', psnName: '赵一', gend: '1', brdy: '1990-01-01' })
+    expect(info.insuinfo).toEqual([{ insuplcAdmdvs: '440100', insutype: '310' }])
+    expect(JSON.stringify(info)).not.toContain('SECRET')
+  })
+})
+
+describe('what the workstation reads', () => {
+  it('serves frequencies with their interval in hours, prescription kinds and insurance types', async () => {
+    const dictionary = async (code: string) => (await json('GET', `/dictionaries/all?dicCoding=${code}`)).data as Json[]
+    expect((await dictionary('PC'))[0]).toMatchObject({ valueName: '1次/日(qd)', valueCode: '24' })
+    expect((await dictionary('CFLX')).length).toBeGreaterThan(0)
+    expect((await dictionary('MEDFEE_PAYMTD_CODE')).length).toBeGreaterThan(0)
+  })
+
+  it('serves the doctors with their departments, and phrases per record type', async () => {
+    const doctors = (await json('GET', '/merchant/user/select/list')).data as Json[]
+    expect(doctors.length).toBeGreaterThan(0)
+    for (const doctor of doctors) expect(doctor.department).toBeTruthy()
+    const western = (await json('GET', '/medical/dictionaries/index?type=1')).data as Json[]
+    const chinese = (await json('GET', '/medical/dictionaries/index?type=2')).data as Json[]
+    expect(western.map((row) => row.typeCode)).toContain('YZ')
+    expect(chinese).not.toEqual(western)
+  })
+
+  it('pages the diagnosis catalogue', async () => {
+    const first = (await json('GET', '/country/diagnose/index?currentPage=1&pageSize=2')).data
+    expect(first.list).toHaveLength(2)
+    expect(first.total).toBeGreaterThan(2)
+  })
+
+  it('sells split and whole-pack items with their stock', async () => {
+    const rows = (await json('GET', '/product/sell?types=1,2,4,6&condition=')).data.list as Json[]
+    const inStock = rows.filter((row) => Number(row.inventoryCount) > 0)
+    expect(inStock.some((row) => Number(row.isSeparate) === 1)).toBe(true)
+    expect(inStock.some((row) => Number(row.isSeparate) !== 1)).toBe(true)
+    for (const row of inStock) expect(row).toHaveProperty('inventoryAmount')
+  })
+})
