@@ -146,7 +146,7 @@ export const routes: AppRouteRecord[] = [
   },
   {
     path: '/treatment', name: 'Treatment', component: Layout, redirect: '/treatment/visit', meta: { title: '预约就诊' },
-    children: [page('visit', 'Visit', '会员中心', 't')],
+    children: [page('visit', 'Visit', '会员中心', 't', () => import('@/pages/clinic/visit/Visit.vue'))],
   },
   {
     path: '/rolerManagement', name: 'RoleManagement', component: Layout, redirect: '/rolerManagement/role',

@@ -7,6 +7,7 @@ import type { InfusionGroup, Row } from './visitRecord'
 export interface DictionaryEntry {
   valueCode: string
   valueName: string
+  [field: string]: unknown
 }
 
 const positive = (value: unknown): number | undefined => {

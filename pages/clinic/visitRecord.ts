@@ -3,7 +3,9 @@
 import type { Id } from '@/api/types'
 import { isBlank } from '@/common/values'
 
-export type Row = Record<string, unknown>
+// rows are the catalogue's sale rows plus what the editors add; their fields bind to inputs as they are
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Row = Record<string, any>
 
 export interface Diagnose {
   id?: Id

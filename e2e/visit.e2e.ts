@@ -1,0 +1,89 @@
+// The doctor's workstation of the clinic shop: receiving a patient, the record and prescriptions,
+// 挂单 and its reload, 提交 to the pricing desk, 记账提交, and the leave prompt.
+import type { Page } from '@playwright/test'
+import { DOCTOR, catchPrints, expect, loginSession, presetSession, received, stored, test } from './kit'
+import { confirmBox, dialog, toast } from './widgets'
+
+const CLINIC_ID = 12
+const SHOTS = 'test-results/visit'
+
+async function openVisit(page: Page) {
+  await catchPrints(page)
+  const login = await loginSession(page, DOCTOR)
+  const shop = (login.MERCHANT_SHOP_LIST as { id: number }[]).find((entry) => entry.id === CLINIC_ID)
+  await presetSession(page, stored({ ...login, MERCHANT_SHOPS: shop }))
+  await page.goto('/#/treatment/visit')
+  await expect(page.locator('.queue__item').first()).toBeVisible()
+}
+
+const queueRow = (page: Page, name: string) => page.locator('.queue__item', { hasText: name })
+
+/** Receives 黄志伟 and writes a record with two phrases, two diagnoses and one western drug. */
+async function writeVisit(page: Page) {
+  await queueRow(page, '黄志伟').click()
+  await expect(page.locator('.visit__who')).toContainText('黄志伟')
+  await expect(queueRow(page, '黄志伟')).toContainText('接诊')
+  await page.locator('.visit__doctor').click()
+  await page.locator('.el-select-dropdown__item:visible').first().click()
+  const complaint = page.locator('.el-form-item', { hasText: '主诉' })
+  await complaint.getByText('咳嗽3天', { exact: true }).click()
+  await complaint.getByText('发热伴咽痛2天', { exact: true }).click()
+  await expect(complaint.locator('textarea')).toHaveValue('咳嗽3天，发热伴咽痛2天')
+  await page.locator('.record__diag').getByRole('button', { name: '搜索' }).click()
+  const picker = dialog(page, '疾病诊断')
+  await picker.getByRole('button', { name: '添加选择' }).nth(0).click()
+  await picker.getByRole('button', { name: '添加选择' }).nth(1).click()
+  await picker.getByRole('button', { name: '确定' }).click()
+  await expect(page.locator('.record__diag textarea')).toHaveValue(/， /)
+  await page.getByRole('button', { name: '西医处方', exact: true }).click()
+  await page.locator('.pres').getByPlaceholder('请搜索项目名称/项目编码/拼音简码').fill('阿莫西林')
+  await page.getByRole('cell', { name: '阿莫西林胶囊' }).first().click()
+  await expect(page.locator('.pres__line')).toContainText('阿莫西林胶囊')
+}
+
+test('a waiting patient is received, written up, held, reloaded and submitted to the pricing desk', async ({ page }) => {
+  await openVisit(page)
+  await writeVisit(page)
+  await page.screenshot({ path: `${SHOTS}/written.png` })
+  await page.getByRole('button', { name: '挂单' }).click()
+  await expect(toast(page, '信息已保存')).toBeVisible()
+  // every panel is rebuilt from the stored copy
+  await expect(page.locator('.pres__line')).toContainText('阿莫西林胶囊')
+  await expect(page.locator('.el-form-item', { hasText: '主诉' }).locator('textarea')).toHaveValue('咳嗽3天，发热伴咽痛2天')
+  await expect(page.getByText(/就诊号：MZ/)).toBeVisible()
+  const [saved] = await received(page, '/outpatient/save')
+  expect(saved.body).toMatchObject({ operateFlag: 'save', outpatientPrescription: { prescriptionWesternList: [{ prescriptionItems: [{ productName: '阿莫西林胶囊', count: 1 }] }] } })
+
+  await page.waitForTimeout(2100)
+  await page.getByRole('button', { name: '提交', exact: true }).click()
+  const box = confirmBox(page, '诊断完成')
+  await expect(box).toContainText('诊断完成，是否立即去收费?')
+  await expect(page.getByText('请先选择患者！')).toBeVisible()
+  await box.getByRole('button', { name: '确认' }).click()
+  await expect(page).toHaveURL(/pricing-fee/)
+  await expect(page.locator('.pricing-fee__queue')).toContainText('黄志伟')
+})
+
+test('记账提交 asks first and resets the workstation', async ({ page }) => {
+  await openVisit(page)
+  await writeVisit(page)
+  await page.getByRole('button', { name: '记账提交' }).click()
+  const box = confirmBox(page, '诊断完成')
+  await expect(box).toContainText('诊断完成，是否记账提交?')
+  await box.getByRole('button', { name: '确认' }).click()
+  await expect(toast(page, '记账提交成功')).toBeVisible()
+  await expect(page.getByText('请先选择患者！')).toBeVisible()
+  await expect(queueRow(page, '黄志伟')).toContainText('完成')
+  expect((await received(page, '/outpatient/save')).map((request) => (request.body as { operateFlag: string }).operateFlag)).toEqual(['accountSubmit'])
+})
+
+test('leaving an unsaved visit asks; 挂单并离开 leaves only after the save answered', async ({ page }) => {
+  await openVisit(page)
+  await writeVisit(page)
+  await page.locator('.tags-view, header, nav').getByText('官方首页', { exact: true }).first().click()
+  const box = confirmBox(page)
+  await expect(box).toContainText('请确认页面上是否有未保存数据?')
+  await box.getByRole('button', { name: '挂单并离开' }).click()
+  await expect(page).toHaveURL(/home/)
+  expect((await received(page, '/outpatient/save')).map((request) => (request.body as { operateFlag: string }).operateFlag)).toEqual(['save'])
+})
