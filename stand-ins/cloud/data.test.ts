@@ -6,6 +6,7 @@ import { strFromU8, unzipSync } from 'fflate'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildCloud } from './server.ts'
 import { INSTITUTIONS } from '../gateway/fixtures.ts'
+import { BATCHES } from './fixtures/stock.ts'
 import { caller, passwordLogin, tokenOf } from './testing.ts'
 
 let app: FastifyInstance
@@ -50,7 +51,8 @@ describe('saved records stay', () => {
     const first = (await json('GET', '/inventory/index?pageNum=1&pageSize=5')).data
     const second = (await json('GET', '/inventory/index?pageNum=2&pageSize=5')).data
     expect(first.list).toHaveLength(5)
-    expect(first.total).toBe(13)
+    // every seeded batch of the shop has pieces on hand
+    expect(first.total).toBe(BATCHES.filter(([, shop]) => shop === 11).length)
     expect(second.list[0].id).not.toBe(first.list[0].id)
     expect(typeof first.costAmount).toBe('number')
   })
