@@ -1,5 +1,6 @@
-// What a new user finds in the demo: the counter sells from the seeded stock, and the insured
-// demo person chosen by the printed command is the one the demo card reader reads.
+// What a new user finds in the demo: the reference catalogue knows the common drugs, the counter
+// sells from the seeded stock, and the insured demo person chosen by the printed command is the
+// one the demo card reader reads.
 import type { Locator, Page } from '@playwright/test'
 import { BATCHES } from '../stand-ins/cloud/fixtures/stock.ts'
 import { DEMO_PERSONS } from '../stand-ins/gateway/fixtures.ts'
@@ -24,6 +25,22 @@ async function pick(page: Page, search: string, batchNo: string) {
   await expect(row).toBeVisible()
   await row.click()
 }
+
+test('a manager adding a drug finds 二甲双胍, 阿司匹林 and 布洛芬 in the reference catalogue', async ({ page }) => {
+  await startAt(page, '/drug-consumables-settings/drug-consumables')
+  const list = page.getByRole('tabpanel', { name: '西药中成药' })
+  await list.getByRole('button', { name: '新增' }).click()
+  const add = page.locator('.c-dialog').filter({ has: page.locator('.c-dialog__title', { hasText: '新增西药中成药' }) })
+  for (const name of ['二甲双胍', '阿司匹林', '布洛芬']) {
+    await add.getByPlaceholder('名称/批准文号/拼音简码').fill(name)
+    const rows = add.locator('.search-drags__table tr').filter({ hasText: name })
+    await expect(rows.first()).toBeVisible()
+    await expect(rows.first()).toContainText(/国药准字H2026\d{4}/)
+  }
+  await screenshot(page, 'demo-reference-search')
+  await add.locator('.search-drags__table tr').filter({ hasText: '布洛芬片' }).first().click()
+  await expect(add.locator('.el-form-item').filter({ hasText: '项目名称' }).locator('input').first()).toHaveValue('布洛芬片')
+})
 
 test('the counter finds 布洛芬 and an item stocked only by the seed, and sells both from that stock', async ({ page }) => {
   const ibuprofen = batchOf(502)

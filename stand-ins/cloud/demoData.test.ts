@@ -44,6 +44,18 @@ describe('the reference catalogues a new manager searches', () => {
     expect((await search(path, condition)).map((row) => row.goodsName)).toContain(name)
   })
 
+  // the catalogue's otc flag is 1 for a prescription drug (处方药)
+  it.each([
+    ['盐酸二甲双胍片', 1],
+    ['阿奇霉素片', 1],
+    ['布洛芬片', 0],
+    ['维生素C片', 0],
+  ])('%s comes marked otc %s', async (name, otc) => {
+    const rows = (await search(REFERENCES.western, name)).filter((row) => row.goodsName === name)
+    expect(rows.length).toBeGreaterThan(0)
+    for (const row of rows) expect(row.otc).toBe(otc)
+  })
+
   it('holds a few hundred rows, each with an approval or registration number of its own and no id twice', async () => {
     const rows = (await Promise.all(Object.values(REFERENCES).map(everyRow))).flat()
     expect(rows.length).toBeGreaterThan(300)
