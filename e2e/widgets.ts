@@ -19,7 +19,8 @@ export const pager = (where: Page | Locator): Locator => where.locator('.el-pagi
 /** A form item by its label as shown, with or without the colon. */
 export const formItem = (where: Page | Locator, label: string): Locator =>
   where.locator('.el-form-item').filter({
-    has: where.locator('.el-form-item__label', { hasText: new RegExp(`^${escapeRegExp(label)}[:：]?$`) }),
+    // the inner locator is matched inside each form item, so it starts from the page, not from `where`
+    has: ('page' in where ? where.page() : where).locator('.el-form-item__label', { hasText: new RegExp(`^${escapeRegExp(label)}[:：]?$`) }),
   })
 
 /** Opens a select (found by its form label, or given as a locator) and picks the option with this text. */
