@@ -82,6 +82,15 @@ describe('receiving an order with its trace codes', () => {
     expect(await json('POST', '/stock/in/save', receiving(order))).toMatchObject({ code: 500, msg: '该采购单已入库' })
   })
 
+  it('receives a seeded order whose lines had no ids of their own', async () => {
+    await json('POST', '/api/codeTrust/getUpShipDetailSave', { providerId: 701, billCodeList: ['SD202403150001'] })
+    const codes = (await json('GET', '/api/codeTrust/queryUnScanTraceList?billCode=SD202403150001')).traceCodeTable
+    expect((await json('POST', '/api/codeTrust/SavetraceCode', { purchaseOrderId: 1601, status: 2, traceCodeList: codes })).data.completeFlag).toBe(true)
+    const order = await detail(1601)
+    expect(new Set(order.purchaseOrderDetailsVoList.map((line: any) => line.id)).size).toBe(2)
+    expect(await json('POST', '/stock/in/save', receiving(order))).toMatchObject({ code: 200 })
+  })
+
   it('refuses a code another order has already kept', async () => {
     const code = { traceCode: '81000000000101000001' }
     expect(await json('POST', '/api/codeTrust/SavetraceCode', { purchaseOrderId: 1601, status: 1, traceCodeList: [code] })).toMatchObject({ code: 200 })

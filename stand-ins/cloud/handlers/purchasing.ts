@@ -84,6 +84,8 @@ function saveOrder(ctx: Ctx, status: number, needsId: boolean): Problem {
 }
 
 function orderLineView(ctx: Ctx, line: Row): Row {
+  // seeded lines come without ids; a line is named by its id from its first showing on
+  if (isBlank(line.id)) line.id = nextId(ctx.db)
   const product = productOf(ctx.db, line.productId)
   return {
     ...product, ...productFields(product), ...line, warehousingUnit: product.warehousingUnit,
