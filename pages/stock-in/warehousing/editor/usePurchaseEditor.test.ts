@@ -5,7 +5,7 @@ import { billOptionsOf, billPairs, bodyLine, itemLine, lineProblem, maintenanceR
 vi.mock('element-plus', async () => (await import('@/common/testing/messages')).messageMocks())
 const api = vi.hoisted(() => ({
   checkCodeTrustBillCodeExist: vi.fn(), savePurchaseOrder: vi.fn(), updatePurchaseOrder: vi.fn(), submitPurchaseOrder: vi.fn(), getInventoryWarning: vi.fn(),
-  getCodeTrustUpstreamShipOrderDetail: vi.fn(), importCodeTrustShipOrders: vi.fn(), getPurchaseOrderDetail: vi.fn(),
+  getCodeTrustUpstreamShipOrderDetail: vi.fn(), importCodeTrustShipOrders: vi.fn(), getPurchaseOrderDetail: vi.fn(), getPurchaseOrderList: vi.fn(),
 }))
 vi.mock('@/api/warehousingApi', () => api)
 const findProducts = vi.hoisted(() => vi.fn())
@@ -116,6 +116,23 @@ describe('the editor', () => {
     expect(ElMessage.success).toHaveBeenCalledWith('保存成功')
     expect(own.reloadHost).toHaveBeenCalled()
     expect(own.emitClose).toHaveBeenCalled()
+  })
+
+  it('a new order whose save reply was lost is found by its number, and the next press updates it instead of making another', async () => {
+    const editor = await editorWithLine()
+    api.checkCodeTrustBillCodeExist.mockResolvedValueOnce(ok([]))
+    api.savePurchaseOrder.mockRejectedValueOnce(Object.assign(new Error('socket hang up'), { code: 'ECONNRESET' }))
+    api.getPurchaseOrderList.mockResolvedValue(ok({ list: [{ id: 77, purchaseOrderNo: 'CG20250101001' }], total: 1 }))
+    api.getPurchaseOrderDetail.mockResolvedValue(ok({ id: 77, status: 0, purchaseOrderNo: 'CG20250101001', supplierId: 701, pharmacyId: 301, merchantStoreId: 11, buyer: '赵强',
+      purchaseOrderDetailsVoList: [{ id: 1, productId: 504, unit: '盒', amounts: 1, purchasePrice: '0.1234', billCode: 'SD1' }] }))
+    await editor.handleSubmitData('create')
+    expect(api.getPurchaseOrderList).toHaveBeenCalledWith(expect.objectContaining({ purchaseOrderNo: 'CG20250101001' }))
+    // the order's own bill lines now answer the check; they belong to it
+    api.checkCodeTrustBillCodeExist.mockResolvedValueOnce(ok([{ billCode: 'SD1', productId: 504 }]))
+    api.updatePurchaseOrder.mockResolvedValue(ok())
+    await editor.handleSubmitData('create')
+    expect(api.savePurchaseOrder).toHaveBeenCalledTimes(1)
+    expect(api.updatePurchaseOrder).toHaveBeenCalledWith(expect.objectContaining({ id: 77 }))
   })
 
   it('a failed bill check saves nothing and says so', async () => {

@@ -8,11 +8,12 @@ import { findProducts } from '@/api/productApi'
 import type { Provider } from '@/api/providerApi'
 import type { MerchantStore, Product } from '@/api/types'
 import {
-  checkCodeTrustBillCodeExist, getCodeTrustUpstreamShipOrderDetail, getInventoryWarning, getPurchaseOrderDetail, importCodeTrustShipOrders, savePurchaseOrder,
+  checkCodeTrustBillCodeExist, getCodeTrustUpstreamShipOrderDetail, getInventoryWarning, getPurchaseOrderDetail, getPurchaseOrderList, importCodeTrustShipOrders, savePurchaseOrder,
   submitPurchaseOrder, updatePurchaseOrder, type CodeTrustBillInfo, type PurchaseOrder, type PurchaseOrderLine, type PurchaseOrderSave, type ShipOrderBill,
   type UpstreamDrug, type WarningDrug,
 } from '@/api/warehousingApi'
-import { askConfirm, useAction } from '@/common/actions/useAction'
+import { askConfirm } from '@/common/actions/useAction'
+import { useDocumentEditor } from '@/common/documents/useDocumentEditor'
 import { latest } from '@/common/latest'
 import { callApi, isOk } from '@/common/reply'
 import { getSessionItem } from '@/common/session'
@@ -136,20 +137,18 @@ export function maintenanceRecord(line: EditorLine): { title: string; record: Re
 const KEPT_AFTER_MAINTENANCE = ['amounts', 'purchasePrice', 'productPrice', 'unit', 'remark', 'billCode', 'produceBatchNo', 'exprieDate', 'codeCount', 'trustPkgSpec'] as const
 
 export function usePurchaseEditor(props: EditorProps, hooks: { reloadHost: () => void; emitClose: () => void; validateHeader: () => Promise<boolean>; clearValidate: () => void }) {
-  const form = ref<HeaderForm>({}) as Ref<HeaderForm>
   const purchaseOrderNo = ref('')
-  const lines = ref<EditorLine[]>([])
   const searchHits = ref<Product[]>([])
   const warnings = ref<WarningDrug[]>([])
   const codeTrustBillInfo = ref<CodeTrustBillInfo>({})
   const bills = ref<ShipOrderBill[]>([])
   const billListFailed = ref(false)
   const selectedBillCode = ref('')
-  const loading = ref(false)
+  const pulling = ref(false)
   const checking = ref(false)
   const maintenance = reactive<{ index: number; title: string; record: Record<string, unknown>; visible: boolean }>({ index: -1, title: '', record: {}, visible: false })
 
-  const opening = latest()
+  const numbering = latest()
   const billSeries = latest()
   const warningSeries = latest()
   const searchSeries = latest()
@@ -160,8 +159,44 @@ export function usePurchaseEditor(props: EditorProps, hooks: { reloadHost: () =>
   }
   const shopList = shops()
   const isEdit = computed(() => !isBlank(props.data?.id))
+
+  function saveBody(head: HeaderForm, rows: EditorLine[]): PurchaseOrderSave {
+    return {
+      ...plainCopy(head), purchaseOrderNo: purchaseOrderNo.value, codeTrustBillInfo: plainCopy(codeTrustBillInfo.value),
+      totalPrice: exactTotal(rows), purchaseOrderDetailsList: rows.map(bodyLine),
+    } as PurchaseOrderSave
+  }
+
+  const doc = useDocumentEditor<HeaderForm, EditorLine, PurchaseOrder, PurchaseOrderSave>({
+    api: {
+      load: (id) => getPurchaseOrderDetail({ id: id as number }),
+      saveDraft: (body, { stored }) => (stored ? updatePurchaseOrder(body as PurchaseOrderSave & { id: number }) : savePurchaseOrder(body)),
+      submit: (body) => submitPurchaseOrder(body),
+      // a new order whose save reply was lost is found again by its number, so a second press updates it
+      findCreated: async (body) => {
+        const reply = await getPurchaseOrderList({ purchaseOrderNo: body.purchaseOrderNo, pageNum: 1, pageSize: 20 })
+        return isOk(reply) ? reply.data?.list?.find((row) => row.purchaseOrderNo === body.purchaseOrderNo)?.id : undefined
+      },
+    },
+    blankHead: () => ({}),
+    read: (order) => ({
+      head: { ...order, createdAt: [] },
+      lines: (order.purchaseOrderDetailsVoList ?? []).map((line) => ({ ...line, productPrice: lineTotal(line.amounts, line.purchasePrice) })),
+    }),
+    body: (head, rows) => saveBody(head, rows),
+    validate: hooks.validateHeader,
+    check: (_head, rows): string | null => lineProblem(rows, pharmacyType.value),
+    texts: { draft: '保存成功', submit: '提交成功' },
+    done: () => {
+      hooks.reloadHost()
+      close()
+    },
+  })
+  const form: Ref<HeaderForm> = doc.head
+  const lines: Ref<EditorLine[]> = doc.lines
+  const loading = computed(() => doc.loading.value || pulling.value)
   // settled from whichever comes last, the order's pharmacy or the pharmacy list
-  const pharmacyType = computed(() => props.storeDrugOptions.find((item) => String(item.id) === String(form.value.pharmacyId))?.pharmacyType ?? '')
+  const pharmacyType = computed<string>(() => props.storeDrugOptions.find((item) => String(item.id) === String(form.value.pharmacyId))?.pharmacyType ?? '')
   const supplier = computed<Partial<Provider>>(() => props.provideOptions.find((item) => String(item.id) === String(form.value.supplierId)) ?? {})
   const shop = computed<Partial<MerchantStore> & Record<string, unknown>>(() => (shopList.find((item) => String(item.id) === String(form.value.merchantStoreId)) ?? {}) as Partial<MerchantStore>)
   const billOptions = computed(() => billOptionsOf(bills.value))
@@ -171,26 +206,21 @@ export function usePurchaseEditor(props: EditorProps, hooks: { reloadHost: () =>
 
   async function fetchNumber() {
     purchaseOrderNo.value = ''
-    const isCurrent = opening.next()
+    const isCurrent = numbering.next()
     const number = await getNewDocumentNo('CG').catch(() => '')
     if (isCurrent()) purchaseOrderNo.value = number ?? ''
   }
 
   async function open() {
     if (!isEdit.value) {
+      doc.reset()
       codeTrustBillInfo.value = {}
       return fetchNumber()
     }
-    const isCurrent = opening.next()
-    loading.value = true
-    const reply = await callApi(() => getPurchaseOrderDetail({ id: props.data.id! }), { requireData: true })
-    if (!isCurrent()) return
-    loading.value = false
-    if (!reply) return
-    const order = reply.data as PurchaseOrder
+    numbering.drop()
+    if (!(await doc.open(props.data.id))) return
+    const order = form.value
     purchaseOrderNo.value = order.purchaseOrderNo ?? ''
-    form.value = { ...plainCopy(order), createdAt: [] }
-    lines.value = (order.purchaseOrderDetailsVoList ?? []).map((line) => ({ ...line, productPrice: lineTotal(line.amounts, line.purchasePrice) }))
     const firstBill = lines.value[0]?.billCode
     codeTrustBillInfo.value = { billCode: isBlank(firstBill) ? (null as never) : firstBill }
     selectedBillCode.value = firstBill ?? ''
@@ -199,16 +229,15 @@ export function usePurchaseEditor(props: EditorProps, hooks: { reloadHost: () =>
   }
 
   function close() {
-    opening.drop()
+    numbering.drop()
     billSeries.drop()
     warningSeries.drop()
     searchSeries.drop()
-    loading.value = false
-    lines.value = []
+    pulling.value = false
+    doc.reset()
     searchHits.value = []
     warnings.value = []
     codeTrustBillInfo.value = {}
-    form.value = {}
     bills.value = []
     billListFailed.value = false
     selectedBillCode.value = ''
@@ -255,7 +284,7 @@ export function usePurchaseEditor(props: EditorProps, hooks: { reloadHost: () =>
     if (!selectedBillCode.value) return ElMessage.warning('请先选择上游单据')
     if (isBlank(supplier.value.codeTrustEntId)) return ElMessage.warning('当前供货商未维护码上放心企业标识，请先拉取一次上游单据或手动维护')
     if (loading.value) return
-    loading.value = true
+    pulling.value = true
     const notice = ElMessage.info({ message: '拉取数据中……', duration: 0 })
     try {
       const reply = await getCodeTrustUpstreamShipOrderDetail({ outBillNo: selectedBillCode.value, fromRefUserId: supplier.value.codeTrustEntId, providerId: form.value.supplierId! }).catch(() => undefined)
@@ -271,7 +300,7 @@ export function usePurchaseEditor(props: EditorProps, hooks: { reloadHost: () =>
       ElMessage.success(`成功拉取${drugs.length}条药品数据！`)
     } finally {
       notice?.close?.()
-      loading.value = false
+      pulling.value = false
     }
   }
 
@@ -368,50 +397,28 @@ export function usePurchaseEditor(props: EditorProps, hooks: { reloadHost: () =>
 
   // ---- saving ----
 
-  const saving = useAction({
-    call: (body: PurchaseOrderSave) => (isEdit.value ? updatePurchaseOrder(body as PurchaseOrderSave & { id: number }) : savePurchaseOrder(body)),
-    success: '保存成功',
-    then: () => {
-      hooks.reloadHost()
-      close()
-    },
-  })
-  const submitting = useAction({
-    call: (body: PurchaseOrderSave) => submitPurchaseOrder(body),
-    success: '提交成功',
-    then: () => {
-      hooks.reloadHost()
-      close()
-    },
-  })
-
-  function saveBody(): PurchaseOrderSave {
-    const detailLines = lines.value.map(bodyLine)
-    return {
-      ...plainCopy(form.value), purchaseOrderNo: purchaseOrderNo.value, codeTrustBillInfo: plainCopy(codeTrustBillInfo.value),
-      totalPrice: exactTotal(lines.value), purchaseOrderDetailsList: detailLines,
-    } as PurchaseOrderSave
-  }
-
   async function handleSubmitData(kind: 'create' | 'approve') {
-    if (checking.value || saving.busy.value || submitting.busy.value) return
+    if (checking.value || doc.busy.value) return
+    if (!doc.editable.value) return ElMessage.warning('该采购单已提交审核，不能修改')
     checking.value = true
     try {
       if (!(await hooks.validateHeader())) return
       const problem = lineProblem(lines.value, pharmacyType.value)
       if (problem) return ElMessage.error(problem)
-      const body = saveBody()
+      const body = saveBody(form.value, lines.value)
       const check = await checkCodeTrustBillCodeExist(billPairs(body.purchaseOrderDetailsList)).catch(() => undefined)
       if (check === undefined) return ElMessage.error('校验单据失败，请重试')
       if (!isOk(check)) return ElMessage.error(check.msg)
       const taken = Array.isArray(check.data) ? check.data : []
-      if (taken.length > 0 && !isEdit.value) {
+      // a stored order (edited, or found again after a lost reply) stands in the check itself
+      if (taken.length > 0 && !doc.stored.value) {
         // one pair to a line, each an element of its own: the cloud's texts never become markup
         const pairLines = taken.map((pair) => h('div', `项目编码：${pair.productId},上游单据：${pair.billCode ?? ''}`))
         return ElMessage.warning({ message: h('div', [...pairLines, h('div', ' 已存在，请勿重复拉取！')]) })
       }
       checking.value = false
-      await (kind === 'create' ? saving : submitting).run(body)
+      // the editor checks the form and the lines again and sends what they hold now
+      await (kind === 'create' ? doc.saveDraft() : doc.submit())
     } finally {
       checking.value = false
     }
@@ -419,8 +426,8 @@ export function usePurchaseEditor(props: EditorProps, hooks: { reloadHost: () =>
 
   return {
     form, purchaseOrderNo, lines, searchHits, warnings, codeTrustBillInfo, bills, billOptions, billListFailed, selectedBillCode, loading, checking, maintenance,
-    isEdit, pharmacyType, supplier, shop, shopList, orderTotalText, saving, submitting,
+    isEdit, pharmacyType, supplier, shop, shopList, orderTotalText, saving: doc.saving, submitting: doc.submitting, dirty: doc.dirty,
     open, close, fetchNumber, handleDateChange, getData, handleSelect, handleSearchDrags, handlePharmacyChange, handleAddToTable, removeLine,
-    setAmounts, setPrice, setUnit, unitChoices, updateDrug, handleDrugSaveSuccess, handleSubmitData, saveBody,
+    setAmounts, setPrice, setUnit, unitChoices, updateDrug, handleDrugSaveSuccess, handleSubmitData,
   }
 }
