@@ -2,7 +2,7 @@
 // drug maintained, submitted and audited; received with every trace code scanned; the stock at the
 // retail counter; paid in part, with an overpayment refused.
 import type { Locator, Page } from '@playwright/test'
-import { cloudData, cloudRequest, expect, received, screenshot, startAt, test } from './kit'
+import { cloudData, cloudRequest, expect, received, screenshot, script, startAt, test } from './kit'
 import { answerConfirm, choose, dialog, formItem, toast } from './widgets'
 
 const ROUTE = '/inventory/warehousing/purchase'
@@ -169,14 +169,28 @@ test('pays part of an approved order, and an amount above what is due is refused
   await choose(payment, '付款方式', '银行卡支付')
   await expect(payment).toContainText('3602000109200123456')
   await formItem(payment, '领款人').locator('input').fill('黄志强')
+  // the payment is stored but its reply lost: the order is read again before anything more is sent
+  await script(page, '/payment/info/add', { lost: true })
   await payment.locator('.c-dialog__ok').click()
-  await expect(toast(page, '付款成功')).toBeVisible()
-  await expect(payment).toBeHidden()
+  await expect(toast(page, '操作结果未确认，已重新读取最新数据，请核对后再操作')).toBeVisible()
+  await expect(amount).toHaveValue('139')
+  await expect(payment).toContainText('已付金额')
   const row = rowOf(page, 'CG20240315001')
   await expect(row).toContainText('部分付款')
   await expect(row).toContainText('50.00')
   const [sent] = await received(page, '/payment/info/add')
   expect(sent.body).toEqual({ purchaseOrderId: 1601, payAmounts: '50', payType: '1', payee: '黄志强', remark: '', returnPrice: '0.00' })
+  expect(await received(page, '/payment/info/add')).toHaveLength(1)
+  await payment.getByRole('button', { name: '取消' }).click()
+
+  await row.getByRole('button', { name: '详情' }).click()
+  const detail = dialog(page, '采购单详情')
+  await expect(detail).toContainText('待付款金额')
+  await expect(detail).toContainText('139.00')
+  await expect(detail).toContainText('共2个（￥189）')
+  await expect(rowOf(detail, /^FK/).or(rowOf(detail, '黄志强'))).toContainText('银行卡支付')
+  await screenshot(page, 'screens/purchase-detail')
+  await detail.getByRole('button', { name: '取消' }).click()
 
   // the cloud refuses more than is left, whoever sends it
   const refused = await cloudRequest(page, 'POST', '/payment/info/add', { purchaseOrderId: 1601, payAmounts: '139.01', payType: '4', payee: '黄志强' })
