@@ -6,7 +6,7 @@ import { cloudData, cloudRequest, expect, received, screenshot, script, startAt,
 import { answerConfirm, choose, dialog, formItem, toast } from './widgets'
 
 const ROUTE = '/inventory/warehousing/purchase'
-const rowOf = (where: Page | Locator, text: string) => where.locator('.el-table__body-wrapper tr').filter({ hasText: text })
+const rowOf = (where: Page | Locator, text: string | RegExp) => where.locator('.el-table__body-wrapper tr').filter({ hasText: text })
 
 async function fillRange(where: Locator, from: string, to: string) {
   const inputs = formItem(where, '拉取范围').locator('input')
