@@ -2,7 +2,7 @@
 // drug maintained, submitted and audited; received with every trace code scanned; the stock at the
 // retail counter; paid in part, with an overpayment refused.
 import type { Locator, Page } from '@playwright/test'
-import { cloudData, cloudRequest, expect, received, screenshot, script, startAt, test } from './kit'
+import { cloudData, cloudRequest, expect, forgetRequests, received, screenshot, script, startAt, test } from './kit'
 import { answerConfirm, choose, dialog, formItem, toast } from './widgets'
 
 const ROUTE = '/inventory/warehousing/purchase'
@@ -199,4 +199,39 @@ test('pays part of an approved order, and an amount above what is due is refused
   await expect(payment).toContainText('已付金额')
   await expect(amount).toHaveValue('139')
   await expect(formItem(payment, '领款人').locator('input')).toHaveValue('')
+})
+
+test('"/inventory" opens the purchase orders, and an order number in the address lists that order from the first request', async ({ page }) => {
+  await startAt(page, '/inventory')
+  await expect(page).toHaveURL(/#\/inventory\/warehousing\/purchase$/)
+  await expect(rowOf(page, 'CG20240319002')).toBeVisible()
+  await expect(rowOf(page, 'CG20240319002')).toContainText('待提交')
+  await expect(rowOf(page, 'CG20240319002').getByRole('button')).toHaveText(['详情', '修改', '删除'])
+  await expect(rowOf(page, 'CG20240315001').getByRole('button')).toHaveText(['详情', '入库', '付款'])
+  await screenshot(page, 'screens/purchase-list')
+
+  // another page links to one order while this one is open
+  await page.evaluate(() => { window.location.hash = '/inventory/warehousing/purchase?orderNo=CG20240319002' })
+  await expect(page.locator('.el-table__body-wrapper tr')).toHaveCount(1)
+  await expect(formItem(page, '采购单编号').locator('input')).toHaveValue('CG20240319002')
+  const lists = await received(page, '/purchase/order/index')
+  expect(lists.at(-1)?.query).toMatchObject({ purchaseOrderNo: 'CG20240319002', pageNum: '1', pageSize: '20' })
+
+  // a rejected delete changes nothing
+  await page.getByRole('button', { name: '重置' }).click()
+  await expect(formItem(page, '采购单编号').locator('input')).toHaveValue('')
+  await rowOf(page, 'CG20240319002').getByRole('button', { name: '删除' }).click()
+  await answerConfirm(page, '确认要删除此采购单吗?删除后将无法恢复', '取消')
+  await expect(toast(page, '取消删除')).toBeVisible()
+  await rowOf(page, 'CG20240319002').getByRole('button', { name: '删除' }).click()
+  await answerConfirm(page, '确认要删除此采购单吗?删除后将无法恢复', '确认')
+  await expect(toast(page, '删除成功')).toBeVisible()
+  await expect(rowOf(page, 'CG20240319002')).toHaveCount(0)
+
+  // opened afresh with an order number: the very first request carries it
+  await forgetRequests(page)
+  await startAt(page, `${ROUTE}?orderNo=CG20240315001`)
+  await expect(page.locator('.el-table__body-wrapper tr')).toHaveCount(1)
+  const [first] = await received(page, '/purchase/order/index')
+  expect(first.query).toMatchObject({ purchaseOrderNo: 'CG20240315001' })
 })
