@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ElMessage, ElMessageBox } from 'element-plus'
 import { applyDraft, draftEntries, receivingProblem, receivingTotal, useReceiving } from './useReceiving'
@@ -98,6 +99,15 @@ describe('receiving an order', () => {
     expect(api.getPurchaseOrderDetail).toHaveBeenCalledTimes(2)
     expect(receiving.stockIn.unsettled.value).toBe(false)
     expect(api.saveStockInFromOrder).toHaveBeenCalledTimes(1)
+  })
+
+  it('settles the pharmacy type when the pharmacy list arrives after the order', async () => {
+    const late = reactive({ data: { id: 1601 }, storeDrugOptions: [] as never[], supplierId: 701 })
+    const receiving = useReceiving(late, { reloadHost: vi.fn(), emitClose: vi.fn(), storage })
+    await receiving.open()
+    expect(receiving.pharmacyType.value).toBe('')
+    late.storeDrugOptions = [{ id: 301, pharmacyType: '中草药' }] as never[]
+    expect(receiving.pharmacyType.value).toBe('中草药')
   })
 
   it('a refused trace-code fetch keeps the scan dialog shut', async () => {
