@@ -5,13 +5,12 @@
 import { ElMessage } from 'element-plus'
 import type { ApiReply } from '../../api/types'
 import { fileLogger } from '../../common/fileLogger'
-import { isSessionExpired } from '../../common/reply'
 import { throttleGate } from '../../common/throttleGate'
 import {
   cancelChsFeeListUpload, cancelChsOutpatientSettlement, preSettleChsOutpatient, registerChsOutpatient, settleChsOutpatient, uploadChsFeeList, uploadChsMdtrtInfo,
 } from '../chsApi'
 import type { ChsOutpatientSettleQuery } from '../types'
-import { gatewayStep, type StepOutcome } from './gatewayStep'
+import { gatewayStep, tellFailure, type StepOutcome } from '../gatewayCall'
 import { beginOperation, documentNo, endOperation, type SettlementModel } from './model'
 import { cancelSettlement, readyToSettle, settleWithOneRescan } from './pharmacy'
 import { assignDrugDetail } from './person'
@@ -41,9 +40,8 @@ const first = (...values: unknown[]): unknown => values.find((value) => value !=
 /** One step with its lines; a failure tells the step's name and why, and is false. */
 async function chainStep<T>(name: StepName, body: unknown, send: () => Promise<ApiReply<T>>): Promise<StepOutcome<T>> {
   const { label, tag } = STEPS[name]
-  const outcome = await gatewayStep({ requestTag: `【医保-${tag}-入参】`, replyTag: `【医保-${tag}-响应】`, body, send })
-  // an expired login has its notice and the way back to the login already
-  if (!outcome.ok && !(outcome.reply && isSessionExpired(outcome.reply))) ElMessage.error(`${label}失败：${outcome.reason}`)
+  const outcome = await gatewayStep({ tags: { request: `【医保-${tag}-入参】`, reply: `【医保-${tag}-响应】` }, logged: body, send, failurePrefix: `${label}失败：` })
+  if (!outcome.ok) tellFailure(outcome, `${label}失败：`)
   return outcome
 }
 
@@ -184,12 +182,12 @@ export async function handleOutpatientSettlement(model: SettlementModel): Promis
     authFailed: `${STEP}门诊结算鉴权失败，流程终止`,
     retrying: '【医保快速结算-降级】门诊2207卡串过期，清缓存重扫后仅重试2207（不重跑2201/2203/2204）',
     body: () => settlementBody(model),
-    send: (body) => gatewayStep({ requestTag: `【医保-${tag}-入参】`, replyTag: `【医保-${tag}-响应】`, body, send: () => settleChsOutpatient(body) }),
+    send: (body) => gatewayStep({ tags: { request: `【医保-${tag}-入参】`, reply: `【医保-${tag}-响应】` }, logged: body, send: () => settleChsOutpatient(body), failurePrefix: `${label}失败：` }),
   })
   if (!sent) return false
   const { body, outcome } = sent
   if (!outcome.ok) {
-    if (!(outcome.reply && isSessionExpired(outcome.reply))) ElMessage.error(`${label}失败：${outcome.reason}`)
+    tellFailure(outcome, `${label}失败：`)
     return false
   }
   const reply = outcome.reply.data

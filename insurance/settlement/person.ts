@@ -15,7 +15,7 @@ import { chsLogLine } from '../chsLog'
 import { cachedCertFor, clearCert, ELEC_CERT, lifetimeOf, storeCert } from './certCache'
 import { maskedCertno, scanElecCertForQuick } from './credential'
 import { assignFeeLines } from './feeLines'
-import { gatewayStep, tellFailure } from './gatewayStep'
+import { gatewayStep, tellFailure } from '../gatewayCall'
 import { beginOperation, emptyOpspReg, endOperation, isInstitution, isPharmacy, type SettlementModel } from './model'
 import type { ChsOpspReg, ChsSettlementData, DiagnosisEntry, SettlementPatient } from './types'
 
@@ -222,9 +222,8 @@ export async function getPersonInfo(model: SettlementModel, memberId: unknown): 
 export async function fetchOpspRegs(model: SettlementModel): Promise<void> {
   const body = { psn_no: model.state.form.psn_no }
   const outcome = await gatewayStep({
-    requestTag: '【医保-人员慢特病备案查询接口入参】>>',
-    replyTag: '【医保-慢特病备案查询接口响应】>>',
-    body,
+    tags: { request: '【医保-人员慢特病备案查询接口入参】>>', reply: '【医保-慢特病备案查询接口响应】>>' },
+    logged: body,
     send: () => queryChsPsnOpspReg(body),
   })
   if (!outcome.ok) {
@@ -347,9 +346,8 @@ async function quickScan(model: SettlementModel): Promise<void> {
   const body = { mdtrt_cert_type: ELEC_CERT, mdtrt_cert_no: scanned.retstr }
   state.loading = true
   const outcome = await gatewayStep({
-    requestTag: '【医保快速结算-人员信息查询入参】>>',
-    replyTag: '【医保快速结算-人员信息查询响应】>>',
-    body,
+    tags: { request: '【医保快速结算-人员信息查询入参】>>', reply: '【医保快速结算-人员信息查询响应】>>' },
+    logged: body,
     send: () => queryChsPersonBaseInfo(body),
   })
   state.loading = false

@@ -9,7 +9,7 @@ import { preSettleChsDrugStore, revokeChsDrugStoreSettle, settleChsDrugStore } f
 import type { ChsDrugStoreSettleQuery, ChsSettleReply, ChsSetlKey } from '../types'
 import { getCertRetstrForQuick, isCertExpiredError, rescanCert } from './credential'
 import { DATE_TIME } from './feeLines'
-import { gatewayStep, tellFailure, type StepOutcome } from './gatewayStep'
+import { gatewayStep, tellFailure, type StepOutcome } from '../gatewayCall'
 import { beginOperation, credentialContext, endOperation, type SettlementModel } from './model'
 import { cancellationRecord, cancelledSetlinfo, saveCancellationRecord, saveSettlementRecord, settledSetlinfo, settlementRecord } from './records'
 import type { SettleGroups } from './types'
@@ -65,9 +65,8 @@ export async function handlePharmacyPreSettlement(model: SettlementModel): Promi
     const body = pharmacyBody(model)
     state.preLoading = true
     const outcome = await gatewayStep({
-      requestTag: '【医保-药店预结算-入参】',
-      replyTag: '【医保-药店预结算-响应',
-      body,
+      tags: { request: '【医保-药店预结算-入参】', reply: '【医保-药店预结算-响应' },
+      logged: body,
       send: () => preSettleChsDrugStore(body),
     })
     state.preLoading = false
@@ -123,7 +122,7 @@ async function settleRequest(model: SettlementModel): Promise<void> {
     authFailed: `${STEP}药店结算鉴权失败，流程终止`,
     retrying: '【医保快速结算-降级】药店结算卡串过期，清缓存重扫后重试 _doPharmacySettleRequest(true)',
     body: () => pharmacyBody(model),
-    send: (body) => gatewayStep({ requestTag: '【医保-药店结算-入参】', replyTag: '【医保-药店结算-响应】', body, send: () => settleChsDrugStore(body) }),
+    send: (body) => gatewayStep({ tags: { request: '【医保-药店结算-入参】', reply: '【医保-药店结算-响应】' }, logged: body, send: () => settleChsDrugStore(body) }),
   })
   if (!sent) return
   const { body, outcome } = sent
@@ -199,9 +198,8 @@ export function handlePharmacyCancelSettlement(model: SettlementModel): Promise<
     type: 1,
     cancel: async (body) => {
       const outcome = await gatewayStep({
-        requestTag: '【医保-药店取消结算-入参】',
-        replyTag: '【医保-药店取消结算-响应】',
-        body,
+        tags: { request: '【医保-药店取消结算-入参】', reply: '【医保-药店取消结算-响应】' },
+        logged: body,
         send: () => revokeChsDrugStoreSettle(body),
       })
       if (!outcome.ok) tellFailure(outcome)
