@@ -19,12 +19,17 @@ export const pager = (where: Page | Locator): Locator => where.locator('.el-pagi
 /** A form item by its label as shown, with or without the colon. */
 export const formItem = (where: Page | Locator, label: string): Locator =>
   where.locator('.el-form-item').filter({
-    has: where.locator('.el-form-item__label', { hasText: new RegExp(`^${escapeRegExp(label)}[:：]?$`) }),
+    // the inner locator is matched inside each form item, so it starts from the page, not from `where`
+    has: pageOf(where).locator('.el-form-item__label', { hasText: new RegExp(`^${escapeRegExp(label)}[:：]?$`) }),
   })
+
+function pageOf(where: Page | Locator): Page {
+  return 'page' in where ? where.page() : where
+}
 
 /** Opens a select (found by its form label, or given as a locator) and picks the option with this text. */
 export async function choose(where: Page | Locator, select: string | Locator, option: string | RegExp): Promise<void> {
-  const page = 'page' in where ? where.page() : where
+  const page = pageOf(where)
   const field = typeof select === 'string' ? formItem(where, select) : select
   await field.locator('.el-select__wrapper').first().click()
   const text = typeof option === 'string' ? new RegExp(`^\\s*${escapeRegExp(option)}\\s*$`) : option

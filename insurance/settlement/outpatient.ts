@@ -115,12 +115,12 @@ export function feeListBody(model: SettlementModel) {
 export function preSettlementBody(model: SettlementModel): ChsOutpatientSettleQuery {
   const { form, selectedAmount } = model.state
   return {
-    psn_no: form.psn_no,
+    psn_no: text(form.psn_no),
     mdtrt_cert_type: form.mdtrt_cert_type,
     mdtrt_cert_no: form.mdtrt_cert_no || form.certno,
     med_type: form.med_type,
     psn_setlway: form.psn_setlway,
-    mdtrt_id: form.mdtrt_id,
+    mdtrt_id: text(form.mdtrt_id),
     acct_used_flag: form.acct_used_flag,
     insutype: form.insutype,
     chrg_bchno: documentNo(model),

@@ -8,6 +8,7 @@ import { getMerchantUserSelectList } from '../../api/outpatientApi'
 import { fileLogger } from '../../common/fileLogger'
 import { isOk, showFailure, showRefusal } from '../../common/reply'
 import { getSessionItem, setSessionItem } from '../../common/session'
+import { isBlank } from '../../common/values'
 import { throttleGate } from '../../common/throttleGate'
 import { DIAG_TYPE_TRANSFORM } from '../../common/tables/chsTables'
 import { queryChsPersonBaseInfo, queryChsPsnOpspReg } from '../chsApi'
@@ -209,7 +210,7 @@ export async function getPersonInfo(model: SettlementModel, memberId: unknown): 
   const insu = Array.isArray(data.insuinfo) ? recordOf(data.insuinfo[0]) : undefined
   const area = first(data.insuplcAdmdvs, data.insuplc_admdvs, base?.insuplcAdmdvs, base?.insuplc_admdvs, insu?.insuplcAdmdvs, insu?.insuplc_admdvs)
   if (area !== undefined) {
-    form.insuplc_admdvs = area
+    form.insuplc_admdvs = String(area)
     setSessionItem('INSUPLC_ADMDVS', area)
   }
   if (!base || !filled(base.psn_no)) return undefined
@@ -220,7 +221,7 @@ export async function getPersonInfo(model: SettlementModel, memberId: unknown): 
 
 /** The person's registered chronic and special diseases. */
 export async function fetchOpspRegs(model: SettlementModel): Promise<void> {
-  const body = { psn_no: model.state.form.psn_no }
+  const body = { psn_no: model.state.form.psn_no ?? '' }
   const outcome = await gatewayStep({
     tags: { request: '【医保-人员慢特病备案查询接口入参】>>', reply: '【医保-慢特病备案查询接口响应】>>' },
     logged: body,
@@ -411,8 +412,8 @@ export function handleSetDiseCodg(model: SettlementModel, code: unknown): void {
 }
 
 export function handleIllnessCatalogueConfirm(model: SettlementModel, row: { catalogue?: unknown; illnessName?: unknown }): void {
-  model.state.form.dise_codg = row.catalogue
-  model.state.form.dise_name = row.illnessName
+  model.state.form.dise_codg = isBlank(row.catalogue) ? '' : String(row.catalogue)
+  model.state.form.dise_name = isBlank(row.illnessName) ? '' : String(row.illnessName)
 }
 
 export async function getDoctorList(model: SettlementModel): Promise<void> {
