@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { ElMessage } from 'element-plus'
 import type { LoginInfo, MerchantStore } from '../../api/types'
 import { getSessionItem } from '../../common/session'
+import { isBlank } from '../../common/values'
 import { emptyCache, type CertCache } from './certCache'
 import { CANCEL_RECORD_UNSAVED_TEXT, RECORD_UNSAVED_TEXT, recordOutbox, type OutboxEntry, type RecordOutbox } from './recordOutbox'
 import type { ChsFeeLine, ChsOpspReg, ChsSettlementData, DoctorOption, SettleGroups, SettlementForm, SettlementPatient } from './types'
@@ -110,7 +111,7 @@ export const isInstitution = (model: SettlementModel): boolean => String(model.i
 /** The document number: the form's `code`, else the one kept beside it. */
 export function documentNo(model: SettlementModel): string {
   const code = model.state.form.code
-  return code !== undefined && code !== null && code !== '' ? String(code) : model.state.hisCode
+  return isBlank(code) ? model.state.hisCode : String(code)
 }
 
 /** The charge's id: `id`, else `chargeId`. */
@@ -146,7 +147,7 @@ export function formRules(type: unknown): [string, string][] {
 
 /** The messages of the rules the form breaks. */
 export function formProblems(form: SettlementForm, type: unknown): string[] {
-  const blank = (value: unknown) => value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
+  const blank = (value: unknown) => isBlank(value) || (typeof value === 'string' && value.trim() === '')
   return formRules(type).filter(([field]) => blank(form[field])).map(([, message]) => message)
 }
 

@@ -4,6 +4,7 @@
 // after an expired credential. The cancellation withdraws the fee list too.
 import { ElMessage } from 'element-plus'
 import type { ApiReply } from '../../api/types'
+import { isBlank } from '../../common/values'
 import { fileLogger } from '../../common/fileLogger'
 import { throttleGate } from '../../common/throttleGate'
 import {
@@ -35,7 +36,7 @@ export const STEPS = {
 type StepName = keyof typeof STEPS
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-const first = (...values: unknown[]): unknown => values.find((value) => value !== undefined && value !== null && value !== '')
+const first = (...values: unknown[]): unknown => values.find((value) => !isBlank(value))
 
 /** One step with its lines; a failure tells the step's name and why, and is false. */
 async function chainStep<T>(name: StepName, body: unknown, send: () => Promise<ApiReply<T>>): Promise<StepOutcome<T>> {

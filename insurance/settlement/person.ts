@@ -29,7 +29,7 @@ type Row = Record<string, unknown>
 
 const json = (value: unknown): string => chsLogLine('', value)
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-const filled = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
+const filled = (value: unknown): boolean => !isBlank(value)
 const first = (...values: unknown[]): unknown => values.find(filled)
 const recordOf = (value: unknown): Row | undefined => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : undefined)
 

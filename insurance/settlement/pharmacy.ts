@@ -2,7 +2,8 @@
 // rescan-and-retry on an expired credential, and "取消结算"; each settlement and cancellation
 // leaves its record for the cloud.
 import dayjs from 'dayjs'
-import { ElMessage, ElMessageBox } from 'element-plus'
+import { ElMessage } from 'element-plus'
+import { askConfirm } from '../../common/actions/useAction'
 import { fileLogger } from '../../common/fileLogger'
 import { throttleGate } from '../../common/throttleGate'
 import { preSettleChsDrugStore, revokeChsDrugStoreSettle, settleChsDrugStore } from '../chsApi'
@@ -47,10 +48,7 @@ export async function readyToSettle(model: SettlementModel): Promise<boolean> {
 }
 
 export function cancelConfirmed(): Promise<boolean> {
-  return ElMessageBox.confirm(CANCEL_CONFIRM_TEXT, '温馨提示', { confirmButtonText: '确定', cancelButtonText: '取消', type: 'warning' }).then(
-    () => true,
-    () => false,
-  )
+  return askConfirm(CANCEL_CONFIRM_TEXT)
 }
 
 function groupsOf(reply: ChsSettleReply | null | undefined): SettleGroups {
