@@ -19,13 +19,9 @@ export const pager = (where: Page | Locator): Locator => where.locator('.el-pagi
 /** A form item by its label as shown, with or without the colon. */
 export const formItem = (where: Page | Locator, label: string): Locator =>
   where.locator('.el-form-item').filter({
-    // the inner locator is matched inside each form item, so it starts from the page, not from `where`
+    // an inner locator of a filter is built from the page: one built from `where` would look for `where` inside the item
     has: pageOf(where).locator('.el-form-item__label', { hasText: new RegExp(`^${escapeRegExp(label)}[:：]?$`) }),
   })
-
-function pageOf(where: Page | Locator): Page {
-  return 'page' in where ? where.page() : where
-}
 
 /** Opens a select (found by its form label, or given as a locator) and picks the option with this text. */
 export async function choose(where: Page | Locator, select: string | Locator, option: string | RegExp): Promise<void> {
@@ -44,6 +40,10 @@ export async function answerConfirm(page: Page, text: string | RegExp, button = 
   const box = confirmBox(page, title)
   await expect(box).toContainText(text)
   await box.getByRole('button', { name: button }).click()
+}
+
+function pageOf(where: Page | Locator): Page {
+  return 'page' in where ? where.page() : where
 }
 
 function escapeRegExp(text: string): string {
