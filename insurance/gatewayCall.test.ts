@@ -72,6 +72,21 @@ describe('what a gateway call that got no usable reply tells the user', () => {
   })
 })
 
+describe('a request that is no longer the newest', () => {
+  it.each([
+    ['a refusal', async () => ({ code: 500, msg: '人员信息查询失败', data: null })],
+    ['a failed request', () => Promise.reject(failed(AxiosError.ERR_NETWORK))],
+  ])('tells nothing of %s (the dialog has moved on, or closed)', async (_name, send) => {
+    expect(await callGateway({ tags, logged: {}, send: send as () => Promise<ApiReply<null>>, current: () => false })).toBeNull()
+    expect(ElMessage.error).not.toHaveBeenCalled()
+  })
+
+  it('the newest one tells its refusal', async () => {
+    await callGateway({ tags, logged: {}, send: async () => ({ code: 500, msg: '人员信息查询失败', data: null }), current: () => true })
+    expect(ElMessage.error).toHaveBeenCalledExactlyOnceWith('人员信息查询失败')
+  })
+})
+
 describe('the log lines of a gateway call', () => {
   it('writes the request and the whole reply, with the card string left out and the identity number masked', async () => {
     const reply = ok({ baseinfo: { certno: '610102199001011234', psn_name: '李秀英' } })

@@ -5,7 +5,7 @@
 import { ElMessage } from 'element-plus'
 import { fileLogger } from '../common/fileLogger'
 import {
-  callApi, failureText, GATEWAY_DOWN_TEXT, isAnnounced, isSessionExpired, markAnnounced, NETWORK_TEXT, refusalText,
+  callApi, failureText, GATEWAY_DOWN_TEXT, isAnnounced, isSessionExpired, markAnnounced, NETWORK_TEXT, refusalText, showRefusal,
   type ApiReply, type OkReply } from '../common/reply'
 import { REQUEST_TIMEOUT_MS } from '../common/relayAdapter'
 import { chsLogLine } from './chsLog'
@@ -50,6 +50,8 @@ export interface GatewayCall<T> {
   silent?: boolean
   /** a failed request is told after this (a chain names its step: "门诊结算（2207）失败：") */
   failurePrefix?: string
+  /** from `latest()`: a request that is no longer the newest is told nothing, whatever came back */
+  current?: () => boolean
 }
 
 /**
@@ -71,7 +73,7 @@ export async function callGateway<T>(call: GatewayCall<T>): Promise<OkReply<T> |
     } catch (error) {
       const failure = !call.cloud && isNoAnswer(error) ? new NoAnswer(error) : error
       if (call.tags) fileLogger.error(`${call.tags.reply}${String((failure as FailureShape)?.message ?? failure)}`)
-      if (call.silent) markAnnounced(failure)
+      if (call.silent || (call.current && !call.current())) markAnnounced(failure)
       else if (call.failurePrefix && !isAnnounced(failure)) {
         ElMessage.error(call.failurePrefix + failureText(failure, unreachable))
         markAnnounced(failure)
@@ -82,9 +84,13 @@ export async function callGateway<T>(call: GatewayCall<T>): Promise<OkReply<T> |
     }
   }
   const reply = await callApi(send, {
-    quietRefusal: call.quietRefusal || call.silent,
+    quietRefusal: true,
     requireData: call.requireData,
-    onRefusal: call.onRefusal,
+    onRefusal: (refusal) => {
+      const told = !call.quietRefusal && !call.silent && (!call.current || call.current())
+      if (told) showRefusal(refusal)
+      call.onRefusal?.(refusal)
+    },
     onUnknown: call.onUnknown,
     unreachableText: unreachable,
   })
