@@ -103,7 +103,7 @@ export type StepOutcome<T> =
    * `reply` is there when the gateway answered with a failure code; `announced` when the user has
    * been told already (a failed request, an expired login)
    */
-  | { ok: false; reply?: ApiReply<T>; reason: string; announced: boolean }
+  | { ok: false; reply?: ApiReply<T>; reason: string; announced: boolean; unknown?: boolean }
 
 /**
  * A step of a settlement chain: the same call, a refusal handed back untold so the chain can
@@ -111,10 +111,20 @@ export type StepOutcome<T> =
  */
 export async function gatewayStep<T>(call: Omit<GatewayCall<T>, 'quietRefusal' | 'onRefusal'>): Promise<StepOutcome<T>> {
   let refusal: ApiReply<T> | undefined
-  const reply = await callGateway({ ...call, quietRefusal: true, onRefusal: (answer) => void (refusal = answer as ApiReply<T>) })
+  let unknown = false
+  const reply = await callGateway({
+    ...call,
+    quietRefusal: true,
+    onRefusal: (answer) => void (refusal = answer as ApiReply<T>),
+    onUnknown: (failure) => {
+      unknown = true
+      call.onUnknown?.(failure)
+    },
+  })
   if (reply) return { ok: true, reply }
   if (refusal) return { ok: false, reply: refusal, reason: refusalText(refusal), announced: isSessionExpired(refusal) }
-  return { ok: false, reason: '', announced: true }
+  // no reply at all: whether the gateway carried the step out is not known
+  return { ok: false, reason: '', announced: true, unknown }
 }
 
 /** Shows why a step failed, unless the user has been told already. */

@@ -60,6 +60,8 @@ export function createSettlementState() {
     cancelLoading: false,
     /** a chain or an operation of the settlement buttons is under way */
     chainRunning: false,
+    /** a settlement got no reply: it may stand at the insurance, so it is not sent again here */
+    settleUnknown: false,
     drugStoreSettleAccountsPre: null as SettleGroups | null,
     drugStoreSettleAccounts: null as SettleGroups | null,
     outpatientSettleAccountsPre: null as SettleGroups | null,
@@ -157,6 +159,14 @@ export function unsavedRecords(model: SettlementModel): OutboxEntry[] {
 }
 
 export const CHAIN_RUNNING_TEXT = '结算正在进行中，请稍候'
+export const SETTLE_UNKNOWN_TEXT = '结算结果未确认：医保端可能已完成本次结算，请勿重复结算。请先通过医保对账核实该单据后再处理'
+
+/** A settlement whose outcome is unknown is never sent a second time from the same opening. */
+export function refuseAfterUnknown(model: SettlementModel): boolean {
+  if (!model.state.settleUnknown) return false
+  ElMessage.warning(SETTLE_UNKNOWN_TEXT)
+  return true
+}
 
 /** A second operation is refused while one runs; true when this one may start. */
 export function beginOperation(model: SettlementModel): boolean {

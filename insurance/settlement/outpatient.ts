@@ -12,7 +12,7 @@ import {
 } from '../chsApi'
 import type { ChsOutpatientSettleQuery } from '../types'
 import { gatewayStep, tellFailure, type StepOutcome } from '../gatewayCall'
-import { beginOperation, documentNo, endOperation, type SettlementModel } from './model'
+import { beginOperation, documentNo, endOperation, refuseAfterUnknown, type SettlementModel } from './model'
 import { cancelSettlement, readyToSettle, settleWithOneRescan } from './pharmacy'
 import { assignDrugDetail } from './person'
 import { saveSettlementRecord, settledSetlinfo, settlementRecord } from './records'
@@ -188,6 +188,7 @@ export async function handleOutpatientSettlement(model: SettlementModel): Promis
   if (!sent) return false
   const { body, outcome } = sent
   if (!outcome.ok) {
+    if (outcome.unknown) state.settleUnknown = true
     tellFailure(outcome, `${label}失败：`)
     return false
   }
@@ -216,7 +217,7 @@ export async function handleOutpatientSettlement(model: SettlementModel): Promis
 
 /** "预结算" (isPre) or "门诊结算": the whole chain from the registration. */
 export async function doOutpatientSettlement(model: SettlementModel, isPre: boolean): Promise<void> {
-  if (!throttleGate()) return
+  if ((!isPre && refuseAfterUnknown(model)) || !throttleGate()) return
   const { state } = model
   fileLogger.info(`${CHAIN}doOutpatientSettlement 开始，_isPre=${isPre}（${isPre ? '预结算2206' : '结算2207'}），psn_no=${text(state.form.psn_no)}，chargeItems数量=${state.chargeItems.length}`)
   if (!beginOperation(model)) return

@@ -473,7 +473,7 @@ export function resetOpening(model: SettlementModel): void {
   state.outpatientSettleAccountsPre = null
   state.outpatientSettleAccounts = null
   Object.assign(state, {
-    isSettlement: false, isSettlemented: false, isCancelled: false, preLoading: false, loading: false, cancelLoading: false, chainRunning: false,
+    isSettlement: false, isSettlemented: false, isCancelled: false, preLoading: false, loading: false, cancelLoading: false, chainRunning: false, settleUnknown: false,
     settlementRecordKey: undefined, cancellationRecordKey: undefined, openingRecordKeys: [],
   })
   clearCert(state.cache)

@@ -11,7 +11,7 @@ import type { ChsDrugStoreSettleQuery, ChsSettleReply, ChsSetlKey } from '../typ
 import { getCertRetstrForQuick, isCertExpiredError, rescanCert } from './credential'
 import { DATE_TIME } from './feeLines'
 import { gatewayStep, tellFailure, type StepOutcome } from '../gatewayCall'
-import { beginOperation, credentialContext, endOperation, type SettlementModel } from './model'
+import { beginOperation, credentialContext, endOperation, refuseAfterUnknown, type SettlementModel } from './model'
 import { cancellationRecord, cancelledSetlinfo, saveCancellationRecord, saveSettlementRecord, settledSetlinfo, settlementRecord } from './records'
 import type { SettleGroups } from './types'
 
@@ -124,7 +124,10 @@ async function settleRequest(model: SettlementModel): Promise<void> {
   })
   if (!sent) return
   const { body, outcome } = sent
-  if (!outcome.ok) return tellFailure(outcome)
+  if (!outcome.ok) {
+    if (outcome.unknown) state.settleUnknown = true
+    return tellFailure(outcome)
+  }
   const reply = outcome.reply.data
   fileLogger.info(`${STEP}药店结算成功，setl_id=${String(reply?.setlinfo?.setl_id ?? '')}`)
   ElMessage.success('结算提交成功')
@@ -139,7 +142,7 @@ async function settleRequest(model: SettlementModel): Promise<void> {
 
 /** "药店结算". */
 export async function doPharmacySettlement(model: SettlementModel): Promise<void> {
-  if (!throttleGate() || !beginOperation(model)) return
+  if (refuseAfterUnknown(model) || !throttleGate() || !beginOperation(model)) return
   const { state } = model
   try {
     if (!(await readyToSettle(model))) return
