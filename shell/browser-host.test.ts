@@ -112,7 +112,7 @@ describe('browser host pages', () => {
     const policy = String((await call('/', { headers: { cookie } })).headers['content-security-policy'])
     const directive = (name: string) => policy.split('; ').find((part) => part.startsWith(`${name} `))
     expect(directive('default-src')).toBe("default-src 'self'")
-    expect(directive('connect-src')).toBe("connect-src 'self'")
+    expect(directive('connect-src')).toBe("connect-src 'self' blob:")
     expect(directive('frame-src')).toBe("frame-src 'self' http://127.0.0.1:8091")
     expect(directive('script-src')).toMatch(/^script-src 'self' 'nonce-[^']+'$/)
   })

@@ -8,7 +8,7 @@ describe('content policy', () => {
   it('lets the page fetch from and fall back to its own origin only', () => {
     const policy = directives(contentPolicy({ scriptNonce: 'n1', pages: DEFAULT_PAGES }))
     expect(policy['default-src']).toBe("'self'")
-    expect(policy['connect-src']).toBe("'self'")
+    expect(policy['connect-src']).toBe("'self' blob:")
     expect(policy['script-src']).toBe("'self' 'nonce-n1'")
     expect(policy['object-src']).toBe("'none'")
     expect(policy['frame-ancestors']).toBe("'self'")

@@ -36,7 +36,9 @@ export function contentPolicy(options: PolicyOptions = {}): string {
     // the shop's pictures (QR code, logo) are addresses on the cloud's picture storage
     "img-src 'self' data: blob: http: https:",
     "font-src 'self' data:",
-    "connect-src 'self'",
+    // blob: addresses are made by the page itself (a settlement slip's bytes for the PDF viewer)
+    // and no other origin can read one
+    "connect-src 'self' blob:",
     `frame-src ${["'self'", ...frameOrigins(options.pages)].join(' ')}`,
     "worker-src 'self' blob:",
     "object-src 'none'",
