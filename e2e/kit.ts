@@ -92,6 +92,7 @@ export const test = base.extend<{ standIns: void }>({
       else void dialog.accept()
     })
     await admit(page)
+    page.on('console', (m) => { if (/Content Security Policy/i.test(m.text())) console.log('CSP-VIOLATION', page.url(), m.text()) })
     await use()
   }, { auto: true }],
 })
