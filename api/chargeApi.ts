@@ -62,6 +62,12 @@ export interface SaleQuery {
   type?: number
 }
 
+/** The rows on sale; `outOfStock` names the items that matched but have no stock to sell. */
+export interface SaleSearch {
+  list: SaleRow[]
+  outOfStock?: string[]
+}
+
 export interface RetailOrderLineSave {
   amount: number | string
   price: Money
@@ -216,7 +222,7 @@ export interface TraceabilityRecord {
 }
 
 /** 在售商品搜索 */
-export const getProductSellList = (query: SaleQuery): Promise<ApiReply<{ list: SaleRow[] }>> => get('/product/sell', query)
+export const getProductSellList = (query: SaleQuery): Promise<ApiReply<SaleSearch>> => get('/product/sell', query)
 
 /** 新建零售订单 */
 export const createRetailOrder = (body: RetailOrderSave): Promise<ApiReply<Id>> => post('/order/store', body)

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installLeavePrompt, reloadWithoutPrompt, removeLeavePrompt } from './leavePrompt'
+import { installLeavePrompt, markUnsaved, reloadWithoutPrompt, removeLeavePrompt } from './leavePrompt'
 
 let clock = 1000
 
@@ -50,5 +50,14 @@ describe('leave prompt', () => {
     reloadWithoutPrompt()
     expect(reload).toHaveBeenCalledOnce()
     expect(seen).toEqual([false])
+  })
+
+  it('an announced reload meets the prompt while a document holds unsaved changes, and goes through once they are saved', () => {
+    const editor = {}
+    markUnsaved(editor, true)
+    window.dispatchEvent(new Event('desktop-own-reload'))
+    expect(unload().defaultPrevented).toBe(true)
+    markUnsaved(editor, false)
+    expect(unload().defaultPrevented).toBe(false)
   })
 })

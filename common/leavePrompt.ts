@@ -9,13 +9,26 @@ export const OWN_RELOAD_EVENT = 'desktop-own-reload'
 const OWN_RELOAD_PASS_MS = 5000
 
 let passUntil = -Infinity
+// whoever holds unsaved changes (an open document editor) is in here until it saves or closes
+const unsavedWork = new Set<object>()
+
+/** Marks (or clears) the unsaved changes of one owner. */
+export function markUnsaved(owner: object, unsaved: boolean): void {
+  if (unsaved) unsavedWork.add(owner)
+  else unsavedWork.delete(owner)
+}
+
+/** Whether anything open holds unsaved changes. */
+export function hasUnsavedWork(): boolean {
+  return unsavedWork.size > 0
+}
 
 function onOwnReload(): void {
   passUntil = performance.now() + OWN_RELOAD_PASS_MS
 }
 
 function onBeforeUnload(event: BeforeUnloadEvent): string | undefined {
-  if (performance.now() < passUntil) return undefined
+  if (performance.now() < passUntil && !hasUnsavedWork()) return undefined
   event.preventDefault()
   event.returnValue = LEAVE_PROMPT_TEXT
   return LEAVE_PROMPT_TEXT

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { divide, formatMoney, isOverMoneyLimit, isOverQuantityLimit, multiply, round, subtract, sum, upperMoney } from './money'
+import { divide, formatMoney, isOverMoneyLimit, isOverQuantityLimit, multiply, round, subtract, sum, totalOf, upperMoney } from './money'
 
 describe('upperMoney', () => {
   it.each([
@@ -98,5 +98,17 @@ describe('limits', () => {
     ['', false, false],
   ])('%s', (value, overMoney, overQuantity) => {
     expect([isOverMoneyLimit(value), isOverQuantityLimit(value)]).toEqual([overMoney, overQuantity])
+  })
+})
+
+describe('totalOf', () => {
+  it.each([
+    ['sums a column in decimals, blanks counting 0', ['1.10', 2.05, '', null], undefined, false, '3.15'],
+    ['rounds only the end by default', ['0.1234', '0.1234'], 2, false, '0.25'],
+    ['rounds the running sum after each value when asked', ['0.005', '0.005'], 2, true, '0.02'],
+    ['keeps four decimals exact where floats drift', ['0.1', '0.2', '0.0001'], 4, false, '0.3001'],
+    ['an empty column is 0', [], 4, false, '0'],
+  ])('%s', (_name, values, decimals, eachValue, expected) => {
+    expect(totalOf(values as (string | number | null)[], decimals as number | undefined, eachValue as boolean)).toBe(expected)
   })
 })

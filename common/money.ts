@@ -81,6 +81,20 @@ export function divide(dividend: MoneyInput, divisor: MoneyInput): number {
   return toBig(dividend).div(toBig(divisor)).toNumber()
 }
 
+/**
+ * The total of a column (a document's line amounts) as exact decimal text; with `decimals` it is
+ * rounded half away from zero, after each value when `roundEachValue` (as the stock documents
+ * keep their running sum), else once at the end. Blank or non-numeric values count 0.
+ */
+export function totalOf(values: MoneyInput[], decimals?: number, roundEachValue = false): string {
+  let total = new Big(0)
+  for (const value of values) {
+    total = total.plus(toBig(value))
+    if (roundEachValue && decimals !== undefined) total = total.round(decimals, Big.roundHalfUp)
+  }
+  return (decimals === undefined ? total : total.round(decimals, Big.roundHalfUp)).toString()
+}
+
 /** Rounds half away from zero: 2.345 → 2.35, -2.345 → -2.35. */
 export function round(value: MoneyInput, decimals = 2): number {
   return toBig(value).round(decimals, Big.roundHalfUp).toNumber()

@@ -1,7 +1,9 @@
 // The retail counter: a sale scanned at scanner speed and paid in cash with its slip, an unpaid
-// order taken up again, a charge package imported, and an order whose payment failed paid later.
+// order taken up again, a charge package imported, an order whose payment failed paid later,
+// lost replies to the creation and the payment, and what the counter refuses before sending.
 import type { Page } from '@playwright/test'
 import { catchPrints, cloudData, expect, forgetRequests, printedText, received, screenshot, script, startAt, test, untilStill } from './kit'
+import { dialog, toast } from './widgets'
 
 // barcodes of three drugs in stock at the first shop
 const AMOXICILLIN = '6901234560011'
@@ -90,7 +92,7 @@ test('three drugs scanned at scanner speed, paid in cash, and the slip printed',
 
   // a new buyer is registered as a member at the counter
   await page.getByRole('button', { name: '登记' }).click()
-  const register = page.locator('.c-dialog').filter({ hasText: '接诊' })
+  const register = dialog(page, '登记')
   await expect(register).toBeVisible()
   await screenshot(page, 'drug-retail-register')
   await register.getByRole('button', { name: '取消' }).click()
@@ -109,9 +111,9 @@ test('an unpaid order taken up from 待收费 is paid at its own total, whatever
   await expect(westRows(page)).toHaveCount(1)
 
   await page.getByRole('button', { name: '待收费' }).click()
-  const list = page.locator('.c-dialog').filter({ hasText: '待支付订单' })
+  const list = dialog(page, '待支付订单')
   await list.getByRole('button', { name: '确定' }).click()
-  await expect(page.getByText('请先选择订单')).toBeVisible()
+  await expect(toast(page, '请先选择订单')).toBeVisible()
   const row = list.getByRole('row').filter({ hasText: order.orderNum })
   await expect(row).toContainText('49.50')
   await screenshot(page, 'drug-retail-unpaid')
@@ -144,9 +146,9 @@ test('an unpaid order taken up from 待收费 is paid at its own total, whatever
 test('a charge package imported twice adds its items to the open table and their amounts up', async ({ page }) => {
   await startAt(page, '/hair-medicine/drug-retail')
   await page.getByRole('button', { name: '套餐' }).click()
-  const packages = page.locator('.c-dialog').filter({ hasText: '套餐名称' })
+  const packages = dialog(page, '套餐')
   await packages.getByRole('button', { name: '导入' }).click()
-  await expect(page.getByText('请先勾选套餐')).toBeVisible()
+  await expect(toast(page, '请先勾选套餐')).toBeVisible()
 
   const cold = packages.getByRole('row').filter({ hasText: '感冒套餐' })
   await cold.getByText('感冒套餐').click()
@@ -175,7 +177,7 @@ test('a payment that fails leaves its order pending: the next 确定 pays it and
   await script(page, '/order/pc/payment', { code: 500, msg: '支付通道繁忙，请稍后再试' })
   const submit = drawer(page).getByRole('button', { name: '确定' })
   await submit.click()
-  await expect(page.getByText('支付通道繁忙，请稍后再试')).toBeVisible()
+  await expect(toast(page, '支付通道繁忙，请稍后再试')).toBeVisible()
   await expect(drawer(page)).toBeVisible()
 
   // busy while the payment is under way: a double press pays once
@@ -213,4 +215,106 @@ test('herbal pieces picked from a typed search are dosed by the dose count', asy
   await expect(prompt(page)).toContainText('支付完成')
   const [order] = await received(page, '/order/store')
   expect(order!.body).toMatchObject({ productList: [{ amount: '10', unit: 'g', drugType: 2, dosage: 3, purchaseInventoryProductId: 1207 }] })
+})
+
+type OrderRow = { id: number; status: number; paymentPrice: string }
+const ordersOf = (page: Page, status: 0 | 1) => cloudData<{ list: OrderRow[] }>(page, 'GET', `/order/index?status=${status}&pageSize=100`).then((data) => data.list)
+
+test('a creation whose reply is lost makes no second order: the counter finds the one stored and pays it', async ({ page }) => {
+  await startAt(page, '/hair-medicine/drug-retail')
+  const unpaidBefore = (await ordersOf(page, 0)).length
+  const paidBefore = (await ordersOf(page, 1)).length
+  await scan(page, [LIANHUA], 20)
+  await expect(westRows(page)).toHaveCount(1)
+  await page.getByRole('button', { name: '收费', exact: true }).click()
+
+  await script(page, '/order/store', { lost: true })
+  const submit = drawer(page).getByRole('button', { name: '确定' })
+  await submit.click()
+  await expect(toast(page, '网络连接失败，请检查网络后重试')).toBeVisible()
+  await expect(toast(page, '操作结果未确认，已重新读取最新数据，请核对后再操作')).toBeVisible()
+  // the order the cloud stored is now the sale's: the drawer stays with its lines, nothing is paid yet
+  await expect(drawer(page)).toBeVisible()
+  await expect(westRows(page)).toHaveCount(1)
+  expect(await received(page, '/order/pc/payment')).toHaveLength(0)
+  await screenshot(page, 'drug-retail-lost-creation')
+
+  await submit.click()
+  await expect(prompt(page)).toContainText('支付完成')
+  expect(await received(page, '/order/store')).toHaveLength(1)
+  expect(await received(page, '/order/pc/payment')).toHaveLength(1)
+  expect(await ordersOf(page, 0)).toHaveLength(unpaidBefore)
+  const paid = await ordersOf(page, 1)
+  expect(paid).toHaveLength(paidBefore + 1)
+  expect(paid[0]).toMatchObject({ paymentPrice: '16.50' })
+})
+
+test('a payment whose reply is lost shows the sale paid, with its slip, and pays nothing twice', async ({ page }) => {
+  await catchPrints(page)
+  await startAt(page, '/hair-medicine/drug-retail')
+  const paidBefore = (await ordersOf(page, 1)).length
+  await scan(page, [LIANHUA, IBUPROFEN], 20)
+  await expect(westRows(page)).toHaveCount(2)
+  await page.getByRole('button', { name: '收费', exact: true }).click()
+
+  await script(page, '/order/pc/payment', { lost: true })
+  await drawer(page).getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '网络连接失败，请检查网络后重试')).toBeVisible()
+  // the cloud holds the sale as paid: the counter shows it so, ready for the next buyer
+  await expect(prompt(page)).toContainText('该订单已支付完成，是否打印小票？')
+  await expect(drawer(page)).toBeHidden()
+  await expect(westRows(page)).toHaveCount(0)
+  await expect(page.locator('#printMe')).toContainText('连花清瘟胶囊')
+  await screenshot(page, 'drug-retail-lost-payment')
+  await prompt(page).getByRole('button', { name: '打印' }).click()
+  await expect(prompt(page)).toBeHidden()
+  const [slip] = await printedText(page)
+  expect(slip).toContain('芬必得')
+
+  expect(await received(page, '/order/store')).toHaveLength(1)
+  expect(await received(page, '/order/pc/payment')).toHaveLength(1)
+  expect(await ordersOf(page, 1)).toHaveLength(paidBefore + 1)
+})
+
+test('cash short of the receivable and figures past their limits are refused before anything is sent', async ({ page }) => {
+  await startAt(page, '/hair-medicine/drug-retail')
+  await scan(page, [LIANHUA], 20)
+  await expect(westRows(page)).toHaveCount(1)
+  const quantity = page.getByLabel('连花清瘟胶囊数量')
+  await quantity.fill('12345678901234567890')
+  await expect(toast(page, '数量不能超过99999')).toBeVisible()
+  await expect(quantity).toHaveValue('1')
+  await expect(page.getByTestId('retail-total')).toHaveText('16.50')
+
+  await page.getByRole('button', { name: '收费', exact: true }).click()
+  const given = drawer(page).getByPlaceholder('请输入').last()
+  await given.fill('99999999999999999')
+  await expect(toast(page, '金额不能超过9999999.99')).toBeVisible()
+  await expect(drawer(page).getByTestId('change')).toHaveText('0')
+  await given.fill('10')
+  await expect(drawer(page).getByTestId('change')).toHaveText('-6.50')
+  await drawer(page).getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '预收金额不能小于应收金额')).toBeVisible()
+  await screenshot(page, 'drug-retail-cash-short')
+  expect(await received(page, '/order/store')).toHaveLength(0)
+  expect(await received(page, '/order/pc/payment')).toHaveLength(0)
+})
+
+test('a typed search for a drug that has run out says it has no stock', async ({ page }) => {
+  await startAt(page, '/home')
+  // the last of 芬必得 leaves the shop
+  const batches = await cloudData<{ list: { purchaseInventoryProductId: number; retailUnit: string; separateRetailPrice: string; inventoryCount: number }[] }>(
+    page, 'GET', `/product/sell?types=1,2,4,6,7&condition=${encodeURIComponent('芬必得')}`,
+  ).then((data) => data.list)
+  expect(batches.length).toBeGreaterThan(0)
+  const id = await cloudData<number>(page, 'POST', '/order/store', {
+    productList: batches.map((row) => ({ amount: row.inventoryCount, price: row.separateRetailPrice, unit: row.retailUnit, purchaseInventoryProductId: row.purchaseInventoryProductId, productId: '', drugType: 1, dosage: '' })),
+  })
+  await cloudData(page, 'POST', '/order/pc/payment', { id, paymentPrice: 0, paymentType: 1 })
+
+  await page.goto('/#/hair-medicine/drug-retail')
+  await searchBox(page).fill('芬必得')
+  const results = page.locator('.search-drags__table')
+  await expect(results).toContainText('芬必得暂无库存，请先入库')
+  await screenshot(page, 'drug-retail-no-stock')
 })

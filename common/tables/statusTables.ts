@@ -5,6 +5,18 @@ const NEAR_BLACK = '#121315'
 const GREEN = '#529b2e'
 const RED = '#F56C6C'
 
+/** The audit state codes every document shares: written, waiting for audit, approved, rejected. */
+export const DOCUMENT_STATUS = Object.freeze({ DRAFT: 0, SUBMITTED: 1, APPROVED: 2, REJECTED: 3 } as const)
+export type DocumentStatus = (typeof DOCUMENT_STATUS)[keyof typeof DOCUMENT_STATUS]
+
+/** A document may still change while it is a draft or was sent back by its audit. */
+export function isOpenDocument(status: unknown): boolean {
+  // Number(null) and Number('') are 0: a missing status is no draft
+  if (status === null || status === undefined || status === '') return false
+  const code = Number(status)
+  return code === DOCUMENT_STATUS.DRAFT || code === DOCUMENT_STATUS.REJECTED
+}
+
 /** State of opening stock, purchase orders and stock-taking (`status`). */
 export const AUDIT_STATUS_ECHO: Echo<ColouredLabel> = Object.freeze({
   0: { label: '待提交', color: BLUE },
@@ -33,6 +45,13 @@ export const DOCUMENT_STATUS_ECHO: Echo = Object.freeze({
   2: '已审批',
   3: '已驳回',
 })
+
+export const DOCUMENT_STATUS_LIST = [
+  { label: '待提交', value: 0 },
+  { label: '待审批', value: 1 },
+  { label: '已审批', value: 2 },
+  { label: '已驳回', value: 3 },
+] as const satisfies readonly Option<number>[]
 
 /** Payment state of a purchase order (`payStatus`). */
 export type PayStatus = 0 | 1 | 2

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { chsConstantsMixin } from '../mixins/chsConstantsMixin'
 import {
   AUDIT_RESULT_OPTIONS, AUDIT_STATUS_ECHO, AUDIT_STATUS_LIST, CHARGE_PAYMENT_TYPE_ECHO, CHARGE_PAYMENT_TYPE_LIST, CLR_STAS_ECHO, FIXMEDINS_TYPE, FIXMEDINS_TYPE_ECHO,
-  GEND, GEND_ECHO, MDTRT_CERT_TYPE, PAYMENT_STATUS_ECHO, PAYMENT_STATUS_LIST, PAYMENT_TYPE_ECHO, PAYMENT_TYPE_LIST,
+  GEND, GEND_ECHO, isOpenDocument, MDTRT_CERT_TYPE, PAYMENT_STATUS_ECHO, PAYMENT_STATUS_LIST, PAYMENT_TYPE_ECHO, PAYMENT_TYPE_LIST,
   PURCHASE_PAY_METHOD_ECHO, PURCHASE_PAY_METHOD_LIST, STMT_RSLT_ECHO, STOCK_IN_STATUS_ECHO, STOCK_IN_STATUS_LIST,
   type ColouredLabel, type Echo,
 } from './index'
@@ -77,5 +77,13 @@ describe('chsConstantsMixin', () => {
     ])
     expect(second.idetinfos.value).toHaveLength(1)
     expect(Object.values(second.medinsinfo.value).every((v) => v === '')).toBe(true)
+  })
+})
+
+describe('isOpenDocument', () => {
+  it.each([
+    [0, true], ['0', true], [3, true], [1, false], [2, false], [null, false], [undefined, false], ['', false],
+  ])('status %s may still change: %s', (status, open) => {
+    expect(isOpenDocument(status)).toBe(open)
   })
 })

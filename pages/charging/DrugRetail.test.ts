@@ -203,6 +203,27 @@ describe('the retail counter', () => {
     }
   })
 
+  it('a quantity of 20 digits is refused with the limit and the line keeps the quantity it had', async () => {
+    await mountCounter()
+    await scan('6901234560059')
+    const quantity = document.body.querySelector<HTMLInputElement>('input[aria-label="连花清瘟胶囊数量"]')!
+    await type(quantity, '3')
+    await type(quantity, '12345678901234567890')
+    expect(ElMessage.warning).toHaveBeenCalledWith('数量不能超过99999')
+    expect(quantity.value).toBe('3')
+    expect(testId('retail-total')).toBe('300.00')
+  })
+
+  it('a typed search that finds a drug without stock says so in the drop-down instead of "暂无数据"', async () => {
+    api.getProductSellList.mockResolvedValue(reply({ list: [], outOfStock: ['蒙脱石散'] }))
+    await mountCounter()
+    searchBox().vm.$emit('searchDrags', '蒙脱', '')
+    await flushPromises()
+    const dropDown = document.body.querySelector('.search-drags__table')!
+    expect(dropDown.textContent).toContain('蒙脱石散暂无库存，请先入库')
+    expect(dropDown.textContent).not.toContain('暂无数据')
+  })
+
   it('a member registered at the counter is looked up by the name registered and becomes the sale\'s member', async () => {
     vi.mocked(stockApi.getMemberList).mockResolvedValue(reply({ list: [member(906, '周敏')], total: 1 }))
     await mountCounter()

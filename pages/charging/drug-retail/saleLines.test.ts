@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addSaleRow, bothDiscounts, orderBody, pageTotal, paymentBody, refreshLine, unitOptions, type SaleLine } from './saleLines'
+import { addSaleRow, bothDiscounts, keepQuantity, orderBody, pageTotal, paymentBody, refreshLine, saleProblem, unitOptions, type SaleLine } from './saleLines'
 
 /** A split-sold box of 24 capsules: 16.50 a box, 0.69 a capsule. */
 const capsules = (extra: Partial<SaleLine> = {}): SaleLine => ({
@@ -100,5 +100,25 @@ describe('the requests', () => {
   it('pays the receivable as a number and sends the drawer\'s entries only when made', () => {
     expect(paymentBody(7, '87.50', 1, '', '12.5')).toEqual({ id: 7, paymentPrice: 87.5, paymentType: 1, scorePrice: '12.5' })
     expect(paymentBody(7, '39.00', 2)).toEqual({ id: 7, paymentPrice: 39, paymentType: 2 })
+  })
+})
+
+describe('the upper bounds of a sale', () => {
+  it.each([
+    ['digits are kept', '12a', 3, '12', null],
+    ['the limit itself', '99999', 3, '99999', null],
+    ['20 digits keep the quantity it had', '12345678901234567890', 3, 3, '数量不能超过99999'],
+    ['an emptied field', '', 3, '', null],
+  ])('a typed quantity: %s', (_, text, current, amount, refused) => {
+    expect(keepQuantity(text, current)).toEqual({ amount, refused })
+  })
+
+  it.each([
+    ['lines within both bounds', [capsules({ amount: 99999, totalPrice: '1649983.50' })], [], '1649983.50', null],
+    ['a quantity past the limit', [capsules({ amount: 100000 })], [], '16.50', '数量不能超过99999'],
+    ['a herbal line whose doses take it past the limit', [], [herb({ amount: 50000, totalAmount: 100000 })], '10.00', '数量不能超过99999'],
+    ['a total past the money limit', [capsules({ amount: 99999 })], [], '10000000.00', '金额不能超过9999999.99'],
+  ])('%s', (_, west, herbal, total, problem) => {
+    expect(saleProblem(west, herbal, total)).toBe(problem)
   })
 })

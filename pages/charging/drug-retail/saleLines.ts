@@ -5,7 +5,8 @@
 import type { RetailOrderLineSave, RetailOrderPayment, RetailOrderSave } from '@/api/chargeApi'
 import type { Member } from '@/api/stockApi'
 import type { Money, PaymentType, SaleRow } from '@/api/types'
-import { formatMoney, multiply, round, sum, toBig } from '@/common/money'
+import { formatMoney, isOverMoneyLimit, isOverQuantityLimit, MONEY_LIMIT_TEXT, multiply, QUANTITY_LIMIT_TEXT, round, sum, toBig } from '@/common/money'
+import { digitsOnly, isBlank } from '@/common/values'
 
 /** "west" 西成药 (types 1, 2, 4, 6, 7) or "herbal" 中草药 (type 3). */
 export type RetailTab = 'west' | 'herbal'
@@ -26,7 +27,7 @@ export interface SaleLine extends SaleRow {
   totalAmount?: number
 }
 
-const isSet = (value: unknown) => value !== undefined && value !== null && value !== ''
+const isSet = (value: unknown) => !isBlank(value)
 
 function lineKey(line: Pick<SaleLine, 'productId' | 'batchNo' | 'unit'>): string {
   return `${line.productId ?? ''}${line.batchNo ?? ''}${line.unit ?? ''}`
@@ -112,4 +113,25 @@ export function paymentBody(id: RetailOrderPayment['id'], receivable: Money, pay
     ...(isSet(scorePrice) ? { scorePrice } : {}),
     ...(isSet(discount) ? { discount } : {}),
   }
+}
+
+/**
+ * What a quantity field keeps of what was typed: its digits, unless they go past the quantity
+ * limit, when the quantity stays as it was and the limit's text is told.
+ */
+export function keepQuantity(text: string | number | null | undefined, current: SaleLine['amount']): { amount: SaleLine['amount']; refused: string | null } {
+  const digits = digitsOnly(text)
+  if (digits !== '' && isOverQuantityLimit(digits)) return { amount: current, refused: QUANTITY_LIMIT_TEXT }
+  return { amount: digits, refused: null }
+}
+
+/**
+ * Why the lines cannot be sold as they stand: a quantity (or a herbal line's total amount) past
+ * the quantity limit, or a total past the money limit; null when they can.
+ */
+export function saleProblem(west: SaleLine[], herbal: SaleLine[], total: number | string): string | null {
+  const lines = [...west, ...herbal]
+  if (lines.some((line) => (isSet(line.amount) && isOverQuantityLimit(line.amount as string)) || isOverQuantityLimit(line.totalAmount ?? 0))) return QUANTITY_LIMIT_TEXT
+  if (isOverMoneyLimit(total)) return MONEY_LIMIT_TEXT
+  return null
 }

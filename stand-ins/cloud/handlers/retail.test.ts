@@ -75,6 +75,21 @@ describe('retail orders', () => {
   })
 })
 
+describe('the sale search', () => {
+  it('names the items that match but have nothing in stock, once their last batch is sold', async () => {
+    const search = async () => (await json('GET', `/product/sell?types=1,2,4,6,7&condition=${encodeURIComponent('连花清瘟')}`)).data
+    const before = await search()
+    expect(before.list.length).toBeGreaterThan(0)
+    expect(before.outOfStock).toEqual([])
+    for (const row of before.list as { purchaseInventoryProductId: number; retailUnit: string; separateRetailPrice: string; inventoryCount: number }[]) {
+      await sell([{ ...CAPSULES, purchaseInventoryProductId: row.purchaseInventoryProductId, unit: row.retailUnit, price: row.separateRetailPrice, amount: row.inventoryCount }], { paymentPrice: 0 })
+    }
+    expect(await search()).toEqual({ list: [], outOfStock: ['连花清瘟胶囊'] })
+    // what does not match at all is not named
+    expect((await json('GET', `/product/sell?types=1,2,4,6,7&condition=${encodeURIComponent('没有这种药')}`)).data).toEqual({ list: [], outOfStock: [] })
+  })
+})
+
 describe('retail refunds', () => {
   it('refunds at the price paid, puts the stock back, and the last return gives back exactly what is left', async () => {
     // 100.00 less 12.50 off: each 16.50 box was paid 14.4375

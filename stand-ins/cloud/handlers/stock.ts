@@ -18,12 +18,14 @@ import { buildXlsx, XLSX_TYPE } from '../xlsx.ts'
 import dayjs from 'dayjs'
 
 
+export const SALE_SEARCH_FIELDS = ['projectName', 'productName', 'pyCode', 'projectCode', 'productCode', 'commonName']
+
 /** Sale rows of the current shop: one per batch in stock, one per enabled service. */
 export function saleRows(ctx: Ctx, types: number[], condition: unknown): Row[] {
   const rows: Row[] = []
   for (const product of ofMerchant(ctx.db.products, ctx.shop)) {
     if (product.status !== 1 || !types.includes(product.type)) continue
-    if (!matches(product, condition, ['projectName', 'productName', 'pyCode', 'projectCode', 'productCode', 'commonName'])) continue
+    if (!matches(product, condition, SALE_SEARCH_FIELDS)) continue
     if (product.type === 7) {
       rows.push({ ...productFields(product), purchaseInventoryProductId: null, batchNo: '', endTime: '', retailPrice: product.retailPrice, separateRetailPrice: '', inventoryCount: 9999, inventoryAmount: '', amount: 1, count: 1 })
       continue
