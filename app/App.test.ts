@@ -1,9 +1,11 @@
 import { mount } from '@vue/test-utils'
-import { useLocale } from 'element-plus'
+import { ElDialog, ElDrawer, useLocale } from 'element-plus'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { describe, expect, it, vi } from 'vitest'
 import App from './App.vue'
+import { WATERMARK_LAYER } from '@/common/layers'
+import { settle } from '@/common/testing'
 
 // The component resolver imports Element Plus's raw .css files, which Node's loader cannot take.
 vi.mock('element-plus/es/components/base/style/css', () => ({}))
@@ -35,5 +37,23 @@ describe('App', () => {
     expect(unload().defaultPrevented).toBe(true)
     wrapper.unmount()
     expect(unload().defaultPrevented).toBe(false)
+  })
+
+  // the marks lay over the counter's charge drawer and the settlement dialog's amounts
+  it('a page\'s dialog and drawer lie above the watermark', async () => {
+    const PageWithPopups = defineComponent({
+      setup: () => () => [
+        h(ElDialog, { modelValue: true, title: '医保结算' }, () => '医疗费用总额'),
+        h(ElDrawer, { modelValue: true, title: '收费' }, () => '应收金额'),
+      ],
+    })
+    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/page', component: PageWithPopups }] })
+    await router.push('/page')
+    const wrapper = mount(App, { global: { plugins: [router] }, attachTo: document.body })
+    await settle()
+    const layers = Array.from(document.querySelectorAll<HTMLElement>('.el-overlay')).map((overlay) => Number(overlay.style.zIndex))
+    expect(layers).toHaveLength(2)
+    for (const layer of layers) expect(layer).toBeGreaterThan(WATERMARK_LAYER)
+    wrapper.unmount()
   })
 })

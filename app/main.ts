@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 // the kit's base styles (its variables and resets) come with the start page, whatever its first screen
 import 'element-plus/es/components/base/style/css'
+import '@/common/widgets/table.css'
 import { afterFirstFrame } from '@/common/afterFirstFrame'
 import { setNavigateHook } from '@/common/appHooks'
 import { setDictionaryLoader } from '@/common/widgets/dictionarySource'

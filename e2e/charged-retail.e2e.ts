@@ -2,7 +2,8 @@
 // reprinted slip, the close-out of the till, and the query of charged outpatient charges.
 import dayjs from 'dayjs'
 import type { Page } from '@playwright/test'
-import { catchPrints, cloudData, expect, printedText, received, screenshot, session, startAt, test } from './kit'
+import { catchPrints, cloudData, expect, printedText, received, screenshot, script, session, startAt, test } from './kit'
+import { answerConfirm, dialog, toast } from './widgets'
 
 /** A paid cash sale of two boxes of capsules and one of ibuprofen, as the counter makes it. */
 async function paidSale(page: Page): Promise<{ id: number; orderNum: string }> {
@@ -30,20 +31,20 @@ test('a partial refund from the charged list, then the slip printed again', asyn
   await screenshot(page, 'list-charges')
 
   await row.getByRole('button', { name: '退费' }).click()
-  const dialog = page.locator('.c-dialog').filter({ hasText: '温馨提示：退费操作不可逆' })
-  await expect(dialog).toBeVisible()
-  await dialog.getByLabel('连花清瘟胶囊退款数量').fill('5')
-  await expect(page.getByText('退款数量不能大于可退数量')).toBeVisible()
-  await expect(dialog.getByLabel('连花清瘟胶囊退款数量')).toHaveValue('')
-  await dialog.getByLabel('连花清瘟胶囊退款数量').fill('1')
-  await expect(dialog.getByTestId('return-price')).toHaveText('16.50')
+  const refund = dialog(page, '退费')
+  await expect(refund).toContainText('温馨提示：退费操作不可逆')
+  await refund.getByLabel('连花清瘟胶囊退款数量').fill('5')
+  await expect(toast(page, '退款数量不能大于可退数量')).toBeVisible()
+  await expect(refund.getByLabel('连花清瘟胶囊退款数量')).toHaveValue('')
+  await refund.getByLabel('连花清瘟胶囊退款数量').fill('1')
+  await expect(refund.getByTestId('return-price')).toHaveText('16.50')
   await screenshot(page, 'list-charges-refund')
-  await dialog.getByRole('button', { name: '确定' }).click()
-  await expect(page.getByText('操作成功')).toBeVisible()
-  await expect(dialog).toBeHidden()
+  await refund.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '操作成功')).toBeVisible()
+  await expect(refund).toBeHidden()
 
-  const [refund] = await received(page, '/order/refund')
-  expect(refund!.body).toEqual({ id: order.id, refundList: [{ orderDetailId: expect.any(Number), refundNum: '1', refundPrice: '16.50' }] })
+  const [request] = await received(page, '/order/refund')
+  expect(request!.body).toEqual({ id: order.id, refundList: [{ orderDetailId: expect.any(Number), refundNum: '1', refundPrice: '16.50' }] })
   await expect(row).toContainText('部分退费')
   await expect(row).toContainText('16.50')
 
@@ -55,6 +56,40 @@ test('a partial refund from the charged list, then the slip printed again', asyn
   expect(slip).toContain('订单金额：58.50')
   // the slip shows only while it prints
   await expect(page.locator('#printMe')).toHaveCount(0)
+})
+
+test('a refund whose reply is lost is stored once, and the dialog shows the true 可退数 before another can go', async ({ page }) => {
+  await startAt(page, '/home')
+  const order = await paidSale(page)
+  await page.goto('/#/hair-medicine/list-charges')
+  const row = page.getByRole('row').filter({ hasText: order.orderNum })
+  await row.getByRole('button', { name: '退费' }).click()
+  const refund = dialog(page, '退费')
+  const capsules = refund.locator('.el-table__row', { hasText: '连花清瘟胶囊' })
+  // 可退数 is the seventh column
+  const refundable = capsules.locator('td').nth(6)
+  await expect(refundable).toHaveText('2')
+
+  // the stand-in stores the refund, then cuts the connection before the reply
+  await script(page, '/order/refund', { lost: true })
+  await refund.getByLabel('连花清瘟胶囊退款数量').fill('1')
+  await refund.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '操作结果未确认，已重新读取最新数据，请核对后再操作')).toBeVisible()
+  await expect(refund).toBeVisible()
+  await expect(refundable).toHaveText('1')
+  await expect(refund.getByLabel('连花清瘟胶囊退款数量')).toHaveValue('')
+  await expect(refund).toContainText('已退款：16.50')
+  await screenshot(page, 'list-charges-refund-reloaded')
+
+  // 确定 again sends nothing the first press already did
+  await refund.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '请选择需要退费的药品')).toBeVisible()
+  expect(await received(page, '/order/refund')).toHaveLength(1)
+  const stored = await cloudData<{ refundPrice: string; children: { productName: string; refundNum: number }[] }>(page, 'GET', `/order/detail?orderId=${order.id}`)
+  expect(stored.refundPrice).toBe('16.50')
+  expect(stored.children.find((line) => line.productName === '连花清瘟胶囊')!.refundNum).toBe(1)
+  // the list behind was read again as well
+  await expect(row).toContainText('部分退费')
 })
 
 test('closing out the till moves the summary to the settled list', async ({ page }) => {
@@ -70,8 +105,8 @@ test('closing out the till moves the summary to the settled list', async ({ page
   await mine.click()
   await screenshot(page, 'charge-query')
   await settle.click()
-  await page.getByRole('dialog').filter({ hasText: '确认开始结算吗?' }).getByRole('button', { name: '确定' }).click()
-  await expect(page.getByText('结算成功，请切换到[已结算汇总查询]查看')).toBeVisible()
+  await answerConfirm(page, '确认开始结算吗?')
+  await expect(toast(page, '结算成功，请切换到[已结算汇总查询]查看')).toBeVisible()
   await expect(mine).toHaveCount(0)
   await expect(settle).toBeDisabled()
 

@@ -2,8 +2,10 @@
 // codes, refunds, registering a patient, and every slip, form and sheet it prints.
 import type { Locator, Page } from '@playwright/test'
 import {
-  CASHIER, capturedPrints, cardReaderCalls, catchPrints, cloudRequest, expect, loginSession, mmToPt, presetSession, received, renderPrint, stored, test, type CapturedPrint,
+  CASHIER, capturedPrints, cardReaderCalls, catchPrints, cloudRequest, expect, loginSession, mmToPt, presetSession, received, renderPrint, script, stored, test,
+  type CapturedPrint,
 } from './kit'
+import { answerConfirm, choose, confirmBox, dialog, toast } from './widgets'
 
 const CLINIC_ID = 12
 const PHARMACY_ID = 11
@@ -28,11 +30,6 @@ const prompt = (page: Page) => page.locator('.paid')
 async function pickPatient(page: Page, name: string, waitFor: string) {
   await queue(page).getByText(name, { exact: true }).click()
   await expect(sheetLine(page, waitFor)).toBeVisible()
-}
-
-async function choose(page: Page, field: Locator, option: string) {
-  await field.locator('.el-select__wrapper').click()
-  await page.locator('.el-select-dropdown__item:visible', { hasText: option }).click()
 }
 
 /**
@@ -102,12 +99,12 @@ test('an on-account charge owes its amount until it is repaid', async ({ page })
   await choose(page, money(page, '还款方式:'), '微信')
   await page.screenshot({ path: `${SHOTS}/desk-on-account.png`, animations: 'disabled' })
   await pressGated(page, page.getByRole('button', { name: '还款' }), '/charge/repayment')
-  await expect(page.getByText('还款成功')).toBeVisible()
+  await expect(toast(page, '还款成功')).toBeVisible()
   await expect(money(page, '待还金额:')).toContainText('￥16.50')
   await expect(page.locator('.records')).toContainText('还款 10.00 [微信]')
 
   await money(page, '还款金额:').locator('input').fill('20')
-  await expect(page.getByText('还款金额不能大于待还金额')).toBeVisible()
+  await expect(toast(page, '还款金额不能大于待还金额')).toBeVisible()
   await money(page, '还款金额:').locator('input').fill('16.5')
   await pressGated(page, page.getByRole('button', { name: '还款' }), '/charge/repayment')
   await expect(page.locator('.records', { hasText: '还款 16.50 [微信]' })).toBeVisible()
@@ -120,6 +117,71 @@ test('an on-account charge owes its amount until it is repaid', async ({ page })
     { paymentPrice: 16.5, paymentType: 4, chargeId: 1901 },
   ])
   await expect(queue(page).locator('.users__row', { hasText: '林美华' })).toHaveCount(0)
+})
+
+test('cash handed over below what is owed is refused and nothing is sent', async ({ page }) => {
+  await openDesk(page)
+  await pickPatient(page, '林美华', '连花清瘟胶囊')
+  await money(page, '预收金额:').locator('input').fill('20')
+  await expect(money(page, '找零现金:')).toContainText('￥-6.50')
+  await page.getByRole('button', { name: '收费', exact: true }).click()
+  await expect(toast(page, '预收金额不能小于应收金额')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/desk-cash-short.png`, animations: 'disabled' })
+  expect(await received(page, '/charge/save')).toHaveLength(0)
+  expect(await received(page, '/charge/payment')).toHaveLength(0)
+})
+
+test('a payment whose reply is lost is stored once, and the desk shows the charge paid with the slip offered', async ({ page }) => {
+  await openDesk(page)
+  await pickPatient(page, '林美华', '连花清瘟胶囊')
+  // the stand-in stores the payment, then cuts the connection before the reply
+  await script(page, '/charge/payment', { lost: true })
+  await chargeInCash(page)
+  await expect(toast(page, '操作结果未确认，已重新读取最新数据，请核对后再操作')).toBeVisible()
+  await expect(prompt(page)).toContainText('该处方已支付完成，是否打印小票？')
+  // behind the prompt the charge stands paid: no 收费 to press again
+  await expect(money(page, '实收金额:')).toContainText('￥26.50')
+  await expect(page.getByRole('button', { name: '收费', exact: true })).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/desk-paid-after-lost-reply.png`, animations: 'disabled' })
+  expect(await received(page, '/charge/payment')).toHaveLength(1)
+  const stored = await cloudRequest<{ status: number; chargeRecords: unknown[] }>(page, 'GET', '/charge/info?id=1901')
+  expect(stored.data.status).toBe(2)
+  expect(stored.data.chargeRecords).toHaveLength(1)
+
+  await prompt(page).getByRole('button', { name: '打印' }).click()
+  const slip = await nextPrint(page, 0)
+  expect(slip.html).toContain('结算清单')
+})
+
+test('a desk refund whose reply is lost is stored once; the dialog shows the true quantities', async ({ page }) => {
+  await openDesk(page)
+  await pickPatient(page, '林美华', '连花清瘟胶囊')
+  await chargeInCash(page)
+  await prompt(page).getByRole('button', { name: '取消' }).click()
+  await pickPatient(page, '林美华', '连花清瘟胶囊')
+  await page.getByRole('button', { name: '退费' }).click()
+  const refund = dialog(page, '处方退费')
+  const capsules = refund.locator('.el-table__row', { hasText: '连花清瘟胶囊' })
+  // 已退数 is the seventh column
+  const refunded = capsules.locator('td').nth(6)
+  await expect(refunded).toHaveText('0')
+
+  await script(page, '/charge/refund', { lost: true })
+  await refund.getByLabel('连花清瘟胶囊退款数量').fill('1')
+  await refund.getByRole('button', { name: '确定' }).click()
+  await answerConfirm(page, '未添加追溯码，确定提交吗', '确定', '提示')
+  await expect(toast(page, '操作结果未确认，已重新读取最新数据，请核对后再操作')).toBeVisible()
+  await expect(refund).toBeVisible()
+  await expect(refunded).toHaveText('1')
+  await expect(refund.getByLabel('连花清瘟胶囊退款数量')).toHaveValue('')
+  await expect(refund.locator('.refund__panel').getByRole('textbox').nth(4)).toHaveValue('16.50')
+  await page.screenshot({ path: `${SHOTS}/refund-after-lost-reply.png`, animations: 'disabled' })
+
+  await refund.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '请选择需要退费的药品')).toBeVisible()
+  expect(await received(page, '/charge/refund')).toHaveLength(1)
+  const stored = await cloudRequest<{ refundPrice: string }>(page, 'GET', '/charge/info?id=1901')
+  expect(stored.data.refundPrice).toBe('16.50')
 })
 
 test('codes captured before charging come back with a refund', async ({ page }) => {
@@ -140,7 +202,7 @@ test('codes captured before charging come back with a refund', async ({ page }) 
 
   await pickPatient(page, '林美华', '连花清瘟胶囊')
   await page.getByRole('button', { name: '退费' }).click()
-  const refund = page.locator('.el-dialog', { hasText: '处方退费' })
+  const refund = dialog(page, '处方退费')
   await expect(refund).toContainText('温馨提示：退费操作不可逆，请谨慎操作！')
   await refund.locator('.el-table__row', { hasText: '连花清瘟胶囊' }).getByRole('button', { name: '追溯码' }).click()
   const back = page.locator('.el-dialog', { hasText: '本次退码' })
@@ -153,7 +215,7 @@ test('codes captured before charging come back with a refund', async ({ page }) 
   await expect(refund.locator('.refund__panel')).toContainText('退款:')
   await page.screenshot({ path: `${SHOTS}/refund.png`, animations: 'disabled' })
   await refund.getByRole('button', { name: '确定' }).click()
-  await expect(page.getByText('操作成功')).toBeVisible()
+  await expect(toast(page, '操作成功')).toBeVisible()
   await expect(money(page, '退款金额:')).toContainText('￥16.50')
 
   const [request] = await received(page, '/charge/refund')
@@ -173,9 +235,9 @@ test('trace codes of a paid line are stored at once', async ({ page }) => {
   const capture = page.locator('.el-dialog', { hasText: '药品标识码-序列' })
   await capture.getByPlaceholder('请扫描/输入药品追溯码').fill('81234560000999990002\n')
   await capture.getByPlaceholder('请扫描/输入药品追溯码').fill('81234560000999990003\n')
-  await expect(page.getByText('溯源码数量不能大于项目数量，请删除后添加~')).toBeVisible()
+  await expect(toast(page, '溯源码数量不能大于项目数量，请删除后添加~')).toBeVisible()
   await capture.getByRole('button', { name: '确定' }).click()
-  await expect(page.getByText('溯源码添加成功')).toBeVisible()
+  await expect(toast(page, '溯源码添加成功')).toBeVisible()
   const [stored] = await received(page, '/charge/product/traceability/save')
   expect(stored.body).toMatchObject({ productTraceabilityList: [expect.objectContaining({ traceabilityCode: '81234560000999990002', splitFlag: 0 })] })
   await sheetLine(page, '连花清瘟胶囊').getByRole('button', { name: '追溯码' }).click()
@@ -185,15 +247,15 @@ test('trace codes of a paid line are stored at once', async ({ page }) => {
 test('a new patient registered at the desk waits in the queue, chosen, and buys by search and scan', async ({ page }) => {
   await openDesk(page)
   await page.getByRole('button', { name: '登记患者' }).click()
-  const dialog = page.locator('.el-dialog', { hasText: '登记' })
-  await dialog.getByLabel('姓名:').fill('周敏')
-  await choose(page, dialog.locator('.el-form-item', { hasText: '性别:' }), '女')
-  await dialog.getByLabel('身份证:').fill('440106199203150026')
-  await dialog.getByLabel('身份证:').blur()
-  await expect(dialog.getByLabel('出生日期:')).toHaveValue('1992-03-15')
+  const register = dialog(page, '登记')
+  await register.getByLabel('姓名:').fill('周敏')
+  await choose(page, register.locator('.el-form-item', { hasText: '性别:' }), '女')
+  await register.getByLabel('身份证:').fill('440106199203150026')
+  await register.getByLabel('身份证:').blur()
+  await expect(register.getByLabel('出生日期:')).toHaveValue('1992-03-15')
   await page.screenshot({ path: `${SHOTS}/register.png`, animations: 'disabled' })
-  await dialog.getByRole('button', { name: '接诊' }).click()
-  await expect(page.getByText('登记成功')).toBeVisible()
+  await register.getByRole('button', { name: '接诊' }).click()
+  await expect(toast(page, '登记成功')).toBeVisible()
   await expect(queue(page).locator('.users__row.is-active')).toContainText('周敏')
   await expect(page.locator('.pricing-fee__patient')).toContainText(/周敏\/女\/\d+岁/)
   const [registration] = await received(page, '/charge/store')
@@ -222,11 +284,11 @@ test('a new patient registered at the desk waits in the queue, chosen, and buys 
 test('医保登记 registers the insured person read from the voucher and hands the credential to their charge', async ({ page }) => {
   await openDesk(page)
   await page.getByRole('button', { name: '医保登记' }).click()
-  const person = page.locator('.c-dialog').filter({ has: page.locator('.c-dialog__title', { hasText: '参保人查询及备案' }) })
+  const person = dialog(page, '参保人查询及备案')
   await person.getByRole('button', { name: '读电子凭证' }).click()
-  await expect(page.locator('.el-message', { hasText: '查询成功' })).toBeVisible()
+  await expect(toast(page, '查询成功')).toBeVisible()
   await person.getByRole('button', { name: '确定' }).click()
-  await expect(page.getByText('登记成功')).toBeVisible()
+  await expect(toast(page, '登记成功')).toBeVisible()
   await expect(queue(page).locator('.users__row.is-active')).toContainText('李秀英')
   await expect(page.locator('.money')).toContainText('医保已登记')
   const [registration] = await received(page, '/charge/store')
@@ -235,7 +297,37 @@ test('医保登记 registers the insured person read from the voucher and hands 
   await page.screenshot({ path: `${SHOTS}/desk-insurance-registered.png`, animations: 'disabled' })
 })
 
-const dialogTitled = (page: Page, title: string) => page.locator('.c-dialog').filter({ has: page.locator('.c-dialog__title', { hasText: title }) })
+test('医保登记 over typed lines asks first, keeps them on the charge, then says whose registration is open', async ({ page }) => {
+  await openDesk(page)
+  await pickPatient(page, '林美华', '连花清瘟胶囊')
+  const search = page.getByPlaceholder('请搜索项目名称')
+  await search.fill('阿莫西林')
+  await page.locator('.common-search__panel .el-table__row', { hasText: '阿莫西林胶囊' }).first().click()
+  await expect(sheetLine(page, '阿莫西林胶囊')).toBeVisible()
+
+  await page.getByRole('button', { name: '医保登记' }).click()
+  await expect(confirmBox(page)).toContainText('当前处方有未挂单的项目')
+  await page.screenshot({ path: `${SHOTS}/desk-register-unsaved.png`, animations: 'disabled' })
+  await answerConfirm(page, '医保登记后将打开新登记患者的处方', '挂单后登记')
+  await expect(toast(page, '挂单成功')).toBeVisible()
+  const [saved] = await received(page, '/charge/save')
+  expect(saved.body).toMatchObject({ operateFlag: 'save', id: 1901 })
+  expect(JSON.stringify(saved.body)).toContain('阿莫西林胶囊')
+
+  const person = dialog(page, '参保人查询及备案')
+  // the save has just passed the app-wide two-second gate, which the card read shares: read as a cashier would, again
+  await expect(async () => {
+    await person.getByRole('button', { name: '读电子凭证' }).click()
+    await expect(toast(page, '查询成功')).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: 10_000 })
+  await person.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '登记成功')).toBeVisible()
+  await expect(page.getByRole('status').filter({ hasText: '已打开 李秀英 的医保登记' })).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/desk-registration-open.png`, animations: 'disabled' })
+  // the typed line stayed with 林美华's charge
+  const kept = await cloudRequest<{ chargeGroups: { productList: { productName: string }[] }[] }>(page, 'GET', '/charge/info?id=1901')
+  expect(kept.data.chargeGroups.flatMap((group) => group.productList).map((line) => line.productName)).toContain('阿莫西林胶囊')
+})
 
 /** A press of a gated button more than two seconds after the last gated one (the page's clock moved on). */
 async function pressLater(page: Page, button: Locator) {
@@ -247,9 +339,9 @@ test('an insured charge is settled through the settlement dialog with the creden
   await page.clock.install()
   await openDesk(page, PHARMACY_ID)
   await page.getByRole('button', { name: '医保登记' }).click()
-  const person = dialogTitled(page, '参保人查询及备案')
+  const person = dialog(page, '参保人查询及备案')
   await pressLater(page, person.getByRole('button', { name: '读电子凭证' }))
-  await expect(page.locator('.el-message', { hasText: '查询成功' })).toBeVisible()
+  await expect(toast(page, '查询成功')).toBeVisible()
   await person.getByRole('button', { name: '确定' }).click()
   await expect(queue(page).locator('.users__row.is-active')).toContainText('李秀英')
 
@@ -263,7 +355,7 @@ test('an insured charge is settled through the settlement dialog with the creden
   await choose(page, money(page, '支付方式:'), '医保')
   await pressLater(page, page.getByRole('button', { name: '收费', exact: true }))
 
-  const settlement = dialogTitled(page, '陕西省医保结算（单据号-')
+  const settlement = dialog(page, '陕西省医保结算（单据号-')
   await expect(settlement).toBeVisible()
   await expect(settlement).toContainText('医保结算金额合计：33.00 元')
   await expect(settlement).toContainText('李秀英/女/')
@@ -272,7 +364,7 @@ test('an insured charge is settled through the settlement dialog with the creden
   await page.screenshot({ path: `${SHOTS}/desk-settlement.png`, animations: 'disabled' })
   await pressLater(page, settlement.getByRole('button', { name: '药店结算' }))
   await expect(page.locator('.el-message', { hasText: '结算提交成功' })).toBeVisible()
-  const result = dialogTitled(page, '陕西省医保结算结果')
+  const result = dialog(page, '陕西省医保结算结果')
   await result.getByRole('button', { name: '确定' }).click()
   await expect(result).toBeHidden()
   await settlement.getByRole('button', { name: '确定' }).first().click()
@@ -289,7 +381,7 @@ test('an insured charge is settled through the settlement dialog with the creden
   await pickPatient(page, '李秀英', '连花清瘟胶囊')
   await page.getByRole('button', { name: '打印' }).click()
   await page.getByRole('menuitem', { name: '打印医保结算单' }).click()
-  await expect(dialogTitled(page, '结算单打印')).toContainText('药店购药结算')
+  await expect(dialog(page, '结算单打印')).toContainText('药店购药结算')
   await page.screenshot({ path: `${SHOTS}/desk-settlement-slip.png`, animations: 'disabled' })
 })
 

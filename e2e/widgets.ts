@@ -19,12 +19,13 @@ export const pager = (where: Page | Locator): Locator => where.locator('.el-pagi
 /** A form item by its label as shown, with or without the colon. */
 export const formItem = (where: Page | Locator, label: string): Locator =>
   where.locator('.el-form-item').filter({
-    has: where.locator('.el-form-item__label', { hasText: new RegExp(`^${escapeRegExp(label)}[:：]?$`) }),
+    // an inner locator of a filter is built from the page: one built from `where` would look for `where` inside the item
+    has: pageOf(where).locator('.el-form-item__label', { hasText: new RegExp(`^${escapeRegExp(label)}[:：]?$`) }),
   })
 
 /** Opens a select (found by its form label, or given as a locator) and picks the option with this text. */
 export async function choose(where: Page | Locator, select: string | Locator, option: string | RegExp): Promise<void> {
-  const page = 'page' in where ? where.page() : where
+  const page = pageOf(where)
   const field = typeof select === 'string' ? formItem(where, select) : select
   await field.locator('.el-select__wrapper').first().click()
   const text = typeof option === 'string' ? new RegExp(`^\\s*${escapeRegExp(option)}\\s*$`) : option
@@ -39,6 +40,10 @@ export async function answerConfirm(page: Page, text: string | RegExp, button = 
   const box = confirmBox(page, title)
   await expect(box).toContainText(text)
   await box.getByRole('button', { name: button }).click()
+}
+
+function pageOf(where: Page | Locator): Page {
+  return 'page' in where ? where.page() : where
 }
 
 function escapeRegExp(text: string): string {

@@ -94,7 +94,8 @@ describe('import directions', () => {
     expect(rule(file, specifier)).toMatch(message)
   })
 
-  it('no import of the tree runs against them', () => {
+  // it reads every source file of the tree, which takes seconds on a busy machine
+  it('no import of the tree runs against them', { timeout: 30_000 }, () => {
     const breaks = boundaryBreaks(ROOT)
     expect(breaks, `imports against the directions of DESIGN.md:\n${breaks.join('\n')}`).toEqual([])
   })

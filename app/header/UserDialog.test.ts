@@ -13,6 +13,7 @@ import { useTagsViewStore } from '@/app/store/tagsView'
 import { loginInfo } from '@/api/testing/records'
 import { Blank, reply, settle } from '@/common/testing'
 import UserDialog from './UserDialog.vue'
+import defaultAvatar from './assets/avatar-default.svg'
 
 vi.mock('@/api/baseApi')
 vi.mock('@/api/loginApi')
@@ -117,6 +118,15 @@ describe('UserDialog tabs', () => {
     await chooseTab('绑定微信')
     expect(body().querySelector('.wechat-bound')?.textContent).toContain('已绑定微信：13900002222')
     expect(body().querySelector<HTMLImageElement>('.wechat-qr')?.getAttribute('src')).toBe('data:image/png;base64,UVI=')
+  })
+
+  it.each([
+    ['a user without a picture sees the default one, not an empty box', '', defaultAvatar],
+    ['a user with a picture sees it', 'https://img.example/u31.png', 'https://img.example/u31.png'],
+  ])('%s', async (_case, avatar, shown) => {
+    setSessionItem('USER_INFO', loginInfo({ avatar }))
+    await openDialog()
+    expect(body().querySelector<HTMLImageElement>('.info-form img.avatar')?.getAttribute('src')).toBe(shown)
   })
 
   it('a user without WeChat sees the QR code but no bound line', async () => {

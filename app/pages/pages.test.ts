@@ -10,6 +10,7 @@ import HelpPage from './HelpPage.vue'
 import HomePage from './HomePage.vue'
 import PersonalInfoPage from './PersonalInfoPage.vue'
 import VideoPage from './VideoPage.vue'
+import defaultAvatar from '@/app/header/assets/avatar-default.svg'
 
 beforeEach(() => {
   installBridge()
@@ -54,10 +55,9 @@ describe('PersonalInfoPage', () => {
     expect(text.find('img.avatar').attributes('src')).toBe('https://img.example/u31.png')
   })
 
-  it('without a picture shows an empty picture area, and without a user empty rows', () => {
+  it('without a picture shows the default picture, not an empty box, and without a user empty rows', () => {
     const page = mount(PersonalInfoPage)
-    expect(page.find('img.avatar').exists()).toBe(false)
-    expect(page.find('.avatar-empty').exists()).toBe(true)
+    expect(page.find('img.avatar').attributes('src')).toBe(defaultAvatar)
     expect(page.findAll('.info-value').map((v) => v.text())).toEqual(['', '', '', ''])
   })
 })

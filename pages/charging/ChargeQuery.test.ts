@@ -89,6 +89,20 @@ describe('the cashier close-out', () => {
     expect(settleButton().disabled).toBe(false)
   })
 
+  it('a settlement whose reply is lost reads the open summaries again, and the settled one is no longer offered', async () => {
+    vi.mocked(ElMessageBox.confirm).mockResolvedValue('confirm' as never)
+    api.settleAccountSummary.mockRejectedValue(Object.assign(new Error('socket hang up'), { code: 'ECONNRESET' }))
+    await mountPage()
+    await chooseFirstOpenRow()
+    api.getUnsettledAccounts.mockResolvedValue(reply([summary({ id: 2203, accountType: '' })]))
+    settleButton().click()
+    await flushPromises()
+    expect(api.getUnsettledAccounts).toHaveBeenCalledTimes(2)
+    expect(openRows()).toHaveLength(1)
+    expect(settleButton().disabled).toBe(true)
+    expect(api.settleAccountSummary).toHaveBeenCalledTimes(1)
+  })
+
   it('sends the chosen filters, the range with times of day, and no times once the range is cleared', async () => {
     await mountPage()
     const page = wrapper!.vm as unknown as { $: { setupState: { form: Record<string, unknown> } } }

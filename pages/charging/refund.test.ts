@@ -143,6 +143,37 @@ describe('Refund', () => {
     await flushPromises()
     expect(outpatient.refundCharge).toHaveBeenCalledTimes(1)
   })
+  it('a refund whose reply is lost has the charge read again and shows the true 可退数; the next 确定 sends only what is typed anew', async () => {
+    const lost = Object.assign(new Error('socket hang up'), { code: 'ECONNRESET' })
+    outpatient.refundCharge.mockRejectedValueOnce(lost)
+    const reload = vi.fn(async () => {
+      await w.setProps({ data: rows().map((row) => (row.id === 12 ? { ...row, refundNum: 15 } : row)), charge: { ...summary, refundPrice: '0.40' } })
+      return true
+    })
+    const w = await mountVisible(Refund, { data: rows(), charge: summary, reload })
+    await typeQuantity('黄芪', '5')
+    await click(document.querySelector('.c-dialog__ok'))
+    expect(reload).toHaveBeenCalledTimes(1)
+    expect(quantity('黄芪').value).toBe('')
+    const herbRow = [...document.querySelectorAll('.el-table__body-wrapper .el-table__row')][1]
+    expect(herbRow.textContent).toContain('15')
+    expect(w.emitted('close')).toBeUndefined()
+    await click(document.querySelector('.c-dialog__ok'))
+    expect(outpatient.refundCharge).toHaveBeenCalledTimes(1)
+    expect(ElMessage.warning).toHaveBeenCalledWith('请选择需要退费的药品')
+  })
+
+  it('when the charge cannot be read again, 确定 reads again instead of refunding', async () => {
+    outpatient.refundCharge.mockRejectedValue(Object.assign(new Error('socket hang up'), { code: 'ECONNRESET' }))
+    const reload = vi.fn().mockResolvedValueOnce(false).mockResolvedValueOnce(true)
+    await mountVisible(Refund, { data: rows(), charge: summary, reload })
+    await typeQuantity('黄芪', '5')
+    await click(document.querySelector('.c-dialog__ok'))
+    await flushPromises()
+    await click(document.querySelector('.c-dialog__ok'))
+    expect(reload).toHaveBeenCalledTimes(2)
+    expect(outpatient.refundCharge).toHaveBeenCalledTimes(1)
+  })
 })
 
 /** Puts text into the trace-code entry as a keyboard or scanner would. */

@@ -2,6 +2,7 @@
 // entries sent.
 import type { ChargeProduct, Id } from '@/api/types'
 import { formatMoney, isAmount, multiply, subtract, sum, toBig } from '@/common/money'
+import { isBlank } from '@/common/values'
 
 export interface RefundRow extends ChargeProduct {
   /** quantity to refund now; empty while none */
@@ -23,7 +24,7 @@ export function refundableOf(row: RefundRow): number {
   return subtract(row.num ?? 0, row.refundNum ?? 0)
 }
 
-const hasAmount = (row: RefundRow) => row.amount !== undefined && row.amount !== '' && isAmount(row.amount) && !toBig(row.amount).eq(0)
+const hasAmount = (row: RefundRow) => !isBlank(row.amount) && isAmount(row.amount) && !toBig(row.amount).eq(0)
 
 /** The refund shown: each row's amount × paid price, the running sum rounded after every row. */
 export function refundTotal(rows: RefundRow[]): string {
@@ -43,7 +44,7 @@ export function refundEntries(rows: RefundRow[]): RefundEntry[] {
 
 /** The message of a quantity that cannot stand, or null. */
 export function amountProblem(row: RefundRow, amount: number | string | undefined): string | null {
-  if (amount === undefined || amount === '' || !isAmount(amount)) return null
+  if (isBlank(amount) || !isAmount(amount)) return null
   if (toBig(amount).lt(0)) return '退款数量需要大于0'
   if (toBig(amount).gt(refundableOf(row))) return '退款数量不能大于可退数量'
   return null

@@ -182,4 +182,15 @@ describe('RegisterInfoModal', () => {
     await flushPromises()
     expect(outpatient.createChargePatient).toHaveBeenCalledTimes(1)
   })
+
+  it.each([
+    ['the charging desk', 'prescription', 1, 1],
+    ['the member list', '', 4, 1],
+    ['another host', 'clinic', null, 0],
+  ])('at %s the identity-number row stands once, in its place', async (_host, from, order, count) => {
+    await open({ source: 2, from })
+    const rows = [...document.querySelectorAll<HTMLElement>('.register-form > .el-row')].filter((row) => row.textContent?.includes('身份证:'))
+    expect(rows).toHaveLength(count)
+    if (order !== null) expect(rows[0].style.order).toBe(String(order))
+  })
 })

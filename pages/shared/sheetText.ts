@@ -1,5 +1,5 @@
 // How the prescription and record sheets write their values.
-import { isAmount, toBig, upperMoney } from '@/common/money'
+import { formatMoney, isAmount, toBig, upperMoney } from '@/common/money'
 
 /** A prescribed count as a decimal number: "2.50" prints 2.5; an empty count nothing. */
 export function countText(count: unknown): string {
@@ -21,7 +21,8 @@ export function daysText(days: unknown): string {
 export function feeText(showMoney: boolean | undefined, totalPrice: unknown): string {
   // a block without its total has no fee to write, not an empty "(￥：)"
   if (!showMoney || totalPrice === undefined || totalPrice === null || totalPrice === '') return ''
-  return `${upperMoney(totalPrice as string)}(￥：${totalPrice})`
+  // the figure with two decimals, as the line prices beside it
+  return `${upperMoney(totalPrice as string)}(￥：${formatMoney(totalPrice as string)})`
 }
 
 export function visitText(visit: unknown): string {

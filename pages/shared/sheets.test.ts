@@ -138,6 +138,12 @@ describe('the other sheets', () => {
     expect(text).not.toContain('医嘱：')
   })
 
+  it('a total the cloud sends as 25.8 prints with two decimals, as the prices beside it', () => {
+    const printData = { totalPrice: 25.8, productList: [{ productName: '静脉输液', countUnit: '次', count: 1, price: '25.80' }] }
+    const text = squash(mount(PrintTreatment, { props: { printData, userData: user, recordData: record, showMoney: true } }).text())
+    expect(text).toContain('(￥：25.80)')
+  })
+
   it.each([
     ['a Chinese-medicine record', 2, '中医门诊病历', ['望闻问切：', '辩证分析：', '中医症候：'], '既往史：'],
     ['a western record', 1, '西医门诊病历', ['既往史：', '个人史：', '专科检查：'], '望闻问切：'],

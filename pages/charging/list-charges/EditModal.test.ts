@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ElMessage } from 'element-plus'
 import * as chargeApi from '@/api/chargeApi'
 import type { RetailOrder } from '@/api/chargeApi'
+import { OUTCOME_RELOADED_TEXT } from '@/common/actions/useAction'
 import { reply } from '@/common/testing'
 import EditModal from './EditModal.vue'
 
@@ -97,5 +98,39 @@ describe('the retail refund dialog', () => {
     await wrapper!.setProps({ visible: true })
     await flushPromises()
     expect(quantity('连花清瘟胶囊').value).toBe('')
+  })
+
+  it('a refund whose reply is lost reads the order again and shows its true 可退数 before another refund can go', async () => {
+    api.refundRetailOrder.mockRejectedValueOnce(Object.assign(new Error('socket hang up'), { code: 'ECONNRESET' }))
+    const stored = order()
+    stored.refundPrice = '16.50'
+    stored.children![0] = { ...stored.children![0], refundNum: 1 }
+    api.getRetailOrderDetail.mockResolvedValue(reply(stored))
+    await open()
+    await type('连花清瘟胶囊', '1')
+    button('确定').click()
+    await flushPromises()
+    expect(api.getRetailOrderDetail).toHaveBeenCalledWith({ orderId: 31 })
+    expect(ElMessage.warning).toHaveBeenCalledWith(OUTCOME_RELOADED_TEXT)
+    expect(wrapper!.emitted('reloaded')).toHaveLength(1)
+    const refundable = [...document.body.querySelectorAll('.el-table__row')][0].querySelectorAll('td')[6].textContent
+    expect(refundable).toBe('1')
+    expect(quantity('连花清瘟胶囊').value).toBe('')
+    expect(document.body.textContent).toContain('已退款：16.50')
+    expect(api.refundRetailOrder).toHaveBeenCalledTimes(1)
+  })
+
+  it('when the order cannot be read again either, 确定 only tries the read again and sends no refund', async () => {
+    const lost = () => Object.assign(new Error('socket hang up'), { code: 'ECONNRESET' })
+    api.refundRetailOrder.mockRejectedValue(lost())
+    api.getRetailOrderDetail.mockRejectedValueOnce(lost()).mockResolvedValueOnce(reply(order()))
+    await open()
+    await type('连花清瘟胶囊', '1')
+    button('确定').click()
+    await flushPromises()
+    button('确定').click()
+    await flushPromises()
+    expect(api.refundRetailOrder).toHaveBeenCalledTimes(1)
+    expect(api.getRetailOrderDetail).toHaveBeenCalledTimes(2)
   })
 })

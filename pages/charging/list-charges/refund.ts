@@ -3,15 +3,15 @@
 import type { RefundLine } from '@/api/chargeApi'
 import type { RetailOrder, RetailOrderLine } from '@/api/chargeApi'
 import { formatMoney, multiply, round, subtract, sum, toBig } from '@/common/money'
+import { isBlank } from '@/common/values'
 
 /** A line of the refund dialog: a copy of the order's line with the quantity to return now. */
 export type ReturnLine = RetailOrderLine & { amount?: number | string | null }
 
-const isEmpty = (value: unknown) => value === undefined || value === null || value === ''
 
 /** "退费情况": blank before any refund, then whether money is left on the order. */
 export function refundState(order: Pick<RetailOrder, 'paymentPrice' | 'refundPrice'>): string {
-  if (isEmpty(order.refundPrice) || toBig(order.refundPrice).eq(0)) return ''
+  if (isBlank(order.refundPrice) || toBig(order.refundPrice).eq(0)) return ''
   return toBig(subtract(order.paymentPrice, order.refundPrice)).gt(0) ? '部分退费' : '全部退费'
 }
 
@@ -22,14 +22,14 @@ export function returnable(line: RetailOrderLine): number {
 
 /** The message for a quantity that cannot be returned, or null when it passes (zero and fractions do). */
 export function returnProblem(line: ReturnLine): string | null {
-  if (isEmpty(line.amount)) return null
+  if (isBlank(line.amount)) return null
   const amount = toBig(line.amount as string | number)
   if (amount.lt(0)) return '退款数量需要大于0'
   if (amount.gt(returnable(line))) return '退款数量不能大于可退数量'
   return null
 }
 
-const hasAmount = (line: ReturnLine) => !isEmpty(line.amount) && !toBig(line.amount as string | number).eq(0)
+const hasAmount = (line: ReturnLine) => !isBlank(line.amount) && !toBig(line.amount as string | number).eq(0)
 
 /** "退款": quantity times the paid unit price, the running sum rounded after every line; 0 without lines. */
 export function returnPrice(lines: ReturnLine[]): string | number {

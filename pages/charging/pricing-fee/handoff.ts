@@ -2,7 +2,9 @@
 // its last save, the risk-check input and the settlement statement's data.
 import type { CasesInfo, Charge, ChargeGroup } from '@/api/outpatientApi'
 import type { ChargeProduct, ChargeRecord, Id, Money } from '@/api/types'
+import type { ChsSettlementData, ChsSettlementLine } from '@/insurance/settlement/types'
 import { multiply, toBig } from '@/common/money'
+import { isBlank, plainCopy } from '@/common/values'
 import { CHARGE_GROUP_TYPE, doseCountOf, isHerbalGroup } from '../chargeSheet'
 import type { ChargeSummary, Patient } from '../printData'
 
@@ -14,54 +16,24 @@ export interface PayForm {
   paymentPrice?: Money
 }
 
-/** A charge line as the settlement dialog takes it. */
-export interface HandedLine extends ChargeProduct {
-  chargeId: Id | ''
-  rxno: Id | ''
-  productPrice: Money | undefined
-  productCount: string | undefined
-  usageInfo?: ChargeGroup['usageInfo']
-}
-
-/** `ChsSettlementData` as this page fills it. */
-export interface SettlementData {
-  paymentType?: number
-  discount?: PayForm['discount']
-  discountPrice?: PayForm['discountPrice']
-  id?: Id
-  chargeId?: Id
-  code?: string
-  ipt_otp_no?: string
-  createdAt?: string
-  paymentPrice?: Money
-  orderPrice?: Money
-  rxno?: Id
-  children?: HandedLine[]
-  doctorId?: Id
-  doctorCode?: string
-  doctorName?: string
-  departmentCode?: string
-  departmentName?: string
-  caseType?: string | number
-  caseContent?: unknown
-  [field: string]: unknown
-}
+/** A charge line as the settlement dialog takes it, with the charge and prescription it came from. */
+export type HandedLine = ChsSettlementLine & { chargeId: Id | ''; rxno: Id | '' }
 
 /** The charge part, refreshed on every load of the charge and at each hand-off. */
-export function settlementChargePart(charge: Partial<Charge>, form: PayForm): SettlementData {
+export function settlementChargePart(charge: Partial<Charge>, form: PayForm): ChsSettlementData {
   const total = charge.totalPrice
-  const paymentPrice = total === undefined || total === null || total === '' || toBig(total).eq(0) ? charge.paymentPrice : total
+  const paymentPrice = isBlank(total) || toBig(total).eq(0) ? charge.paymentPrice : total
   return {
-    paymentType: form.paymentType, discount: form.discount, discountPrice: form.discountPrice,
+    paymentType: form.paymentType, discount: form.discount ?? undefined, discountPrice: form.discountPrice ?? undefined,
     id: charge.id, chargeId: charge.id, code: charge.code, ipt_otp_no: charge.code, createdAt: charge.createdAt, paymentPrice,
   }
 }
 
 /** The visit part: the case record's doctor and content, absent without a case record. */
-export function settlementRecordPart(record: Partial<CasesInfo>): SettlementData {
-  if (record.id === undefined || record.id === null || record.id === '') return {}
+export function settlementRecordPart(record: Partial<CasesInfo>): ChsSettlementData {
+  if (isBlank(record.id)) return {}
   const { doctorId, doctorCode, doctorName, departmentCode, departmentName, caseType, caseContent } = record
-  return { doctorId, doctorCode, doctorName, departmentCode, departmentName, caseType, caseContent, rxno: record.code }
+  return { doctorId, doctorCode, doctorName, departmentCode, departmentName, caseType, caseContent: caseContent as ChsSettlementData['caseContent'], rxno: record.code }
 }
 
 /**
@@ -71,7 +43,8 @@ export function settlementRecordPart(record: Partial<CasesInfo>): SettlementData
 export function handedLines(sentGroups: ChargeGroup[], chargeId: Id | '', record: Partial<CasesInfo>): HandedLine[] {
   const rxno = record.code ?? chargeId
   return sentGroups.flatMap((group) => group.productList.map((line) => ({
-    ...JSON.parse(JSON.stringify(line)) as ChargeProduct,
+    ...(plainCopy(line) as ChsSettlementLine),
+    num: line.num ?? undefined,
     ...(group.type === CHARGE_GROUP_TYPE.DESK_HERBAL && group.usageInfo?.doseCount ? { num: multiply(line.num, doseCountOf(group)) } : {}),
     chargeId,
     rxno,
@@ -82,7 +55,7 @@ export function handedLines(sentGroups: ChargeGroup[], chargeId: Id | '', record
 }
 
 /** Names of handed lines the insurance does not cover. */
-export function uninsuredNames(lines: ChargeProduct[]): string[] {
+export function uninsuredNames(lines: Pick<ChsSettlementLine, 'hisCode' | 'productName'>[]): string[] {
   return lines.filter((line) => !line.hisCode).map((line) => line.productName ?? '')
 }
 
@@ -90,7 +63,7 @@ export function uninsuredNames(lines: ChargeProduct[]): string[] {
 export function hasInsuranceRegistration(user: Patient): boolean {
   const info = user.chsPsnInfo as { baseinfo?: Record<string, unknown> } | null | undefined
   const psnNo = info?.baseinfo?.psn_no ?? info?.baseinfo?.psnNo
-  return psnNo !== undefined && psnNo !== null && psnNo !== ''
+  return !isBlank(psnNo)
 }
 
 /** A copy of an infusion group whose lines stand in groups of one `groupCode`, in first-line order. */
@@ -99,9 +72,9 @@ export function regroupInfusion<T extends ChargeGroup>(group: T): Omit<T, 'produ
   for (const line of group.productList) {
     const code = String(line.groupCode ?? '')
     if (!byCode.has(code)) byCode.set(code, [])
-    byCode.get(code)!.push(JSON.parse(JSON.stringify(line)) as ChargeProduct)
+    byCode.get(code)!.push(plainCopy(line))
   }
-  return { ...JSON.parse(JSON.stringify(group)) as T, productList: [...byCode.values()] }
+  return { ...plainCopy(group), productList: [...byCode.values()] }
 }
 
 /** The settlement statement: the charge, its settlement over it, the money over that, the last insurance operator. */
