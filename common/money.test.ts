@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { divide, formatMoney, isOverMoneyLimit, isOverQuantityLimit, multiply, round, subtract, sum, totalOf, upperMoney } from './money'
+import { divide, formatMoney, formatPrice, isOverMoneyLimit, isOverQuantityLimit, multiply, round, subtract, sum, totalOf, upperMoney } from './money'
 
 describe('upperMoney', () => {
   it.each([
@@ -110,5 +110,20 @@ describe('totalOf', () => {
     ['an empty column is 0', [], 4, false, '0'],
   ])('%s', (_name, values, decimals, eachValue, expected) => {
     expect(totalOf(values as (string | number | null)[], decimals as number | undefined, eachValue as boolean)).toBe(expected)
+  })
+})
+
+describe('formatPrice', () => {
+  it.each([
+    ['a seeded four-decimal price', '8.5000', '8.50'],
+    ['a price typed with one decimal', '8.5', '8.50'],
+    ['a whole price', 12, '12.00'],
+    ['a price that needs its four decimals', '0.0325', '0.0325'],
+    ['three decimals', '1.125', '1.125'],
+    ['a fifth decimal is rounded', '0.03255', '0.0326'],
+    ['blank', '', ''],
+    ['absent', null, ''],
+  ])('%s: %s shows %s', (_name, value, shown) => {
+    expect(formatPrice(value as string | number | null)).toBe(shown)
   })
 })

@@ -100,6 +100,16 @@ export function round(value: MoneyInput, decimals = 2): number {
   return toBig(value).round(decimals, Big.roundHalfUp).toNumber()
 }
 
+/**
+ * A catalogue price as shown: two decimals, and up to four where the price has them ("8.5000" and
+ * "8.5" both show 8.50; 0.0325 stays 0.0325). Blank stays blank.
+ */
+export function formatPrice(value: MoneyInput): string {
+  if (!isAmount(value)) return ''
+  const text = formatMoney(value, 4)
+  return text.replace(/(\.\d\d\d*?)0+$/, '$1')
+}
+
 /** The amount as text with a fixed number of decimals ("12.50"), rounded half away from zero. */
 export function formatMoney(value: MoneyInput, decimals = 2): string {
   return toBig(value).toFixed(decimals, Big.roundHalfUp)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import { digitsOnly, isBlank, plainCopy } from './values'
+import { digitsOnly, isBlank, orZero, plainCopy } from './values'
 
 describe('isBlank', () => {
   it.each([
@@ -31,5 +31,13 @@ describe('digitsOnly', () => {
     ['12a3', '123'], ['６9', '9'], ['', ''], [null, ''], [42, '42'], ['1.5', '15'],
   ])('%j → %j', (text, digits) => {
     expect(digitsOnly(text)).toBe(digits)
+  })
+})
+
+describe('orZero', () => {
+  it.each([
+    [undefined, 0], [null, 0], ['', 0], [0, 0], ['12.50', '12.50'], [7, 7],
+  ])('%s shows as %s', (value, shown) => {
+    expect(orZero(value)).toBe(shown)
   })
 })

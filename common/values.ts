@@ -20,3 +20,8 @@ export function plainCopy<T>(value: T): T {
 export function digitsOnly(text: string | number | null | undefined): string {
   return String(text ?? '').replace(/\D/g, '')
 }
+
+/** A total the reply left out shows as 0. */
+export function orZero<T>(value: T): T | 0 {
+  return isBlank(value) ? 0 : value
+}

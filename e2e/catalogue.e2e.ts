@@ -2,6 +2,7 @@
 // western drug, matching items to the insurance catalogue, filters and paging, and the kept state.
 import type { Locator, Page } from '@playwright/test'
 import { expect, forgetRequests, received, script, startAt, test } from './kit'
+import { answerConfirm, choose, dialog, formItem, toast } from './widgets'
 
 const ROUTE = '/drug-consumables-settings/drug-consumables'
 const SHOTS = 'test-results/screens'
@@ -9,8 +10,6 @@ const SHOTS = 'test-results/screens'
 /** The tab's pane, found by the tab's label. */
 const pane = (page: Page, label = '西药中成药') => page.getByRole('tabpanel', { name: label })
 const rowOf = (where: Locator, text: string) => where.locator('.el-table__body-wrapper tr').filter({ hasText: text })
-const dialog = (page: Page, title: string) => page.locator('.c-dialog').filter({ has: page.locator('.c-dialog__title', { hasText: title }) })
-const toast = (page: Page, text: string) => page.locator('.el-message').filter({ hasText: text })
 
 /** The catalogue on its western tab; the newest items come first. */
 async function openCatalogue(page: Page) {
@@ -25,20 +24,6 @@ async function search(where: Locator, text: string) {
   await expect(rowOf(where, text)).toBeVisible()
 }
 
-/** A select or grid select of a dialog, by its label; the option by its text. */
-async function choose(where: Locator, label: string, option: string) {
-  await where.locator('.el-form-item').filter({ has: where.page().locator('.el-form-item__label', { hasText: new RegExp(`^${label}:$`) }) }).locator('.el-select__wrapper').click()
-  await where.page().locator('.el-select-dropdown__item:visible').filter({ hasText: new RegExp(`^${option}$`) }).click()
-}
-
-const field = (where: Locator, label: string) =>
-  where.locator('.el-form-item').filter({ has: where.page().locator('.el-form-item__label', { hasText: new RegExp(`^${label}:$`) }) })
-
-async function confirmBox(page: Page, text: string) {
-  const box = page.getByRole('dialog', { name: '温馨提示' })
-  await expect(box).toContainText(text)
-  await box.getByRole('button', { name: '确定' }).click()
-}
 
 test('opening the page sends its five lists and its 26 option lists together', async ({ page }) => {
   await startAt(page, '/home')
@@ -81,20 +66,21 @@ test('a western drug added from the reference catalogue shows in the list, and a
   const add = dialog(page, '新增西药中成药')
   await add.getByPlaceholder('名称/批准文号/拼音简码').fill('头孢')
   await add.locator('.search-drags__table tr').filter({ hasText: '头孢克肟分散片' }).click()
-  await expect(field(add, '包装数量').locator('input')).toHaveValue('6')
+  await expect(formItem(add, '包装数量').locator('input')).toHaveValue('6')
   await page.screenshot({ path: `${SHOTS}/catalogue-add-picked.png` })
 
   await add.getByRole('button', { name: '确定' }).click()
-  await expect(field(add, '类别')).toContainText('请选择新增药品类型')
-  await expect(field(add, '药品含量')).toContainText('请输入药品含量')
+  await expect(formItem(add, '类别')).toContainText('请选择新增药品类型')
+  await expect(formItem(add, '药品含量')).toContainText('请输入药品含量')
   await page.screenshot({ path: `${SHOTS}/catalogue-add-checks.png` })
   expect(await received(page, '/product/store')).toEqual([])
 
   await choose(add, '类别', '西药')
   await choose(add, '项目分类', '抗生素')
-  await field(add, '药品含量').locator('input').fill('100')
+  await formItem(add, '药品含量').locator('input').fill('100')
   await choose(add, '含量单位', 'mg')
-  await field(add, '售价').locator('input').fill('18.50')
+  await formItem(add, '售价').locator('input').fill('18.50')
+  await formItem(add, '进价').locator('input').fill('12.5')
   await add.getByRole('tab', { name: '其他信息' }).click()
   await page.screenshot({ path: `${SHOTS}/catalogue-add-other.png` })
   await add.getByRole('button', { name: '确定' }).click()
@@ -107,13 +93,23 @@ test('a western drug added from the reference catalogue shows in the list, and a
   expect(store.body).not.toHaveProperty('id')
   const added = rowOf(pane(page), '头孢克肟分散片')
   await expect(added).toContainText('6片/盒')
+  // 进价 of a new item and of a seeded one (stored as 8.0000) follow one rule
+  const purchasePrice = async (row: Locator) => {
+    const headers = await pane(page).locator('.el-table__header-wrapper th').allTextContents()
+    return (await row.locator('td').nth(headers.findIndex((text) => text.trim() === '进价')).textContent())?.trim()
+  }
+  expect(await purchasePrice(added)).toBe('12.50')
+  expect(await purchasePrice(rowOf(pane(page), '通宣理肺丸'))).toBe('8.00')
+  // the price columns lie to the right of what 1366 px show at first
+  await pane(page).locator('.el-table__body-wrapper .el-scrollbar__wrap').evaluate((wrap) => { wrap.scrollLeft = 700 })
+  await page.screenshot({ path: `${SHOTS}/catalogue-prices.png` })
 
   await added.getByRole('button', { name: '编辑' }).click()
   const edit = dialog(page, '编辑西药中成药')
-  await expect(field(edit, '项目编码').locator('input')).toBeDisabled()
+  await expect(formItem(edit, '项目编码').locator('input')).toBeDisabled()
   await expect(edit.getByPlaceholder('名称/批准文号/拼音简码')).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/catalogue-edit.png` })
-  await field(edit, '售价').locator('input').fill('19.80')
+  await formItem(edit, '售价').locator('input').fill('19.80')
   await edit.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '修改成功')).toBeVisible()
   await expect(rowOf(pane(page), '头孢克肟分散片')).toContainText('19.80')
@@ -149,7 +145,7 @@ const ITEM_JOURNEYS: ItemJourney[] = [
     complete: async (add) => {
       await choose(add, '收据费目', '中草药费')
       await choose(add, '项目分类', '中药饮片')
-      await field(add, '售价').locator('input').fill('95.00')
+      await formItem(add, '售价').locator('input').fill('95.00')
     },
     stored: { type: 3, projectName: '党参', productName: '党参', conversion: 1000, retailUnit: 'g', warehousingUnit: '袋', chMedicine: '普通饮片', isSeparate: 1, hisCode: 'T000500198', retailPrice: '95.00' },
     listed: '1000g/袋',
@@ -161,8 +157,8 @@ const ITEM_JOURNEYS: ItemJourney[] = [
       // the pick replaces the whole form, the preset 收据费目 too
       await choose(add, '收据费目', '医用耗材')
       await choose(add, '项目分类', '医疗器械')
-      await field(add, '是否拆零').locator('.el-switch').click()
-      await field(add, '拆零售价').locator('input').fill('0.20')
+      await formItem(add, '是否拆零').locator('.el-switch').click()
+      await formItem(add, '拆零售价').locator('input').fill('0.20')
     },
     stored: { type: 4, projectName: '医用棉签', spec: '10cm*50支', conversion: 50, retailUnit: '支', warehousingUnit: '包', enterprise: '稳健医疗用品股份有限公司', documentCode: '粤械备20150012号', consumableType: '医用卫生材料', isSeparate: 1, separateRetailPrice: '0.20' },
     listed: '粤械备20150012号',
@@ -185,7 +181,7 @@ const ITEM_JOURNEYS: ItemJourney[] = [
     complete: async (add) => {
       await choose(add, '收据费目', '其他费')
       await choose(add, '项目分类', '普通药品')
-      await field(add, '售价').locator('input').fill('268.00')
+      await formItem(add, '售价').locator('input').fill('268.00')
     },
     stored: { type: 6, projectName: '蛋白粉', productName: '蛋白粉', spec: '450g', conversion: 1, retailUnit: '罐', warehousingUnit: '罐', enterprise: '汤臣倍健股份有限公司', documentCode: '国食健注G20140501', retailPrice: '268.00' },
     listed: '国食健注G20140501',
@@ -206,7 +202,7 @@ for (const journey of ITEM_JOURNEYS) {
     await expect(reference).toBeVisible()
     await page.screenshot({ path: `${SHOTS}/item-search-${journey.type}.png`, animations: 'disabled' })
     await reference.click()
-    await expect(field(add, '项目名称').locator('input')).toHaveValue(journey.item)
+    await expect(formItem(add, '项目名称').locator('input')).toHaveValue(journey.item)
     await page.screenshot({ path: `${SHOTS}/item-add-${journey.type}.png`, animations: 'disabled' })
 
     await journey.complete(add)
@@ -223,10 +219,10 @@ for (const journey of ITEM_JOURNEYS) {
 
     await added.getByRole('button', { name: '编辑' }).click()
     const edit = dialog(page, `编辑${journey.tab}`)
-    for (const label of ['项目编码', ...journey.lockedWhenEditing ?? []]) await expect(field(edit, label).locator('input')).toBeDisabled()
+    for (const label of ['项目编码', ...journey.lockedWhenEditing ?? []]) await expect(formItem(edit, label).locator('input')).toBeDisabled()
     await expect(edit.getByPlaceholder(journey.placeholder)).toHaveCount(0)
     await page.screenshot({ path: `${SHOTS}/item-edit-${journey.type}.png`, animations: 'disabled' })
-    await field(edit, journey.edit.label).locator('input').fill(journey.edit.value)
+    await formItem(edit, journey.edit.label).locator('input').fill(journey.edit.value)
     await edit.getByRole('button', { name: '确定' }).click()
     await expect(toast(page, '修改成功')).toBeVisible()
     await expect(edit).toBeHidden()
@@ -243,8 +239,8 @@ test('an item with stock opens with its units locked and the red hint', async ({
   await rowOf(pane(page), '阿莫西林胶囊').dblclick()
   const edit = dialog(page, '编辑西药中成药')
   await expect(edit).toContainText('当前项目仍有库存，部分字段不能修改，如需修改请先清空本项目库存！')
-  await expect(field(edit, '包装数量').locator('input')).toBeDisabled()
-  await expect(field(edit, '售价').locator('input')).toBeEnabled()
+  await expect(formItem(edit, '包装数量').locator('input')).toBeDisabled()
+  await expect(formItem(edit, '售价').locator('input')).toBeEnabled()
   await page.screenshot({ path: `${SHOTS}/catalogue-edit-stock.png` })
   await edit.getByRole('button', { name: '取消' }).click()
   await expect(edit).toBeHidden()
@@ -260,7 +256,7 @@ test('stopping asks first and greys the row; enabling asks nothing; a refused ch
   await pane(page).locator('.el-table__body-wrapper').hover()
   await page.mouse.wheel(900, 0)
   await toggle.click()
-  await confirmBox(page, '确认停用该数据吗?')
+  await answerConfirm(page, '确认停用该数据吗?')
   await expect(toast(page, '操作成功')).toBeVisible()
   await expect(row).toHaveClass(/stop-row/)
   expect((await received(page, '/product/update')).map((request) => request.body)).toEqual([{ id: 537, status: 0 }])
@@ -271,7 +267,7 @@ test('stopping asks first and greys the row; enabling asks nothing; a refused ch
 
   await script(page, '/product/update', { code: 500, msg: '该药品已被处方引用，暂不能停用' })
   await toggle.click()
-  await confirmBox(page, '确认停用该数据吗?')
+  await answerConfirm(page, '确认停用该数据吗?')
   await expect(page.locator('.el-message--error').filter({ hasText: '该药品已被处方引用，暂不能停用' })).toBeVisible()
   await expect(state).toBeChecked()
 })
@@ -279,7 +275,7 @@ test('stopping asks first and greys the row; enabling asks nothing; a refused ch
 test('a deleted item leaves the list after 确认删除该数据吗?', async ({ page }) => {
   await openCatalogue(page)
   await rowOf(pane(page), '蒙脱石散').getByRole('button', { name: '删除' }).click()
-  await confirmBox(page, '确认删除该数据吗?')
+  await answerConfirm(page, '确认删除该数据吗?')
   await expect(toast(page, '删除成功')).toBeVisible()
   await expect(rowOf(pane(page), '蒙脱石散')).toHaveCount(0)
   expect((await received(page, '/product/update')).map((request) => request.body)).toEqual([{ id: 524, status: 2 }])
@@ -333,8 +329,8 @@ test('filters by type and pages; leaving the page and coming back keeps its tab,
   await expect(rowOf(west, '阿莫西林胶囊')).toHaveCount(0)
   expect((await received(page, '/product/index')).map((request) => request.query)).toEqual([{ type: '2', pageSize: '20', pageNum: '1' }])
 
-  await field(west, '类型').hover()
-  await field(west, '类型').locator('.el-select__clear').click()
+  await formItem(west, '类型').hover()
+  await formItem(west, '类型').locator('.el-select__clear').click()
   await west.getByRole('button', { name: '查询', exact: true }).click()
   await expect(rowOf(west, '通宣理肺丸')).toBeVisible()
   await forgetRequests(page)

@@ -2,11 +2,10 @@
 // system's words, once, while its control shows it is busy; nothing empty is drawn as data.
 import { ADMIN, expect, FAILED_REPLIES, logIn, received, script, session, test } from './kit'
 import type { Page } from '@playwright/test'
+import { dialog, toasts } from './widgets'
 
 const MENUS = '/merchant/menu/index'
 const INSTITUTION = '/fixMedIns/getFixMedIns'
-
-const messages = (page: Page) => page.locator('.el-message')
 
 /** Logs in through the page without waiting for the menus: they are what fails here. */
 async function logInOnly(page: Page) {
@@ -21,11 +20,11 @@ for (const { label, reply, text } of FAILED_REPLIES) {
   test(`menus that fail after a login with ${label} say so once, greet nobody and load again on request`, async ({ page }) => {
     await script(page, MENUS, reply)
     await logInOnly(page)
-    await expect(messages(page).filter({ hasText: text })).toHaveCount(1)
+    await expect(toasts(page, text)).toHaveCount(1)
     await expect(page.getByRole('alert').filter({ hasText: '菜单加载失败' })).toBeVisible()
     await expect(page.getByText('欢迎登录系统')).toHaveCount(0)
     expect(await session(page, 'MERCHANT_MENUS')).toBeNull()
-    await expect(messages(page)).toHaveCount(1)
+    await expect(toasts(page)).toHaveCount(1)
     expect(await received(page, MENUS)).toHaveLength(1)
     if (label === 'an HTTP 500') await page.screenshot({ path: 'test-results/frame-menus-failed.png' })
 
@@ -43,7 +42,7 @@ test('menus that hang after a login show the column busy, then say the request t
   await expect(page.getByTestId('primary-list').locator('.el-loading-mask')).toBeVisible()
   await expect(page.getByText('欢迎登录系统')).toHaveCount(0)
   await page.clock.fastForward(60_000)
-  await expect(messages(page).filter({ hasText: '请求超时，请稍后重试' })).toHaveCount(1)
+  await expect(toasts(page, '请求超时，请稍后重试')).toHaveCount(1)
   await expect(page.getByRole('alert').filter({ hasText: '菜单加载失败' })).toBeVisible()
 })
 
@@ -57,20 +56,20 @@ test('a login whose menus load greets once, with the menus on show', async ({ pa
 async function openInstitutionDialog(page: Page) {
   await page.getByRole('button', { name: '医保查询' }).click()
   await page.getByRole('button', { name: '定点医疗机构查询' }).click()
-  const dialog = page.locator('.c-dialog')
-  await expect(dialog.locator('.c-dialog__title')).toHaveText('定点医药机构查询')
-  return dialog
+  const institution = dialog(page, '定点医药机构查询')
+  await expect(institution).toBeVisible()
+  return institution
 }
 
 for (const { label, reply, text } of FAILED_REPLIES) {
   test(`the institution dialog with the gateway answering ${label} says so and draws no institution`, async ({ page }) => {
     await logIn(page)
     await script(page, INSTITUTION, reply, { on: 'gateway' })
-    const dialog = await openInstitutionDialog(page)
-    await expect(messages(page).filter({ hasText: text })).toHaveCount(1)
-    await expect(dialog.getByText('未查询到定点机构信息')).toBeVisible()
-    await expect(dialog.getByText('定点医疗机构')).toHaveCount(0)
-    await expect(page.getByText('查询成功')).toHaveCount(0)
+    const institution = await openInstitutionDialog(page)
+    await expect(toasts(page, text)).toHaveCount(1)
+    await expect(institution.getByText('未查询到定点机构信息')).toBeVisible()
+    await expect(institution.getByText('定点医疗机构')).toHaveCount(0)
+    await expect(toasts(page, '查询成功')).toHaveCount(0)
   })
 }
 
@@ -78,18 +77,18 @@ test('the institution dialog shows it is asking while the gateway hangs, then th
   await page.clock.install()
   await logIn(page)
   await script(page, INSTITUTION, { hang: true }, { on: 'gateway' })
-  const dialog = await openInstitutionDialog(page)
-  await expect(dialog.getByText('正在查询…')).toBeVisible()
-  await expect(dialog.getByText('定点医疗机构')).toHaveCount(0)
+  const institution = await openInstitutionDialog(page)
+  await expect(institution.getByText('正在查询…')).toBeVisible()
+  await expect(institution.getByText('定点医疗机构')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/frame-institution-loading.png' })
   await page.clock.fastForward(60_000)
-  await expect(messages(page).filter({ hasText: '请求超时，请稍后重试' })).toHaveCount(1)
-  await expect(dialog.getByText('未查询到定点机构信息')).toBeVisible()
+  await expect(toasts(page, '请求超时，请稍后重试')).toHaveCount(1)
+  await expect(institution.getByText('未查询到定点机构信息')).toBeVisible()
 })
 
 test('the institution dialog names the level from the server dictionary', async ({ page }) => {
   await logIn(page)
-  const dialog = await openInstitutionDialog(page)
-  await expect(dialog.locator('.medins-info')).toContainText('广州市天河区泓岚大药房')
-  await expect(dialog.locator('.medins-info')).toContainText('11.无等级')
+  const institution = await openInstitutionDialog(page)
+  await expect(institution.locator('.medins-info')).toContainText('广州市天河区泓岚大药房')
+  await expect(institution.locator('.medins-info')).toContainText('11.无等级')
 })

@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test'
 import { ADMIN, CASHIER, CLOUD, DOCTOR, expect, forgetRequests, header, logIn, onDialog, received, session, startAt, test } from './kit.ts'
+import { dialog, toast } from './widgets.ts'
 
 async function openUserDialog(page: Page) {
   await page.getByTestId('user-menu').hover()
   await page.getByRole('menuitem', { name: '个人信息' }).click()
-  await expect(page.locator('.c-dialog__title', { hasText: '用户信息' })).toBeVisible()
+  await expect(dialog(page, '用户信息')).toBeVisible()
 }
 
 const primaryEntries = (page: Page) => page.getByTestId('primary-menu').locator('.pri-entry')
@@ -144,11 +145,11 @@ test('the institution dialog lists the gateway\'s institution for the current sh
   await startAt(page, '/home')
   await page.getByRole('button', { name: '医保查询' }).click()
   await page.getByRole('button', { name: '定点医疗机构查询' }).click()
-  const dialog = page.locator('.c-dialog')
-  await expect(dialog.locator('.c-dialog__title')).toHaveText('定点医药机构查询')
-  await expect(page.getByText('查询成功')).toBeVisible()
-  await expect(dialog.locator('.medins-info')).toContainText('广州市天河区泓岚大药房')
-  await expect(dialog.locator('.medins-info')).toContainText('定点零售药店')
+  const institution = dialog(page, '定点医药机构查询')
+  await expect(institution).toBeVisible()
+  await expect(toast(page, '查询成功')).toBeVisible()
+  await expect(institution.locator('.medins-info')).toContainText('广州市天河区泓岚大药房')
+  await expect(institution.locator('.medins-info')).toContainText('定点零售药店')
   // let the opening animation end before the picture
   await page.waitForTimeout(400)
   await page.screenshot({ path: 'test-results/layout-institution.png' })

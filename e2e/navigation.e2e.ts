@@ -2,6 +2,7 @@
 // whole primary column at 1366×768, and the shop's QR picture.
 import { readFileSync } from 'node:fs'
 import { DEMO_ACCOUNTS, expect, logIn, session, test } from './kit'
+import { dialog, toasts } from './widgets'
 
 // a doctor whose "收费发药" holds only "划价收费" (and who is past the initial password)
 const DOCTOR_LIU = DEMO_ACCOUNTS.find((account) => account.mobile === '13800000005')!
@@ -66,20 +67,20 @@ test('at 1366×768 every primary entry can be reached, and the column shows that
 test('the shop QR dialog shows the shop\'s picture and "下载" saves it', async ({ page }) => {
   await logIn(page)
   await page.getByRole('button', { name: '店铺二维码' }).click()
-  const dialog = page.locator('.c-dialog')
-  await expect(dialog.locator('.c-dialog__title')).toHaveText('店铺二维码')
-  const picture = dialog.getByRole('img', { name: '店铺二维码' })
+  const qr = dialog(page, '店铺二维码')
+  await expect(qr).toBeVisible()
+  const picture = qr.getByRole('img', { name: '店铺二维码' })
   await expect(picture).toBeVisible()
   expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
   await page.screenshot({ path: 'test-results/navigation-shop-qr.png' })
 
   const download = page.waitForEvent('download')
-  await dialog.getByRole('button', { name: '下载' }).click()
+  await qr.getByRole('button', { name: '下载' }).click()
   const saved = await download
   expect(saved.suggestedFilename()).toBe('店铺二维码.svg')
   const text = readFileSync((await saved.path())!, 'utf8')
   const shop = (await session<{ organizationName: string }>(page, 'MERCHANT_SHOPS'))!
   expect(text).toContain('<svg')
   expect(text).toContain(shop.organizationName)
-  await expect(page.locator('.el-message')).toHaveCount(0)
+  await expect(toasts(page)).toHaveCount(0)
 })

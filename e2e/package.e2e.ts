@@ -1,13 +1,11 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, forgetRequests, received, script, startAt, test } from './kit.ts'
+import { answerConfirm, choose, confirmBox, dialog, formItem, toast } from './widgets.ts'
 
 const PACKAGE_PAGE = '/drug-consumables-settings/package'
 
-const dialog = (page: Page, title: string) => page.locator('.el-dialog', { has: page.locator('.c-dialog__title', { hasText: title }) })
 const listRow = (page: Page, name: string) => page.locator('.package-page__table .el-table__body tr', { hasText: name })
 const lineRows = (edit: Locator) => edit.locator('.package-edit__lines .el-table__body tr')
-// the newest toast of a text: an earlier one may still be fading out
-const toast = (page: Page, text: string) => page.locator('.el-message', { hasText: text }).last()
 
 /** The cells of a table's body rows, as the user reads them. */
 async function tableTexts(rows: Locator): Promise<string[][]> {
@@ -40,7 +38,7 @@ test('the detail dialog shows only the package it was opened for: empty while lo
 
 /** Types into the line search and picks the result row that holds the text. */
 async function addLine(page: Page, edit: Locator, search: string, pick: string, screenshot?: string) {
-  const box = edit.locator('.el-form-item', { hasText: '药品检索' }).getByRole('textbox')
+  const box = formItem(edit, '药品检索').getByRole('textbox')
   await box.fill(search)
   const result = page.locator('.search-drags__table tr', { hasText: pick }).first()
   await expect(result).toBeVisible()
@@ -55,6 +53,7 @@ test('a package of three lines is built, saved, shown in detail, edited and dele
 
   await page.getByRole('button', { name: '新增' }).click()
   const edit = dialog(page, '新增收费套餐')
+  await expect(formItem(edit, '药品检索').getByRole('textbox')).toHaveAttribute('placeholder', '名称/编码/拼音简码/条形码')
   await addLine(page, edit, '布洛芬', '布洛芬缓释胶囊', 'test-results/package-search.png')
   await addLine(page, edit, '连花', '连花清瘟胶囊')
   await addLine(page, edit, '静脉输液', '静脉输液')
@@ -62,17 +61,26 @@ test('a package of three lines is built, saved, shown in detail, edited and dele
 
   await edit.getByLabel('套餐编码').fill('TC0003')
   await edit.getByLabel('套餐名称').fill('退热套餐')
-  await edit.locator('.el-form-item', { hasText: '项目分类' }).locator('.el-select').click()
-  await page.getByRole('option', { name: '西药费' }).click()
+  await choose(edit, '项目分类', '西药费')
   const amounts = lineRows(edit).getByLabel('数量')
   await amounts.nth(0).pressSequentially('2盒')
   await amounts.nth(1).pressSequentially('12')
   await amounts.nth(2).fill('1')
   await expect(amounts.nth(0)).toHaveValue('2')
   // the second line counts in pieces
-  await lineRows(edit).nth(1).locator('.el-select').click()
-  await page.getByRole('option', { name: '粒', exact: true }).click()
+  await choose(edit, lineRows(edit).nth(1), '粒')
   await page.screenshot({ path: 'test-results/package-edit.png', animations: 'disabled' })
+  // each line's 删除 lies whole inside its cell and the table
+  for (const row of await lineRows(edit).all()) {
+    const { button, cell, table } = await row.getByRole('button', { name: '删除' }).evaluate((element) => {
+      const box = (node: Element) => { const r = node.getBoundingClientRect(); return { left: r.left, right: r.right, top: r.top, bottom: r.bottom } }
+      return { button: box(element), cell: box(element.closest('td')!), table: box(element.closest('.el-table')!) }
+    })
+    expect(button.left).toBeGreaterThanOrEqual(cell.left)
+    expect(button.right).toBeLessThanOrEqual(Math.min(cell.right, table.right))
+    expect(button.top).toBeGreaterThanOrEqual(cell.top)
+    expect(button.bottom).toBeLessThanOrEqual(cell.bottom)
+  }
 
   await forgetRequests(page)
   await edit.getByRole('button', { name: '保存' }).click()
@@ -117,14 +125,12 @@ test('a package of three lines is built, saved, shown in detail, edited and dele
 
   await forgetRequests(page)
   await listRow(page, '退热输液套餐').getByRole('button', { name: '删除' }).click()
-  const confirm = page.locator('.el-message-box', { hasText: '确认删除该数据吗?' })
-  await expect(confirm.locator('.el-message-box__title')).toHaveText('温馨提示')
-  await confirm.getByRole('button', { name: '取消' }).click()
-  await expect(confirm).toBeHidden()
+  await answerConfirm(page, '确认删除该数据吗?', '取消')
+  await expect(confirmBox(page)).toBeHidden()
   expect(await received(page, '/paid/package/delete')).toEqual([])
 
   await listRow(page, '退热输液套餐').getByRole('button', { name: '删除' }).click()
-  await confirm.getByRole('button', { name: '确定' }).click()
+  await answerConfirm(page, '确认删除该数据吗?')
   await expect(toast(page, '删除成功')).toBeVisible()
   await expect(listRow(page, '退热输液套餐')).toHaveCount(0)
   expect((await received(page, '/paid/package/delete')).map((request) => request.body)).toEqual([{ id: updated.body!.id }])

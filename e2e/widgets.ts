@@ -10,6 +10,10 @@ export const dialog = (page: Page, title: string | RegExp): Locator =>
 export const toast = (page: Page, text: string | RegExp): Locator =>
   page.locator('.el-message').filter({ hasText: text }).last()
 
+/** Every toast (with this text): for counting, as in "said once". */
+export const toasts = (page: Page, text?: string | RegExp): Locator =>
+  text === undefined ? page.locator('.el-message') : page.locator('.el-message').filter({ hasText: text })
+
 /** The filter area of a list page. */
 export const filterArea = (where: Page | Locator): Locator => where.locator('.filter-area')
 

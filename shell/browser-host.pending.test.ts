@@ -38,8 +38,8 @@ const pendingCall = async (request: unknown, credentials: Partial<Admission> = a
 
 describe('the browser host\'s pending settlement copies', () => {
   it('keeps a copy in its data folder and answers the list', async () => {
-    const kept = await pendingCall({ op: 'put', key: 'setl-44S9', record: '{"kind":"settlement"}' })
-    expect(await kept.json()).toEqual([{ key: 'setl-44S9', record: '{"kind":"settlement"}' }])
+    const kept = await pendingCall({ op: 'put', key: 'setl-44S9', record: '{"kind":"settlement","owner":{"storeId":"11","userId":"2"}}' })
+    expect(await kept.json()).toEqual([{ key: 'setl-44S9', record: '{"kind":"settlement","owner":{"storeId":"11","userId":"2"}}' }])
     expect(existsSync(join(work, 'data', 'pending-settlements', 'setl-44S9.json'))).toBe(true)
     expect(await (await pendingCall({ op: 'drop', key: 'setl-44S9' })).json()).toEqual([])
   })

@@ -1,5 +1,6 @@
 import { computed, onScopeDispose, ref } from 'vue'
 import type { LoginInfo } from '@/api/types'
+import { latest } from '@/common/latest'
 import { isLoginInfo, loginApi, replyPath, tell } from './loginApis'
 
 export const QR_POLL_DELAY_MS = 1500
@@ -19,27 +20,27 @@ export function useQrPoll(onLogin: (info: LoginInfo) => void) {
   const loading = ref(false)
   const expired = computed(() => pollNum.value >= QR_POLL_RETRIES)
 
-  let round = 0
+  const rounds = latest()
   let pendingPoll: ReturnType<typeof setTimeout> | undefined
 
   function cancel(): void {
-    round++
+    rounds.drop()
     loading.value = false
     if (pendingPoll !== undefined) clearTimeout(pendingPoll)
     pendingPoll = undefined
   }
 
-  async function poll(myRound: number): Promise<void> {
+  async function poll(isCurrent: () => boolean): Promise<void> {
     const [{ pollWechatLogin }, { isOk, showFailure, MALFORMED_TEXT }] = await Promise.all([loginApi(), replyPath()])
     let reply
     try {
       reply = await pollWechatLogin({ uuid: qrcodeUuid.value })
     } catch (error) {
       // no answer: polling ends without the expiry note, and says why ("刷新" starts it again)
-      if (myRound === round) showFailure(error)
+      if (isCurrent()) showFailure(error)
       return
     }
-    if (myRound !== round) return
+    if (!isCurrent()) return
     if (isOk(reply)) {
       cancel()
       if (isLoginInfo(reply.data)) onLogin(reply.data)
@@ -50,23 +51,23 @@ export function useQrPoll(onLogin: (info: LoginInfo) => void) {
     pendingPoll = setTimeout(() => {
       pendingPoll = undefined
       pollNum.value++
-      void poll(myRound)
+      void poll(isCurrent)
     }, QR_POLL_DELAY_MS)
   }
 
   async function fetchQrcode(): Promise<void> {
     cancel()
-    const myRound = round
+    const isCurrent = rounds.next()
     loading.value = true
     const [{ getWechatLoginQrcode }, { callApi }] = await Promise.all([loginApi(), replyPath()])
     const reply = await callApi(() => getWechatLoginQrcode(), { requireData: true })
-    if (myRound !== round) return
+    if (!isCurrent()) return
     loading.value = false
     if (!reply) return
     qrcodeImg.value = reply.data.imageBase
     qrcodeUuid.value = reply.data.uuid
     pollNum.value = 0
-    void poll(myRound)
+    void poll(isCurrent)
   }
 
   function stop(): void {

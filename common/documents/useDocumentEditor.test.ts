@@ -6,7 +6,7 @@ import { formatMoney, multiply } from '../money'
 import { OUTCOME_RELOADED_TEXT } from '../actions/useAction'
 import type { ApiReply } from '../reply'
 import { resetThrottleGate } from '../throttleGate'
-import { useDocumentEditor, type AuditChoice, type DocumentId, type SaveContext } from './useDocumentEditor'
+import { useDocumentEditor, type AuditChoice, type CheckAnswer, type DocumentId, type SaveContext } from './useDocumentEditor'
 
 vi.mock('element-plus', async () => (await import('@/common/testing/messages')).messageMocks())
 
@@ -82,7 +82,7 @@ function fakeDocuments() {
 
 const line = (productId: number, amounts: string, purchasePrice: string): Line => ({ productId, amounts, purchasePrice })
 
-function editorOn(store: ReturnType<typeof fakeDocuments>, extra: { check?: () => string | null; done?: () => void } = {}) {
+function editorOn(store: ReturnType<typeof fakeDocuments>, extra: { check?: () => CheckAnswer | Promise<CheckAnswer>; done?: () => void } = {}) {
   const scope = effectScope()
   scopes.push(scope)
   const editor = scope.run(() => useDocumentEditor<Head, Line, Detail, Body>({
@@ -163,6 +163,22 @@ describe('useDocumentEditor', () => {
     expect(ElMessage.error).toHaveBeenCalledWith('第1行，数量不能为空')
     expect(store.api.saveDraft).not.toHaveBeenCalled()
     expect(editor.lines.value).toHaveLength(1)
+  })
+
+  it('a check that asks the cloud first and stops the save itself sends nothing; a double click meanwhile checks once', async () => {
+    const store = fakeDocuments()
+    let answer!: (value: CheckAnswer) => void
+    const check = vi.fn(() => new Promise<CheckAnswer>((resolve) => (answer = resolve)))
+    const { editor } = editorOn(store, { check })
+    editor.addLine(line(1, '1', '1'))
+    const first = editor.saveDraft()
+    const second = editor.saveDraft()
+    answer(false)
+    expect(await first).toBe(false)
+    expect(await second).toBe(false)
+    expect(check).toHaveBeenCalledTimes(1)
+    expect(ElMessage.error).not.toHaveBeenCalled()
+    expect(store.api.saveDraft).not.toHaveBeenCalled()
   })
 
   it('a refused save keeps the form and stays unsaved', async () => {

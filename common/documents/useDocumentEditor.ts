@@ -14,6 +14,8 @@ import type { ColouredLabel, Echo } from '../tables/echo'
 import { isBlank, plainCopy } from '../values'
 
 export type DocumentId = number | string
+/** a problem in words, nothing when the save may go on, or false when the check told the user itself */
+export type CheckAnswer = string | null | undefined | false
 export type DocumentStep = 'draft' | 'submit' | 'approve' | 'reject' | 'remove'
 export type AuditChoice = typeof DOCUMENT_STATUS.APPROVED | typeof DOCUMENT_STATUS.REJECTED
 
@@ -70,8 +72,12 @@ export interface DocumentEditorOptions<Head extends object, Line extends object,
   body: (head: Head, lines: Line[], step: 'draft' | 'submit') => Body
   /** the form's rules; a failure shows its own messages and nothing is sent */
   validate?: () => Promise<boolean>
-  /** the first problem of the head and the lines (a line without quantity), told as an error */
-  check?: (head: Head, lines: Line[], step: 'draft' | 'submit') => string | null | undefined
+  /**
+   * The first problem of the head and the lines (a line without quantity), told as an error; it
+   * may ask the cloud first (lines pulled before), and answers false when it stopped the save
+   * and told the user itself.
+   */
+  check?: (head: Head, lines: Line[], step: 'draft' | 'submit') => CheckAnswer | Promise<CheckAnswer>
   /** a line's amount, for the document total */
   lineAmount?: (line: Line) => MoneyInput
   /** a line's quantity, for the quantity total */
@@ -249,7 +255,8 @@ export function useDocumentEditor<Head extends object, Line extends object, Deta
   /** The checks of a save, in order: the form's rules, then the page's own; answers whether they passed. */
   async function passesChecks(step: 'draft' | 'submit'): Promise<boolean> {
     if (options.validate && !(await options.validate())) return false
-    const problem = options.check?.(head.value, lines.value, step)
+    const problem = await options.check?.(head.value, lines.value, step)
+    if (problem === false) return false
     if (problem) {
       ElMessage.error(problem)
       return false
@@ -257,16 +264,24 @@ export function useDocumentEditor<Head extends object, Line extends object, Deta
     return true
   }
 
+  // from the click on: a second click while the checks ask the cloud sends nothing either
+  let saveUnderWay = false
+
   async function runSave(step: 'draft' | 'submit'): Promise<boolean> {
     const action = actions[step]
-    if (action.busy.value) return false
-    // a lost reply is settled by reading the document again before anything is sent
-    if (!action.unsettled.value) {
-      if (!editable.value) return false
-      if (!(await passesChecks(step))) return false
-      lastBody = options.body(plainCopy(head.value), plainCopy(lines.value), step)
+    if (saveUnderWay || action.busy.value) return false
+    saveUnderWay = true
+    try {
+      // a lost reply is settled by reading the document again before anything is sent
+      if (!action.unsettled.value) {
+        if (!editable.value) return false
+        if (!(await passesChecks(step))) return false
+        lastBody = options.body(plainCopy(head.value), plainCopy(lines.value), step)
+      }
+      return (await action.run(lastBody as Body)) !== null
+    } finally {
+      saveUnderWay = false
     }
-    return (await action.run(lastBody as Body)) !== null
   }
 
   /** "保存": the draft. Answers whether it was stored. */

@@ -1,6 +1,7 @@
 // Day ranges of the list filters ("YYYY-MM-DD" pairs from a date-range picker) and how they travel:
 // some back ends take the bare days, others the first and the last second of them.
 import dayjs from 'dayjs'
+import { isBlank } from '../values'
 
 export type DayRange = [string, string] | string[] | null | undefined
 
@@ -35,7 +36,7 @@ export function rangeQuery<F extends { timeArr?: DayRange }>(
   const query: Record<string, unknown> = { ...rest }
   for (const key of options.whenSet ?? []) {
     const value = query[key as string]
-    if (value === undefined || value === null || value === '') delete query[key as string]
+    if (isBlank(value)) delete query[key as string]
   }
   return { ...(query as Omit<F, 'timeArr'>), ...rangeFields(timeArr, options.withTimes) }
 }

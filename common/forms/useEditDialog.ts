@@ -3,6 +3,7 @@
 import { ref, type Ref } from 'vue'
 import { ElMessage, type FormInstance } from 'element-plus'
 import { callApi, type ApiReply, type CallOptions } from '../reply'
+import { plainCopy } from '../values'
 
 /** What stops a save: a text is told as a warning; `{ error }` as an error. */
 export type SaveProblem = string | { error: string } | null | undefined
@@ -31,7 +32,7 @@ export function useEditDialog<Form extends object, Saved = unknown>(options: Edi
 
   /** Starts from a copy of the record (editing) or from the empty form (adding). */
   function reset(record?: Partial<Form>) {
-    form.value = { ...options.initial(), ...(record ? structuredClone(toPlain(record)) : {}) }
+    form.value = { ...options.initial(), ...(record ? plainCopy(record) : {}) }
     formRef.value?.clearValidate()
   }
 
@@ -67,9 +68,4 @@ function told(problem: SaveProblem): boolean {
   if (typeof problem === 'string') ElMessage.warning(problem)
   else ElMessage.error(problem.error)
   return true
-}
-
-// structuredClone refuses Vue's reactive proxies; a record from a page is plain data.
-function toPlain<T>(record: T): T {
-  return JSON.parse(JSON.stringify(record)) as T
 }

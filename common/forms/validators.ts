@@ -2,19 +2,12 @@
 // value unless it is the required rule, so rules combine: [required(...), mobile()].
 import type { FormItemRule } from 'element-plus'
 import { isMoneyText } from '../money'
-import { check, isEmpty, type Trigger } from './rule'
+import { check, type Trigger } from './rule'
 
-// the mobile rule has a module of its own, so the login page takes it without the money helpers
+// the mobile and required rules have modules of their own, so the login page takes them without
+// the money helpers
 export { MOBILE_PATTERN, mobile } from './mobile'
-
-/** A field that must be filled; selects report on change, text entries on blur. Carries the required mark. */
-export function required(message: string, trigger: Trigger = 'blur'): FormItemRule {
-  return {
-    required: true,
-    trigger,
-    validator: (_rule, value, callback) => (isEmpty(value) ? callback(new Error(message)) : callback()),
-  }
-}
+export { required } from './required'
 
 /** An amount in yuan: not negative, at most two decimals. */
 export function money(message = '请输入正确的金额', trigger: Trigger = 'blur'): FormItemRule {

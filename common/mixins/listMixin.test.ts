@@ -146,4 +146,47 @@ describe('listMixin with a one-page loader', () => {
     expect(list.loading.value).toBe(false)
     expect(ElMessage.error).toHaveBeenCalledWith(text)
   })
+
+  describe('with a totals loader', () => {
+    type Sums = { orderPrice: number }
+    const sums = (orderPrice: number) => ({ code: 200, msg: '', data: { orderPrice } })
+
+    it('a search sends the page and the totals with the same filters; paging sends the page only', async () => {
+      const form = ref({ condition: '陈' })
+      const load = vi.fn(async () => page([{ id: 1 }]))
+      const totals = vi.fn(async () => sums(52.4))
+      const list = listMixin<Row, Sums>({ form, load, totals })
+      await list.handleSearch()
+      expect(totals).toHaveBeenCalledWith({ condition: '陈', pageSize: 20, pageNum: 1 })
+      expect(list.totalsData.value).toEqual({ orderPrice: 52.4 })
+      await list.handleCurrentChange(2)
+      await list.handleSizeChange(50)
+      expect(load).toHaveBeenCalledTimes(3)
+      expect(totals).toHaveBeenCalledTimes(1)
+    })
+
+    it('the totals of an older search that answer late are dropped', async () => {
+      const late = deferred<ReturnType<typeof sums>>()
+      const load = vi.fn(async () => page([]))
+      const totals = vi.fn().mockReturnValueOnce(late.promise).mockResolvedValueOnce(sums(7))
+      const list = listMixin<Row, Sums>({ load, totals })
+      const first = list.handleSearch()
+      await list.handleSearch()
+      late.resolve(sums(99))
+      await first
+      expect(list.totalsData.value).toEqual({ orderPrice: 7 })
+      expect(list.totalsLoading.value).toBe(false)
+    })
+
+    it('a refused totals request is told and the sums shown before stay', async () => {
+      const load = vi.fn(async () => page([]))
+      const totals = vi.fn().mockResolvedValueOnce(sums(5)).mockResolvedValueOnce({ code: 500, msg: '统计失败', data: null })
+      const list = listMixin<Row, Sums>({ load, totals })
+      await list.getList()
+      await list.handleSearch()
+      expect(ElMessage.error).toHaveBeenCalledWith('统计失败')
+      expect(list.totalsData.value).toEqual({ orderPrice: 5 })
+      expect(list.totalsLoading.value).toBe(false)
+    })
+  })
 })

@@ -1,5 +1,6 @@
 import { isRef, ref, unref, type Ref } from 'vue'
 import type { Echo } from '../tables/echo'
+import { latest } from '../latest'
 import { callApi, showRefusal, type ApiReply } from '../reply'
 
 export interface Pagination {
@@ -30,20 +31,27 @@ interface OwnLoadOptions extends CommonOptions {
   load?: never
 }
 
-interface LoaderOptions<Row> extends CommonOptions {
+interface LoaderOptions<Row, Totals> extends CommonOptions {
   /** Sends the request of one page; the mixin then supplies `getList` itself. */
   load: (query: ListQuery) => Promise<PageReply<Row>>
   /** After a page was applied: the whole reply `data`, for lists that carry sums beside the page. */
   onLoaded?: (data: PageData<Row>) => void
+  /**
+   * Loads the sums of the whole selection (for `ListFooter`): sent beside the page by a search,
+   * a reset and `getList()`, not by paging, which leaves the selection as it was.
+   */
+  totals?: (query: ListQuery) => Promise<ApiReply<Totals>>
   getList?: never
 }
 
-export type ListMixinOptions<Row = Record<string, unknown>> = OwnLoadOptions | LoaderOptions<Row>
+export type ListMixinOptions<Row = Record<string, unknown>, Totals = Record<string, unknown>> = OwnLoadOptions | LoaderOptions<Row, Totals>
 
 export const PAGE_SIZE_OPTIONS = [10, 20, 50, 100]
 
 /** List state, paging defaults and the search, reset, paging and folding handlers of a list page. */
-export function listMixin<Row = Record<string, unknown>>(options: ListMixinOptions<Row>) {
+export function listMixin<Row = Record<string, unknown>, Totals extends object = Record<string, unknown>>(
+  options: ListMixinOptions<Row, Totals>,
+) {
   const tableData = ref([]) as Ref<Row[]>
   const statusOptions = ref<Echo>({ 0: '停用', 1: '启用' })
   const pagination = ref<Pagination>({
@@ -56,8 +64,11 @@ export function listMixin<Row = Record<string, unknown>>(options: ListMixinOptio
   const packup = ref(false)
   const expand = ref(true)
   const loading = ref(false)
+  const totalsData = ref({}) as Ref<Partial<Totals>>
+  const totalsLoading = ref(false)
   // a reply that arrives after a newer request was sent is dropped
-  let latestRequest = 0
+  const pages = latest()
+  const sums = latest()
 
   /** The request of the page on show: the filters, then the page size and number. */
   function listQuery(): ListQuery {
@@ -66,10 +77,10 @@ export function listMixin<Row = Record<string, unknown>>(options: ListMixinOptio
   }
 
   async function loadPage(load: (query: ListQuery) => Promise<PageReply<Row>>, onLoaded?: (data: PageData<Row>) => void): Promise<void> {
-    const request = ++latestRequest
+    const isCurrent = pages.next()
     loading.value = true
     const reply = await callApi(() => load(listQuery()))
-    if (request !== latestRequest) return
+    if (!isCurrent()) return
     loading.value = false
     if (!reply) return
     const page = reply.data as Partial<{ list: Row[]; total: number }> | null
@@ -80,16 +91,34 @@ export function listMixin<Row = Record<string, unknown>>(options: ListMixinOptio
     onLoaded?.(page as PageData<Row>)
   }
 
-  const getList = (): unknown => (options.load ? loadPage(options.load, options.onLoaded) : options.getList())
+  async function loadTotals(totals: (query: ListQuery) => Promise<ApiReply<Totals>>): Promise<void> {
+    const isCurrent = sums.next()
+    totalsLoading.value = true
+    const reply = await callApi(() => totals(listQuery()))
+    if (!isCurrent()) return
+    totalsLoading.value = false
+    // sums missing from the reply are no sums: what was shown stays rather than turning into zeros
+    if (reply && reply.data && typeof reply.data === 'object') totalsData.value = { ...reply.data }
+  }
+
+  /** The page on show, and with it the totals of the selection. */
+  function getList(): unknown {
+    if (!options.load) return options.getList()
+    const { load, onLoaded, totals } = options
+    return Promise.all([loadPage(load, onLoaded), totals ? loadTotals(totals) : undefined]).then(() => undefined)
+  }
+
+  // paging keeps the selection, so its totals stand
+  const getPage = (): unknown => (options.load ? loadPage(options.load, options.onLoaded) : options.getList())
 
   function handleSizeChange(size: number) {
     pagination.value.pageSize = size
-    return getList()
+    return getPage()
   }
 
   function handleCurrentChange(page: number) {
     pagination.value.currentPage = page
-    return getList()
+    return getPage()
   }
 
   function handleSearch() {
@@ -125,6 +154,8 @@ export function listMixin<Row = Record<string, unknown>>(options: ListMixinOptio
     packup,
     expand,
     loading,
+    totalsData,
+    totalsLoading,
     getList,
     handleSizeChange,
     handleCurrentChange,

@@ -1,3 +1,4 @@
+import { isBlank } from '../values'
 import type { ColouredLabel, Echo, Option } from './echo'
 
 const BLUE = '#409eff'
@@ -12,7 +13,7 @@ export type DocumentStatus = (typeof DOCUMENT_STATUS)[keyof typeof DOCUMENT_STAT
 /** A document may still change while it is a draft or was sent back by its audit. */
 export function isOpenDocument(status: unknown): boolean {
   // Number(null) and Number('') are 0: a missing status is no draft
-  if (status === null || status === undefined || status === '') return false
+  if (isBlank(status)) return false
   const code = Number(status)
   return code === DOCUMENT_STATUS.DRAFT || code === DOCUMENT_STATUS.REJECTED
 }

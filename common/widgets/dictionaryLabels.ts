@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import { isOk, showFailure, showRefusal } from '../reply'
 import { loadDictionary, type DictionaryEntry } from './dictionarySource'
+import { isBlank } from '../values'
 
 export interface DictionaryLabels {
   /** fetches every dictionary afresh (a dialog calls it at each opening) */
@@ -36,7 +37,7 @@ export function useDictionaryLabels(dictCodes: readonly string[]): DictionaryLab
   }
 
   function label(dictCode: string, value: unknown, showValue = true): string {
-    if (value === null || value === undefined || value === '') return ''
+    if (isBlank(value)) return ''
     const entry = entries[dictCode]?.find((item) => String(item.valueCode) === String(value))
     if (!entry) return ''
     return showValue ? `${entry.valueCode}.${entry.valueName}` : entry.valueName

@@ -14,6 +14,11 @@ describe('cells by property', () => {
     ['no content shows nothing, not a lone unit', 'amount', { drugAmount: 'mg' }, ''],
     ['a dose with the retail unit', 'defaultDose', AMOXICILLIN, '2片'],
     ['any other field as text', 'enterprise', AMOXICILLIN, '华北制药股份有限公司'],
+    ['a seeded purchase price of four decimals shows as a new one does', 'purchasePrice', { purchasePrice: '8.5000' }, '8.50'],
+    ['a new purchase price typed with one decimal', 'purchasePrice', { purchasePrice: '8.5' }, '8.50'],
+    ['a purchase price that needs four decimals keeps them', 'purchasePrice', { purchasePrice: '0.0325' }, '0.0325'],
+    ['a retail price follows the same rule', 'retailPrice', { retailPrice: 15.8 }, '15.80'],
+    ['no price shows nothing', 'batchPrice', {}, ''],
   ])('%s', (_name, property, row, text) => {
     expect(cellText(row as Product, property)).toBe(text)
   })

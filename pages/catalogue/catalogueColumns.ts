@@ -3,6 +3,8 @@
 // so a tab built anew shows the columns as last chosen; a reload starts from these lists again.
 import { reactive } from 'vue'
 import type { Product } from '@/api/types'
+import { formatPrice, type MoneyInput } from '@/common/money'
+import { isBlank } from '@/common/values'
 
 export interface CatalogueColumn {
   label: string
@@ -175,9 +177,9 @@ export const PREPARATION_COLUMNS = reactive<CatalogueColumn[]>([
 ])
 
 /** The properties whose cells are drawn specially; they never sort. */
-export const SPECIAL_CELLS = new Set(['status', 'isSeparate', 'conversion', 'amount', 'defaultDose'])
+export const SPECIAL_CELLS = new Set(['status', 'isSeparate', 'conversion', 'amount', 'defaultDose', ...PRICES])
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+const text = (value: unknown) => (isBlank(value) ? '' : String(value))
 
 const withUnit = (value: unknown, unit: unknown) => (text(value) === '' ? '' : `${text(value)}${text(unit)}`)
 
@@ -193,6 +195,8 @@ export function cellText(row: Product, property: string): string {
     case 'defaultDose':
       return withUnit(row.defaultDose, row.retailUnit)
     default:
+      // seeded and new prices alike: two decimals, four where the price has them
+      if (PRICES.has(property)) return formatPrice((row as Record<string, MoneyInput>)[property])
       return text((row as Record<string, unknown>)[property])
   }
 }

@@ -1,5 +1,7 @@
 // The columns of the matching dialog's two tables by the item's kind: each column a header and the
 // lines it stacks in a cell, the grey ones smaller.
+import { isBlank } from '@/common/values'
+
 type Row = Record<string, unknown>
 
 export type PairKind = 'drug' | 'consumable' | 'service'
@@ -15,7 +17,7 @@ export interface PairColumn {
   lines: PairLine[]
 }
 
-const text = (...fields: string[]) => (row: Row) => fields.map((field) => (row[field] === undefined || row[field] === null ? '' : String(row[field]))).join('')
+const text = (...fields: string[]) => (row: Row) => fields.map((field) => (isBlank(row[field]) ? '' : String(row[field]))).join('')
 const line = (...fields: string[]): PairLine => ({ text: text(...fields) })
 const note = (...fields: string[]): PairLine => ({ text: text(...fields), note: true })
 const joined = (separator: string, ...fields: string[]): PairLine => ({ text: (row) => fields.map((field) => text(field)(row)).join(separator) })

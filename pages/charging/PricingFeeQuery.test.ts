@@ -91,4 +91,56 @@ describe('the charge records query', () => {
     expect([...movements].map((tr) => tr.querySelectorAll('td')[1]?.textContent?.trim())).toEqual(['现金支付', ''])
     expect(dialog.querySelector('.settlement-layout__panel')!.textContent).toContain('现金支付')
   })
+
+  it('Enter in 智能检索 searches once: one list and one totals request (the box had its own Enter handler besides the filter form\'s)', async () => {
+    await mountPage()
+    vi.clearAllMocks()
+    const input = document.body.querySelector<HTMLInputElement>('.filter-area input')!
+    // what a browser does on Enter in a form's text box: keydown, the form's implicit submission, keyup
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    input.form!.dispatchEvent(new Event('submit', { bubbles: true, cancelable: true }))
+    input.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter', bubbles: true }))
+    await flushPromises()
+    expect(api.getChargePage).toHaveBeenCalledTimes(1)
+    expect(api.getChargeTotal).toHaveBeenCalledTimes(1)
+  })
+
+  it('the totals of an older search that answer after a newer one are dropped', async () => {
+    await mountPage()
+    let answerOld!: (value: unknown) => void
+    api.getChargeTotal
+      .mockImplementationOnce(() => new Promise((resolve) => (answerOld = resolve as never)) as never)
+      .mockResolvedValueOnce(reply({ orderPrice: 7, paymentPrice: 7 } as never))
+    await search()
+    await search()
+    answerOld(reply({ orderPrice: 999, paymentPrice: 999 }))
+    await flushPromises()
+    expect(document.body.querySelector('.list-footer__totals')!.textContent).toContain('收费金额：7')
+  })
+
+  it('opening row B while row A\'s detail is still on its way shows only B\'s lines and movements', async () => {
+    api.getChargePage.mockResolvedValue(reply({ list: [charge(), charge({ id: 2001, code: 'SF003' })], total: 2 }))
+    await mountPage()
+    const held: Array<() => void> = []
+    const hold = <T>(value: T) => () => new Promise<T>((resolve) => held.push(() => resolve(value)))
+    api.getChargeProductList
+      .mockImplementationOnce(hold(reply([{ projectCode: 'A1', productName: '甲的药', totalCount: 1, price: '1', unit: '盒', totalPrice: 1 }])) as never)
+      .mockResolvedValueOnce(reply([{ projectCode: 'B1', productName: '乙的药', totalCount: 2, price: '3', unit: '盒', totalPrice: 6 }]))
+    api.getChargeRecordList
+      .mockImplementationOnce(hold(reply([{ type: 1, typeName: '收费', paymentTypeName: '微信', paymentPrice: '1.00', paymentTime: '', userName: '甲' }])) as never)
+      .mockResolvedValueOnce(reply([{ type: 1, typeName: '收费', paymentTypeName: '现金支付', paymentPrice: '6.00', paymentTime: '', userName: '乙' }]))
+    const details = () => [...document.body.querySelectorAll<HTMLButtonElement>('button')].filter((b) => b.textContent?.trim() === '费用详情')
+    details()[0].click()
+    await flushPromises()
+    wrapper!.findComponent({ name: 'DetailModal' }).vm.$emit('close')
+    await flushPromises()
+    details()[1].click()
+    await flushPromises()
+    held.forEach((release) => release())
+    await flushPromises()
+    const dialog = document.body.querySelector('.fee-detail')!
+    expect(dialog.textContent).toContain('乙的药')
+    expect(dialog.textContent).not.toContain('甲的药')
+    expect(dialog.textContent).not.toContain('微信')
+  })
 })

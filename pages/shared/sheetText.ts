@@ -1,15 +1,16 @@
 // How the prescription and record sheets write their values.
 import { formatMoney, isAmount, toBig, upperMoney } from '@/common/money'
+import { isBlank } from '@/common/values'
 
 /** A prescribed count as a decimal number: "2.50" prints 2.5; an empty count nothing. */
 export function countText(count: unknown): string {
-  if (count === null || count === undefined || count === '' || !isAmount(count as string)) return ''
+  if (isBlank(count) || !isAmount(count as string)) return ''
   return toBig(count as string).toString()
 }
 
 /** Days print unless absent, empty or zero ("0", "0.0", "0.00"). */
 export function hasDays(days: unknown): boolean {
-  if (days === null || days === undefined || days === '' || days === 0) return false
+  if (isBlank(days) || days === 0) return false
   return !['0', '0.0', '0.00'].includes(String(days))
 }
 
@@ -20,7 +21,7 @@ export function daysText(days: unknown): string {
 /** The fee in words and figures, only when the page shows amounts. */
 export function feeText(showMoney: boolean | undefined, totalPrice: unknown): string {
   // a block without its total has no fee to write, not an empty "(￥：)"
-  if (!showMoney || totalPrice === undefined || totalPrice === null || totalPrice === '') return ''
+  if (!showMoney || isBlank(totalPrice)) return ''
   // the figure with two decimals, as the line prices beside it
   return `${upperMoney(totalPrice as string)}(￥：${formatMoney(totalPrice as string)})`
 }

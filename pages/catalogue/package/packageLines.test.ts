@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { digitsOnly, lineProblem, pickedLine, savedLines, unitOptions, type PackageLine } from './packageLines'
+import { digitsOnly } from '@/common/values'
+import { lineProblem, pickedLine, savedLines, unitOptions, type PackageLine } from './packageLines'
 
 const line = (fields: Partial<PackageLine> = {}): PackageLine => ({ productId: 502, unit: '盒', amount: '1', ...fields })
 

@@ -3,6 +3,7 @@
 import { getPaidPackageParticulars, type PackageStockRow, type PaidPackageItem } from '@/api/productApi'
 import type { Id } from '@/api/types'
 import { callApi, showRefusal } from '@/common/reply'
+import { digitsOnly, isBlank } from '@/common/values'
 
 export type PackageLine = Partial<PackageStockRow> & Partial<Omit<PaidPackageItem, 'amount'>> & {
   /** the stock row's own id: the product's when the row has no `productId` */
@@ -13,14 +14,9 @@ export type PackageLine = Partial<PackageStockRow> & Partial<Omit<PaidPackageIte
   [field: string]: unknown
 }
 
-/** What the quantity box keeps of a typed or pasted text: its digits, in order. */
-export function digitsOnly(text: string | number | null | undefined): string {
-  return String(text ?? '').replace(/\D/g, '')
-}
-
 /** A picked stock row becomes a line of its own, never merged with an earlier pick of the same product. */
 export function pickedLine(row: PackageStockRow & { amount?: string | number }): PackageLine {
-  return { ...row, amount: row.amount === undefined || row.amount === null ? '' : digitsOnly(row.amount) }
+  return { ...row, amount: digitsOnly(row.amount) }
 }
 
 /** The units a line's quantity can count in: the warehousing unit, and the retail unit when it differs. */
@@ -30,7 +26,7 @@ export function unitOptions(line: PackageLine): string[] {
   return [packUnit, ...(pieceUnit !== packUnit ? [pieceUnit] : [])].filter((unit) => unit !== '')
 }
 
-const isEmpty = (value: unknown) => value === undefined || value === null || String(value).trim() === ''
+const isEmpty = (value: unknown) => isBlank(value) || String(value).trim() === ''
 
 /** The first faulty line's message, its unit checked before its amount; nothing when all are filled. */
 export function lineProblem(lines: readonly PackageLine[]): string | undefined {

@@ -1,5 +1,6 @@
 // The value checks of the catalogue item dialogs, as form rules.
 import type { FormItemRule } from 'element-plus'
+import { isBlank } from '@/common/values'
 
 export const PRICE_MESSAGE = '请输入数字，最多保留4位小数'
 export const CONTENT_MESSAGE = '请输入数字，最多保留2位小数'
@@ -7,12 +8,11 @@ export const CONTENT_MESSAGE = '请输入数字，最多保留2位小数'
 const PRICE = /^(0|[1-9]\d*)(\.\d{1,4})?$/
 const CONTENT = /^(0|[1-9]\d*)(\.\d{1,2})?$/
 
-const isEmpty = (value: unknown) => value === undefined || value === null || value === ''
 
 type Validator = NonNullable<FormItemRule['validator']>
 
 function decimalCheck(pattern: RegExp, message: string): Validator {
-  return (_rule, value, callback) => (isEmpty(value) || pattern.test(String(value)) ? callback() : callback(new Error(message)))
+  return (_rule, value, callback) => (isBlank(value) || pattern.test(String(value)) ? callback() : callback(new Error(message)))
 }
 
 /** A price: no sign, no blanks, no leading zero before further digits, at most four decimals; empty passes. */
@@ -35,7 +35,7 @@ export const CONVERSION_MESSAGES = {
  * (two empty units count as equal) allow only exactly 1.
  */
 export function conversionProblem(value: unknown, retailUnit: unknown, warehousingUnit: unknown): string | undefined {
-  if (isEmpty(value)) return CONVERSION_MESSAGES.required
+  if (isBlank(value)) return CONVERSION_MESSAGES.required
   if (typeof value !== 'number' || !Number.isFinite(value)) return CONVERSION_MESSAGES.number
   if ((retailUnit ?? '') === (warehousingUnit ?? '') && value !== 1) return CONVERSION_MESSAGES.equalUnits
   return undefined

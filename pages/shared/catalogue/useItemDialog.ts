@@ -7,7 +7,9 @@ import { createProduct, updateProduct } from '@/api/productApi'
 import type { ApiReply, Product, ProductType } from '@/api/types'
 import { useEditDialog } from '@/common/forms/useEditDialog'
 import { useHostReload } from '@/common/forms/hostReload'
+import { latest } from '@/common/latest'
 import { callApi } from '@/common/reply'
+import { isBlank, plainCopy } from '@/common/values'
 import type { SearchMode } from '@/common/widgets/searchReport'
 import { getEnterprisesOfArea, type DisListOptions } from './productFields'
 import type { ItemPane, ProductForm } from './itemFields'
@@ -67,8 +69,6 @@ export const ITEM_DIALOG_DEFAULTS = { title: '', data: () => ({}), copyDataWhenA
 
 const RELOAD_TOAST_CLOSE: readonly SavedStep[] = ['reload', 'toast', 'close']
 
-const plainCopy = <T>(value: T): T => JSON.parse(JSON.stringify(value ?? {})) as T
-
 export function useItemDialog(props: ItemDialogProps, emit: ItemDialogEmits, options: ItemDialogOptions) {
   const hostReload = useHostReload()
   const editing = computed(() => hasId(props.data))
@@ -78,7 +78,7 @@ export function useItemDialog(props: ItemDialogProps, emit: ItemDialogEmits, opt
 
   function saveBody(form: ProductForm): ProductForm {
     const body = options.body ? options.body(plainCopy(form)) : plainCopy(form)
-    if (options.productNameFromProject !== false && (body.productName === undefined || body.productName === '')) {
+    if (options.productNameFromProject !== false && isBlank(body.productName)) {
       body.productName = body.projectName
     }
     if (options.type !== undefined) body.type = options.type
@@ -92,14 +92,14 @@ export function useItemDialog(props: ItemDialogProps, emit: ItemDialogEmits, opt
   // told by what was sent: a reply that comes after the dialog was closed names the right save
   let savedAnUpdate = false
   // a reply that comes after the user closed the dialog (or opened it anew) closes nothing
-  let openings = 0
-  let savedOpening = 0
+  const openings = latest()
+  let isSavedOpening = (): boolean => false
   const dialog = useEditDialog<ProductForm>({
     initial: options.defaults,
     save: (form) => {
       lastSaved = saveBody(form)
       savedAnUpdate = editing.value
-      savedOpening = openings
+      isSavedOpening = openings.next()
       return savedAnUpdate ? updateProduct(lastSaved) : createProduct(lastSaved)
     },
     // the toast is one of the steps below, at the kind's own place among them
@@ -112,7 +112,7 @@ export function useItemDialog(props: ItemDialogProps, emit: ItemDialogEmits, opt
     reload: () => hostReload(),
     toast: () => void ElMessage.success(savedAnUpdate ? '修改成功' : '新增成功'),
     close: () => {
-      if (props.visible && openings === savedOpening) dialogClose()
+      if (props.visible && isSavedOpening()) dialogClose()
     },
     success: () => emit('success', lastSaved),
   }
@@ -123,7 +123,7 @@ export function useItemDialog(props: ItemDialogProps, emit: ItemDialogEmits, opt
     () => props.visible,
     (visible) => {
       if (!visible) return
-      openings++
+      openings.drop()
       if (props.copyDataWhenAdd) {
         const copy = plainCopy(props.data ?? {}) as ProductForm
         if (!hasId(props.data)) delete copy.id
@@ -145,13 +145,13 @@ export function useItemDialog(props: ItemDialogProps, emit: ItemDialogEmits, opt
     )
   }
 
-  let latestSearch = 0
+  const searches = latest()
   /** The box's report; its mode is ignored: a scanned code is searched like typed text. */
   async function handleSearchDrags(text: string, _mode?: SearchMode) {
     if (!text) return
-    const request = ++latestSearch
+    const isCurrent = searches.next()
     const reply = await callApi(() => options.search({ condition: text }))
-    if (request !== latestSearch || !reply) return
+    if (!isCurrent() || !reply) return
     if (Array.isArray(reply.data?.list)) tableData.value = reply.data.list as Row[]
   }
 
@@ -189,5 +189,5 @@ export function useItemDialog(props: ItemDialogProps, emit: ItemDialogEmits, opt
 }
 
 function hasId(data: Product | undefined): boolean {
-  return data?.id !== undefined && data.id !== null && data.id !== ''
+  return !isBlank(data?.id)
 }
