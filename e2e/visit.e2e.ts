@@ -2,10 +2,13 @@
 // 挂单 and its reload, 提交 to the pricing desk, 记账提交, and the leave prompt.
 import type { Page } from '@playwright/test'
 import { DOCTOR, catchPrints, expect, loginSession, presetSession, received, stored, test } from './kit'
+import { DEMO_PERSONS, demoVoucher } from '../stand-ins/gateway/fixtures.ts'
+import { logLinesSince, logMark } from './logFile.ts'
 import { confirmBox, dialog, toast } from './widgets'
 
 const CLINIC_ID = 12
 const SHOTS = 'test-results/visit'
+const lee = DEMO_PERSONS.find((person) => person.psn_name === '李秀英')!
 
 async function openVisit(page: Page) {
   await catchPrints(page)
@@ -86,4 +89,38 @@ test('leaving an unsaved visit asks; 挂单并离开 leaves only after the save 
   await box.getByRole('button', { name: '挂单并离开' }).click()
   await expect(page).toHaveURL(/home/)
   expect((await received(page, '/outpatient/save')).map((request) => (request.body as { operateFlag: string }).operateFlag)).toEqual(['save'])
+})
+
+test('an insured person is registered, received at once, and the risk check runs without the card string in the log', async ({ page }) => {
+  await openVisit(page)
+  await page.getByRole('button', { name: '医保登记' }).click()
+  const person = dialog(page, '参保人查询及备案')
+  await person.getByRole('button', { name: '读电子凭证' }).click()
+  await expect(toast(page, '查询成功')).toBeVisible()
+  await person.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '登记成功')).toBeVisible()
+  await expect(page.locator('.visit__who')).toContainText('李秀英')
+  await expect(page.getByText('医保已登记')).toBeVisible()
+  const [registration] = await received(page, '/outpatient/savePatient')
+  expect(registration.body).toMatchObject({ userName: '李秀英', source: 1, psnNo: lee.psn_no })
+  expect(JSON.stringify(registration.body)).not.toContain(demoVoucher(lee))
+
+  const mark = logMark()
+  await page.locator('.visit__doctor').click()
+  await page.locator('.el-select-dropdown__item:visible').first().click()
+  await page.locator('.el-form-item', { hasText: '主诉' }).getByText('咳嗽3天', { exact: true }).click()
+  await page.locator('.record__diag').getByRole('button', { name: '搜索' }).click()
+  const picker = dialog(page, '疾病诊断')
+  await picker.getByRole('button', { name: '添加选择' }).first().click()
+  await picker.getByRole('button', { name: '确定' }).click()
+  await page.getByRole('button', { name: '西医处方', exact: true }).click()
+  await page.locator('.pres').getByPlaceholder('请搜索项目名称/项目编码/拼音简码').fill('阿莫西林')
+  await page.getByRole('cell', { name: '阿莫西林胶囊' }).first().click()
+  await page.locator('.visit__risk').click()
+  await expect(dialog(page, '事前明细审核结果')).toBeVisible()
+  await expect.poll(() => logLinesSince(mark).some((line) => line.includes('【医保-事前分析接口出参】'))).toBe(true)
+  const lines = logLinesSince(mark)
+  expect(lines.some((line) => line.includes('【医保-事前分析接口入参】'))).toBe(true)
+  expect(lines.join('\n')).not.toContain(demoVoucher(lee))
+  await page.screenshot({ path: `${SHOTS}/risk.png` })
 })

@@ -240,6 +240,14 @@ describe('insurance', () => {
     expect(visit.patient.value?.id).toBe(2010)
   })
 
+  it('never sends the credential string to the cloud with the person', async () => {
+    api.saveOutpatientPatient.mockResolvedValue(reply({ id: 2010, memberId: 910, userName: '赵一', status: 0 } as never))
+    const { visit } = station()
+    await visit.confirmCredential({ baseinfo: { psn_no: 'P9', psn_name: '赵一' }, mdtrt_cert_type: '01', mdtrt_cert_no: 'VOUCHER-TEXT' })
+    expect(JSON.stringify(api.saveOutpatientPatient.mock.calls[0][0])).not.toContain('VOUCHER-TEXT')
+    expect(api.saveOutpatientPatient.mock.calls[0][0].chsPsnInfo).toMatchObject({ mdtrt_cert_type: '01', baseinfo: { mdtrt_cert_type: '01' } })
+  })
+
   it('an insured person without a person number has no card', () => {
     expect(insuredRegistration({ baseinfo: { psn_name: 'A', gend: 1 } })).toMatchObject({ card: null, gender: 0 })
   })

@@ -366,7 +366,9 @@ export function useVisit(hooks: VisitHooks = {}) {
   })
 
   async function confirmCredential(payload: CredentialPayload): Promise<void> {
-    const kept: CredentialPayload = { ...keptCredential.value, ...payload }
+    // the credential string itself never leaves the dialog: the cloud keeps the person, not the voucher
+    const { mdtrt_cert_no: _voucher, ...person } = payload
+    const kept: CredentialPayload = { ...keptCredential.value, ...person }
     if (payload.mdtrt_cert_type) kept.baseinfo = { ...(kept.baseinfo ?? {}), mdtrt_cert_type: payload.mdtrt_cert_type }
     keptCredential.value = kept
     credentialVisible.value = false
