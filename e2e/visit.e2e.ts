@@ -64,7 +64,9 @@ test('a waiting patient is received, written up, held, reloaded and submitted to
   await expect(page.getByText('请先选择患者！')).toBeVisible()
   await box.getByRole('button', { name: '确认' }).click()
   await expect(page).toHaveURL(/pricing-fee/)
-  await expect(page.locator('.pricing-fee__queue')).toContainText('黄志伟')
+  await page.locator('.pricing-fee__queue').getByText('黄志伟', { exact: true }).click()
+  // the desk charges the visit's own lines
+  await expect(page.locator('.charge-grid__line', { hasText: '阿莫西林胶囊' })).toBeVisible()
 })
 
 test('记账提交 asks first and resets the workstation', async ({ page }) => {
