@@ -39,7 +39,7 @@ test('raises an order from an upstream bill, maintains its missing drug, submits
   const drugDialog = dialog(page, '新增西药中成药').last()
   await expect(drugDialog).toBeVisible()
   await screenshot(page, 'screens/purchase-maintain')
-  const picks: [string, string][] = [['类别', '西药'], ['收据费目', '西药费'], ['项目分类', '普通药品'], ['含量单位', 'mg'], ['给药途径', '口服'], ['使用频次', '每日三次']]
+  const picks: [string, string][] = [['类别', '西药'], ['收据费目', '西药费'], ['项目分类', '普通药品'], ['含量单位', 'mg'], ['给药途径', '口服'], ['使用频次', '3次/日(tid)']]
   for (const [label, option] of picks) await choose(drugDialog, label, option)
   await formItem(drugDialog, '规格').locator('input').fill('100片')
   await formItem(drugDialog, '药品含量').locator('input').fill('10')
