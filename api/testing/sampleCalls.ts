@@ -34,16 +34,16 @@ const purchaseOrder = {
   supplierId: 2, merchantStoreId: 1, pharmacyId: 1, buyer: '赵强', remark: '', purchaseOrderNo: 'CG20240305001',
   codeTrustBillInfo: {}, totalPrice: '125.00',
   purchaseOrderDetailsList: [{
-    productId: 101, enterprise: '华北制药', unit: '盒', amounts: 10, purchasePrice: '12.50', remark: '',
+    productId: 101, enterprise: '燕岭制药', unit: '盒', amounts: 10, purchasePrice: '12.50', remark: '',
     billCode: '', batchNo: 'B20240301', exprieDate: '2026-02-28', codeCount: 0,
   }],
 }
 const product = {
   type: 1, status: 1, projectName: '阿莫西林胶囊', productName: '阿莫西林胶囊', spec: '0.25g*24粒',
   dosageForm: '胶囊剂', conversion: 24, warehousingUnit: '盒', retailUnit: '粒', isSeparate: 1,
-  retailPrice: '18.00', separateRetailPrice: '0.75', enterprise: '华北制药', documentCode: '国药准字H13023964',
+  retailPrice: '18.00', separateRetailPrice: '0.75', enterprise: '燕岭制药', documentCode: '国药准字H13023964',
 }
-const manufacturer = { tradeName: '华北制药股份有限公司', socialCreditCode: '91130100104396386J', productArea: '河北', status: 1 }
+const manufacturer = { tradeName: '燕岭制药股份有限公司', socialCreditCode: '91130100104396386J', productArea: '河北', status: 1 }
 const provider = { type: '医药公司', providerName: '国药控股', contact: '周经理', mobilePhone: '13600000000', phone: '', bankName: '', accountBank: '', bankCardNumber: '' }
 const setlinfo = { setl_id: 'S001', mdtrt_id: 'M001', psn_no: 'P001', medfee_sumamt: 36, setl_time: '2024-03-05 10:00:00' }
 const registerInfo = { userName: '王小明', gender: 0, idCard: '110101199001011234', birthday: '1990-01-01 00:00:00', age: '34', card: '', mobile: '13700000000' }
