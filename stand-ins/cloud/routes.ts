@@ -7,6 +7,7 @@ import { packageRoutes } from './handlers/packages.ts'
 import { pricingRoutes } from './handlers/pricing.ts'
 import { reportRoutes } from './handlers/reports.ts'
 import { retailRoutes } from './handlers/retail.ts'
+import { shopRoutes } from './handlers/shops.ts'
 import { stockRoutes } from './handlers/stock.ts'
 import { warehousingRoutes } from './handlers/warehousing.ts'
 import type { Handler, Routes } from './kit.ts'
@@ -22,6 +23,7 @@ const privateRoutes: Routes = {
   ...retailRoutes,
   ...clinicRoutes,
   ...reportRoutes,
+  ...shopRoutes,
 }
 
 export interface FoundRoute {

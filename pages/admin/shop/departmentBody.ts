@@ -2,28 +2,10 @@
 // sync fills what a listed row lacks from the shop's own record.
 import dayjs from 'dayjs'
 import type { ChsDepartment } from '@/insurance/types'
-import type { Id, MerchantStore } from '@/api/types'
+import type { MerchantStore } from '@/api/types'
+import type { Department } from '@/api/merchantApi'
 
-export interface Department {
-  id?: Id
-  merchantStoreId?: Id
-  departmentCode?: string
-  departmentName?: string
-  caty?: string
-  establishedTime?: string
-  responsibleName?: string
-  responsibleMobile?: string
-  introduction?: string
-  overallNumber?: string
-  approveBedNumber?: string
-  doctorNumber?: string
-  nurseNumber?: string
-  pharmacistNumber?: string
-  techniciansNumber?: string
-  medicalServiceScope?: string
-  beginTime?: string
-  createdAt?: string
-}
+export type { Department }
 
 export const DATE_TIME = 'YYYY-MM-DD HH:mm:ss'
 

@@ -1,6 +1,7 @@
 // The shop's interface configuration: the form, the two audit states, which tab is locked and
 // what each submit sends.
 import type { Id, MerchantStore } from '@/api/types'
+import type { CodeTrustConfig, CodeTrustSubmit } from '@/api/merchantApi'
 import { isBlank } from '@/common/values'
 
 export type TabKey = 'medical' | 'codeTrust' | 'alipay' | 'wechat' | 'invoice' | 'oneCode'
@@ -83,17 +84,6 @@ export function medicalFromFresh(record: Partial<MerchantStore>): Partial<Interf
   return fields
 }
 
-export interface CodeTrustConfig {
-  appKey?: string | null
-  appSecretMask?: string | null
-  enterpriseId?: string | null
-  refEntId?: string | null
-  callbackUrl?: string | null
-  auditStatus?: number | string | null
-  authStatus?: number | string | null
-  auditRemark?: string | null
-}
-
 export function codeTrustFields(config: CodeTrustConfig): Pick<InterfaceConfigForm, CodeTrustField> {
   return {
     codeTrustAppKey: text(config.appKey),
@@ -152,15 +142,6 @@ export function validateConfig(tab: TabKey, form: InterfaceConfigForm): string {
 // has its own submit, and the unfinished tabs' secret fields are not sent at all.
 export function medicalSubmitBody(form: InterfaceConfigForm): Pick<InterfaceConfigForm, MedicalField> {
   return Object.fromEntries(MEDICAL_FIELDS.map((key) => [key, form[key]])) as Pick<InterfaceConfigForm, MedicalField>
-}
-
-export interface CodeTrustSubmit {
-  appKey: string
-  appSecret: string
-  enterpriseId: string
-  callbackUrl: string
-  refEntId: string
-  merchantStoreId: Id
 }
 
 export function codeTrustSubmitBody(form: InterfaceConfigForm, shopId: Id): CodeTrustSubmit {
