@@ -31,6 +31,8 @@ export interface AppSettings {
   pages: OutsidePages
   mapKey: string
   mapSecurityCode: string
+  /** the map's default centre, "longitude,latitude" */
+  mapCenter: string
   cardReaderLibrary: string
 }
 

@@ -25,6 +25,7 @@ export function defaultSettings(appPath: string): AppSettings {
     pages: { ...DEFAULT_PAGES },
     mapKey: '',
     mapSecurityCode: '',
+    mapCenter: '113.264385,23.129112',
     cardReaderLibrary: join(appPath, 'readcard.dll'),
   }
 }
@@ -56,6 +57,7 @@ export function loadSettings(folder: string, appPath: string, read = readFileSyn
     pages,
     mapKey: pick('mapKey', base.mapKey),
     mapSecurityCode: pick('mapSecurityCode', base.mapSecurityCode),
+    mapCenter: pick('mapCenter', base.mapCenter),
     cardReaderLibrary: pick('cardReaderLibrary', base.cardReaderLibrary),
   }
 }
