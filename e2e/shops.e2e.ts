@@ -115,7 +115,7 @@ test('the traceability settings are submitted again without retyping the secret,
 test('three departments are added through the gateway and synced, one refused by the gateway', async ({ page }) => {
   await startAt(page, SHOP_PAGE)
   await openTool(page, '泓岚大药房（天河店）', '科室')
-  const depts = dialog(page, '科室')
+  const depts = dialog(page, /^科室$/)
   await expect(depts).toContainText('暂无数据')
   const added = [['A03', '内科', '林志远'], ['A07', '儿科', '周雅文'], ['A50', '全科医疗科', '陈国华']] as const
   for (const [code, name, head] of added) {
@@ -124,7 +124,9 @@ test('three departments are added through the gateway and synced, one refused by
     await formItem(edit, '科室编码').getByRole('textbox').fill(code)
     await formItem(edit, '科室名称').getByRole('textbox').fill(name)
     await choose(edit, formItem(edit, '类别').locator('.el-select'), new RegExp(`^${code.replace('.', '\\.')}\\.`))
-    await formItem(edit, '科室成立日期').getByRole('textbox').fill('2023-03-01')
+    const founded = formItem(edit, '科室成立日期').getByRole('combobox')
+    await founded.fill('2023-03-01')
+    await founded.press('Enter')
     await formItem(edit, '科室负责人姓名').getByRole('textbox').fill(head)
     await formItem(edit, '科室联系电话').getByRole('textbox').fill('13900000003')
     await formItem(edit, '简介').getByRole('textbox').fill(`${name}门诊`)
