@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ElMessage } from 'element-plus'
 import * as merchantApi from '@/api/merchantApi'
 import * as chsApi from '@/insurance/chsApi'
-import { logChs } from '@/insurance/chsLog'
+import { fileLogger } from '@/common/fileLogger'
 import { getSessionItem } from '@/common/session'
 import { saveDepartment, useDepartments } from './useDepartments'
 
 vi.mock('element-plus', async () => (await import('@/common/testing/messages')).messageMocks())
-vi.mock('@/insurance/chsLog', () => ({ logChs: vi.fn() }))
+vi.mock('@/common/fileLogger', () => ({ fileLogger: { info: vi.fn(), warn: vi.fn(), error: vi.fn(), debug: vi.fn() } }))
 vi.mock('@/insurance/chsApi', () => ({ saveChsDepartment: vi.fn(), modifyChsDepartment: vi.fn(), revokeChsDepartment: vi.fn() }))
 vi.mock('@/api/merchantApi', () => ({
   getStoreDepartmentPage: vi.fn(), createStoreDepartment: vi.fn(), updateStoreDepartment: vi.fn(), deleteStoreDepartment: vi.fn(),
@@ -50,7 +50,7 @@ describe('saving a department', () => {
     expect(sent).toMatchObject({ hosp_dept_codg: 'A07', caty: 'A07', dr_psncnt: 0 })
     expect(sent.begntime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     expect(cloud.createStoreDepartment).toHaveBeenCalledWith({ ...FORM, beginTime: sent.begntime, merchantStoreId: 12 })
-    expect(vi.mocked(logChs).mock.calls.map(([tag]) => tag)).toEqual(['【医保-新增科室-入参】', '【医保-新增科室-响应】'])
+    expect(vi.mocked(fileLogger.info).mock.calls.map(([line]) => String(line).slice(0, 12))).toEqual(['【医保-新增科室-入参】', '【医保-新增科室-响应】'])
   })
 
   it('a gateway refusal leaves the cloud untouched and the next gateway call carries no shop', async () => {
@@ -102,7 +102,7 @@ describe('the department list', () => {
 
   it.each([
     ['every reply accepted', [OK, OK, OK], null],
-    ['a lost reply counts as failed', [OK, 'lost', OK], '1个科室同步失败：网络连接失败，请检查网络后重试'],
+    ['a lost reply counts as failed', [OK, 'lost', OK], '1个科室同步失败：医保网关无响应，请确认医保服务已启动'],
   ] as const)('sync: %s', async (_name, outcomes, problem) => {
     let call = 0
     gateway.saveChsDepartment.mockImplementation(async () => {

@@ -8,12 +8,11 @@ import { createStoreDepartment, deleteStoreDepartment, getStoreDepartmentPage, u
 import type { Id, MerchantStore } from '@/api/types'
 import { useAction } from '@/common/actions/useAction'
 import { listMixin } from '@/common/mixins/listMixin'
-import { isOk, type ApiReply } from '@/common/reply'
+import { failureText, GATEWAY_DOWN_TEXT, isOk, markAnnounced, type ApiReply } from '@/common/reply'
 import { setSessionItem } from '@/common/session'
 import { isBlank } from '@/common/values'
 import { modifyChsDepartment, revokeChsDepartment, saveChsDepartment } from '@/insurance/chsApi'
-import { chsFailureText, showChsFailure } from '@/insurance/chsFailure'
-import { logChs } from '@/insurance/chsLog'
+import { callGateway } from '@/insurance/gatewayCall'
 import type { ChsDepartment } from '@/insurance/types'
 import { DATE_TIME, editDepartmentBody, listDepartmentBody, revokeDepartmentBody } from './departmentBody'
 
@@ -24,22 +23,34 @@ const STEPS: Record<GatewayStep, { call: (body: ChsDepartment) => Promise<ApiRep
   revoke: { call: revokeChsDepartment, name: '撤销科室' },
 }
 
-/** Sends one department call for the shop; the shop key is set back as soon as it ends. */
-export async function departmentGatewayCall(step: GatewayStep, storeId: Id, body: ChsDepartment): Promise<ApiReply<unknown>> {
-  const { call, name } = STEPS[step]
+/** The shop key is set just before the request goes and emptied as soon as it ends. */
+function forShop<T>(storeId: Id, send: () => Promise<T>): Promise<T> {
   setSessionItem('MERCHANT_STORE_ID', storeId)
-  logChs(`【医保-${name}-入参】`, body)
-  let reply: ApiReply<unknown>
-  try {
-    reply = await call(body)
-  } catch (error) {
-    showChsFailure(error)
-    throw error
-  } finally {
-    setSessionItem('MERCHANT_STORE_ID', '')
-  }
-  logChs(`【医保-${name}-响应】`, reply)
-  return reply
+  return send().finally(() => setSessionItem('MERCHANT_STORE_ID', ''))
+}
+
+const tagsOf = (step: GatewayStep) => ({ request: `【医保-${STEPS[step].name}-入参】`, reply: `【医保-${STEPS[step].name}-响应】` })
+
+/**
+ * Sends one department call for the shop and answers the gateway's reply, a refusal included,
+ * for the caller to tell; a failed request has been told in the gateway's words and throws.
+ */
+export async function departmentGatewayCall(step: GatewayStep, storeId: Id, body: ChsDepartment): Promise<ApiReply<unknown>> {
+  let refusal: ApiReply<unknown> | undefined
+  let failure: unknown
+  const reply = await callGateway({
+    tags: tagsOf(step),
+    logged: body,
+    send: () => forShop(storeId, () => STEPS[step].call(body)),
+    quietRefusal: true,
+    onRefusal: (answer) => void (refusal = answer),
+    onUnknown: (error) => void (failure = error),
+  })
+  if (reply) return reply
+  if (refusal) return refusal
+  const told = failure ?? new Error('department call failed')
+  markAnnounced(told)
+  throw told
 }
 
 /** The save body of the edit dialog: what was typed, the save time and the shop. */
@@ -93,20 +104,23 @@ export function useDepartments(props: { storeId: () => Id; shop: () => Partial<M
     const shop = props.shop()
     // by table order, so the first named is the first row that failed
     const failures: string[] = []
+    // one key for the whole batch: every request has gone out before the first one ends
     setSessionItem('MERCHANT_STORE_ID', storeId)
     try {
-      const sent = rows.map((row, index) => {
+      const sent = rows.map(async (row, index) => {
+        let refusal: ApiReply<unknown> | undefined
+        let failure: unknown
         const body = listDepartmentBody(row, shop)
-        logChs('【医保-新增科室-入参】', body)
-        return saveChsDepartment(body).then(
-          (reply) => {
-            logChs('【医保-新增科室-响应】', reply)
-            if (!isOk(reply)) failures[index] = reply?.msg || `${row.departmentName ?? ''}同步失败`
-          },
-          (error: unknown) => {
-            failures[index] = chsFailureText(error)
-          },
-        ).finally(() => setSessionItem('MERCHANT_STORE_ID', ''))
+        const reply = await callGateway({
+          tags: tagsOf('save'),
+          logged: body,
+          send: () => saveChsDepartment(body).finally(() => setSessionItem('MERCHANT_STORE_ID', '')),
+          silent: true,
+          onRefusal: (answer) => void (refusal = answer),
+          onUnknown: (error) => void (failure = error),
+        }).catch(() => null)
+        if (reply) return
+        failures[index] = refusal ? refusal.msg || `${row.departmentName ?? ''}同步失败` : failureText(failure, GATEWAY_DOWN_TEXT)
       })
       await Promise.all(sent)
     } finally {
