@@ -24,6 +24,9 @@ export const TEST_SETTINGS: AppSettings = {
   mapKey: '',
   mapSecurityCode: '',
   mapCenter: '113.264385,23.129112',
+  mapLoaderUrl: '',
+  mapStyleUrl: '',
+  mapHosts: '',
   cardReaderLibrary: '/opt/honglan/readcard.dll',
 }
 
