@@ -17,6 +17,10 @@ const stockInLine = {
   productPrice: '125.0000', retailPrice: '18.00', separateRetailPrice: '0.75', batchNo: 'B20240301',
   manufactureDate: '2024-03-01 00:00:00', endTime: '2026-02-28 23:59:59',
 }
+const department = {
+  departmentCode: 'A07', departmentName: '儿科', caty: 'A07', establishedTime: '2023-03-01', responsibleName: '林志远',
+  responsibleMobile: '13900000003', introduction: '儿科门诊', beginTime: '2026-12-28 09:00:00',
+}
 const stockIn = {
   type: 1, pharmacyId: 1, supplierId: 2, supplierName: '国药控股', invoiceNo: 'FP001', remark: '',
   purchaseAmount: '125.0000', productList: [stockInLine],
@@ -306,7 +310,13 @@ export const SAMPLE_CALLS: Record<string, unknown[]> = {
   queryMerchantUserList: [],
   getMerchantDetail: [{ id: 1 }],
   updateMerchant: [{ name: '泓岚医药', mobile: '13800000001', merchantName: '泓岚医药连锁', description: '' }],
-  createStoreDepartment: [{ merchantStoreId: 1, models: [{ id: 1, valueCode: 'A03', valueName: '内科' }] }],
+  getStoreDepartmentPage: [{ condition: '', merchantStoreId: 12, pageSize: 20, pageNum: 1 }],
+  createStoreDepartment: [{ ...department, merchantStoreId: 12 }],
+  updateStoreDepartment: [{ ...department, id: 1, merchantStoreId: 12 }],
+  deleteStoreDepartment: [{ id: 1 }],
+  getCodeTrustConfigByOrg: [{ merchantStoreId: 11 }],
+  getCodeTrustCallbackUrl: [],
+  submitCodeTrustConfigAudit: [{ appKey: 'MSFX1', appSecret: 'secret-typed', enterpriseId: '泓岚大药房', callbackUrl: '', refEntId: 'ENT1', merchantStoreId: 11 }],
   getStoreDepartmentList: [{ merchantStoreId: 1 }],
   getMerchantUserStoreList: [{ condition: '' }],
 

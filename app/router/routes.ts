@@ -141,7 +141,7 @@ export const routes: AppRouteRecord[] = [
     children: [
       page('merchant-info', 'MerchantInfo', '商家信息', 'both'),
       page('medicine-info', 'MedicineInfo', '医保信息', 'both'),
-      page('shop-management', 'ShopManagement', '分店管理', 'both'),
+      page('shop-management', 'ShopManagement', '分店管理', 'both', () => import('@/pages/admin/shop/ShopManagement.vue')),
     ],
   },
   {
