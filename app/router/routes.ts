@@ -66,7 +66,7 @@ export const routes: AppRouteRecord[] = [
     meta: { title: '药品管理', icon: 'dragManagement' },
     children: [
       page('warehousing', 'Warehousing', '药品入库', 'both'),
-      page('ex-warehousing', 'EXWarehousing', '药品出库', 'both'),
+      page('ex-warehousing', 'EXWarehousing', '药品出库', 'both', () => import('@/pages/stock/ex-warehousing/EXWarehousing.vue')),
       page('modify-price', 'ModifyPrice', '药品调价', 'both', placeholder('PriceAdjustment')),
       page('inverntory', 'Inverntory', '药品盘点', 'both'),
       page('current-inverntory', 'CurrentInverntory', '当前库存查询', 'both', placeholder('CurrentInverntorys')),
