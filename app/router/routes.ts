@@ -81,7 +81,7 @@ export const routes: AppRouteRecord[] = [
       page('/inventory/warehousing/opening', 'WarehousingOpening', undefined, 'none'),
       page('/inventory/warehousing/purchase', 'WarehousingPurchase', undefined, 'none'),
       page('/inventory/warehousing/purchase/return', 'WarehousingPurchaseReturn', undefined, 'none'),
-      page('/inventory/out-bound/record', 'OutBoundRecord', undefined, 'none'),
+      page('/inventory/out-bound/record', 'OutBoundRecord', undefined, 'none', () => import('@/pages/stock/out-bound/OutBoundRecord.vue')),
       page('/inventory/out-bound/reception', 'OutBoundReception', undefined, 'none'),
       page('/inventory/manage', 'InventoryManage', undefined, 'none'),
     ],

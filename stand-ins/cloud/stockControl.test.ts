@@ -69,3 +69,14 @@ describe('an issue draft without lines', () => {
     expect((await admin('POST', '/stock/out/create', { id: draft.id, boundType: type, pharmacyId: 301, operationType: 1, inventoryProductList: [] })).msg).toBe('请添加药品')
   })
 })
+
+describe('the amounts of an issue document', () => {
+  it('are the issued pieces at the retail price per pack, as the editor and the printed document show them', async () => {
+    // 盐酸二甲双胍片 240105C: 29.90 a box of 20; 43 pieces make 64.285, rounded half up
+    await admin('POST', '/stock/out/create', { boundType: await issueType(), pharmacyId: 301, operationType: 0, inventoryProductList: [{ inventoryId: 1203, boundCount: 43 }] })
+    const draft = await newestIssue()
+    const detail = (await admin('GET', `/stock/out/detail?inventoryBoundId=${draft.id}`)).data
+    expect(detail.list[0]).toMatchObject({ stockOutAmount: 43, boundCountPrice: 64.29 })
+    expect((draft as { boundPrice?: number }).boundPrice).toBe(64.29)
+  })
+})
