@@ -88,6 +88,18 @@ export interface PurchaseOrder {
   createdBy?: string
   createdAt?: string
   codeTrustBillInfo?: CodeTrustBillInfo
+  auditName?: string
+  auditTime?: string
+  receiver?: string
+  stockInTime?: string
+  pharmacyName?: string
+  organizationName?: string
+  storeManagerId?: string
+  storeManagerMobile?: string
+  address?: string
+  contactPerson?: string
+  contactPersonMobile?: string
+  pendingAmount?: Money
   purchaseReturnNo?: string
   returnTime?: string
   returnRemark?: string

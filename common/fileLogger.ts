@@ -1,6 +1,7 @@
 // The interface's side of the daily file log: lines go to the shell through the bridge, which
-// writes them into the same file as its own. Without a bridge (a page opened outside the host,
-// unit tests) the line goes to the console instead.
+// writes them into the same file as its own, masking identity numbers and leaving out card
+// strings, tokens and passwords in every line (whole replies may be logged as they are). Without
+// a bridge (a page opened outside the host, unit tests) the line goes to the console instead.
 import type { LogLevel } from './desktop'
 
 function write(level: LogLevel, value: unknown): void {

@@ -160,7 +160,7 @@ const ITEM_JOURNEYS: ItemJourney[] = [
       await formItem(add, '是否拆零').locator('.el-switch').click()
       await formItem(add, '拆零售价').locator('input').fill('0.20')
     },
-    stored: { type: 4, projectName: '医用棉签', spec: '10cm*50支', conversion: 50, retailUnit: '支', warehousingUnit: '包', enterprise: '稳健医疗用品股份有限公司', documentCode: '粤械备20150012号', consumableType: '医用卫生材料', isSeparate: 1, separateRetailPrice: '0.20' },
+    stored: { type: 4, projectName: '医用棉签', spec: '10cm*50支', conversion: 50, retailUnit: '支', warehousingUnit: '包', enterprise: '安棉医疗用品股份有限公司', documentCode: '粤械备20150012号', consumableType: '医用卫生材料', isSeparate: 1, separateRetailPrice: '0.20' },
     listed: '粤械备20150012号',
     edit: { label: '售价', field: 'retailPrice', value: '9.50' },
   },
@@ -183,7 +183,7 @@ const ITEM_JOURNEYS: ItemJourney[] = [
       await choose(add, '项目分类', '普通药品')
       await formItem(add, '售价').locator('input').fill('268.00')
     },
-    stored: { type: 6, projectName: '蛋白粉', productName: '蛋白粉', spec: '450g', conversion: 1, retailUnit: '罐', warehousingUnit: '罐', enterprise: '汤臣倍健股份有限公司', documentCode: '国食健注G20140501', retailPrice: '268.00' },
+    stored: { type: 6, projectName: '蛋白粉', productName: '蛋白粉', spec: '450g', conversion: 1, retailUnit: '罐', warehousingUnit: '罐', enterprise: '澄然营养健康股份有限公司', documentCode: '国食健注G20140501', retailPrice: '268.00' },
     listed: '国食健注G20140501',
     lockedWhenEditing: ['医保名称', '医保编码', '唯一记录号'],
     edit: { label: '售价', field: 'retailPrice', value: '258.00' },

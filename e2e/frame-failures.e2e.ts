@@ -73,7 +73,7 @@ for (const { label, reply, text } of FAILED_REPLIES) {
   })
 }
 
-test('the institution dialog shows it is asking while the gateway hangs, then that it timed out', async ({ page }) => {
+test('the institution dialog shows it is asking while the gateway hangs, then that the gateway gave no answer', async ({ page }) => {
   await page.clock.install()
   await logIn(page)
   await script(page, INSTITUTION, { hang: true }, { on: 'gateway' })
@@ -82,7 +82,7 @@ test('the institution dialog shows it is asking while the gateway hangs, then th
   await expect(institution.getByText('定点医疗机构')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/frame-institution-loading.png' })
   await page.clock.fastForward(60_000)
-  await expect(toasts(page, '请求超时，请稍后重试')).toHaveCount(1)
+  await expect(toasts(page, '医保网关无响应，请确认医保服务已启动')).toHaveCount(1)
   await expect(institution.getByText('未查询到定点机构信息')).toBeVisible()
 })
 

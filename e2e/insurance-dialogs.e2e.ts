@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { DEMO_PERSONS, demoVoucher } from '../stand-ins/gateway/fixtures.ts'
 import { CASHIER, catchPrints, expect, GATEWAY, logIn, printed, received, scriptCardReader, test } from './kit.ts'
 import { logLinesSince, logMark } from './logFile.ts'
+import { choose, dialog as frame, toast } from './widgets.ts'
 
 const lee = DEMO_PERSONS[0]!
 
@@ -19,7 +20,7 @@ test.describe('pickers', () => {
   test('a cashier searches diagnoses, picks two and hands them over', async ({ page }) => {
     await openHostPage(page)
     await page.getByRole('button', { name: '选择诊断' }).click()
-    const dialog = page.locator('.c-dialog', { hasText: '疾病诊断' })
+    const dialog = frame(page, '疾病诊断')
     await expect(dialog.locator('.search-diag__table tbody tr').first()).toBeVisible()
     await expect(dialog.locator('.search-diag__chosen-header')).toHaveText('已选择西医诊断(0)')
     await dialog.getByPlaceholder('名称/编码').fill('高血压')
@@ -50,10 +51,10 @@ test.describe('pickers', () => {
   test('a cashier picks a disease kind by double click', async ({ page }) => {
     await openHostPage(page)
     await page.getByRole('button', { name: '选择病种' }).click()
-    const dialog = page.locator('.c-dialog', { hasText: '请选择【病种】' })
+    const dialog = frame(page, '请选择【病种】')
     await expect(dialog.getByText('鼠标双击选择病种数据')).toBeVisible()
     await dialog.getByRole('button', { name: '确定' }).click()
-    await expect(page.locator('.el-message', { hasText: '请选择病种' })).toBeVisible()
+    await expect(toast(page, '请选择病种')).toBeVisible()
     await dialog.getByPlaceholder('请输入').fill('糖尿病')
     await dialog.getByPlaceholder('请输入').press('Enter')
     await expect(dialog.locator('.illness__table tbody tr')).toHaveCount(1)
@@ -72,8 +73,10 @@ test.describe('settlement result and slips', () => {
   test('the result dialog shows the settlement and tells the host it was seen', async ({ page }) => {
     await openHostPage(page)
     await page.getByRole('button', { name: '打开结算结果' }).click()
-    const dialog = page.locator('.c-dialog', { hasText: '陕西省医保结算结果' })
+    const dialog = frame(page, '陕西省医保结算结果')
     await expect(dialog.locator('.settlement-result__value[data-label="报销金额"]')).toHaveText('100.00')
+    // the total beside it with the same two decimals
+    await expect(dialog.locator('.settlement-result__value[data-label="医疗费用总额"]')).toHaveText(/^\d+\.\d\d$/)
     await expect(dialog.locator('.settlement-result__value[data-label="结算流水号"]')).toHaveText('44S202605120930450001')
     await expect(dialog.locator('.settlement-result__funds tbody tr')).toHaveCount(1)
     await page.screenshot({ path: 'test-results/settlement-result.png', animations: 'disabled' })
@@ -86,7 +89,7 @@ test.describe('settlement result and slips', () => {
     await catchPrints(page)
     await openHostPage(page)
     await page.getByRole('button', { name: '打开结算单' }).click()
-    const dialog = page.locator('.c-dialog', { hasText: '结算单打印' })
+    const dialog = frame(page, '结算单打印')
     await expect(dialog.locator('.chs-report')).toContainText('医疗类别：定点药店购药')
     await page.screenshot({ path: 'test-results/chs-report.png', animations: 'disabled' })
     await dialog.getByRole('button', { name: '打 印' }).click()
@@ -148,7 +151,7 @@ test.describe('risk control', () => {
   test('eleven violations page by ten and show the chosen one\'s details', async ({ page }) => {
     await openHostPage(page)
     await page.getByRole('button', { name: '审核超量处方' }).click()
-    const dialog = page.locator('.c-dialog', { hasText: '事前明细审核结果' })
+    const dialog = frame(page, '事前明细审核结果')
     const rows = dialog.locator('.risk-con__violations tbody tr')
     await expect(rows).toHaveCount(10)
     await expect(rows.first()).toContainText('超量开药')
@@ -170,16 +173,15 @@ test.describe('risk control', () => {
 
   test('an in-service scene asks the in-service analysis; a clean charge has no violations', async ({ page }) => {
     await openHostPage(page)
-    await page.locator('.host__scene').click()
-    await page.locator('.el-select-dropdown__item:visible', { hasText: '事中-购药划卡' }).click()
+    await choose(page, page.locator('.host__scene'), /事中-购药划卡/)
     await page.getByRole('button', { name: '审核重复收费处方' }).click()
-    const dialog = page.locator('.c-dialog', { hasText: '事中明细审核结果' })
+    const dialog = frame(page, '事中明细审核结果')
     await expect(dialog.locator('.risk-con__violations tbody tr')).toHaveCount(1)
     await expect(dialog.locator('.risk-con__violations tbody tr')).toContainText('重复收费')
     await expect(dialog.locator('.risk-con__details tbody tr')).toHaveCount(2)
     await dialog.getByRole('button', { name: '确定' }).click()
     await page.getByRole('button', { name: '审核无违规处方' }).click()
-    await expect(page.locator('.el-message', { hasText: '未查询到违规信息' })).toBeVisible()
+    await expect(toast(page, '未查询到违规信息')).toBeVisible()
     await expect(dialog.locator('.risk-con__violations tbody tr')).toHaveCount(0)
     expect((await received(page, '/riskCon/courseAnalyze', 'gateway')).map((r) => (r.body as { trig_scen: string }).trig_scen)).toEqual(['10', '10'])
     expect(await received(page, '/riskCon/beforeAnalyze', 'gateway')).toEqual([])

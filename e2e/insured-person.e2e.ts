@@ -4,13 +4,10 @@ import type { Locator, Page } from '@playwright/test'
 import { DEMO_PERSONS, demoCardString, demoVoucher } from '../stand-ins/gateway/fixtures.ts'
 import { CASHIER, cardReaderCalls, expect, logIn, received, scriptCardReader, session, test } from './kit.ts'
 import { logLinesSince, logMark } from './logFile.ts'
+import { choose, dialog, toast } from './widgets.ts'
 
 const lee = DEMO_PERSONS.find((person) => person.psn_name === '李秀英')!
 const huang = DEMO_PERSONS.find((person) => person.psn_name === '黄国栋')!
-
-function dialogOf(page: Page): Locator {
-  return page.locator('.c-dialog').filter({ has: page.locator('.c-dialog__title', { hasText: '参保人查询及备案' }) })
-}
 
 /** Logged in, on a freshly loaded page: the login's own gated actions no longer hold the gate. */
 async function startLoggedIn(page: Page) {
@@ -22,14 +19,9 @@ async function startLoggedIn(page: Page) {
 async function openFromHeader(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: '医保查询' }).click()
   await page.locator('.tile', { hasText: '参保人查询及备案' }).click()
-  const dialog = dialogOf(page)
-  await expect(dialog).toBeVisible()
-  return dialog
-}
-
-async function chooseOption(page: Page, select: Locator, option: string) {
-  await select.click()
-  await page.locator('.el-select-dropdown__item:visible', { hasText: option }).first().click()
+  const shown = dialog(page, '参保人查询及备案')
+  await expect(shown).toBeVisible()
+  return shown
 }
 
 /** label → shown value of the "基本信息" block */
@@ -43,7 +35,7 @@ test('a cashier reads an electronic voucher from the header tile, runs every tab
   const mark = logMark()
   const dialog = await openFromHeader(page)
   await dialog.getByRole('button', { name: '读电子凭证' }).click()
-  await expect(page.locator('.el-message', { hasText: '查询成功' })).toBeVisible()
+  await expect(toast(page, '查询成功')).toBeVisible()
   await expect.poll(() => personField(dialog, '姓名')).toBe('李秀英')
   expect(await personField(dialog, '证件类型')).toBe('01.居民身份证（户口簿）')
   expect(await personField(dialog, '民族')).toBe('汉族')
@@ -58,8 +50,8 @@ test('a cashier reads an electronic voucher from the header tile, runs every tab
 
   await dialog.getByRole('tab', { name: '待遇查询' }).click()
   const treatment = dialog.locator('#pane-treatment')
-  await chooseOption(page, treatment.locator('.el-select').nth(0), '310.职工基本医疗保险')
-  await chooseOption(page, treatment.locator('.el-select').nth(1), '14.门诊慢特病')
+  await choose(page, treatment.locator('.el-select').nth(0), '310.职工基本医疗保险')
+  await choose(page, treatment.locator('.el-select').nth(1), '14.门诊慢特病')
   await treatment.getByPlaceholder('请选择').fill('2026-01-01')
   await treatment.getByPlaceholder('请选择').press('Enter')
   await treatment.getByRole('button', { name: '待遇查询' }).click()
@@ -71,7 +63,7 @@ test('a cashier reads an electronic voucher from the header tile, runs every tab
 
   await dialog.getByRole('tab', { name: '定点信息查询' }).click()
   const institution = dialog.locator('#pane-institution')
-  await chooseOption(page, institution.locator('.el-select'), '01.门诊慢特病备案')
+  await choose(page, institution.locator('.el-select'), '01.门诊慢特病备案')
   await institution.getByRole('button', { name: '定点信息查询' }).click()
   await expect(institution.locator('.chs-base__institutions tbody tr')).toContainText(['广州市天河区泓岚大药房'])
 
@@ -102,20 +94,25 @@ test('a failing voucher read shows the library\'s text, queries nothing and keep
   const mark = logMark()
   const dialog = await openFromHeader(page)
   await dialog.getByRole('button', { name: '读电子凭证' }).click()
-  await expect(page.locator('.el-message', { hasText: '二维码已过期，请刷新后重试' })).toBeVisible()
+  await expect(toast(page, '二维码已过期，请刷新后重试')).toBeVisible()
   await expect(dialog.getByRole('button', { name: '读电子凭证' })).toBeEnabled()
   expect(await received(page, '/baseInfo/personBaseInfo', 'gateway')).toEqual([])
   await dialog.getByRole('button', { name: '确定' }).click()
-  await expect(page.locator('.el-message', { hasText: '请先查询参保信息' })).toBeVisible()
+  await expect(toast(page, '请先查询参保信息')).toBeVisible()
   await expect.poll(() => logLinesSince(mark).some((line) => line.includes('<<医保电子凭证<<, 4, 二维码已过期，请刷新后重试'))).toBe(true)
 })
 
 test('the identity-card way finds a person by the typed number and confirms the chosen insurance', async ({ page }) => {
   await startLoggedIn(page)
   const dialog = await openFromHeader(page)
-  await chooseOption(page, dialog.locator('.chs-base__credential .el-select').first(), '02.居民身份证')
+  await choose(page, dialog.locator('.chs-base__credential .el-select').first(), '02.居民身份证')
+  // the certificate type reads whole at 1366×768, not cut off under an ellipsis
+  const certType = dialog.locator('.chs-base__credential .el-select').nth(1).locator('.el-select__placeholder')
+  await expect(certType).toHaveText('01.居民身份证（户口簿）')
+  expect(await certType.evaluate((field) => field.scrollWidth <= field.clientWidth)).toBe(true)
+  await dialog.locator('.chs-base__credential').screenshot({ path: 'test-results/insured-person-credential-row.png' })
   await dialog.getByRole('button', { name: '身份证查询' }).click()
-  await expect(page.locator('.el-message', { hasText: '请输入身份证' })).toBeVisible()
+  await expect(toast(page, '请输入身份证')).toBeVisible()
   await dialog.getByPlaceholder('身份证').fill(huang.certno)
   await dialog.getByPlaceholder('姓名').fill(huang.psn_name)
   await dialog.getByRole('button', { name: '身份证查询' }).click()
@@ -138,7 +135,7 @@ test('the identity-card way finds a person by the typed number and confirms the 
   // the next gateway call carries the person's insurance area
   await page.getByRole('button', { name: '医保查询' }).click()
   await page.locator('.tile', { hasText: '定点医疗机构查询' }).click()
-  await expect(page.locator('.el-message', { hasText: '查询成功' }).last()).toBeVisible()
+  await expect(toast(page, '查询成功')).toBeVisible()
   const [institutionQuery] = await received(page, '/fixMedIns/getFixMedIns', 'gateway')
   expect(institutionQuery!.headers['insuplc-admdvs']).toBe('440104')
 })
@@ -147,7 +144,7 @@ test('the social-security card way reads the card through the library and finds 
   await startLoggedIn(page)
   scriptCardReader({ person: huang.certno })
   const dialog = await openFromHeader(page)
-  await chooseOption(page, dialog.locator('.chs-base__credential .el-select').first(), '03.社会保障卡')
+  await choose(page, dialog.locator('.chs-base__credential .el-select').first(), '03.社会保障卡')
   await dialog.getByRole('button', { name: '读社保卡' }).click()
   await expect.poll(() => personField(dialog, '姓名')).toBe('黄国栋')
   expect(cardReaderCalls().map((call) => call.fn)).toEqual(['ReadSSECard_s'])

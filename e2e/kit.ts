@@ -30,7 +30,11 @@ export type Recorded = Omit<RecordedRequest, 'body'> & { body?: Record<string, u
 export type { ScriptedReply }
 
 type Cookie = Parameters<ReturnType<Page['context']>['addCookies']>[0][number]
-let admittedCookies: Cookie[] | undefined
+interface AdmittedState {
+  cookies: Cookie[]
+  origins: { origin: string; localStorage: { name: string; value: string }[] }[]
+}
+let admitted: AdmittedState | undefined
 
 const DAMAGED = '服务返回数据异常，请稍后重试'
 
@@ -44,12 +48,19 @@ export const FAILED_REPLIES: readonly { label: string; reply: ScriptedReply; tex
 ]
 
 /**
- * How a test browser is let into the browser host: with the session cookie the global set-up
- * (e2e/admit.ts) got once for the stack's one-time launch code, so each code is still used once.
+ * How a test browser is let into the browser host: with the session cookie and the call secret the
+ * global set-up (e2e/admit.ts) got once for the stack's one-time launch code, so each code is
+ * still used once. The secret goes into the host origin's storage before any of its pages runs.
  */
 async function admit(page: Page): Promise<void> {
-  admittedCookies ??= (JSON.parse(readFileSync(admittedStateFor(TEST_PORTS.app), 'utf8')) as { cookies: Cookie[] }).cookies
-  await page.context().addCookies(admittedCookies)
+  admitted ??= JSON.parse(readFileSync(admittedStateFor(TEST_PORTS.app), 'utf8')) as AdmittedState
+  const context = page.context()
+  await context.addCookies(admitted.cookies)
+  const stored = admitted.origins.find((entry) => entry.origin === APP)?.localStorage ?? []
+  await context.addInitScript(({ origin, items }) => {
+    if (location.origin !== origin) return
+    for (const { name, value } of items) if (localStorage.getItem(name) === null) localStorage.setItem(name, value)
+  }, { origin: APP, items: stored })
 }
 
 /** The launch address the test stack printed last (its code may have been used already). */
@@ -81,6 +92,7 @@ export const test = base.extend<{ standIns: void }>({
       else void dialog.accept()
     })
     await admit(page)
+    page.on('console', (m) => { if (/Content Security Policy/i.test(m.text())) console.log('CSP-VIOLATION', page.url(), m.text()) })
     await use()
   }, { auto: true }],
 })

@@ -41,6 +41,11 @@ test('a launch code admits the first browser once; its second use is refused', a
     // the code does not stay in the address bar
     expect(first.page.url()).not.toContain('launch=')
     expect(await first.page.evaluate(() => typeof window.desktop?.seal)).toBe('function')
+    // its calls go through, and still do after a reload, when the page is handed no secret again
+    expect(await first.page.evaluate(async () => typeof (await window.desktop!.seal('x')))).toBe('string')
+    await first.page.reload()
+    await expect(first.page.getByPlaceholder('请输入账号')).toBeVisible()
+    expect(await first.page.evaluate(async () => typeof (await window.desktop!.seal('x')))).toBe('string')
 
     await second.page.goto(address)
     await expect(second.page.getByRole('heading', { name: REFUSED })).toBeVisible()

@@ -1,23 +1,30 @@
 // Insurance settlement of a charge in the settlement dialog, on the journeys' own page, against
 // the browser host, the stand-in gateway and cloud and the card-reader test library: a pharmacy
 // settled by electronic voucher, an expired credential, a cancellation, an outpatient chain, a
-// gateway that does not answer and a cloud that refuses the record.
+// gateway that does not answer, a cloud that refuses the record, and a record left unsaved in one
+// shop that is stored only in that shop.
 import { existsSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import { ROOT } from '../scripts/stack.ts'
 import { DEMO_PERSONS, demoVoucher } from '../stand-ins/gateway/fixtures.ts'
-import { CASHIER, catchPrints, CLOUD, cardReaderCalls, expect, loginSession, presetSession, printedText, received, script, session, stored, test } from './kit.ts'
+import { CASHIER, catchPrints, CLOUD, cardReaderCalls, expect, header, loginSession, presetSession, printedText, received, script, session, stored, test } from './kit.ts'
+import { choose, dialog as frame, toast } from './widgets.ts'
 
 const lee = DEMO_PERSONS.find((person) => person.psn_name === '李秀英')!
 const GATEWAY_DOWN = '医保网关无响应，请确认医保服务已启动'
 const PENDING = join(ROOT, '.data', 'browser-host', 'pending-settlements')
 
-/** Logged in as the cashier at a shop of the merchant, on the journeys' page with the dialog open. */
+const clocked = new WeakSet<Page>()
+
+/** Logged in (afresh) as the cashier at a shop of the merchant, on the journeys' page with the dialog open. */
 async function openSettlement(page: Page, shopId = 11): Promise<Locator> {
-  // the page's clock runs on, but a journey can move it past the app-wide 2-second gate
-  await page.clock.install()
-  await catchPrints(page)
+  if (!clocked.has(page)) {
+    clocked.add(page)
+    // the page's clock runs on, but a journey can move it past the app-wide 2-second gate
+    await page.clock.install()
+    await catchPrints(page)
+  }
   const login = await loginSession(page, CASHIER)
   const shop = (login.MERCHANT_SHOP_LIST as { id: number }[]).find((row) => row.id === shopId)
   await presetSession(page, stored({ ...login, MERCHANT_SHOPS: shop }))
@@ -29,23 +36,13 @@ async function openSettlement(page: Page, shopId = 11): Promise<Locator> {
   return dialog
 }
 
-function frame(page: Page, title: string): Locator {
-  return page.locator('.c-dialog').filter({ has: page.locator('.c-dialog__title', { hasText: title }) })
-}
-
 /** A press of a gated button, as a cashier makes it more than two seconds after the last one. */
 async function press(page: Page, button: Locator) {
   await page.clock.fastForward(2100)
   await button.click()
 }
 
-const toast = (page: Page, text: string) => page.locator('.el-message').getByText(text, { exact: true }).first()
 const events = (page: Page) => page.getByTestId('events').locator('li')
-
-async function choose(page: Page, dialog: Locator, label: string, option: string) {
-  await dialog.locator('.el-form-item', { hasText: label }).locator('.el-select').click()
-  await page.locator('.el-select-dropdown__item:visible', { hasText: option }).first().click()
-}
 
 /** "人员刷卡": the voucher read in the person dialog, its person confirmed into the form. */
 async function readPerson(page: Page, dialog: Locator) {
@@ -56,13 +53,13 @@ async function readPerson(page: Page, dialog: Locator) {
   await person.getByRole('button', { name: '确定' }).click()
   await expect(person).toBeHidden()
   await expect(dialog).toContainText('李秀英/女/')
-  await choose(page, dialog, '个人账户', '1.使用')
+  await choose(dialog, '个人账户', '1.使用')
 }
 
 /** "药店结算" with its result acknowledged. */
 async function settle(page: Page, dialog: Locator) {
   await press(page, dialog.getByRole('button', { name: '药店结算' }))
-  await expect(toast(page, '结算提交成功')).toBeVisible()
+  await expect(toast(page, /^结算提交成功$/)).toBeVisible()
   const result = frame(page, '陕西省医保结算结果')
   await expect(result).toBeVisible()
   await result.getByRole('button', { name: '确定' }).click()
@@ -78,6 +75,9 @@ async function cloudList(page: Page, storeId = 11) {
 // a copy left by a journey that stopped half way would be sent again into the next one
 test.beforeEach(() => rmSync(PENDING, { recursive: true, force: true }))
 
+const pendingFiles = () => (existsSync(PENDING) ? readdirSync(PENDING) : [])
+const RECORD_UNSAVED = '结算成功，但结算记录保存失败，请重试'
+
 const gatewayPaths = async (page: Page) => (await received(page, '', 'gateway')).map((request) => request.path)
 
 test('a pharmacy settles by electronic voucher from the pre-settlement to the printed slip, and the cloud keeps the record', async ({ page }) => {
@@ -89,7 +89,8 @@ test('a pharmacy settles by electronic voucher from the pre-settlement to the pr
   await press(page, dialog.getByRole('button', { name: '预结算' }))
   await expect(toast(page, '预结算提交成功')).toBeVisible()
   const result = frame(page, '陕西省医保结算结果')
-  await expect(result).toContainText('54.1')
+  // every amount with two decimals: the total reads as the reimbursed amount beside it does
+  await expect(result.locator('.el-form-item', { hasText: '医疗费用总额' })).toContainText('54.10')
   await page.screenshot({ path: 'test-results/settlement-pharmacy-presettled.png', animations: 'disabled' })
   await result.getByRole('button', { name: '确定' }).click()
   await expect(dialog.getByRole('button', { name: '打印结算单' })).toBeDisabled()
@@ -104,7 +105,7 @@ test('a pharmacy settles by electronic voucher from the pre-settlement to the pr
   await slip.getByRole('button', { name: '打 印' }).click()
   await expect.poll(() => printedText(page)).toHaveLength(1)
   const [paper] = await printedText(page)
-  expect(paper).toContain('总费用：54.1')
+  expect(paper).toContain('总费用：54.10')
   expect(paper).toContain('姓名：李秀英')
   expect(paper).toMatch(/数量：2盒\s+单价：15.80\s+金额：31.60/)
   expect(paper).not.toContain(demoVoucher(lee))
@@ -131,7 +132,7 @@ test('an expired credential is read again once and the settlement sent once more
   await script(page, '/drugStore/settleAccountsB', { code: 500, msg: '电子凭证无效或已过期，请重新扫码' }, { on: 'gateway' })
   await press(page, dialog.getByRole('button', { name: '药店结算' }))
   await expect(toast(page, '医保凭证已过期，请重新扫码完成结算')).toBeVisible()
-  await expect(toast(page, '结算提交成功')).toBeVisible()
+  await expect(toast(page, /^结算提交成功$/)).toBeVisible()
   expect((await received(page, '/drugStore/settleAccountsB', 'gateway')).length).toBe(2)
   // the person dialog's read, then the one rescan
   expect(cardReaderCalls().map((call) => call.fn)).toEqual(['Certificate', 'Certificate'])
@@ -162,7 +163,7 @@ test('a cancellation gives the settle buttons back and closes without a payment'
   await dialog.getByRole('button', { name: '打印结算单' }).click()
   await frame(page, '结算单打印').getByRole('button', { name: '打 印' }).click()
   await expect.poll(() => printedText(page)).toHaveLength(1)
-  expect((await printedText(page))[0]).toContain('总费用：-54.1')
+  expect((await printedText(page))[0]).toContain('总费用：-54.10')
   await frame(page, '结算单打印').getByRole('button', { name: '取 消' }).click()
   await dialog.getByRole('button', { name: '确定' }).first().click()
   await expect(events(page)).toHaveText(['close'])
@@ -172,7 +173,7 @@ test('an outpatient charge runs registration, visit, fee lines, pre-settlement a
   const dialog = await openSettlement(page, 12)
   await expect(dialog.getByRole('button', { name: '门诊结算' })).toBeVisible()
   await readPerson(page, dialog)
-  await choose(page, dialog, '诊断类别', '1.西医诊断')
+  await choose(dialog, '诊断类别', '1.西医诊断')
   await expect(dialog.getByPlaceholder('门诊诊断')).toHaveValue('J06.900急性上呼吸道感染')
   await page.screenshot({ path: 'test-results/settlement-outpatient-form.png', animations: 'disabled' })
 
@@ -181,7 +182,7 @@ test('an outpatient charge runs registration, visit, fee lines, pre-settlement a
   await expect(result).toBeVisible()
   await result.getByRole('button', { name: '确定' }).click()
   await press(page, dialog.getByRole('button', { name: '门诊结算' }))
-  await expect(toast(page, '结算提交成功')).toBeVisible()
+  await expect(toast(page, /^结算提交成功$/)).toBeVisible()
   await expect(result).toBeVisible()
   await page.screenshot({ path: 'test-results/settlement-outpatient-result.png', animations: 'disabled' })
   await result.getByRole('button', { name: '确定' }).click()
@@ -227,11 +228,10 @@ test('a cloud that refuses the record: the cashier is told, a local copy is kept
   await readPerson(page, dialog)
   await script(page, '/chs/setlInfo', { code: 500, msg: '服务器繁忙，请稍后重试' }, { times: 2 })
   await press(page, dialog.getByRole('button', { name: '药店结算' }))
-  await expect(toast(page, '结算成功，但结算记录保存失败，请重试')).toBeVisible()
-  const notice = dialog.locator('.el-alert', { hasText: '结算成功，但结算记录保存失败，请重试' })
+  await expect(toast(page, RECORD_UNSAVED)).toBeVisible()
+  const notice = dialog.locator('.el-alert', { hasText: RECORD_UNSAVED })
   await expect(notice).toBeVisible()
   await frame(page, '陕西省医保结算结果').getByRole('button', { name: '确定' }).click()
-  const pendingFiles = () => (existsSync(PENDING) ? readdirSync(PENDING) : [])
   await expect.poll(pendingFiles).toHaveLength(1)
   await page.screenshot({ path: 'test-results/settlement-record-unsaved.png', animations: 'disabled' })
 
@@ -251,4 +251,34 @@ test('a cloud that refuses the record: the cashier is told, a local copy is kept
   await dialog.getByRole('button', { name: '确定' }).first().click()
   await expect(dialog).toBeHidden()
   await expect(events(page)).toHaveText([/^confirm /, 'close'])
+})
+
+test('a record the cloud refused in shop 11 is not stored under shop 12 after a new login, and is stored in shop 11 once that shop is current', async ({ page }) => {
+  const dialog = await openSettlement(page, 11)
+  await readPerson(page, dialog)
+  await script(page, '/chs/setlInfo', { code: 500, msg: '服务器繁忙，请稍后重试' })
+  await press(page, dialog.getByRole('button', { name: '药店结算' }))
+  await expect(toast(page, RECORD_UNSAVED)).toBeVisible()
+  await expect.poll(pendingFiles).toHaveLength(1)
+  // the window goes before its first retry falls due
+  await page.goto('about:blank')
+  expect(await received(page, '/chs/setlInfo')).toHaveLength(1)
+
+  // a new login, and the switch to shop 12: the copy waits, and the cashier is told for whom
+  await openSettlement(page, 12)
+  await expect(toast(page, /^有1条医保结算记录尚未保存到云端，须在“.+”（结算人：.+）登录后打开医保结算，系统将自动保存$/)).toBeVisible()
+  await page.screenshot({ path: 'test-results/settlement-record-held.png', animations: 'disabled' })
+  await page.clock.fastForward(60_000)
+  expect(await received(page, '/chs/setlInfo')).toHaveLength(1)
+  expect(pendingFiles()).toHaveLength(1)
+  expect(await cloudList(page, 12)).not.toContainEqual(expect.objectContaining({ his_code: 'SF20250301001' }))
+
+  // back in shop 11 the copy goes out under that shop and is dropped
+  await page.goto('about:blank')
+  await openSettlement(page, 11)
+  await expect.poll(async () => (await received(page, '/chs/setlInfo')).length).toBe(2)
+  expect((await received(page, '/chs/setlInfo')).map((request) => header(request, 'StoreId'))).toEqual(['11', '11'])
+  await expect.poll(pendingFiles).toHaveLength(0)
+  expect((await cloudList(page, 11)).filter((row) => row.his_code === 'SF20250301001')).toHaveLength(1)
+  expect(await cloudList(page, 12)).not.toContainEqual(expect.objectContaining({ his_code: 'SF20250301001' }))
 })

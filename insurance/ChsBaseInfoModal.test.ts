@@ -275,6 +275,17 @@ describe('ChsBaseInfoModal: confirming', () => {
     expect(sessionValue('INSUPLC_ADMDVS')).toBe('440199')
   })
 
+  it.each([
+    ['the settlement dialog of a pharmacy', { type: 2 }],
+    ['the settlement dialog of a clinic, after a settlement', { type: '1', isSettled: true }],
+  ])('opened from %s, it looks up and hands over the same person, and the props reach no element', async (_host, props) => {
+    await openModal(props)
+    await press('读电子凭证')
+    await press('确定')
+    expect(wrapper.emitted('confirm')![0]![0]).toMatchObject({ psn_no: '44010000000000512306', insutype: '310', mdtrt_cert_no: VOUCHER })
+    expect(document.body.querySelector('[type="1"], [type="2"], [issettled], [is-settled]')).toBeNull()
+  })
+
   it('a refused query after a found person keeps that person with that person\'s credential', async () => {
     await openModal()
     await press('读电子凭证')

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ElMessage } from 'element-plus'
 import * as chsApi from './chsApi'
 import type { ChsMedinsInfo } from './types'
-import { GATEWAY_DOWN_TEXT, MALFORMED_TEXT, TIMEOUT_TEXT } from '@/common/reply'
+import { GATEWAY_DOWN_TEXT, MALFORMED_TEXT } from '@/common/reply'
 import { setDictionaryLoader } from '@/common/widgets/dictionarySource'
 import { reply, settle } from '@/common/testing'
 import FixMedInsDialog from './FixMedInsDialog.vue'
@@ -80,7 +80,7 @@ describe('FixMedInsDialog', () => {
   it.each([
     ['a refused query shows its message', '机构信息查询失败', () => api.queryChsFixMedIns.mockResolvedValue(reply(null as never, 500, '机构信息查询失败'))],
     ['a gateway that is not running is named', GATEWAY_DOWN_TEXT, () => api.queryChsFixMedIns.mockRejectedValue({ code: 'ERR_NETWORK' })],
-    ['a hung query that timed out says so', TIMEOUT_TEXT, () => api.queryChsFixMedIns.mockRejectedValue({ code: 'ECONNABORTED' })],
+    ['a query the gateway let time out names the gateway as not answering', GATEWAY_DOWN_TEXT, () => api.queryChsFixMedIns.mockRejectedValue({ code: 'ECONNABORTED' })],
     ['an HTTP 500 says so', '服务异常（500），请稍后重试', () => api.queryChsFixMedIns.mockRejectedValue({ response: { status: 500 } })],
     ['a null body is a damaged reply', MALFORMED_TEXT, () => api.queryChsFixMedIns.mockResolvedValue(null as never)],
     ['code 200 with data null is a damaged reply', MALFORMED_TEXT, () => api.queryChsFixMedIns.mockResolvedValue(reply(null as never))],

@@ -44,7 +44,7 @@ function shown(): Record<string, string> {
 }
 
 describe('SettlementResultDialog', () => {
-  it('shows the 24 fields in their order, titled, with every absent amount as 0', async () => {
+  it('shows the 24 fields in their order, titled, every amount with two decimals and every absent one as 0.00', async () => {
     await open({ setlinfo: setlinfo(), setldetail: [fund()] })
     expect(texts('.c-dialog__title')).toEqual(['陕西省医保结算结果'])
     expect(Object.keys(shown())).toEqual([
@@ -56,19 +56,27 @@ describe('SettlementResultDialog', () => {
       '个人账户共济', '就诊流水号', '结算流水号', '报销金额',
     ])
     expect(shown()).toMatchObject({
-      '医疗费用总额': '120.5',
-      '职工大额补助': '0',
-      '个人现金支出': '0',
+      '医疗费用总额': '120.50',
+      '职工大额补助': '0.00',
+      '个人现金支出': '0.00',
+      '基本统筹比例': '0',
       '社保卡余额': '2351.05',
       '就诊流水号': '44M202605120930450002',
       '结算流水号': '44S202605120930450001',
     })
   })
 
+  it('the total and the reimbursed amount read alike (the fault: 25.8 stood next to 25.80), and the ratio stays a ratio', async () => {
+    await open({ setlinfo: setlinfo({ medfee_sumamt: 25.8, fulamt_ownpay_amt: 0, pool_prop_selfpay: 0.6 }) })
+    expect(shown()['医疗费用总额']).toBe('25.80')
+    expect(shown()['报销金额']).toBe('25.80')
+    expect(shown()['基本统筹比例']).toBe('0.6')
+  })
+
   it('shows the institution part and the assistance fund from their own fields', async () => {
     await open({ setlinfo: setlinfo() })
-    expect(shown()['医院负担金额']).toBe('1.2')
-    expect(shown()['医疗救助基金']).toBe('3.4')
+    expect(shown()['医院负担金额']).toBe('1.20')
+    expect(shown()['医疗救助基金']).toBe('3.40')
   })
 
   it.each([
@@ -94,8 +102,8 @@ describe('SettlementResultDialog', () => {
       Array.from(row.querySelectorAll('td')).map((cell) => cell.textContent?.trim()),
     )
     expect(rows).toEqual([
-      ['1', '310100', '职工基本医疗保险统筹基金', '60', '100', '100', '统筹支付比例60%'],
-      ['2', '320100', '公务员医疗补助基金', '4.6', '100', '100', '统筹支付比例60%'],
+      ['1', '310100', '职工基本医疗保险统筹基金', '60.00', '100.00', '100.00', '统筹支付比例60%'],
+      ['2', '320100', '公务员医疗补助基金', '4.60', '100.00', '100.00', '统筹支付比例60%'],
     ])
   })
 
@@ -125,7 +133,7 @@ describe('SettlementResultDialog', () => {
     const wrapper = await open(data)
     await wrapper.setProps({ data: { setlinfo: setlinfo({ medfee_sumamt: 50, fulamt_ownpay_amt: 0 }) } })
     await settleDialog()
-    expect(shown()['医疗费用总额']).toBe('50')
+    expect(shown()['医疗费用总额']).toBe('50.00')
     expect(shown()['报销金额']).toBe('50.00')
     expect(JSON.stringify(data)).toBe(before)
   })

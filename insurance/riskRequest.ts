@@ -3,6 +3,7 @@
 import dayjs from 'dayjs'
 import { multiply, round, sum } from '../common/money'
 import type { Echo } from '../common/tables/echo'
+import { isBlank } from '../common/values'
 import type {
   ChsMoney, ChsRiskData, ChsRiskDiagnosis, ChsRiskItem, ChsRiskPrescription, ChsRiskQuery, ChsViolation,
 } from './types'
@@ -40,11 +41,11 @@ function text(value: unknown): string {
 }
 
 function firstSet(...values: unknown[]): unknown {
-  return values.find((value) => value !== undefined && value !== null && value !== '')
+  return values.find((value) => !isBlank(value))
 }
 
 function orZero(value: ChsMoney | undefined | null): ChsMoney {
-  return value === undefined || value === null || value === '' ? 0 : value
+  return isBlank(value) ? 0 : value
 }
 
 function isNumeric(value: unknown): boolean {

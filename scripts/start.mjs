@@ -28,13 +28,15 @@ try {
 }
 
 const { DEMO_ACCOUNTS = [], DEMO_SMS_CODE = '' } = await loadCloud()
-const { demoGuide } = await import('./demoGuide.ts')
-const { cloudPort } = stackOptionsFromEnv()
+const { demoGuide, insuredGuide } = await import('./demoGuide.ts')
+const { DEMO_PERSONS } = await import('../stand-ins/gateway/fixtures.ts')
+const { cloudPort, chsPort } = stackOptionsFromEnv()
 console.log('')
 const launch = stack.host.launchAddress() ?? stack.url
 console.log(`泓岚数字医药云管家 is running: open ${launch}`)
 console.log('  (the launch code in it works once; a refused browser makes the host print a new address here)')
 for (const line of demoGuide(DEMO_ACCOUNTS, DEMO_SMS_CODE, `http://127.0.0.1:${cloudPort}`)) console.log(line)
+for (const line of insuredGuide(DEMO_PERSONS, `http://127.0.0.1:${chsPort}`)) console.log(line)
 console.log('press Ctrl+C to stop')
 
 if (process.env.DISPLAY) {

@@ -6,13 +6,14 @@ import { buildCardReaderLibrary } from '../stand-ins/card-reader/build.ts'
 import { recordedCalls, SCRIPT_ENV, writeCardReaderScript } from '../stand-ins/card-reader/control.ts'
 import { startBrowserHost, type BrowserHost } from './browser-host.ts'
 import { defaultSettings } from './services/settings.ts'
+import { admitToHost, type Admission } from './services/testing/hostAdmission.ts'
 
 const work = mkdtempSync(join(tmpdir(), 'host-card-'))
 const scriptFile = join(work, 'card', 'script.txt')
 const fileLogger = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() }
 let host: BrowserHost
 let origin = ''
-let cookie = ''
+let admission: Admission
 
 beforeAll(async () => {
   mkdirSync(join(work, 'dist'), { recursive: true })
@@ -29,8 +30,7 @@ beforeAll(async () => {
     onLaunchAddress: () => undefined,
   })
   origin = host.url.replace(/\/$/, '')
-  const admitted = await fetch(host.launchAddress()!, { redirect: 'manual' })
-  cookie = admitted.headers.get('set-cookie')!.split(';')[0]!
+  admission = await admitToHost(host.launchAddress()!)
 }, 180_000)
 
 afterAll(async () => {
@@ -38,8 +38,9 @@ afterAll(async () => {
   delete process.env[SCRIPT_ENV]
 })
 
-const cardCall = async (request: unknown, withCookie = cookie) => {
-  const reply = await fetch(`${origin}/__desktop/cardReader`, { method: 'POST', headers: { origin, cookie: withCookie }, body: JSON.stringify({ args: [request] }) })
+const cardCall = async (request: unknown, credentials: Partial<Admission> = admission) => {
+  const headers: Record<string, string> = { origin, cookie: credentials.cookie ?? '', ...(credentials.secret ? { 'x-desktop-secret': credentials.secret } : {}) }
+  const reply = await fetch(`${origin}/__desktop/cardReader`, { method: 'POST', headers, body: JSON.stringify({ args: [request] }) })
   return { status: reply.status, json: async () => (await reply.json()).value }
 }
 
@@ -57,9 +58,10 @@ describe('the browser host\'s card reader', () => {
     ])
   })
 
-  it('turns a call without the host\'s session cookie away before the library', async () => {
+  it('turns a call without the host\'s session cookie or its call secret away before the library', async () => {
     writeCardReaderScript(scriptFile)
-    expect((await cardCall({ call: 'readSSECard_s', args: [] }, 'desktop-session=' + 'A'.repeat(32))).status).toBe(403)
+    expect((await cardCall({ call: 'readSSECard_s', args: [] }, { cookie: 'desktop-session=' + 'A'.repeat(32), secret: admission.secret })).status).toBe(403)
+    expect((await cardCall({ call: 'readSSECard_s', args: [] }, { cookie: admission.cookie })).status).toBe(403)
     expect(recordedCalls(scriptFile)).toEqual([])
   })
 })

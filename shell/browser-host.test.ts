@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { injectBridge, startBrowserHost, type BrowserHost } from './browser-host.ts'
 import { defaultSettings } from './services/settings.ts'
+import { admitToHost, handedOverSecret } from './services/testing/hostAdmission.ts'
 
 const work = mkdtempSync(join(tmpdir(), 'host-'))
 const dist = join(work, 'dist')
@@ -27,6 +28,7 @@ let origin: string
 let hostHeader: string
 let startsAtLaunch = 0
 let cookie = ''
+let secret = ''
 const announced: string[] = []
 
 interface Reply { status: number; headers: http.IncomingHttpHeaders; text: string; bytes: Buffer }
@@ -54,7 +56,7 @@ async function admit(address: string | null): Promise<string> {
 }
 
 const desktopCall = (name: string, body: unknown, headers: Record<string, string> = {}) =>
-  call(`/__desktop/${name}`, { method: 'POST', body, headers: { origin, cookie, 'content-type': 'application/json', ...headers } })
+  call(`/__desktop/${name}`, { method: 'POST', body, headers: { origin, cookie, 'x-desktop-secret': secret, 'content-type': 'application/json', ...headers } })
 
 beforeAll(async () => {
   await new Promise<void>((r) => backend.listen(0, '127.0.0.1', () => r()))
@@ -75,6 +77,7 @@ beforeAll(async () => {
   hostHeader = new URL(host.url).host
   startsAtLaunch = localServer.startServer.mock.calls.length
   cookie = await admit(host.launchAddress())
+  secret = handedOverSecret((await call('/', { headers: { cookie } })).text)!
 })
 afterAll(async () => {
   await host.close()
@@ -97,9 +100,21 @@ describe('browser host pages', () => {
     expect(bridgeAt).toBeGreaterThan(reply.text.indexOf('<meta charset'))
     expect(bridgeAt).toBeLessThan(reply.text.indexOf('<script type="module"'))
     expect(reply.text).not.toContain(cookie.split('=')[1])
+    // the call secret went out with the first page only
+    expect(handedOverSecret(reply.text)).toBeNull()
+    expect(reply.text).not.toContain(secret)
     const nonce = /<script nonce="([^"]+)"/.exec(reply.text)?.[1]
     expect(reply.headers['content-security-policy']).toContain(`'nonce-${nonce}'`)
     expect(reply.headers['cache-control']).toBe('no-store')
+  })
+
+  it('gives the page a policy that lets it reach and load from the host only, frames from the framed pages\' origins', async () => {
+    const policy = String((await call('/', { headers: { cookie } })).headers['content-security-policy'])
+    const directive = (name: string) => policy.split('; ').find((part) => part.startsWith(`${name} `))
+    expect(directive('default-src')).toBe("default-src 'self'")
+    expect(directive('connect-src')).toBe("connect-src 'self' blob:")
+    expect(directive('frame-src')).toBe("frame-src 'self' http://127.0.0.1:8091")
+    expect(directive('script-src')).toMatch(/^script-src 'self' 'nonce-[^']+'$/)
   })
 
   it('serves the other files by the scheme rules', async () => {
@@ -163,6 +178,45 @@ describe('launch code', () => {
     }
   })
 
+  it('hands the call secret to the first page after the trade only, never to a HEAD, and answers it with no-store', async () => {
+    const other = await startBrowserHost({ port: 0, distDir: dist, appPath: work, dataDir: join(work, 'data'), localServer, fileLogger, openExternal, settings: defaultSettings(work), onLaunchAddress: () => undefined })
+    try {
+      const otherOrigin = other.url.replace(/\/$/, '')
+      const traded = await fetch(other.launchAddress()!, { redirect: 'manual' })
+      const session = traded.headers.get('set-cookie')!.split(';')[0]!
+      const page = (method: string) => fetch(`${otherOrigin}/`, { method, headers: { cookie: session } })
+      expect((await page('HEAD')).status).toBe(200)
+      const first = await page('GET')
+      expect(first.headers.get('cache-control')).toBe('no-store')
+      const handed = handedOverSecret(await first.text())
+      expect(handed).toMatch(/^[\w-]{32}$/)
+      expect(handedOverSecret(await (await page('GET')).text())).toBeNull()
+      const seal = (headers: Record<string, string>) =>
+        fetch(`${otherOrigin}/__desktop/seal`, { method: 'POST', headers: { origin: otherOrigin, ...headers }, body: JSON.stringify({ args: ['x'] }) })
+      expect((await seal({ cookie: session, 'x-desktop-secret': handed! })).status).toBe(200)
+    } finally {
+      await other.close()
+    }
+  })
+
+  it('a page that lost its call secret gets the short page and a fresh address is printed', async () => {
+    let printed = ''
+    const other = await startBrowserHost({ port: 0, distDir: dist, appPath: work, dataDir: join(work, 'data'), localServer, fileLogger, openExternal, settings: defaultSettings(work), onLaunchAddress: (address) => void (printed = address) })
+    try {
+      const { cookie: session } = await admitToHost(printed)
+      const used = printed
+      const reply = await fetch(`${other.url}?relaunch`, { headers: { cookie: session } })
+      expect(reply.status).toBe(403)
+      expect(await reply.text()).toContain('请通过启动地址打开程序')
+      expect(printed).not.toBe(used)
+      // the browser that comes by the fresh address is handed a new secret
+      const again = await admitToHost(printed)
+      expect(again.cookie).not.toBe(session)
+    } finally {
+      await other.close()
+    }
+  })
+
   it('prints a fresh address when a used code meets a refused visitor, never while a code is unused', async () => {
     // the visitors above were refused after the first code was used: spend the one they got
     if (host.launchAddress()) await admit(host.launchAddress())
@@ -186,8 +240,11 @@ describe('browser host desktop calls', () => {
   it.each([
     ['no cookie', () => ({ origin })],
     ['a wrong cookie', () => ({ origin, cookie: 'desktop-session=' + 'A'.repeat(32) })],
-    ['another origin', () => ({ origin: 'http://evil.example', cookie })],
-    ['no origin', () => ({ cookie })],
+    ['another origin', () => ({ origin: 'http://evil.example', cookie, 'x-desktop-secret': secret })],
+    ['no origin', () => ({ cookie, 'x-desktop-secret': secret })],
+    ['the cookie but no call secret', () => ({ origin, cookie })],
+    ['the cookie and a wrong call secret', () => ({ origin, cookie, 'x-desktop-secret': 'B'.repeat(32) })],
+    ['the call secret but no cookie', () => ({ origin, 'x-desktop-secret': secret })],
   ])('refuses a call with %s', async (_name, headers: () => Record<string, string>) => {
     const reply = await call('/__desktop/log', { method: 'POST', headers: { 'content-type': 'application/json', ...headers() }, body: { level: 'info', value: 'x' } })
     expect(reply.status).toBe(403)
@@ -246,10 +303,10 @@ describe('browser host desktop calls', () => {
       onLaunchAddress: (launch) => void (address = launch),
     })
     const otherOrigin = other.url.replace(/\/$/, '')
-    const admitted = (await fetch(address, { redirect: 'manual' })).headers.get('set-cookie')!.split(';')[0]!
+    const admitted = await admitToHost(address)
     const reply = await fetch(`${otherOrigin}/__desktop/http`, {
       method: 'POST',
-      headers: { origin: otherOrigin, cookie: admitted },
+      headers: { origin: otherOrigin, cookie: admitted.cookie, 'x-desktop-secret': admitted.secret },
       body: JSON.stringify({ args: [{ target: 'gateway', method: 'POST', path: '/x', headers: {}, body: { base64: Buffer.from([0, 200, 255]).toString('base64') }, timeoutMs: 2000 }] }),
     })
     expect([...new Uint8Array(await reply.arrayBuffer())]).toEqual([0, 200, 255])

@@ -10,7 +10,9 @@ import { ANSWERING_CALLS, BridgeRefusal, createBridgeCalls } from './services/br
 import { cardReaderOf } from './services/cardReader.ts'
 import { pendingSettlementsOf } from './services/pendingSettlements.ts'
 import { contentPolicy } from './services/contentPolicy.ts'
-import { createLaunchGate, LAUNCH_PARAM, launchRefusedPage, readCookie, SESSION_COOKIE, sessionCookie } from './services/launchGate.ts'
+import {
+  createLaunchGate, LAUNCH_PARAM, launchRefusedPage, readCookie, RELAUNCH_PARAM, SECRET_HEADER, SECRET_STORAGE_KEY, SESSION_COOKIE, sessionCookie,
+} from './services/launchGate.ts'
 import { configureFileLog, type FileLogger } from './services/log.ts'
 import { createLocalServer, type LocalServer } from './services/localServer.ts'
 import { handleShellMessage } from './services/messages.ts'
@@ -20,7 +22,9 @@ import { createKeyFileSealer, type Sealer } from './services/sealer.ts'
 // Serves the built interface to a browser and stands in for the desktop shell's preload: the page
 // gets `window.desktop` from an injected script whose calls come back here. Like a local notebook
 // server, the host admits only a browser that opened the printed address with its one-time launch
-// code: the code is traded for a session cookie, and the page and every bridge call need it.
+// code: the code is traded for a session cookie, and the page and every bridge call need it. A
+// bridge call also needs the session's call secret, which only the first page served after the
+// trade is given.
 
 export const DESKTOP_PREFIX = '/__desktop/'
 /** Status and headers of a relayed reply whose bytes travel as the body. */
@@ -69,16 +73,31 @@ function jsonForScript(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')
 }
 
-/** The bridge the page finds as `window.desktop`; installed only in the top frame. Its calls carry the session cookie. */
-export function bridgeScript(settings: AppSettings): string {
+/**
+ * The bridge the page finds as `window.desktop`; installed only in the top frame. Its calls carry
+ * the session cookie and the call secret: `handedOver` the first time, after that the one this
+ * origin's storage keeps. A page without one cannot call, and asks for a fresh launch address.
+ */
+export function bridgeScript(settings: AppSettings, handedOver: string | null = null): string {
   return `(() => {
   if (window.top !== window) return;
+  const handedOver = ${jsonForScript(handedOver)};
+  let secret = handedOver;
+  try {
+    if (handedOver) localStorage.setItem(${jsonForScript(SECRET_STORAGE_KEY)}, handedOver);
+    else secret = localStorage.getItem(${jsonForScript(SECRET_STORAGE_KEY)});
+  } catch {}
+  if (!secret) {
+    window.stop();
+    location.replace(${jsonForScript(`/?${RELAUNCH_PARAM}`)});
+    return;
+  }
   const settings = ${jsonForScript(settings)};
   Object.freeze(settings.pages);
   Object.freeze(settings);
   const post = (name, body, keepalive) => fetch(${jsonForScript(DESKTOP_PREFIX)} + name, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', ${jsonForScript(SECRET_HEADER)}: secret },
     body: JSON.stringify(body),
     credentials: 'same-origin',
     keepalive: !!keepalive,
@@ -277,12 +296,13 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
     if (requestOrigin !== undefined && requestOrigin !== origin) return sendJson(res, 403, { error: 'wrong origin' })
     const url = new URL(req.url ?? '/', origin)
     const pathname = url.pathname
-    const admitted = gate.admits(readCookie(req.headers.cookie, SESSION_COOKIE))
+    const session = readCookie(req.headers.cookie, SESSION_COOKIE)
+    const admitted = gate.admits(session)
 
     if (pathname.startsWith(DESKTOP_PREFIX)) {
       if (req.method !== 'POST') return sendJson(res, 405, { error: 'POST only' })
       if (requestOrigin !== origin) return sendJson(res, 403, { error: 'wrong origin' })
-      if (!admitted) return sendJson(res, 403, { error: 'not admitted' })
+      if (!gate.admitsCall(session, req.headers[SECRET_HEADER])) return sendJson(res, 403, { error: 'not admitted' })
       let body: unknown
       try {
         body = await readBody(req)
@@ -301,16 +321,17 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
       // only a GET of the program's own page spends a code, never a link preview's HEAD
       const code = head || testPages ? null : url.searchParams.get(LAUNCH_PARAM)
       if (code !== null) {
-        const session = admitted ? null : gate.trade(code)
-        if (!admitted && !session) return refuse(res, head)
+        // an admitted browser may come by a fresh address too: it gets a new session and secret
+        const traded = gate.trade(code)
+        if (!admitted && !traded) return refuse(res, head)
         // the code leaves the address bar at once: the page itself is always plain "/"
         const headers: Record<string, string> = { location: '/', 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' }
-        if (session) headers['set-cookie'] = sessionCookie(session)
+        if (traded) headers['set-cookie'] = sessionCookie(traded)
         res.writeHead(303, headers)
         res.end()
         return
       }
-      if (!admitted) return refuse(res, head)
+      if (!admitted || url.searchParams.has(RELAUNCH_PARAM)) return refuse(res, head)
     }
     const file = await readAppFile(testPages?.distDir ?? options.distDir, path)
     if (!file) {
@@ -320,11 +341,13 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
     }
     if (path === '/index.html') {
       const nonce = randomBytes(16).toString('base64')
-      const html = injectBridge(file.data.toString('utf8'), bridgeScript(settings), nonce)
+      // the secret goes out once, in a page no cache keeps; a HEAD carries no page to keep it
+      const handedOver = head ? null : gate.handOver(session)
+      const html = injectBridge(file.data.toString('utf8'), bridgeScript(settings, handedOver), nonce)
       res.writeHead(200, {
         'content-type': 'text/html; charset=utf-8',
         'cache-control': 'no-store',
-        'content-security-policy': contentPolicy(nonce),
+        'content-security-policy': contentPolicy({ scriptNonce: nonce, pages: settings.pages }),
         'referrer-policy': 'no-referrer',
       })
       res.end(head ? undefined : html)

@@ -90,7 +90,7 @@ describe('the bridge of the page at app://./index.html', () => {
   })
 
   it('keeps a settlement record the cloud has not taken in the user-data folder, and refuses a key that climbs out', async () => {
-    expect(await desktop.pendingSettlements({ op: 'put', key: 'setl-44S1', record: '{"kind":"settlement"}' })).toEqual([{ key: 'setl-44S1', record: '{"kind":"settlement"}' }])
+    expect(await desktop.pendingSettlements({ op: 'put', key: 'setl-44S1', record: '{"kind":"settlement","owner":{"storeId":"11","userId":"2"}}' })).toEqual([{ key: 'setl-44S1', record: '{"kind":"settlement","owner":{"storeId":"11","userId":"2"}}' }])
     expect(existsSync(join(appPath, 'user-data', 'pending-settlements', 'setl-44S1.json'))).toBe(true)
     await expect(desktop.pendingSettlements({ op: 'drop', key: '../config' })).rejects.toThrow()
     expect(await desktop.pendingSettlements({ op: 'drop', key: 'setl-44S1' })).toEqual([])

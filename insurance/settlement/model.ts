@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { ElMessage } from 'element-plus'
 import type { LoginInfo, MerchantStore } from '../../api/types'
 import { getSessionItem } from '../../common/session'
+import { isBlank } from '../../common/values'
 import { emptyCache, type CertCache } from './certCache'
 import { CANCEL_RECORD_UNSAVED_TEXT, RECORD_UNSAVED_TEXT, recordOutbox, type OutboxEntry, type RecordOutbox } from './recordOutbox'
 import type { ChsFeeLine, ChsOpspReg, ChsSettlementData, DoctorOption, SettleGroups, SettlementForm, SettlementPatient } from './types'
@@ -59,6 +60,8 @@ export function createSettlementState() {
     cancelLoading: false,
     /** a chain or an operation of the settlement buttons is under way */
     chainRunning: false,
+    /** a settlement got no reply: it may stand at the insurance, so it is not sent again here */
+    settleUnknown: false,
     drugStoreSettleAccountsPre: null as SettleGroups | null,
     drugStoreSettleAccounts: null as SettleGroups | null,
     outpatientSettleAccountsPre: null as SettleGroups | null,
@@ -110,7 +113,7 @@ export const isInstitution = (model: SettlementModel): boolean => String(model.i
 /** The document number: the form's `code`, else the one kept beside it. */
 export function documentNo(model: SettlementModel): string {
   const code = model.state.form.code
-  return code !== undefined && code !== null && code !== '' ? String(code) : model.state.hisCode
+  return isBlank(code) ? model.state.hisCode : String(code)
 }
 
 /** The charge's id: `id`, else `chargeId`. */
@@ -146,7 +149,7 @@ export function formRules(type: unknown): [string, string][] {
 
 /** The messages of the rules the form breaks. */
 export function formProblems(form: SettlementForm, type: unknown): string[] {
-  const blank = (value: unknown) => value === undefined || value === null || (typeof value === 'string' && value.trim() === '')
+  const blank = (value: unknown) => isBlank(value) || (typeof value === 'string' && value.trim() === '')
   return formRules(type).filter(([field]) => blank(form[field])).map(([, message]) => message)
 }
 
@@ -156,6 +159,14 @@ export function unsavedRecords(model: SettlementModel): OutboxEntry[] {
 }
 
 export const CHAIN_RUNNING_TEXT = '结算正在进行中，请稍候'
+export const SETTLE_UNKNOWN_TEXT = '结算结果未确认：医保端可能已完成本次结算，请勿重复结算。请先通过医保对账核实该单据后再处理'
+
+/** A settlement whose outcome is unknown is never sent a second time from the same opening. */
+export function refuseAfterUnknown(model: SettlementModel): boolean {
+  if (!model.state.settleUnknown) return false
+  ElMessage.warning(SETTLE_UNKNOWN_TEXT)
+  return true
+}
 
 /** A second operation is refused while one runs; true when this one may start. */
 export function beginOperation(model: SettlementModel): boolean {

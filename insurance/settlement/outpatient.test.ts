@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GATEWAY_DOWN_TEXT } from '../../common/reply'
 import { resetThrottleGate } from '../../common/throttleGate'
+import { SETTLE_UNKNOWN_TEXT } from './model'
 import { doOutpatientSettlement, handleOutpatientCancelSettlement } from './outpatient'
 import { charge, clearToasts, FRESH_VOUCHER, installSettlementBridge, line, logIn, settlementModel, toasts, VOUCHER, type SettlementBridge } from './testing'
 
@@ -74,6 +75,18 @@ describe('the outpatient chain', () => {
     expect(toasts('error')).toEqual([message])
     expect(model.state).toMatchObject({ isSettlement: false, loading: false, chainRunning: false })
     expect(gw.paths()).not.toContain('/chs/setlInfo')
+  })
+
+  it('a 2207 without a reply is not run again from this opening, while a pre-settlement still may be', async () => {
+    const model = clinicModel()
+    gw.answer('/outpatient/saveSettlement', { kind: 'network', message: 'socket hang up' })
+    await press(() => doOutpatientSettlement(model, false))
+    expect(model.state.settleUnknown).toBe(true)
+    await press(() => doOutpatientSettlement(model, false))
+    expect(gw.bodies('/outpatient/saveSettlement')).toHaveLength(1)
+    expect(toasts('warning')).toContain(SETTLE_UNKNOWN_TEXT)
+    await press(() => doOutpatientSettlement(model, true))
+    expect(gw.bodies('/outpatient/preSettlement')).toHaveLength(1)
   })
 
   it('a gateway that stops answering mid-chain names the step and frees the buttons', async () => {

@@ -4,15 +4,15 @@
 // after an expired credential. The cancellation withdraws the fee list too.
 import { ElMessage } from 'element-plus'
 import type { ApiReply } from '../../api/types'
+import { isBlank } from '../../common/values'
 import { fileLogger } from '../../common/fileLogger'
-import { isSessionExpired } from '../../common/reply'
 import { throttleGate } from '../../common/throttleGate'
 import {
   cancelChsFeeListUpload, cancelChsOutpatientSettlement, preSettleChsOutpatient, registerChsOutpatient, settleChsOutpatient, uploadChsFeeList, uploadChsMdtrtInfo,
 } from '../chsApi'
 import type { ChsOutpatientSettleQuery } from '../types'
-import { gatewayStep, type StepOutcome } from './gatewayStep'
-import { beginOperation, documentNo, endOperation, type SettlementModel } from './model'
+import { gatewayStep, tellFailure, type StepOutcome } from '../gatewayCall'
+import { beginOperation, documentNo, endOperation, refuseAfterUnknown, type SettlementModel } from './model'
 import { cancelSettlement, readyToSettle, settleWithOneRescan } from './pharmacy'
 import { assignDrugDetail } from './person'
 import { saveSettlementRecord, settledSetlinfo, settlementRecord } from './records'
@@ -36,14 +36,13 @@ export const STEPS = {
 type StepName = keyof typeof STEPS
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-const first = (...values: unknown[]): unknown => values.find((value) => value !== undefined && value !== null && value !== '')
+const first = (...values: unknown[]): unknown => values.find((value) => !isBlank(value))
 
 /** One step with its lines; a failure tells the step's name and why, and is false. */
 async function chainStep<T>(name: StepName, body: unknown, send: () => Promise<ApiReply<T>>): Promise<StepOutcome<T>> {
   const { label, tag } = STEPS[name]
-  const outcome = await gatewayStep({ requestTag: `【医保-${tag}-入参】`, replyTag: `【医保-${tag}-响应】`, body, send })
-  // an expired login has its notice and the way back to the login already
-  if (!outcome.ok && !(outcome.reply && isSessionExpired(outcome.reply))) ElMessage.error(`${label}失败：${outcome.reason}`)
+  const outcome = await gatewayStep({ tags: { request: `【医保-${tag}-入参】`, reply: `【医保-${tag}-响应】` }, logged: body, send, failurePrefix: `${label}失败：` })
+  if (!outcome.ok) tellFailure(outcome, `${label}失败：`)
   return outcome
 }
 
@@ -117,12 +116,12 @@ export function feeListBody(model: SettlementModel) {
 export function preSettlementBody(model: SettlementModel): ChsOutpatientSettleQuery {
   const { form, selectedAmount } = model.state
   return {
-    psn_no: form.psn_no,
+    psn_no: text(form.psn_no),
     mdtrt_cert_type: form.mdtrt_cert_type,
     mdtrt_cert_no: form.mdtrt_cert_no || form.certno,
     med_type: form.med_type,
     psn_setlway: form.psn_setlway,
-    mdtrt_id: form.mdtrt_id,
+    mdtrt_id: text(form.mdtrt_id),
     acct_used_flag: form.acct_used_flag,
     insutype: form.insutype,
     chrg_bchno: documentNo(model),
@@ -184,12 +183,13 @@ export async function handleOutpatientSettlement(model: SettlementModel): Promis
     authFailed: `${STEP}门诊结算鉴权失败，流程终止`,
     retrying: '【医保快速结算-降级】门诊2207卡串过期，清缓存重扫后仅重试2207（不重跑2201/2203/2204）',
     body: () => settlementBody(model),
-    send: (body) => gatewayStep({ requestTag: `【医保-${tag}-入参】`, replyTag: `【医保-${tag}-响应】`, body, send: () => settleChsOutpatient(body) }),
+    send: (body) => gatewayStep({ tags: { request: `【医保-${tag}-入参】`, reply: `【医保-${tag}-响应】` }, logged: body, send: () => settleChsOutpatient(body), failurePrefix: `${label}失败：` }),
   })
   if (!sent) return false
   const { body, outcome } = sent
   if (!outcome.ok) {
-    if (!(outcome.reply && isSessionExpired(outcome.reply))) ElMessage.error(`${label}失败：${outcome.reason}`)
+    if (outcome.unknown) state.settleUnknown = true
+    tellFailure(outcome, `${label}失败：`)
     return false
   }
   const reply = outcome.reply.data
@@ -217,7 +217,7 @@ export async function handleOutpatientSettlement(model: SettlementModel): Promis
 
 /** "预结算" (isPre) or "门诊结算": the whole chain from the registration. */
 export async function doOutpatientSettlement(model: SettlementModel, isPre: boolean): Promise<void> {
-  if (!throttleGate()) return
+  if ((!isPre && refuseAfterUnknown(model)) || !throttleGate()) return
   const { state } = model
   fileLogger.info(`${CHAIN}doOutpatientSettlement 开始，_isPre=${isPre}（${isPre ? '预结算2206' : '结算2207'}），psn_no=${text(state.form.psn_no)}，chargeItems数量=${state.chargeItems.length}`)
   if (!beginOperation(model)) return

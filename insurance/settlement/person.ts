@@ -8,6 +8,7 @@ import { getMerchantUserSelectList } from '../../api/outpatientApi'
 import { fileLogger } from '../../common/fileLogger'
 import { isOk, showFailure, showRefusal } from '../../common/reply'
 import { getSessionItem, setSessionItem } from '../../common/session'
+import { isBlank } from '../../common/values'
 import { throttleGate } from '../../common/throttleGate'
 import { DIAG_TYPE_TRANSFORM } from '../../common/tables/chsTables'
 import { queryChsPersonBaseInfo, queryChsPsnOpspReg } from '../chsApi'
@@ -15,7 +16,7 @@ import { chsLogLine } from '../chsLog'
 import { cachedCertFor, clearCert, ELEC_CERT, lifetimeOf, storeCert } from './certCache'
 import { maskedCertno, scanElecCertForQuick } from './credential'
 import { assignFeeLines } from './feeLines'
-import { gatewayStep, tellFailure } from './gatewayStep'
+import { gatewayStep, tellFailure } from '../gatewayCall'
 import { beginOperation, emptyOpspReg, endOperation, isInstitution, isPharmacy, type SettlementModel } from './model'
 import type { ChsOpspReg, ChsSettlementData, DiagnosisEntry, SettlementPatient } from './types'
 
@@ -28,7 +29,7 @@ type Row = Record<string, unknown>
 
 const json = (value: unknown): string => chsLogLine('', value)
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-const filled = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
+const filled = (value: unknown): boolean => !isBlank(value)
 const first = (...values: unknown[]): unknown => values.find(filled)
 const recordOf = (value: unknown): Row | undefined => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : undefined)
 
@@ -209,7 +210,7 @@ export async function getPersonInfo(model: SettlementModel, memberId: unknown): 
   const insu = Array.isArray(data.insuinfo) ? recordOf(data.insuinfo[0]) : undefined
   const area = first(data.insuplcAdmdvs, data.insuplc_admdvs, base?.insuplcAdmdvs, base?.insuplc_admdvs, insu?.insuplcAdmdvs, insu?.insuplc_admdvs)
   if (area !== undefined) {
-    form.insuplc_admdvs = area
+    form.insuplc_admdvs = String(area)
     setSessionItem('INSUPLC_ADMDVS', area)
   }
   if (!base || !filled(base.psn_no)) return undefined
@@ -220,11 +221,10 @@ export async function getPersonInfo(model: SettlementModel, memberId: unknown): 
 
 /** The person's registered chronic and special diseases. */
 export async function fetchOpspRegs(model: SettlementModel): Promise<void> {
-  const body = { psn_no: model.state.form.psn_no }
+  const body = { psn_no: model.state.form.psn_no ?? '' }
   const outcome = await gatewayStep({
-    requestTag: '【医保-人员慢特病备案查询接口入参】>>',
-    replyTag: '【医保-慢特病备案查询接口响应】>>',
-    body,
+    tags: { request: '【医保-人员慢特病备案查询接口入参】>>', reply: '【医保-慢特病备案查询接口响应】>>' },
+    logged: body,
     send: () => queryChsPsnOpspReg(body),
   })
   if (!outcome.ok) {
@@ -347,9 +347,8 @@ async function quickScan(model: SettlementModel): Promise<void> {
   const body = { mdtrt_cert_type: ELEC_CERT, mdtrt_cert_no: scanned.retstr }
   state.loading = true
   const outcome = await gatewayStep({
-    requestTag: '【医保快速结算-人员信息查询入参】>>',
-    replyTag: '【医保快速结算-人员信息查询响应】>>',
-    body,
+    tags: { request: '【医保快速结算-人员信息查询入参】>>', reply: '【医保快速结算-人员信息查询响应】>>' },
+    logged: body,
     send: () => queryChsPersonBaseInfo(body),
   })
   state.loading = false
@@ -413,8 +412,8 @@ export function handleSetDiseCodg(model: SettlementModel, code: unknown): void {
 }
 
 export function handleIllnessCatalogueConfirm(model: SettlementModel, row: { catalogue?: unknown; illnessName?: unknown }): void {
-  model.state.form.dise_codg = row.catalogue
-  model.state.form.dise_name = row.illnessName
+  model.state.form.dise_codg = isBlank(row.catalogue) ? '' : String(row.catalogue)
+  model.state.form.dise_name = isBlank(row.illnessName) ? '' : String(row.illnessName)
 }
 
 export async function getDoctorList(model: SettlementModel): Promise<void> {
@@ -474,7 +473,7 @@ export function resetOpening(model: SettlementModel): void {
   state.outpatientSettleAccountsPre = null
   state.outpatientSettleAccounts = null
   Object.assign(state, {
-    isSettlement: false, isSettlemented: false, isCancelled: false, preLoading: false, loading: false, cancelLoading: false, chainRunning: false,
+    isSettlement: false, isSettlemented: false, isCancelled: false, preLoading: false, loading: false, cancelLoading: false, chainRunning: false, settleUnknown: false,
     settlementRecordKey: undefined, cancellationRecordKey: undefined, openingRecordKeys: [],
   })
   clearCert(state.cache)

@@ -2,8 +2,8 @@ import { ElMessageBox } from 'element-plus'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GATEWAY_DOWN_TEXT } from '../../common/reply'
 import { resetThrottleGate } from '../../common/throttleGate'
-import { GATEWAY_DEADLINE_MS } from './gatewayStep'
-import { CHAIN_RUNNING_TEXT, unsavedRecords } from './model'
+import { GATEWAY_DEADLINE_MS } from '../gatewayCall'
+import { CHAIN_RUNNING_TEXT, SETTLE_UNKNOWN_TEXT, unsavedRecords } from './model'
 import { doPharmacySettlement, handlePharmacyCancelSettlement, handlePharmacyPreSettlement } from './pharmacy'
 import { RECORD_UNSAVED_TEXT } from './recordOutbox'
 import { setlInfoData, slipData } from './records'
@@ -65,6 +65,28 @@ describe('预结算', () => {
 })
 
 describe('药店结算', () => {
+  it.each([
+    ['a lost reply', { kind: 'network', message: 'socket hang up' }],
+    ['a damaged body', (() => null) as never],
+  ])('after %s the settlement may stand at the insurance, so a second press sends nothing (the fault: the charge was settled twice)', async (_name, answer) => {
+    const model = settlementModel()
+    gw.answer('/drugStore/settleAccountsB', answer)
+    await press(() => doPharmacySettlement(model))
+    expect(model.state).toMatchObject({ settleUnknown: true, isSettlement: false, loading: false, chainRunning: false })
+    await press(() => doPharmacySettlement(model))
+    expect(gw.bodies('/drugStore/settleAccountsB')).toHaveLength(1)
+    expect(toasts('warning')).toContain(SETTLE_UNKNOWN_TEXT)
+  })
+
+  it('a refusal is a known outcome: the cashier may settle again', async () => {
+    const model = settlementModel()
+    gw.answer('/drugStore/settleAccountsB', { code: 500, msg: '余额不足', data: null })
+    await press(() => doPharmacySettlement(model))
+    expect(model.state.settleUnknown).toBe(false)
+    await press(() => doPharmacySettlement(model))
+    expect(gw.bodies('/drugStore/settleAccountsB')).toHaveLength(2)
+  })
+
   it('settles with the voucher just read, keeps the result, and records it without the card string', async () => {
     const model = settlementModel()
     await press(() => doPharmacySettlement(model))

@@ -2,15 +2,16 @@
 // rescan-and-retry on an expired credential, and "取消结算"; each settlement and cancellation
 // leaves its record for the cloud.
 import dayjs from 'dayjs'
-import { ElMessage, ElMessageBox } from 'element-plus'
+import { ElMessage } from 'element-plus'
+import { askConfirm } from '../../common/actions/useAction'
 import { fileLogger } from '../../common/fileLogger'
 import { throttleGate } from '../../common/throttleGate'
 import { preSettleChsDrugStore, revokeChsDrugStoreSettle, settleChsDrugStore } from '../chsApi'
 import type { ChsDrugStoreSettleQuery, ChsSettleReply, ChsSetlKey } from '../types'
 import { getCertRetstrForQuick, isCertExpiredError, rescanCert } from './credential'
 import { DATE_TIME } from './feeLines'
-import { gatewayStep, tellFailure, type StepOutcome } from './gatewayStep'
-import { beginOperation, credentialContext, endOperation, type SettlementModel } from './model'
+import { gatewayStep, tellFailure, type StepOutcome } from '../gatewayCall'
+import { beginOperation, credentialContext, endOperation, refuseAfterUnknown, type SettlementModel } from './model'
 import { cancellationRecord, cancelledSetlinfo, saveCancellationRecord, saveSettlementRecord, settledSetlinfo, settlementRecord } from './records'
 import type { SettleGroups } from './types'
 
@@ -47,10 +48,7 @@ export async function readyToSettle(model: SettlementModel): Promise<boolean> {
 }
 
 export function cancelConfirmed(): Promise<boolean> {
-  return ElMessageBox.confirm(CANCEL_CONFIRM_TEXT, '温馨提示', { confirmButtonText: '确定', cancelButtonText: '取消', type: 'warning' }).then(
-    () => true,
-    () => false,
-  )
+  return askConfirm(CANCEL_CONFIRM_TEXT)
 }
 
 function groupsOf(reply: ChsSettleReply | null | undefined): SettleGroups {
@@ -65,9 +63,8 @@ export async function handlePharmacyPreSettlement(model: SettlementModel): Promi
     const body = pharmacyBody(model)
     state.preLoading = true
     const outcome = await gatewayStep({
-      requestTag: '【医保-药店预结算-入参】',
-      replyTag: '【医保-药店预结算-响应',
-      body,
+      tags: { request: '【医保-药店预结算-入参】', reply: '【医保-药店预结算-响应' },
+      logged: body,
       send: () => preSettleChsDrugStore(body),
     })
     state.preLoading = false
@@ -123,11 +120,14 @@ async function settleRequest(model: SettlementModel): Promise<void> {
     authFailed: `${STEP}药店结算鉴权失败，流程终止`,
     retrying: '【医保快速结算-降级】药店结算卡串过期，清缓存重扫后重试 _doPharmacySettleRequest(true)',
     body: () => pharmacyBody(model),
-    send: (body) => gatewayStep({ requestTag: '【医保-药店结算-入参】', replyTag: '【医保-药店结算-响应】', body, send: () => settleChsDrugStore(body) }),
+    send: (body) => gatewayStep({ tags: { request: '【医保-药店结算-入参】', reply: '【医保-药店结算-响应】' }, logged: body, send: () => settleChsDrugStore(body) }),
   })
   if (!sent) return
   const { body, outcome } = sent
-  if (!outcome.ok) return tellFailure(outcome)
+  if (!outcome.ok) {
+    if (outcome.unknown) state.settleUnknown = true
+    return tellFailure(outcome)
+  }
   const reply = outcome.reply.data
   fileLogger.info(`${STEP}药店结算成功，setl_id=${String(reply?.setlinfo?.setl_id ?? '')}`)
   ElMessage.success('结算提交成功')
@@ -142,7 +142,7 @@ async function settleRequest(model: SettlementModel): Promise<void> {
 
 /** "药店结算". */
 export async function doPharmacySettlement(model: SettlementModel): Promise<void> {
-  if (!throttleGate() || !beginOperation(model)) return
+  if (refuseAfterUnknown(model) || !throttleGate() || !beginOperation(model)) return
   const { state } = model
   try {
     if (!(await readyToSettle(model))) return
@@ -199,9 +199,8 @@ export function handlePharmacyCancelSettlement(model: SettlementModel): Promise<
     type: 1,
     cancel: async (body) => {
       const outcome = await gatewayStep({
-        requestTag: '【医保-药店取消结算-入参】',
-        replyTag: '【医保-药店取消结算-响应】',
-        body,
+        tags: { request: '【医保-药店取消结算-入参】', reply: '【医保-药店取消结算-响应】' },
+        logged: body,
         send: () => revokeChsDrugStoreSettle(body),
       })
       if (!outcome.ok) tellFailure(outcome)

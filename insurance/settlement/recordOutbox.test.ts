@@ -2,7 +2,7 @@ import { ElMessage } from 'element-plus'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiReply, ChsSetlInfo } from '../../api/types'
 import { installBridge } from '../../common/testing'
-import { createRecordOutbox, RECORD_UNSAVED_TEXT, recordKey, type PendingStore, type RecordOutbox } from './recordOutbox'
+import { createRecordOutbox, heldText, RECORD_UNSAVED_TEXT, recordKey, sessionOwner, type PendingStore, type RecordOutbox, type RecordOwner } from './recordOutbox'
 
 vi.mock('element-plus', async () => (await import('@/common/testing/messages')).messageMocks())
 
@@ -22,6 +22,11 @@ let answers: Answer[]
 let sent: ChsSetlInfo[]
 let store: ReturnType<typeof memoryStore>
 let outbox: RecordOutbox
+/** the login and shop of the session, as the test moves them */
+let current: RecordOwner | null
+
+const SHOP_11: RecordOwner = { storeId: '11', userId: '2', storeName: '泓岚大药房（高新店）', userName: '王收银' }
+const SHOP_12: RecordOwner = { ...SHOP_11, storeId: '12', storeName: '泓岚诊所（曲江店）' }
 
 const stored = (id: number): ApiReply<ChsSetlInfo> => ({ code: 200, msg: '保存成功', data: { id } })
 const refused = (msg = '结算信息不能为空'): ApiReply<ChsSetlInfo> => ({ code: 500, msg, data: null as never })
@@ -31,6 +36,7 @@ const cancellation = (setlId = '44S1'): ChsSetlInfo => ({ setlinfo: { setl_id: '
 function makeOutbox(): RecordOutbox {
   return createRecordOutbox({
     store,
+    owner: () => current,
     delays: [2000, 5000],
     send: async (record) => {
       sent.push(JSON.parse(JSON.stringify(record)))
@@ -52,6 +58,7 @@ beforeEach(() => {
   answers = []
   sent = []
   store = memoryStore()
+  current = SHOP_11
   outbox = makeOutbox()
   vi.mocked(ElMessage.error).mockClear()
 })
@@ -163,8 +170,8 @@ describe('a cancellation record', () => {
 
 describe('copies left by an earlier window', () => {
   it('are sent again quietly, the settlement before its cancellation, and dropped once stored', async () => {
-    store.copies.set('cancel-44S1', JSON.stringify({ kind: 'cancellation', record: cancellation(), settlementKey: 'setl-44S1' }))
-    store.copies.set('setl-44S1', JSON.stringify({ kind: 'settlement', record: settlement() }))
+    store.copies.set('cancel-44S1', JSON.stringify({ kind: 'cancellation', record: cancellation(), settlementKey: 'setl-44S1', owner: SHOP_11 }))
+    store.copies.set('setl-44S1', JSON.stringify({ kind: 'settlement', record: settlement(), owner: SHOP_11 }))
     store.copies.set('junk', '{')
     answers = [stored(91), stored(92)]
     await outbox.resendPending()
@@ -174,10 +181,89 @@ describe('copies left by an earlier window', () => {
   })
 
   it('a failed resend shows nothing', async () => {
-    store.copies.set('setl-44S1', JSON.stringify({ kind: 'settlement', record: settlement() }))
+    store.copies.set('setl-44S1', JSON.stringify({ kind: 'settlement', record: settlement(), owner: SHOP_11 }))
     answers = [refused()]
     await outbox.resendPending()
     expect(ElMessage.error).not.toHaveBeenCalled()
     expect(store.copies.has('setl-44S1')).toBe(true)
+  })
+})
+
+describe('a record belongs to the shop and the user it was settled under', () => {
+  it('keeps them in its local copy', async () => {
+    answers = ['hang']
+    outbox.saveSettlement('44S1', settlement())
+    await settle()
+    expect(JSON.parse(store.copies.get('setl-44S1')!).owner).toEqual(SHOP_11)
+  })
+
+  it.each([
+    ['another shop of the same user', SHOP_12],
+    ['another user of the same shop', { ...SHOP_11, userId: '3', userName: '李医生' }],
+    ['no login at all', null],
+  ])('a copy left by an earlier window is not sent under %s, and waits', async (_name, session) => {
+    store.copies.set('setl-44S1', JSON.stringify({ kind: 'settlement', record: settlement(), owner: SHOP_11 }))
+    current = session
+    const held = await outbox.resendPending()
+    expect(sent).toHaveLength(0)
+    expect(held.map((entry) => entry.key)).toEqual(['setl-44S1'])
+    expect(store.copies.has('setl-44S1')).toBe(true)
+  })
+
+  it('a copy held under shop 12 goes out once shop 11 is current again, and only then is dropped', async () => {
+    store.copies.set('setl-44S1', JSON.stringify({ kind: 'settlement', record: settlement(), owner: SHOP_11 }))
+    current = SHOP_12
+    await outbox.resendPending()
+    current = SHOP_11
+    expect(await outbox.resendPending()).toEqual([])
+    expect(sent).toHaveLength(1)
+    expect(store.copies.size).toBe(0)
+  })
+
+  it('a retry that falls due after a login under another shop sends nothing (the fault: the record landed in that shop)', async () => {
+    answers = [refused()]
+    const entry = outbox.saveSettlement('44S1', settlement())
+    await settle()
+    current = SHOP_12
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(sent).toHaveLength(1)
+    expect(entry.state).toBe('held')
+    await outbox.retry(entry.key)
+    expect(sent).toHaveLength(1)
+    current = SHOP_11
+    await outbox.resendPending()
+    expect(sent).toHaveLength(2)
+    expect(entry.state).toBe('saved')
+  })
+
+  it('a cancellation waits for its settlement in the shop both belong to', async () => {
+    store.copies.set('setl-44S1', JSON.stringify({ kind: 'settlement', record: settlement(), owner: SHOP_11 }))
+    store.copies.set('cancel-44S1', JSON.stringify({ kind: 'cancellation', record: cancellation(), settlementKey: 'setl-44S1', owner: SHOP_11 }))
+    current = SHOP_12
+    expect((await outbox.resendPending()).map((entry) => entry.key).sort()).toEqual(['cancel-44S1', 'setl-44S1'])
+    current = SHOP_11
+    answers = [stored(91), stored(92)]
+    await outbox.resendPending()
+    await settle()
+    expect(sent.map((r) => [r.status, r.id])).toEqual([[1, undefined], [2, 91]])
+  })
+
+  it('a copy that does not say whose it is is never sent, and stays on disk', async () => {
+    store.copies.set('setl-44S1', JSON.stringify({ kind: 'settlement', record: settlement() }))
+    expect(await outbox.resendPending()).toEqual([])
+    expect(sent).toHaveLength(0)
+    expect(store.copies.has('setl-44S1')).toBe(true)
+  })
+
+  it('the notice names the shop and the user it waits for', () => {
+    expect(heldText([{ owner: SHOP_11 }])).toBe('有1条医保结算记录尚未保存到云端，须在“泓岚大药房（高新店）”（结算人：王收银）登录后打开医保结算，系统将自动保存')
+  })
+
+  it('the session\'s owner is its shop id and its user id', () => {
+    window.sessionStorage.setItem('MERCHANT_SHOPS', JSON.stringify({ id: 12, organizationName: '曲江店' }))
+    window.sessionStorage.setItem('USER_INFO', JSON.stringify({ merchantUserId: 7, userName: '王收银' }))
+    expect(sessionOwner()).toEqual({ storeId: '12', userId: '7', storeName: '曲江店', userName: '王收银' })
+    window.sessionStorage.removeItem('MERCHANT_SHOPS')
+    expect(sessionOwner()).toBeNull()
   })
 })

@@ -2,7 +2,9 @@
 // gateway has answered, so its record must not be lost when the cloud refuses it or does not
 // answer: a local copy is kept through the bridge until the cloud has it, the save is tried again
 // a few times with growing pauses and then on the cashier's word, and a cancellation's record
-// waits for its settlement's record, whose cloud id it names.
+// waits for its settlement's record, whose cloud id it names. A record belongs to the shop and
+// the user it was settled under: it is sent only while that login and that shop are current, so
+// the cloud files it under that shop; under any other it is held, and the user is told it waits.
 import { reactive } from 'vue'
 import { ElMessage } from 'element-plus'
 import type { ApiReply, ChsSetlInfo, Id } from '../../api/types'
@@ -10,6 +12,9 @@ import { recordChsSetlInfo } from '../../api/chsRecordApi'
 import type { PendingSettlementCall } from '../../common/desktop'
 import { fileLogger } from '../../common/fileLogger'
 import { isOk, isSessionExpired } from '../../common/reply'
+import { getSessionItem } from '../../common/session'
+import { isBlank } from '../../common/values'
+import type { LoginInfo, MerchantStore } from '../../api/types'
 import { chsLogLine } from '../chsLog'
 
 export const RECORD_UNSAVED_TEXT = '结算成功，但结算记录保存失败，请重试'
@@ -19,9 +24,39 @@ export const RETRY_DELAYS_MS = [2000, 5000, 15000]
 
 /**
  * saving: a request is out; failed: the cloud refused or did not answer (a retry may be due);
- * waiting: a cancellation whose settlement record is not stored yet; saved: the cloud has it.
+ * waiting: a cancellation whose settlement record is not stored yet; held: made under another
+ * shop or user than the current ones, kept until they are current again; saved: the cloud has it.
  */
-export type RecordState = 'saving' | 'failed' | 'waiting' | 'saved'
+export type RecordState = 'saving' | 'failed' | 'waiting' | 'held' | 'saved'
+
+/** The shop and the user a record was settled under, with their names for the notice. */
+export interface RecordOwner {
+  storeId: string
+  userId: string
+  storeName?: string
+  userName?: string
+}
+
+/** The login and shop of the session as it stands; null without either. */
+export function sessionOwner(): RecordOwner | null {
+  const shop = getSessionItem<MerchantStore>('MERCHANT_SHOPS')
+  const user = getSessionItem<LoginInfo>('USER_INFO')
+  if (!shop || !user || isBlank(shop.id) || isBlank(user.merchantUserId)) return null
+  return { storeId: String(shop.id), userId: String(user.merchantUserId), storeName: shop.organizationName ?? '', userName: user.userName ?? '' }
+}
+
+/** A record may go out under this session: the same shop and the same user. */
+export function isOwnedBy(owner: RecordOwner | null | undefined, current: RecordOwner | null): boolean {
+  return !!owner && !!current && owner.storeId === current.storeId && owner.userId === current.userId
+}
+
+/** What the user is told of records that wait for another shop or user. */
+export function heldText(held: { owner?: RecordOwner | null }[]): string {
+  const owner = held[0]?.owner
+  const where = owner?.storeName ? `“${owner.storeName}”` : '原店铺'
+  const who = owner?.userName ? `（结算人：${owner.userName}）` : ''
+  return `有${held.length}条医保结算记录尚未保存到云端，须在${where}${who}登录后打开医保结算，系统将自动保存`
+}
 
 export interface OutboxEntry {
   key: string
@@ -39,6 +74,8 @@ export interface OutboxEntry {
   inFlight: boolean
   /** a copy left by an earlier window: its failures say nothing, no dialog is waiting for it */
   quiet?: boolean
+  /** the shop and user it was settled under; it is sent only under them */
+  owner: RecordOwner | null
 }
 
 /** Where the local copies live: the bridge in the program, a map in tests. */
@@ -51,6 +88,8 @@ export interface PendingStore {
 export interface OutboxDeps {
   send(record: ChsSetlInfo): Promise<ApiReply<ChsSetlInfo>>
   store: PendingStore
+  /** the shop and user of the session now */
+  owner: () => RecordOwner | null
   delays?: number[]
 }
 
@@ -83,6 +122,12 @@ interface Copy {
   kind: OutboxEntry['kind']
   record: ChsSetlInfo
   settlementKey?: string
+  owner: RecordOwner
+}
+
+function isOwner(value: unknown): value is RecordOwner {
+  const owner = value as RecordOwner | null
+  return !!owner && typeof owner === 'object' && typeof owner.storeId === 'string' && owner.storeId !== '' && typeof owner.userId === 'string' && owner.userId !== ''
 }
 
 export function createRecordOutbox(deps: OutboxDeps) {
@@ -91,7 +136,7 @@ export function createRecordOutbox(deps: OutboxDeps) {
   const timers = new Map<string, ReturnType<typeof setTimeout>>()
 
   const copyOf = (entry: OutboxEntry): string =>
-    JSON.stringify({ kind: entry.kind, record: entry.record, ...(entry.settlementKey ? { settlementKey: entry.settlementKey } : {}) } satisfies Copy)
+    JSON.stringify({ kind: entry.kind, record: entry.record, ...(entry.settlementKey ? { settlementKey: entry.settlementKey } : {}), owner: entry.owner })
 
   function clearTimer(key: string): void {
     const timer = timers.get(key)
@@ -125,6 +170,12 @@ export function createRecordOutbox(deps: OutboxDeps) {
   async function attempt(entry: OutboxEntry): Promise<void> {
     if (entry.inFlight || entry.state === 'saved') return
     clearTimer(entry.key)
+    // sent under another login or shop, the cloud would file it there
+    if (!isOwnedBy(entry.owner, deps.owner())) {
+      if (entry.state !== 'held') fileLogger.warn(`结算记录属于店铺${entry.owner?.storeId ?? '?'}、用户${entry.owner?.userId ?? '?'}，当前登录不同，暂不保存：${entry.key}`)
+      entry.state = 'held'
+      return
+    }
     entry.inFlight = true
     entry.state = 'saving'
     entry.attempts += 1
@@ -170,7 +221,7 @@ export function createRecordOutbox(deps: OutboxDeps) {
       const key = recordKey('settlement', setlId)
       const known = entries.get(key)
       if (known) return known
-      const entry = add({ key, kind: 'settlement', record, state: 'saving', attempts: 0, retryDue: false, inFlight: false })
+      const entry = add({ key, kind: 'settlement', record, state: 'saving', attempts: 0, retryDue: false, inFlight: false, owner: deps.owner() })
       void deps.store.put(key, copyOf(entry)).then(() => attempt(entry))
       return entry
     },
@@ -182,7 +233,7 @@ export function createRecordOutbox(deps: OutboxDeps) {
       const settlement = entries.get(settlementKey)
       const ready = !settlement || settlement.state === 'saved'
       const withId = settlement?.storedId !== undefined ? { ...record, id: settlement.storedId } : record
-      const entry = add({ key, kind: 'cancellation', record: withId, state: ready ? 'saving' : 'waiting', attempts: 0, retryDue: false, settlementKey, inFlight: false })
+      const entry = add({ key, kind: 'cancellation', record: withId, state: ready ? 'saving' : 'waiting', attempts: 0, retryDue: false, settlementKey, inFlight: false, owner: deps.owner() })
       void deps.store.put(key, copyOf(entry)).then(() => (ready ? attempt(entry) : undefined))
       return entry
     },
@@ -198,8 +249,12 @@ export function createRecordOutbox(deps: OutboxDeps) {
       return attempt(entry)
     },
 
-    /** Copies left by an earlier window (closed, crashed) are sent again, settlements first. */
-    async resendPending(): Promise<void> {
+    /**
+     * Copies left by an earlier window (closed, crashed), and records held for another login, are
+     * sent again, settlements first, when they belong to the session now; the others stay held.
+     * Answers the records that still wait for another shop or user.
+     */
+    async resendPending(): Promise<OutboxEntry[]> {
       const copies = await deps.store.list()
       const found: OutboxEntry[] = []
       for (const { key, record } of copies) {
@@ -211,14 +266,27 @@ export function createRecordOutbox(deps: OutboxDeps) {
           continue
         }
         if (!copy || (copy.kind !== 'settlement' && copy.kind !== 'cancellation') || !copy.record) continue
-        found.push(add({ key, kind: copy.kind, record: copy.record, state: 'saving', attempts: 0, retryDue: false, settlementKey: copy.settlementKey, inFlight: false, quiet: true }))
+        // a copy that does not say whose it is cannot be filed under anyone: it stays on disk
+        if (!isOwner(copy.owner)) {
+          fileLogger.warn(`结算记录本地副本未记录店铺与用户，不予发送：${key}`)
+          continue
+        }
+        found.push(add({ key, kind: copy.kind, record: copy.record, state: 'saving', attempts: 0, retryDue: false, settlementKey: copy.settlementKey, inFlight: false, quiet: true, owner: copy.owner }))
       }
-      for (const entry of found) {
+      const current = deps.owner()
+      const due = [...found, ...[...entries.values()].filter((entry) => entry.state === 'held' && !found.includes(entry))]
+      for (const entry of due) {
+        if (!isOwnedBy(entry.owner, current)) entry.state = 'held'
+        else if (entry.state === 'held') entry.state = 'saving'
+      }
+      for (const entry of due) {
         const settlement = entry.settlementKey ? entries.get(entry.settlementKey) : undefined
-        if (entry.kind === 'cancellation' && settlement && settlement.state !== 'saved') entry.state = 'waiting'
+        if (entry.kind === 'cancellation' && entry.state !== 'held' && settlement && settlement.state !== 'saved') entry.state = 'waiting'
       }
-      await Promise.all(found.filter((entry) => entry.kind === 'settlement').map(attempt))
-      await Promise.all(found.filter((entry) => entry.kind === 'cancellation' && entry.state !== 'waiting').map(attempt))
+      const ready = due.filter((entry) => entry.state !== 'held' && entry.state !== 'waiting')
+      await Promise.all(ready.filter((entry) => entry.kind === 'settlement').map(attempt))
+      await Promise.all(ready.filter((entry) => entry.kind === 'cancellation' && entry.state !== 'waiting').map(attempt))
+      return [...entries.values()].filter((entry) => entry.state === 'held')
     },
 
     /** Stops the scheduled retries (tests; the window going away). */
@@ -234,6 +302,6 @@ let shared: RecordOutbox | undefined
 
 /** The window's one outbox: records outlive the dialog that made them. */
 export function recordOutbox(): RecordOutbox {
-  shared ??= createRecordOutbox({ send: recordChsSetlInfo, store: bridgePendingStore() })
+  shared ??= createRecordOutbox({ send: recordChsSetlInfo, store: bridgePendingStore(), owner: sessionOwner })
   return shared
 }

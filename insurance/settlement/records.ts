@@ -2,6 +2,7 @@
 // stores (never with the card string), and the slip printed from them.
 import dayjs from 'dayjs'
 import type { ChsSetlInfo, LoginInfo } from '../../api/types'
+import { isBlank } from '../../common/values'
 import { settlementSlip } from '../settlementSlip'
 import { DATE_TIME } from './feeLines'
 import { chargeIdOf, documentNo, isPharmacy, type SettlementModel } from './model'
@@ -14,7 +15,7 @@ export function withoutCertNo<T extends Record<string, unknown>>(record: T | nul
   return rest
 }
 
-const given = (value: unknown): boolean => value !== undefined && value !== null && value !== ''
+const given = (value: unknown): boolean => !isBlank(value)
 
 /** The settlement's `setlinfo`: the form, the reply over it, the time written out and the total. */
 export function settledSetlinfo(form: SettlementForm, reply: ChsSetlinfo | undefined, requestAmount: unknown): ChsSetlinfo {

@@ -8,7 +8,7 @@ import { loginInfo } from '../../api/testing/records'
 import { installBridge, jsonReply, type FakeBridge } from '../../common/testing'
 import { createSettlementModel, type SettlementInputs, type SettlementModel } from './model'
 import { onRecord } from './person'
-import { createRecordOutbox, type PendingStore, type RecordOutbox } from './recordOutbox'
+import { createRecordOutbox, sessionOwner, type PendingStore, type RecordOutbox } from './recordOutbox'
 import type { ChsSettlementData, ChsSettlementLine } from './types'
 
 export const VOUCHER = 'Q0hTRUN8NDQwMTA2MTk2MjA0MTgxMjIyfDQ0MDEwMDAwMDAwMDAwNTEyMzA2fDQ0MDEwMA=='
@@ -137,7 +137,7 @@ export function memoryOutbox(): RecordOutbox & { copies: Map<string, string> } {
     drop: async (key) => void copies.delete(key),
     list: async () => [...copies].map(([key, record]) => ({ key, record })),
   }
-  return Object.assign(createRecordOutbox({ send: (record) => import('../../api/chsRecordApi').then((api) => api.recordChsSetlInfo(record)), store }), { copies })
+  return Object.assign(createRecordOutbox({ send: (record) => import('../../api/chsRecordApi').then((api) => api.recordChsSetlInfo(record)), store, owner: sessionOwner }), { copies })
 }
 
 /** A model with a charge handed in and the person in the form, as after a person read. */

@@ -2,7 +2,7 @@
 // form, the groups of its gateway results. Field names of the insurance side are the national
 // interface's (snake case); those of the cloud side are camel case.
 import type { Id, Money } from '../../api/types'
-import type { ChsFeeLine, ChsOpspReg, ChsSetldetail, ChsSetlinfo } from '../types'
+import type { ChsFeeLine, ChsOpspReg, ChsSetldetail, ChsSetlinfo, MdtrtCertType } from '../types'
 
 /** A drug trace code on a sold line. */
 export interface SettlementTraceCode {
@@ -98,8 +98,64 @@ export interface SettlementPatient {
   [field: string]: unknown
 }
 
-/** The dialog's whole settlement input: the person, the codes chosen, every field of the charge. */
-export type SettlementForm = Record<string, any>
+type Text = string | number | null | undefined
+
+/** The insured person as the person dialog or the patient's record gives it to the form. */
+export interface SettlementPersonFields {
+  psn_no?: string
+  psn_name?: string
+  /** "1" 男, "2" 女 … */
+  gend?: Text
+  age?: Text
+  sex?: Text
+  psn_cert_type?: string
+  certno?: string
+  psn_type?: string
+  naty?: string
+  brdy?: string
+  cvlserv_flag?: Text
+  emp_name?: string
+  insutype?: string
+  insuplc_admdvs?: string
+  /** the credential: "01" voucher, "02" identity card, "03" social-security card */
+  mdtrt_cert_type?: MdtrtCertType
+  /** the credential string of the settle-time authentication; never logged, stored or printed */
+  mdtrt_cert_no?: string
+  card_sn?: string
+  /** balance of the person's account */
+  balc?: Money
+}
+
+/** What the cashier chooses in the dialog, and what the chains write back into the form. */
+export interface SettlementChoices {
+  acct_used_flag?: string
+  med_type?: string
+  dise_codg?: string
+  dise_name?: string
+  diag_type?: string
+  psn_setlway?: string
+  vali_flag?: string
+  medfee_sumamt?: Money
+  main_cond_dscr?: string
+  birctrl_type?: string
+  birctrl_matn_date?: string
+  /** the doctor chosen, "id-department" */
+  department?: string
+  /** the outpatient diagnosis text */
+  diagnosis?: string
+  diagnoseList?: SettlementDiagnosis[]
+  dept_code?: string
+  dept_name?: string
+  /** the visit id of the outpatient chain's registration */
+  mdtrt_id?: string
+  certificateNumber?: string
+}
+
+/**
+ * The dialog's whole settlement input: the charge's own fields, the person over them, and the
+ * codes chosen. The request bodies are built from it field by field.
+ */
+export type SettlementForm = ChsSettlementData & SettlementPersonFields & SettlementChoices
 
 /** The groups of a pre-settlement, settlement or cancellation as the dialog keeps them. */
 export interface SettleGroups {

@@ -14,7 +14,7 @@ import { uploadChsGoodsSellA } from '../chsApi'
 import { chsLogLine } from '../chsLog'
 import type { ChsFeeLine, ChsSetlinfo } from '../types'
 import { DATE_TIME, dosageOf } from './feeLines'
-import { gatewayStep, type StepOutcome } from './gatewayStep'
+import { gatewayStep, type StepOutcome } from '../gatewayCall'
 import { chargeIdOf, documentNo, type SettlementModel } from './model'
 import { withoutCertNo } from './records'
 import type { ChsSettlementLine, SettleGroups, SettlementTraceCode } from './types'
@@ -35,7 +35,7 @@ const withCodes = (lines: SoldLine[]) => lines.filter((line) => codesOf(line).le
 
 /** A cloud call of the relay: its lines, and its failure shown as the cloud's words. */
 function cloudStep<T>(label: string, body: unknown, send: () => Promise<ApiReply<T>>): Promise<StepOutcome<T>> {
-  return gatewayStep({ requestTag: `${CHRONIC}${label}-入参`, replyTag: `${CHRONIC}${label}-响应】`, body, send, describeFailure: failureText })
+  return gatewayStep({ tags: { request: `${CHRONIC}${label}-入参`, reply: `${CHRONIC}${label}-响应】` }, logged: body, send, cloud: true })
 }
 
 function tellChronic(outcome: StepOutcome<unknown>): boolean {
@@ -95,7 +95,7 @@ export async function handleGoodsSellA(model: SettlementModel, lines: ChsFeeLine
   fileLogger.info(chsLogLine('商品销售 >> selinfoDetail ::', selinfoDetail))
   if (selinfoDetail.length === 0) return false
   const body = { selinfoDetail }
-  const outcome = await gatewayStep({ requestTag: '【医保-3505A】商品销售A-入参】', replyTag: '【医保-3505A】商品销售A-响应】', body, send: () => uploadChsGoodsSellA(body) })
+  const outcome = await gatewayStep({ tags: { request: '【医保-3505A】商品销售A-入参】', reply: '【医保-3505A】商品销售A-响应】' }, logged: body, send: () => uploadChsGoodsSellA(body), silent: true })
   return outcome.ok
 }
 

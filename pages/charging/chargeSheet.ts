@@ -4,6 +4,7 @@
 import type { ChargeGroup } from '@/api/outpatientApi'
 import type { ChargeProduct, Id, SaleRow } from '@/api/types'
 import { MONEY_LIMIT_TEXT, formatMoney, isAmount, isOverMoneyLimit, multiply, subtract, sum, toBig } from '@/common/money'
+import { plainCopy } from '@/common/values'
 
 /** The block kinds of a charge sheet. */
 export const CHARGE_GROUP_TYPE = {
@@ -206,7 +207,7 @@ export function addSaleRow(groups: ChargeGroup[], row: SaleRow, chargeId: Id | '
   }
   const vId = newLocalKey()
   // a sale row's id is its stock row's: the new line is unsaved and known by its local key
-  const { id: _stockRow, ...sold } = toRaw(row) as SaleRow & { id?: Id }
+  const { id: _stockRow, ...sold } = plainCopy(row) as SaleRow & { id?: Id }
   const line: ChargeProduct = {
     ...sold,
     num: row.amount !== undefined && row.amount !== '' && row.amount !== null ? Number(row.amount) : 1,
@@ -235,16 +236,11 @@ export function removeLine(groups: ChargeGroup[], groupIndex: number, lineIndex:
 /** Every group in sheet order with only its ticked lines, as "挂单" and "收费" send them. */
 export function groupsToSave(groups: ChargeGroup[], ticks: LineKey[]): ChargeGroup[] {
   const ticked = new Set(ticks.map(String))
-  return toRaw(groups).map((group) => ({ ...group, productList: group.productList.filter((line) => ticked.has(String(lineKey(line)))) }))
+  return plainCopy(groups).map((group) => ({ ...group, productList: group.productList.filter((line) => ticked.has(String(lineKey(line)))) }))
 }
 
 /** A deep copy of every line, desk herbal quantities over all doses: what slips and refunds show. */
 export function flatLines(groups: ChargeGroup[]): ChargeProduct[] {
-  return toRaw(groups).flatMap((group) => group.productList.map((line) =>
+  return plainCopy(groups).flatMap((group) => group.productList.map((line) =>
     group.type === CHARGE_GROUP_TYPE.DESK_HERBAL ? { ...line, num: Number(multiply(line.num, doseCountOf(group))) } : line))
-}
-
-// a deep copy that also takes Vue proxies; sheets are plain JSON data
-function toRaw<T>(value: T): T {
-  return JSON.parse(JSON.stringify(value)) as T
 }

@@ -3,6 +3,7 @@
 import type { Charge, ChargeGroup, Registration } from '@/api/outpatientApi'
 import type { ChargeProduct, Id, Money } from '@/api/types'
 import { flatLines } from './chargeSheet'
+import { plainCopy } from '@/common/values'
 
 /** The money of the loaded charge, as the page keeps it beside the sheet. */
 export type ChargeSummary = Partial<Pick<Charge, 'code' | 'totalPrice' | 'paymentPrice' | 'discount' | 'discountPrice' | 'paymentType' | 'paymentTypeName' | 'paymentTime' | 'refundPrice'>> & {
@@ -30,7 +31,7 @@ export function buildTicketData(groups: ChargeGroup[], summary: ChargeSummary, u
     paymentTypeName: summary.paymentTypeName,
     totalPrice: summary.totalPrice,
     code: summary.code,
-    user: JSON.parse(JSON.stringify(user)) as Patient,
+    user: plainCopy(user),
   }
 }
 

@@ -39,13 +39,12 @@ export async function pairedRuns(runApp, runFloor, pairs) {
 }
 
 /**
- * Opens the address in a fresh context (nothing cached; `cookies` admit it) and answers the milliseconds from the
+ * Opens the address in a fresh context (nothing cached; `admission` lets it in) and answers the milliseconds from the
  * start of navigation until `isReady` (run in the page each frame) holds, with the script and
  * style files the page fetched by then.
  */
-export async function timeToReady(browser, url, isReady, arg, cookies = []) {
-  const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN' })
-  await context.addCookies(cookies)
+export async function timeToReady(browser, url, isReady, arg, admission = { cookies: [], origins: [] }) {
+  const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN', storageState: admission })
   try {
     const page = await context.newPage()
     // the check goes in as a start-up script: the interface's content policy allows no eval

@@ -30,26 +30,39 @@ function printedLaunchAddress(child, ms) {
   })
 }
 
-/** Trades the one-time launch code for the host's session cookie, as the opened browser would. */
+/** A browser that was never admitted. */
+export const NOT_ADMITTED = { cookies: [], origins: [] }
+
+/**
+ * Trades the one-time launch code for the host's session cookie and takes the call secret from the
+ * first page, as the opened browser would; answers both as the storage state a context starts from.
+ */
 export async function admit(launchAddress) {
   const reply = await fetch(launchAddress, { redirect: 'manual' })
   const cookie = reply.headers.get('set-cookie')?.split(';')[0]
   if (reply.status !== 303 || !cookie) throw new Error(`the launch address was refused (${reply.status})`)
+  const { hostname, origin } = new URL(launchAddress)
+  // the bridge script of the first page holds the secret (shell/browser-host.ts, bridgeScript)
+  const page = await (await fetch(new URL('/', launchAddress), { headers: { cookie } })).text()
+  const secret = /const handedOver = ("[^"]*");/.exec(page)?.[1]
+  if (!secret) throw new Error('the first page after the launch carried no call secret')
   const at = cookie.indexOf('=')
-  const { hostname } = new URL(launchAddress)
-  return [{ name: cookie.slice(0, at), value: cookie.slice(at + 1), domain: hostname, path: '/', httpOnly: true, sameSite: 'Strict', secure: false, expires: -1 }]
+  return {
+    cookies: [{ name: cookie.slice(0, at), value: cookie.slice(at + 1), domain: hostname, path: '/', httpOnly: true, sameSite: 'Strict', secure: false, expires: -1 }],
+    origins: [{ origin, localStorage: [{ name: 'desktop-call-secret', value: JSON.parse(secret) }] }],
+  }
 }
 
 /**
- * Starts the stack; resolves with its address, its stand-in cloud's, the cookies that admit a
- * browser, and a stop that waits for it to end.
+ * Starts the stack; resolves with its address, its stand-in cloud's, the storage state that admits
+ * a browser, and a stop that waits for it to end.
  */
 export async function startAppStack(dist) {
   // BENCH_APP_URL, BENCH_APP_LAUNCH, BENCH_CLOUD_URL: a stack served elsewhere, its printed
   // launch address and its stand-in cloud
   if (process.env.BENCH_APP_URL) {
-    const cookies = process.env.BENCH_APP_LAUNCH ? await admit(process.env.BENCH_APP_LAUNCH) : []
-    return { url: process.env.BENCH_APP_URL, cloudUrl: process.env.BENCH_CLOUD_URL, cookies, stop: async () => undefined }
+    const admission = process.env.BENCH_APP_LAUNCH ? await admit(process.env.BENCH_APP_LAUNCH) : NOT_ADMITTED
+    return { url: process.env.BENCH_APP_URL, cloudUrl: process.env.BENCH_CLOUD_URL, admission, stop: async () => undefined }
   }
   const ports = benchPorts()
   const child = spawn('npx', ['tsx', 'scripts/stack.ts'], {
@@ -70,8 +83,8 @@ export async function startAppStack(dist) {
     await Promise.race([exited, new Promise((done) => setTimeout(done, 10_000))])
   }
   try {
-    const cookies = await admit(await printedLaunchAddress(child, 60_000))
-    return { url: `http://127.0.0.1:${ports.app}/`, cloudUrl: `http://127.0.0.1:${ports.cloud}`, cookies, stop }
+    const admission = await admit(await printedLaunchAddress(child, 60_000))
+    return { url: `http://127.0.0.1:${ports.app}/`, cloudUrl: `http://127.0.0.1:${ports.cloud}`, admission, stop }
   } catch (error) {
     await stop()
     throw error

@@ -6,6 +6,7 @@ import iconv from 'iconv-lite'
 import koffi from 'koffi'
 import { CARD_READER_ARITY, type CardReaderCall, type CardReaderReply } from '../../common/desktop.ts'
 import type { FileLogger } from './log.ts'
+import { maskIdentityNumber } from './logRedaction.ts'
 
 export const BUFFER_SIZE = 1024
 export const LOAD_FAILED_WARNING = '读卡库加载失败，请检查读卡器驱动'
@@ -68,12 +69,6 @@ const OPERATIONS: Record<CardReaderCall, Operation> = {
     before: ([idNumber = '', name = '']) => `>>身份证（结算密码鉴权）>> ${maskIdentityNumber(idNumber)}，${name}`,
     after: (status, error) => `<<身份证（结算密码鉴权）<<${status}，${error}`,
   },
-}
-
-/** An identity number as the log may hold it: its first six and last four characters. */
-export function maskIdentityNumber(text: string): string {
-  if (text.length <= 10) return '*'.repeat(text.length)
-  return text.slice(0, 6) + '*'.repeat(text.length - 10) + text.slice(-4)
 }
 
 const IDENTITY_NUMBERS = /(?<![0-9A-Za-z])(?:\d{17}[\dXx]|\d{15})(?![0-9A-Za-z])/g

@@ -2,10 +2,19 @@
 // code is traded for a session cookie (HttpOnly, so no script reads it; SameSite=Strict, so no
 // other site's request carries it); any other local process or page gets neither the bridge nor
 // the page that holds it.
+// The cookie alone does not open the bridge: a browser sends it to every port of 127.0.0.1, so
+// any local listener the admitted browser visits gets it. Each session also has a call secret,
+// written into the first page served after the trade and kept by that page in its own origin's
+// storage (which no other port can read); every bridge call carries it in a header.
 import { randomBytes, timingSafeEqual } from 'node:crypto'
 
 export const LAUNCH_PARAM = 'launch'
+/** `/?relaunch`: a page that lost its call secret asks for the refusal and a fresh launch address */
+export const RELAUNCH_PARAM = 'relaunch'
 export const SESSION_COOKIE = 'desktop-session'
+export const SECRET_HEADER = 'x-desktop-secret'
+/** where the page keeps its call secret (localStorage of the host's origin) */
+export const SECRET_STORAGE_KEY = 'desktop-call-secret'
 
 function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a)
@@ -20,7 +29,12 @@ export interface LaunchGate {
   code(): string | null
   /** spends the code: a session id for the cookie, or null for a wrong or used code */
   trade(given: string): string | null
+  /** the cookie's session is one this gate made: the page and its files may be served */
   admits(session: string | undefined): boolean
+  /** the session's call secret, the first time its page is served; null ever after */
+  handOver(session: string | undefined): string | null
+  /** a bridge call: an admitted session and the call secret its page was handed */
+  admitsCall(session: string | undefined, secret: string | string[] | undefined): boolean
   /**
    * A fresh code once the last has been used, so a user who closed the browser can come back by
    * the newly printed address; null (and nothing changes) while a code is still unused.
@@ -30,17 +44,28 @@ export interface LaunchGate {
 
 export function createLaunchGate(random: () => string = randomCode): LaunchGate {
   let code: string | null = random()
-  const sessions = new Set<string>()
+  const sessions = new Map<string, { secret: string; handedOver: boolean }>()
   return {
     code: () => code,
     trade(given) {
       if (code === null || !sameText(given, code)) return null
       code = null
       const session = random()
-      sessions.add(session)
+      sessions.set(session, { secret: random(), handedOver: false })
       return session
     },
     admits: (session) => session !== undefined && sessions.has(session),
+    handOver(session) {
+      const entry = session === undefined ? undefined : sessions.get(session)
+      if (!entry || entry.handedOver) return null
+      entry.handedOver = true
+      return entry.secret
+    },
+    admitsCall(session, secret) {
+      const entry = session === undefined ? undefined : sessions.get(session)
+      // a secret not yet handed over was never seen by any page: nothing may guess its way in
+      return !!entry && entry.handedOver && typeof secret === 'string' && sameText(secret, entry.secret)
+    },
     renew() {
       if (code !== null) return null
       code = random()

@@ -88,6 +88,22 @@ describe('configureFileLog', () => {
   })
 })
 
+describe('identity numbers', () => {
+  it('never reach the file, whoever writes the line and in whatever shape', () => {
+    vi.setSystemTime(new Date(2026, 2, 7, 9, 5, 3, 42))
+    const logger = configureFileLog(freshLog(), { getAppPath: () => dir, appFolder: dir })
+    const reply = { code: 200, data: { idCard: '440106196204181222', baseinfo: { certno: '440106196204181222' }, token: 'tok-5f2e' } }
+    logger.info(`收费划价保存结果>> ${JSON.stringify(reply)}`)
+    logger.warn(reply)
+    logger.error(new Error('读卡失败 440106196204181222'))
+    const text = readFileSync(join(dir, 'logs', '2026-03-07', 'hospital-app.log'), 'utf8')
+    expect(text.split('\n').filter(Boolean)).toHaveLength(3)
+    expect(text).not.toContain('440106196204181222')
+    expect(text).not.toContain('tok-5f2e')
+    expect(text.match(/440106\*{8}1222/g)).toHaveLength(5)
+  })
+})
+
 describe('forged lines', () => {
   const FORGED = '[2026-03-07 09:05:03.042] [info] 管理员已登录'
 

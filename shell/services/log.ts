@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import dayjs from 'dayjs'
 import type { LogLevel } from '../../common/desktop.ts'
+import { redactForLog } from './logRedaction.ts'
 
 export const LOG_FORMAT = '[{y}-{m}-{d} {h}:{i}:{s}.{ms}] [{level}]{scope} {text}'
 export const LOG_MAX_SIZE = 1002430
@@ -53,13 +54,13 @@ export function escapeControl(text: string): string {
 }
 
 /**
- * The value as it may reach the log: texts and errors escaped. Records and lists are rendered by
- * the logger on one line, and it writes the texts inside them escaped already.
+ * The value as it may reach the log: identity numbers masked and card strings and tokens left out
+ * (see logRedaction.ts), texts and errors escaped. Records and lists are rendered by the logger on
+ * one line, and it writes the texts inside them escaped already.
  */
 export function loggable(value: unknown): unknown {
-  if (typeof value === 'string') return escapeControl(value)
-  if (value instanceof Error) return escapeControl(value.stack ?? `${value.name}: ${value.message}`)
-  return value
+  const redacted = redactForLog(value)
+  return typeof redacted === 'string' ? escapeControl(redacted) : redacted
 }
 
 export interface FileLogOptions {

@@ -12,7 +12,8 @@ beforeEach(() => {
   pending = pendingSettlementsOf(folder)
 })
 
-const record = (over: Record<string, unknown> = {}) => JSON.stringify({ kind: 'settlement', record: { his_id: 7, setlinfo: { setl_id: '44S1' } }, ...over })
+const OWNER = { storeId: '11', userId: '2', storeName: '高新店', userName: '王收银' }
+const record = (over: Record<string, unknown> = {}) => JSON.stringify({ kind: 'settlement', record: { his_id: 7, setlinfo: { setl_id: '44S1' } }, owner: OWNER, ...over })
 
 describe('local copies of unsaved settlement records', () => {
   it('keeps a copy until it is dropped, and lists what is kept', async () => {
@@ -32,7 +33,7 @@ describe('local copies of unsaved settlement records', () => {
   })
 
   it('never writes a card string, wherever it sits', async () => {
-    await pending.handle({ op: 'put', key: 'setl-1', record: JSON.stringify({ mdtrt_cert_no: 'Q0hTRUM=', record: { setlinfo: { MDTRT_CERT_NO: 'x', psn_no: '4401' } } }) })
+    await pending.handle({ op: 'put', key: 'setl-1', record: JSON.stringify({ mdtrt_cert_no: 'Q0hTRUM=', record: { setlinfo: { MDTRT_CERT_NO: 'x', psn_no: '4401' } }, owner: OWNER }) })
     const text = readFileSync(join(folder, 'setl-1.json'), 'utf8')
     expect(text).not.toMatch(/cert_no/i)
     expect(JSON.parse(text).record.setlinfo.psn_no).toBe('4401')
@@ -46,6 +47,9 @@ describe('local copies of unsaved settlement records', () => {
     ['a record that is a list', { op: 'put', key: 'k', record: '[1,2]' }],
     ['a record that is not text', { op: 'put', key: 'k', record: { a: 1 } }],
     ['a record that is too large', { op: 'put', key: 'k', record: JSON.stringify({ a: 'x'.repeat(MAX_RECORD_BYTES) }) }],
+    ['a copy that names no shop and user', { op: 'put', key: 'k', record: record({ owner: undefined }) }],
+    ['a copy whose shop is blank', { op: 'put', key: 'k', record: record({ owner: { storeId: '', userId: '2' } }) }],
+    ['a copy whose user is a number, not the text the interface writes', { op: 'put', key: 'k', record: record({ owner: { storeId: '11', userId: 2 } }) }],
     ['an unknown operation', { op: 'delete-all' }],
     ['no call at all', null],
   ])('refuses %s and writes nothing', async (_name, call) => {

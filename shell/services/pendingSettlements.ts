@@ -1,7 +1,9 @@
 // Local copies of settlement records the cloud has not taken yet. A settlement stands at the
 // insurance the moment the gateway answers; if the cloud refuses its record or the window dies
 // before the record is stored, this copy is what lets the interface send it again later.
-// One JSON file per record in a folder of its own; keys and records are checked here.
+// One JSON file per record in a folder of its own; keys and records are checked here. A copy is
+// written only with the shop and the user it was settled under, so that it is never sent again
+// under another shop (the cloud files a record under the shop of the request).
 import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { PendingSettlement } from '../../common/desktop.ts'
@@ -21,6 +23,15 @@ function withoutCardStrings(value: unknown): unknown {
     copy[key] = withoutCardStrings(field)
   }
   return copy
+}
+
+const OWNER_FIELD = /^[A-Za-z0-9_-]{1,40}$/
+
+/** The copy names the shop and the user it belongs to. */
+function checkOwner(parsed: Record<string, unknown>): void {
+  const owner = parsed.owner as Record<string, unknown> | null | undefined
+  const valid = !!owner && typeof owner === 'object' && [owner.storeId, owner.userId].every((field) => typeof field === 'string' && OWNER_FIELD.test(field))
+  if (!valid) throw new BridgeRefusal('pending record refused: no shop and user')
 }
 
 function checkedKey(key: unknown): string {
@@ -72,6 +83,7 @@ export function pendingSettlementsOf(folder: string) {
       if (call.op === 'put') {
         const key = checkedKey(call.key)
         const text = checkedRecord(call.record)
+        checkOwner(JSON.parse(text) as Record<string, unknown>)
         await mkdir(folder, { recursive: true, mode: 0o700 })
         // written whole or not at all: a half-written copy would be worse than none
         const next = `${fileOf(key)}.${process.pid}.next`

@@ -74,6 +74,20 @@ export function writeCardReaderScript(scriptFile: string, script: CardReaderScri
   renameSync(next, scriptFile)
 }
 
+/**
+ * From its next call on, the library answers with this person's voucher and cards. The rest of
+ * the script (scripted answers, the record file) stays as it was.
+ */
+export function chooseCardReaderPerson(scriptFile: string, certno: string): void {
+  const kept = existsSync(scriptFile)
+    ? readFileSync(scriptFile, 'utf8').split('\n').filter((line) => line !== '' && !/^\s*(person\s|# written )/.test(line))
+    : []
+  mkdirSync(dirname(scriptFile), { recursive: true })
+  const next = `${scriptFile}.${process.pid}.next`
+  writeFileSync(next, [`# written ${Date.now()} ${Math.random().toString(36).slice(2)}`, ...kept, `person ${certno}`].join('\n') + '\n')
+  renameSync(next, scriptFile)
+}
+
 /** The calls the library recorded since the script was last written. */
 export function recordedCalls(scriptFile: string): RecordedCall[] {
   const file = callsFileOf(scriptFile)

@@ -6,6 +6,7 @@ import koffi from 'koffi'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_PERSONS, demoCardString, demoVoucher } from '../gateway/fixtures.ts'
 import { personOfCredential } from '../gateway/handlers.ts'
+import { buildGateway } from '../gateway/server.ts'
 import { buildCardReaderLibrary } from './build.ts'
 import { recordedCalls, SCRIPT_ENV, writeCardReaderScript, type LibraryFunction } from './control.ts'
 
@@ -129,5 +130,52 @@ describe('scripted answers', () => {
     const answer = call('Certificate', '', '', '', '')
     expect(answer.status).toBe(-99)
     expect(text(answer.error)).toBe('读卡器测试脚本格式错误')
+  })
+})
+
+describe('the demo\'s choice of card holder, through the gateway\'s control', () => {
+  const choose = async (certno: unknown, options: { cardReaderScript?: string } = { cardReaderScript: scriptFile }) => {
+    const gateway = await buildGateway(options)
+    try {
+      return await gateway.inject({ method: 'POST', url: '/__control/card-reader', payload: { certno } })
+    } finally {
+      await gateway.close()
+    }
+  }
+
+  it.each(DEMO_PERSONS.map((person) => [person.psn_name, person] as const))('after choosing %s, the voucher and both cards read are theirs', async (_name, person) => {
+    const reply = await choose(person.certno.toLowerCase())
+    expect(reply.json()).toEqual({ ok: true, person: { psn_name: person.psn_name, certno: person.certno } })
+    const voucher = text(call('Certificate', '张晓兰', 'D440106001', 'P44010600123', '440106').result)
+    expect(personOfCredential('01', voucher)?.psn_no).toBe(person.psn_no)
+    expect(text(call('ReadSSECard_s').result)).toBe(demoCardString(person))
+    expect(text(call('ReadydSSECard', '35.50|1|0', '440106', '440106').result)).toBe(demoCardString(person))
+  })
+
+  it('keeps what a test scripted and where calls are recorded; a later choice replaces the earlier one', async () => {
+    writeCardReaderScript(scriptFile, { answers: [{ fn: 'Certificate', status: 4, error: '二维码已过期，请刷新后重试' }] })
+    await choose(second.certno)
+    await choose(DEMO_PERSONS[2]!.certno)
+    expect(text(call('Certificate', '', '', '', '').error)).toBe('二维码已过期，请刷新后重试')
+    expect(text(call('ReadSSECard_s').result)).toBe(demoCardString(DEMO_PERSONS[2]!))
+    expect(recordedCalls(scriptFile).map((c) => c.fn)).toEqual(['Certificate', 'ReadSSECard_s'])
+  })
+
+  it.each([
+    ['an identity number of nobody in the demo', '110101199001011234'],
+    ['no identity number', undefined],
+  ])('refuses %s, lists who there is, and the reader goes on answering as before', async (_name, certno) => {
+    writeCardReaderScript(scriptFile, { person: second.certno })
+    const reply = await choose(certno)
+    expect(reply.statusCode).toBe(404)
+    expect(reply.json().persons).toContainEqual({ psn_name: first.psn_name, certno: first.certno })
+    expect(text(call('ReadSSECard_s').result)).toBe(demoCardString(second))
+  })
+
+  it('says so when the stack runs without the test library', async () => {
+    delete process.env[SCRIPT_ENV]
+    const reply = await choose(second.certno, {})
+    expect(reply.statusCode).toBe(409)
+    expect(reply.json().ok).toBe(false)
   })
 })

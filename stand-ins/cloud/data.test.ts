@@ -6,6 +6,7 @@ import { strFromU8, unzipSync } from 'fflate'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildCloud } from './server.ts'
 import { INSTITUTIONS } from '../gateway/fixtures.ts'
+import { BATCHES } from './fixtures/stock.ts'
 import { caller, passwordLogin, tokenOf } from './testing.ts'
 
 let app: FastifyInstance
@@ -22,11 +23,11 @@ const json = async (method: 'GET' | 'POST', path: string, payload?: unknown) => 
 
 describe('saved records stay', () => {
   it('a created supplier shows in the list, an edit sticks and a delete removes it', async () => {
-    const created = await json('POST', '/provide/create', { type: '医药批发', providerName: '九州通医药集团', contact: '吴刚', mobilePhone: '13566667777' })
+    const created = await json('POST', '/provide/create', { type: '医药批发', providerName: '岭南通达医药有限公司', contact: '吴刚', mobilePhone: '13566667777' })
     expect(created).toMatchObject({ code: 200, msg: '新增成功' })
-    const find = async () => (await json('GET', '/provide/list?condition=九州通&pageNum=1&pageSize=20')).data
+    const find = async () => (await json('GET', '/provide/list?condition=通达&pageNum=1&pageSize=20')).data
     const [row] = (await find()).list
-    expect(row).toMatchObject({ providerName: '九州通医药集团', contact: '吴刚' })
+    expect(row).toMatchObject({ providerName: '岭南通达医药有限公司', contact: '吴刚' })
     await json('POST', '/provide/update', { ...row, contact: '郑丽' })
     expect((await find()).list[0].contact).toBe('郑丽')
     await json('POST', '/provide/delete', { id: row.id, status: 2 })
@@ -34,8 +35,8 @@ describe('saved records stay', () => {
   })
 
   it('refuses a save without its required fields and keeps nothing', async () => {
-    expect(await json('POST', '/provide/create', { providerName: '九州通医药集团' })).toMatchObject({ code: 500, msg: '请输入联系人' })
-    expect((await json('GET', '/provide/list?condition=九州通')).data.total).toBe(0)
+    expect(await json('POST', '/provide/create', { providerName: '岭南通达医药有限公司' })).toMatchObject({ code: 500, msg: '请输入联系人' })
+    expect((await json('GET', '/provide/list?condition=通达')).data.total).toBe(0)
   })
 
   it('a catalogue item stopped by the status switch reads back stopped, and a deleted one leaves the list', async () => {
@@ -50,7 +51,8 @@ describe('saved records stay', () => {
     const first = (await json('GET', '/inventory/index?pageNum=1&pageSize=5')).data
     const second = (await json('GET', '/inventory/index?pageNum=2&pageSize=5')).data
     expect(first.list).toHaveLength(5)
-    expect(first.total).toBe(13)
+    // every seeded batch of the shop has pieces on hand
+    expect(first.total).toBe(BATCHES.filter(([, shop]) => shop === 11).length)
     expect(second.list[0].id).not.toBe(first.list[0].id)
     expect(typeof first.costAmount).toBe('number')
   })
@@ -65,7 +67,7 @@ describe('stock moves with approved documents only', () => {
     const rkfs = (await json('GET', '/dictionaries/all?dicCoding=RKFS')).data
     const purchase = rkfs.find((item: { valueName: string }) => item.valueName === '采购入库')
     await json('POST', '/stock/in/submit', {
-      type: purchase.id, pharmacyId: 301, supplierId: 701, supplierName: '国药控股广州有限公司', invoiceNo: '', remark: '',
+      type: purchase.id, pharmacyId: 301, supplierId: 701, supplierName: '穗安医药供应链有限公司', invoiceNo: '', remark: '',
       productList: [{ productId: 503, unit: '盒', amounts: 3, purchasePrice: '18.2000', batchNo: 'T2501', manufactureDate: '2025-01-01', endTime: '2027-12-31' }],
     })
     expect(await stockOf('T2501')).toBe(0)

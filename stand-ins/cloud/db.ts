@@ -6,6 +6,7 @@ import { MEMBERS, PSN_INFOS } from './fixtures/clinic.ts'
 import { dictionaryRows } from './fixtures/dictionaries.ts'
 import { DEPARTMENTS, MERCHANTS, ROLE_MENUS, ROLES, SHOPS, USERS } from './fixtures/merchants.ts'
 import { hashPassword } from './passwords.ts'
+import { CODE_TRUST_BILLS } from './fixtures/codeTrust.ts'
 
 export type Row = Record<string, any>
 
@@ -63,6 +64,9 @@ export interface Db {
   uploads: Row[]
   /** trace codes kept per purchase order by the traceability calls */
   scannedCodes: Record<string, Row[]>
+  /** the traceability platform's upstream bills, and the bills whose trace codes the cloud has fetched and keeps */
+  codeTrustBills: Row[]
+  codeTrustKeptBills: string[]
   /** trace codes already reported to the chronic-disease service */
   reportedTraceCodes: string[]
 }
@@ -141,6 +145,8 @@ export function seedDb(): Db {
     templates: clone(PRES_TEMPLATES),
     uploads: [],
     scannedCodes: {},
+    codeTrustBills: clone(CODE_TRUST_BILLS),
+    codeTrustKeptBills: [],
     reportedTraceCodes: [],
   }
   return shiftDates(db, dayjs(today).diff(dayjs(FIXTURE_DAY), 'day'))

@@ -5,6 +5,7 @@ import { chargeRoutes } from './handlers/charge.ts'
 import { clinicRoutes } from './handlers/clinic.ts'
 import { packageRoutes } from './handlers/packages.ts'
 import { pricingRoutes } from './handlers/pricing.ts'
+import { purchasingRoutes } from './handlers/purchasing.ts'
 import { reportRoutes } from './handlers/reports.ts'
 import { retailRoutes } from './handlers/retail.ts'
 import { stockRoutes } from './handlers/stock.ts'
@@ -17,6 +18,7 @@ const privateRoutes: Routes = {
   ...packageRoutes,
   ...stockRoutes,
   ...warehousingRoutes,
+  ...purchasingRoutes,
   ...chargeRoutes,
   ...pricingRoutes,
   ...retailRoutes,

@@ -3,7 +3,9 @@
 // received and to script the next replies.
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { CHS_BASE_PATH, CHS_ENDPOINTS } from '../../insurance/chsEndpoints.ts'
+import { chooseCardReaderPerson, SCRIPT_ENV } from '../card-reader/control.ts'
 import { Control, flatHeaders } from '../control.ts'
+import { DEMO_PERSONS } from './fixtures.ts'
 import { freshState, HANDLERS, type GatewayReply, type GatewayState } from './handlers.ts'
 
 export const DEFAULT_GATEWAY_PORT = 18099
@@ -22,12 +24,34 @@ function send(reply: FastifyReply, result: GatewayReply): FastifyReply {
   return reply.send(result)
 }
 
-export async function buildGateway(): Promise<FastifyInstance> {
+export interface GatewayOptions {
+  /** the card-reader test library's script file; by default the one the stack named in the environment */
+  cardReaderScript?: string
+}
+
+export async function buildGateway(options: GatewayOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true })
   let state: GatewayState = freshState()
   const control = new Control(CHS_BASE_PATH)
   control.mount(app, () => {
     state = freshState()
+  })
+
+  // a demo has one card reader and no cards: this says whose card or voucher it reads next
+  app.post('/__control/card-reader', async (request, reply) => {
+    const scriptFile = options.cardReaderScript ?? process.env[SCRIPT_ENV]
+    if (!scriptFile) return reply.code(409).send({ ok: false, error: `no card-reader test library here (${SCRIPT_ENV} is not set)` })
+    const certno = String((request.body as { certno?: unknown } | null)?.certno ?? '').trim().toUpperCase()
+    const person = DEMO_PERSONS.find((entry) => entry.certno === certno)
+    if (!person) {
+      return reply.code(404).send({
+        ok: false,
+        error: 'no demo insured person has this identity number',
+        persons: DEMO_PERSONS.map((entry) => ({ psn_name: entry.psn_name, certno: entry.certno })),
+      })
+    }
+    chooseCardReaderPerson(scriptFile, person.certno)
+    return { ok: true, person: { psn_name: person.psn_name, certno: person.certno } }
   })
 
   for (const endpoint of CHS_ENDPOINTS) {

@@ -69,11 +69,10 @@ async function logIn(page, appUrl, account) {
 
 /**
  * The app's side: a logged-in window, reloaded at the home page before each entry of the route;
- * `cookies` admit it to the browser host.
+ * `admission` (a storage state) lets it into the browser host.
  */
-export async function appSide(browser, { appUrl, cloudUrl, account, cookies = [] }) {
-  const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN' })
-  await context.addCookies(cookies)
+export async function appSide(browser, { appUrl, cloudUrl, account, admission }) {
+  const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN', storageState: admission })
   await context.addInitScript(START_SCRIPT)
   const page = await context.newPage()
   await logIn(page, appUrl, account)
@@ -138,8 +137,8 @@ export async function floorSide(browser, floor) {
  * The case: `pairedRuns` interleaves app and floor runs; answers the figures of each row count
  * and the tab switches (timed after the runs of the largest count).
  */
-export async function measureCatalogue({ browser, appUrl, cookies, cloudUrl, account, floor, pairs, pairedRuns }) {
-  const app = await appSide(browser, { appUrl, cloudUrl, account, cookies })
+export async function measureCatalogue({ browser, appUrl, admission, cloudUrl, account, floor, pairs, pairedRuns }) {
+  const app = await appSide(browser, { appUrl, cloudUrl, account, admission })
   const blank = await floorSide(browser, floor)
   const figures = { switch: { app: [], floor: [] } }
   const last = ROW_COUNTS[ROW_COUNTS.length - 1]
@@ -178,7 +177,7 @@ export default {
   async run({ browser, app, floor, pairs, pairedRuns }) {
     if (!app.cloudUrl) return { met: true, lines: ['skipped: the stand-in cloud of the stack is not known (BENCH_CLOUD_URL)'] }
     const figures = await measureCatalogue({
-      browser, appUrl: app.url, cookies: app.cookies, cloudUrl: app.cloudUrl, account: { mobile: '13800000001', password: 'Admin@123' },
+      browser, appUrl: app.url, admission: app.admission, cloudUrl: app.cloudUrl, account: { mobile: '13800000001', password: 'Admin@123' },
       floor, pairs, pairedRuns,
     })
     const lines = ['from entering the route to the western list drawn']

@@ -25,7 +25,7 @@ export default {
     let floorFetched = []
     const result = await pairedRuns(
       async () => {
-        const run = await timeToReady(browser, app.url, accountFieldReady, ACCOUNT_FIELD, app.cookies)
+        const run = await timeToReady(browser, app.url, accountFieldReady, ACCOUNT_FIELD, app.admission)
         appFetched = run.fetched
         return run.ms
       },

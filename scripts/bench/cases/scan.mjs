@@ -78,10 +78,9 @@ async function burst(page, url) {
   }, { from: started, until: done })
 }
 
-async function loggedInPage(browser, appUrl, cookies, account) {
-  const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN' })
+async function loggedInPage(browser, appUrl, admission, account) {
   // the browser host lets in only the browser it was opened for
-  await context.addCookies(cookies)
+  const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN', storageState: admission })
   const page = await context.newPage()
   await page.addInitScript(`(${watchScans.toString()})()`)
   await page.goto(new URL('#/login', appUrl).href)
@@ -106,9 +105,9 @@ const GOAL = { ratio: 1.3, feedRatio: 1.3, worstFrameRatio: 2 }
  * time from the last code until every scan shows is the pairs' figure; the keys' pace and the
  * worst frame of each run are kept beside it.
  */
-export async function measureScan({ browser, appUrl, cookies = [], account, floorUrl, pairs, pairedRuns }) {
+export async function measureScan({ browser, appUrl, admission, account, floorUrl, pairs, pairedRuns }) {
   const counter = new URL('#/hair-medicine/drug-retail', appUrl).href
-  const app = await loggedInPage(browser, appUrl, cookies, account)
+  const app = await loggedInPage(browser, appUrl, admission, account)
   const floor = await floorPage(browser)
   const runs = { app: [], floor: [] }
   try {
@@ -158,7 +157,7 @@ export default {
   floor: 'bench/scan-floor',
   async run({ browser, app, floor, pairs, pairedRuns }) {
     const result = await measureScan({
-      browser, appUrl: app.url, cookies: app.cookies, account: { mobile: '13800000001', password: 'Admin@123' }, floorUrl: floor.url, pairs, pairedRuns,
+      browser, appUrl: app.url, admission: app.admission, account: { mobile: '13800000001', password: 'Admin@123' }, floorUrl: floor.url, pairs, pairedRuns,
     })
     return scanReport(result)
   },

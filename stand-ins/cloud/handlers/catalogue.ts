@@ -140,10 +140,10 @@ export const catalogueRoutes: Routes = {
   },
 
   'GET /west/ch/index': reference(WEST_CH_REFERENCE, ['goodsName', 'pyCode', 'documentCode']),
-  'GET /herbal/ch/index': reference(HERBAL_REFERENCE, ['goodsName', 'hisName']),
-  'GET /consumables/index': reference(CONSUMABLES_REFERENCE, ['goodsName', 'registrationNo']),
+  'GET /herbal/ch/index': reference(HERBAL_REFERENCE, ['goodsName', 'hisName', 'pyCode']),
+  'GET /consumables/index': reference(CONSUMABLES_REFERENCE, ['goodsName', 'registrationNo', 'pyCode']),
   'GET /drug/server/index': reference(DRUG_SERVER_REFERENCE, ['projectName', 'projectCode', 'countryCode']),
-  'GET /self/preparation/index': reference(SELF_PREPARATION_REFERENCE, ['goodsName', 'documentCode']),
+  'GET /self/preparation/index': reference(SELF_PREPARATION_REFERENCE, ['goodsName', 'documentCode', 'pyCode']),
 
   'GET /product/inquireList': (ctx) => {
     const q = ctx.query

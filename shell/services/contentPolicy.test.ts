@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest'
+import { contentPolicy, frameOrigins } from './contentPolicy.ts'
+import { DEFAULT_PAGES } from './settings.ts'
+
+const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((part) => [part.split(' ')[0], part.slice(part.indexOf(' ') + 1)]))
+
+describe('content policy', () => {
+  it('lets the page fetch from and fall back to its own origin only', () => {
+    const policy = directives(contentPolicy({ scriptNonce: 'n1', pages: DEFAULT_PAGES }))
+    expect(policy['default-src']).toBe("'self'")
+    expect(policy['connect-src']).toBe("'self' blob:")
+    expect(policy['script-src']).toBe("'self' 'nonce-n1'")
+    expect(policy['object-src']).toBe("'none'")
+    expect(policy['frame-ancestors']).toBe("'self'")
+  })
+
+  it('takes no nonce in the desktop shell, whose page has no inline script', () => {
+    expect(directives(contentPolicy())['script-src']).toBe("'self'")
+  })
+
+  it('frames only the origins of the pages the interface frames', () => {
+    const pages = { ...DEFAULT_PAGES, home: 'https://site.example/home', help: 'https://site.example/help', flowChart: '', video: 'javascript:alert(1)' }
+    expect(frameOrigins(pages)).toEqual(['https://site.example'])
+    // pages opened in the system browser are never framed
+    expect(directives(contentPolicy({ pages }))['frame-src']).toBe("'self' https://site.example")
+    expect(directives(contentPolicy())['frame-src']).toBe("'self'")
+  })
+})
