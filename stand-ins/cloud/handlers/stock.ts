@@ -112,7 +112,9 @@ function stockOutRow(ctx: Ctx, doc: Row): Row {
 
 // ---- transfers: a transfer-in document of one shop paired with a transfer-out of the other ----
 
-function allotLinesFrom(ctx: Ctx, list: unknown, givingStoreId: unknown): Row[] | string {
+function allotLinesFrom(ctx: Ctx, list: unknown, givingStoreId: unknown, draft = false): Row[] | string {
+  // a draft may be kept before its lines are picked; only a submit needs them
+  if (draft && (list === undefined || (Array.isArray(list) && list.length === 0))) return []
   if (!Array.isArray(list) || list.length === 0) return '请添加调拨药品'
   const lines: Row[] = []
   for (const raw of list) {
@@ -141,7 +143,7 @@ function saveAllot(ctx: Ctx, direction: 'in' | 'out', submit: boolean): string |
   const other = otherShop(ctx, body.merchantStoreId)
   if (!other) return '门店不存在'
   const givingStoreId = direction === 'in' ? other.id : ctx.shop.id
-  const lines = allotLinesFrom(ctx, body.productList, givingStoreId)
+  const lines = allotLinesFrom(ctx, body.productList, givingStoreId, !submit)
   if (typeof lines === 'string') return lines
   const fields = {
     pharmacyId: toNumber(body.pharmacyId), invoiceNo: body.invoiceNo ?? '', remark: body.remark ?? '', lines, status: submit ? SUBMITTED : DRAFT,
