@@ -70,8 +70,8 @@ export const routes: AppRouteRecord[] = [
       page('modify-price', 'ModifyPrice', '药品调价', 'both', placeholder('PriceAdjustment')),
       page('inverntory', 'Inverntory', '药品盘点', 'both', () => import('@/pages/stock/inverntory/Inverntory.vue')),
       page('current-inverntory', 'CurrentInverntory', '当前库存查询', 'both', placeholder('CurrentInverntorys')),
-      page('transfer-in', 'TransferIn', '调拨入库', 'both'),
-      page('transfer-out', 'TransferOut', '调拨出库', 'both'),
+      page('transfer-in', 'TransferIn', '调拨入库', 'both', () => import('@/pages/stock/transfer/TransferIn.vue')),
+      page('transfer-out', 'TransferOut', '调拨出库', 'both', () => import('@/pages/stock/transfer/TransferOut.vue')),
     ],
   },
   {
