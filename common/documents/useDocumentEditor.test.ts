@@ -82,7 +82,7 @@ function fakeDocuments() {
 
 const line = (productId: number, amounts: string, purchasePrice: string): Line => ({ productId, amounts, purchasePrice })
 
-function editorOn(store: ReturnType<typeof fakeDocuments>, extra: { check?: () => CheckAnswer | Promise<CheckAnswer>; done?: () => void } = {}) {
+function editorOn(store: ReturnType<typeof fakeDocuments>, extra: { check?: () => CheckAnswer | Promise<CheckAnswer>; done?: () => void; isEditable?: (status: number) => boolean } = {}) {
   const scope = effectScope()
   scopes.push(scope)
   const editor = scope.run(() => useDocumentEditor<Head, Line, Detail, Body>({
@@ -94,6 +94,7 @@ function editorOn(store: ReturnType<typeof fakeDocuments>, extra: { check?: () =
     lineAmount: (item) => formatMoney(multiply(item.amounts, item.purchasePrice), 4),
     totalDecimals: 4,
     done: extra.done,
+    isEditable: extra.isEditable,
   }))!
   return { editor, scope }
 }
@@ -257,6 +258,21 @@ describe('useDocumentEditor', () => {
     expect(editor.editable.value).toBe(false)
     expect(await editor.saveDraft()).toBe(false)
     expect(store.api.saveDraft).not.toHaveBeenCalled()
+  })
+
+  it('a kind that lets a document change while it waits for its audit sends the save of a submitted one, never of an approved one', async () => {
+    const store = fakeDocuments()
+    store.put({ id: 7, status: 1, productList: [line(1, '1', '1')] })
+    store.put({ id: 8, status: 2, productList: [line(1, '1', '1')] })
+    const { editor } = editorOn(store, { isEditable: (status) => status !== 2 })
+    await editor.open(7)
+    expect(editor.editable.value).toBe(true)
+    await editor.saveDraft()
+    expect(store.api.saveDraft).toHaveBeenCalledTimes(1)
+    await editor.open(8)
+    expect(editor.editable.value).toBe(false)
+    expect(await editor.saveDraft()).toBe(false)
+    expect(store.api.saveDraft).toHaveBeenCalledTimes(1)
   })
 
   it('unsaved changes hold the leave prompt until they are saved, and closing the editor releases it', async () => {

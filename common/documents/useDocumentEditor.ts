@@ -86,6 +86,8 @@ export interface DocumentEditorOptions<Head extends object, Line extends object,
   totalDecimals?: number
   roundEachLine?: boolean
   statusEcho?: Echo<string | ColouredLabel>
+  /** which stored statuses may still be changed; default a draft or a rejected document */
+  isEditable?: (status: DocumentStatus) => boolean
   texts?: Partial<DocumentTexts>
   confirms?: Partial<Record<DocumentStep, ConfirmAsk>>
   /** after a step went through: the host's reload, the close */
@@ -129,7 +131,7 @@ export function useDocumentEditor<Head extends object, Line extends object, Deta
     return typeof entry === 'object' ? entry.label : entry ?? ''
   })
   /** a new document, a draft or a rejected one may be changed; a submitted or approved one not */
-  const editable = computed(() => !stored.value || status.value === undefined || isOpenDocument(status.value))
+  const editable = computed(() => !stored.value || status.value === undefined || (options.isEditable ?? isOpenDocument)(status.value))
   /** only a submitted document waits for its audit */
   const auditable = computed(() => stored.value && status.value === DOCUMENT_STATUS.SUBMITTED)
   const dirty = computed(() => snapshotText({ head: head.value, lines: lines.value }) !== saved.value)

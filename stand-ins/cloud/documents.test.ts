@@ -27,6 +27,8 @@ interface Kind {
   auditor: string
   /** whether a submitted, not yet audited one may still be deleted */
   submittedDeletes: boolean
+  /** whether a submitted, not yet audited one may still be changed (a purchase order may) */
+  submittedChanges?: boolean
   lockedText: string
   keptText: string
 }
@@ -54,7 +56,7 @@ const stockOut: Kind = {
 
 const purchaseOrder: Kind = {
   name: 'purchase order', noun: '采购单', audit: '/purchase/order/audit', remove: '/purchase/order/delete', auditor: 'auditName', submittedDeletes: false,
-  lockedText: '采购单已提交，不能修改', keptText: '已提交的采购单不能删除',
+  submittedChanges: true, lockedText: '采购单已审核通过，不能修改', keptText: '已提交的采购单不能删除',
   write: (id, submit) => json('POST', submit ? '/purchase/order/submit' : id ? '/purchase/order/update' : '/purchase/order/save',
     { ...(id ? { id } : {}), supplierId: 701, pharmacyId: 301, purchaseOrderDetailsList: [{ productId: 503, amounts: 2 }] }),
   made: async () => (await newest('/purchase/order/index?pageSize=100')).id,
@@ -99,12 +101,19 @@ describe('documents: draft, submit, audit, delete', () => {
     expect(await json('POST', kind.remove, { id })).toMatchObject({ code: 500, msg: `${kind.noun}不存在` })
   })
 
-  it.each(KINDS)('a submitted %s is locked; a rejected one opens again; approval records who and ends the audits', async (_name, kind) => {
+  it.each(KINDS)('a submitted %s is locked where its kind says so; a rejected one opens again; approval records who, ends the audits and locks it', async (_name, kind) => {
     await kind.write(undefined, false)
     const id = await kind.made()
     expect(await kind.write(id, true)).toMatchObject({ code: 200, msg: '提交成功' })
     expect((await kind.detail(id)).status).toBe(1)
-    expect(await kind.write(id, false)).toMatchObject({ code: 500, msg: kind.lockedText })
+    if (kind.submittedChanges) {
+      // changed while it waits, it goes back to a draft and is sent for audit again
+      expect(await kind.write(id, false)).toMatchObject({ code: 200 })
+      expect((await kind.detail(id)).status).toBe(0)
+      await kind.write(id, true)
+    } else {
+      expect(await kind.write(id, false)).toMatchObject({ code: 500, msg: kind.lockedText })
+    }
     expect(await json('POST', kind.audit, { id, status: 5 })).toMatchObject({ code: 500, msg: '请选择审核结果' })
 
     expect(await json('POST', kind.audit, { id, status: 3, auditRemark: '数量不对' })).toMatchObject({ code: 200, msg: '审核成功' })
@@ -116,6 +125,7 @@ describe('documents: draft, submit, audit, delete', () => {
     expect(approved).toMatchObject({ status: 2, [kind.auditor]: '张明' })
     expect(await json('POST', kind.audit, { id, status: 2 })).toMatchObject({ code: 500, msg: `该${kind.noun}不是待审核状态` })
     expect(await json('POST', kind.remove, { id })).toMatchObject({ code: 500, msg: kind.keptText })
+    expect(await kind.write(id, false)).toMatchObject({ code: 500, msg: kind.lockedText })
   })
 
   it.each(KINDS)('a submitted %s deletes only where its kind allows it', async (_name, kind) => {

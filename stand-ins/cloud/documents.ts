@@ -39,6 +39,8 @@ export interface DocumentKind {
   kept?: { statuses: number[]; text: string }
   /** the refusal to change a submitted one; default "<noun>已提交，不能修改" */
   lockedText?: string
+  /** which documents may still change; default a draft or a rejected one */
+  open?: (doc: Row) => boolean
 }
 
 /** A document of the current shop, or undefined (another shop's documents do not exist for it). */
@@ -61,7 +63,7 @@ export const isOpen = (doc: Row): boolean => doc.status === DRAFT || doc.status 
 export function openDocument(ctx: Ctx, kind: DocumentKind, id: unknown): Row | string {
   const doc = documentOf(ctx, kind, id)
   if (!doc) return notFound(kind)
-  return isOpen(doc) ? doc : kind.lockedText ?? `${kind.noun}已提交，不能修改`
+  return (kind.open ?? isOpen)(doc) ? doc : kind.lockedText ?? `${kind.noun}已提交，不能修改`
 }
 
 /**

@@ -4,12 +4,16 @@
 import Big from 'big.js'
 import type { Db, Row } from '../db.ts'
 import { asList, asRecord, byId, documentNo, equalsWhenGiven, fail, inRange, isBlank, matches, missing, nextId, now, ofShop, ok, page, sameId, toNumber, type Ctx, type Routes } from '../kit.ts'
-import { answering, auditDocument, deleteDraft, documentOfShop, DRAFT, problemOf, SUBMITTED, writeDocument, type DocumentKind, type Problem } from '../documents.ts'
+import { answering, APPROVED, auditDocument, deleteDraft, documentOfShop, DRAFT, problemOf, SUBMITTED, writeDocument, type DocumentKind, type Problem } from '../documents.ts'
 import { applyStockIn, recordStockIn } from '../movements.ts'
 import { pharmacyName, productFields, productOf, providerName, shopName } from '../views.ts'
 import { pharmacyOfShop } from './stock.ts'
 
-const PURCHASE_ORDERS: DocumentKind = { rows: (db) => db.purchaseOrders, noun: '采购单', audit: { by: 'auditName', at: 'auditTime', remark: 'auditRemark' } }
+// an order waiting for its audit may still be changed; only an approved one is fixed
+const PURCHASE_ORDERS: DocumentKind = {
+  rows: (db) => db.purchaseOrders, noun: '采购单', audit: { by: 'auditName', at: 'auditTime', remark: 'auditRemark' },
+  open: (doc) => doc.status !== APPROVED, lockedText: '采购单已审核通过，不能修改',
+}
 
 const big = (value: unknown): Big => new Big(toNumber(value))
 const twoDecimals = (value: Big): string => value.toFixed(2, Big.roundHalfUp)

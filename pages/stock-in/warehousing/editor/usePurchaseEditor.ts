@@ -14,6 +14,7 @@ import {
 } from '@/api/warehousingApi'
 import { askConfirm } from '@/common/actions/useAction'
 import { useDocumentEditor } from '@/common/documents/useDocumentEditor'
+import { DOCUMENT_STATUS } from '@/common/tables/statusTables'
 import { latest } from '@/common/latest'
 import { callApi, isOk } from '@/common/reply'
 import { getSessionItem } from '@/common/session'
@@ -187,6 +188,8 @@ export function usePurchaseEditor(props: EditorProps, hooks: { reloadHost: () =>
     validate: hooks.validateHeader,
     check: (_head, rows): string | null => lineProblem(rows, pharmacyType.value),
     texts: { draft: '保存成功', submit: '提交成功' },
+    // an order waiting for its audit may still be changed; only an approved one is fixed
+    isEditable: (status) => status !== DOCUMENT_STATUS.APPROVED,
     done: () => {
       hooks.reloadHost()
       close()
@@ -399,7 +402,7 @@ export function usePurchaseEditor(props: EditorProps, hooks: { reloadHost: () =>
 
   async function handleSubmitData(kind: 'create' | 'approve') {
     if (checking.value || doc.busy.value) return
-    if (!doc.editable.value) return ElMessage.warning('该采购单已提交审核，不能修改')
+    if (!doc.editable.value) return ElMessage.warning('采购单已审核通过，不能修改')
     checking.value = true
     try {
       if (!(await hooks.validateHeader())) return
