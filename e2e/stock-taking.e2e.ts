@@ -33,7 +33,7 @@ test('a pharmacy counted by list and by scan: one gain, one loss, audited and fo
   await editor.locator('.count-editor__pending tr').filter({ hasText: '240105C' }).locator('.count-editor__take').click()
   await expect(pendingTab).toHaveText(`待盘点项目(${pendingBefore - 1})`)
   await scan(page, editor, '6901234560035')
-  await expect(toast(page, '药品「格华止」在列表中已存在')).toBeVisible()
+  await expect(toast(page, '药品「盐酸二甲双胍片」在列表中已存在')).toBeVisible()
   const rows = editor.locator('.count-editor__rows .el-table__body tr')
   await expect(rows).toHaveCount(1)
 
