@@ -22,7 +22,7 @@ const department = {
   responsibleMobile: '13900000003', introduction: '儿科门诊', beginTime: '2026-12-28 09:00:00',
 }
 const stockIn = {
-  type: 1, pharmacyId: 1, supplierId: 2, supplierName: '国药控股', invoiceNo: 'FP001', remark: '',
+  type: 1, pharmacyId: 1, supplierId: 2, supplierName: '穗安医药', invoiceNo: 'FP001', remark: '',
   purchaseAmount: '125.0000', productList: [stockInLine],
 }
 const allot = { pharmacyId: 1, merchantStoreId: 2, invoiceNo: '', remark: '门店调拨', productList: [{ inventoryId: 501, productId: 101, amounts: 24 }] }
@@ -48,7 +48,7 @@ const product = {
   retailPrice: '18.00', separateRetailPrice: '0.75', enterprise: '燕岭制药', documentCode: '国药准字H13023964',
 }
 const manufacturer = { tradeName: '燕岭制药股份有限公司', socialCreditCode: '91130100104396386J', productArea: '河北', status: 1 }
-const provider = { type: '医药公司', providerName: '国药控股', contact: '周经理', mobilePhone: '13600000000', phone: '', bankName: '', accountBank: '', bankCardNumber: '' }
+const provider = { type: '医药公司', providerName: '穗安医药', contact: '周经理', mobilePhone: '13600000000', phone: '', bankName: '', accountBank: '', bankCardNumber: '' }
 const setlinfo = { setl_id: 'S001', mdtrt_id: 'M001', psn_no: 'P001', medfee_sumamt: 36, setl_time: '2024-03-05 10:00:00' }
 const registerInfo = { userName: '王小明', gender: 0, idCard: '110101199001011234', birthday: '1990-01-01 00:00:00', age: '34', card: '', mobile: '13700000000' }
 const presTemplate = {
