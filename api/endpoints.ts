@@ -291,7 +291,13 @@ export const ENDPOINTS: readonly Endpoint[] = [
   row('merchantApi', 'queryMerchantUserList', 'GET', '/merchant/user/query/list', 'none'),
   row('merchantApi', 'getMerchantDetail', 'GET', '/merchant/detail', 'query'),
   row('merchantApi', 'updateMerchant', 'POST', '/merchant/update', 'body'),
+  row('merchantApi', 'getStoreDepartmentPage', 'GET', '/merchant/store/department/page', 'query'),
   row('merchantApi', 'createStoreDepartment', 'POST', '/merchant/store/department/create', 'body'),
+  row('merchantApi', 'updateStoreDepartment', 'POST', '/merchant/store/department/update', 'body'),
+  row('merchantApi', 'deleteStoreDepartment', 'POST', '/merchant/store/department/delete', 'body'),
+  row('merchantApi', 'getCodeTrustConfigByOrg', 'GET', '/api/codeTrustConfig/getByOrg', 'query'),
+  row('merchantApi', 'getCodeTrustCallbackUrl', 'GET', '/api/codeTrustConfig/getCallbackUrl', 'none'),
+  row('merchantApi', 'submitCodeTrustConfigAudit', 'POST', '/api/codeTrustConfig/submitAudit', 'body'),
   row('merchantApi', 'getStoreDepartmentList', 'GET', '/merchant/store/department/list', 'query'),
   row('merchantApi', 'getMerchantUserStoreList', 'GET', '/merchant/user/store/list', 'query'),
 

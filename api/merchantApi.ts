@@ -34,6 +34,53 @@ export interface MerchantDetail {
 
 export type StoreDepartment = DictionaryItem & Record<string, unknown>
 
+/** A shop's department as the cloud keeps it and the insurance registers it. */
+export interface Department {
+  id?: Id
+  merchantStoreId?: Id
+  departmentCode?: string
+  departmentName?: string
+  caty?: string
+  establishedTime?: string
+  responsibleName?: string
+  responsibleMobile?: string
+  introduction?: string
+  overallNumber?: string
+  approveBedNumber?: string
+  doctorNumber?: string
+  nurseNumber?: string
+  pharmacistNumber?: string
+  techniciansNumber?: string
+  medicalServiceScope?: string
+  beginTime?: string
+  createdAt?: string
+}
+
+export interface DepartmentQuery extends PageQuery {
+  condition?: string
+  merchantStoreId: Id
+}
+
+export interface CodeTrustConfig {
+  appKey?: string | null
+  appSecretMask?: string | null
+  enterpriseId?: string | null
+  refEntId?: string | null
+  callbackUrl?: string | null
+  auditStatus?: number | string | null
+  authStatus?: number | string | null
+  auditRemark?: string | null
+}
+
+export interface CodeTrustSubmit {
+  appKey: string
+  appSecret: string
+  enterpriseId: string
+  callbackUrl: string
+  refEntId: string
+  merchantStoreId: Id
+}
+
 /** 门店列表 */
 export const getMerchantStoreList = (query: MerchantStoreQuery): Promise<ApiReply<PageData<MerchantStore>>> => get('/merchant/store/index', query)
 /** 新增门店 */
@@ -41,15 +88,27 @@ export const createMerchantStore = (body: MerchantStoreForm): Promise<ApiReply<n
 /** 修改门店 */
 export const updateMerchantStore = (body: MerchantStoreForm & { id: Id }): Promise<ApiReply<null>> => post('/merchant/store/update', body)
 /** 提交门店医保配置审核 */
-export const updateMerchantStoreMedical = (body: MerchantStore): Promise<ApiReply<null>> => post('merchant/store/update/medical', body)
+export const updateMerchantStoreMedical = (body: Partial<MerchantStore> & { id: Id }): Promise<ApiReply<null>> => post('merchant/store/update/medical', body)
 /** 商家员工（店长选择） */
 export const queryMerchantUserList = (): Promise<ApiReply<MerchantUser[]>> => get('/merchant/user/query/list')
 /** 商家详情 */
 export const getMerchantDetail = (query: { id: Id }): Promise<ApiReply<MerchantDetail>> => get('/merchant/detail', query)
 /** 修改商家 */
 export const updateMerchant = (body: MerchantDetail): Promise<ApiReply<null>> => post('/merchant/update', body)
+/** 门店科室分页 */
+export const getStoreDepartmentPage = (query: DepartmentQuery): Promise<ApiReply<PageData<Department>>> => get('/merchant/store/department/page', query)
 /** 新增门店科室 */
-export const createStoreDepartment = (body: { merchantStoreId: Id; models: StoreDepartment[] }): Promise<ApiReply<null>> => post('/merchant/store/department/create', body)
+export const createStoreDepartment = (body: Department & { merchantStoreId: Id }): Promise<ApiReply<null>> => post('/merchant/store/department/create', body)
+/** 修改门店科室 */
+export const updateStoreDepartment = (body: Department & { id: Id; merchantStoreId: Id }): Promise<ApiReply<null>> => post('/merchant/store/department/update', body)
+/** 删除门店科室 */
+export const deleteStoreDepartment = (body: { id: Id }): Promise<ApiReply<null>> => post('/merchant/store/department/delete', body)
+/** 门店码上放心配置（密钥只给掩码） */
+export const getCodeTrustConfigByOrg = (query: { merchantStoreId: Id }): Promise<ApiReply<CodeTrustConfig | null>> => get('/api/codeTrustConfig/getByOrg', query)
+/** 码上放心回调地址 */
+export const getCodeTrustCallbackUrl = (): Promise<ApiReply<string>> => get('/api/codeTrustConfig/getCallbackUrl')
+/** 提交码上放心配置审核 */
+export const submitCodeTrustConfigAudit = (body: CodeTrustSubmit): Promise<ApiReply<null>> => post('/api/codeTrustConfig/submitAudit', body)
 /** 门店科室 */
 export const getStoreDepartmentList = (query: { merchantStoreId: Id }): Promise<ApiReply<StoreDepartment[]>> => get('/merchant/store/department/list', query)
 /** 当前门店员工 */

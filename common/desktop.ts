@@ -31,6 +31,13 @@ export interface AppSettings {
   pages: OutsidePages
   mapKey: string
   mapSecurityCode: string
+  /** the map's default centre, "longitude,latitude" */
+  mapCenter: string
+  /** the map service's loader script and stylesheet, https addresses */
+  mapLoaderUrl: string
+  mapStyleUrl: string
+  /** further https origins the loaded map service calls, separated by commas */
+  mapHosts: string
   cardReaderLibrary: string
 }
 

@@ -21,7 +21,7 @@ test('raises an order from an upstream bill, maintains its missing drug, submits
   await page.getByRole('button', { name: '新增' }).click()
   const editor = dialog(page, '采购单管理')
   await expect(editor).toContainText(/采购单编号：CG\d+/)
-  await choose(editor, '供货商', '国药控股广州有限公司')
+  await choose(editor, '供货商', '穗安医药供应链有限公司')
   await fillRange(editor, '2000-01-01', '2099-12-31')
   await choose(editor, '上游单据', /SD202403180002/)
   await choose(editor, '机构名称', '泓岚大药房（天河店）')
@@ -97,7 +97,7 @@ test('receives an approved order with every trace code scanned, and its stock is
   await loratadine.getByRole('button', { name: '追溯码' }).click()
   const scan = dialog(page, '扫追溯码入库').last()
   await expect(scan).toContainText('已录入 10 个追溯码')
-  await expect(scan).toContainText('氯雷他定片【10mg】 拜耳医药（上海）有限公司')
+  await expect(scan).toContainText('氯雷他定片【10mg】 浦岸医药（上海）有限公司')
   const pool = await poolOf(page, 'SD202403150001')
   const mine = pool.filter((code) => code.physicName === '氯雷他定片').map((code) => code.traceCode)
   const other = pool.find((code) => code.physicName === '连花清瘟胶囊')!.traceCode

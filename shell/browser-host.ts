@@ -347,7 +347,7 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
       res.writeHead(200, {
         'content-type': 'text/html; charset=utf-8',
         'cache-control': 'no-store',
-        'content-security-policy': contentPolicy({ scriptNonce: nonce, pages: settings.pages }),
+        'content-security-policy': contentPolicy({ scriptNonce: nonce, pages: settings.pages, map: settings }),
         'referrer-policy': 'no-referrer',
       })
       res.end(head ? undefined : html)

@@ -86,7 +86,7 @@ function installSchemeHandler(): void {
     if (!file) return new Response(null, { status: 404 })
     const headers: Record<string, string> = {}
     if (file.mimeType) headers['content-type'] = file.mimeType
-    if (file.mimeType === 'text/html') headers['content-security-policy'] = contentPolicy({ pages: settings.pages })
+    if (file.mimeType === 'text/html') headers['content-security-policy'] = contentPolicy({ pages: settings.pages, map: settings })
     return new Response(new Uint8Array(file.data), { status: 200, headers })
   })
 }

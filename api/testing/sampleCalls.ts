@@ -17,8 +17,12 @@ const stockInLine = {
   productPrice: '125.0000', retailPrice: '18.00', separateRetailPrice: '0.75', batchNo: 'B20240301',
   manufactureDate: '2024-03-01 00:00:00', endTime: '2026-02-28 23:59:59',
 }
+const department = {
+  departmentCode: 'A07', departmentName: '儿科', caty: 'A07', establishedTime: '2023-03-01', responsibleName: '林志远',
+  responsibleMobile: '13900000003', introduction: '儿科门诊', beginTime: '2026-12-28 09:00:00',
+}
 const stockIn = {
-  type: 1, pharmacyId: 1, supplierId: 2, supplierName: '国药控股', invoiceNo: 'FP001', remark: '',
+  type: 1, pharmacyId: 1, supplierId: 2, supplierName: '穗安医药', invoiceNo: 'FP001', remark: '',
   purchaseAmount: '125.0000', productList: [stockInLine],
 }
 const allot = { pharmacyId: 1, merchantStoreId: 2, invoiceNo: '', remark: '门店调拨', productList: [{ inventoryId: 501, productId: 101, amounts: 24 }] }
@@ -34,17 +38,17 @@ const purchaseOrder = {
   supplierId: 2, merchantStoreId: 1, pharmacyId: 1, buyer: '赵强', remark: '', purchaseOrderNo: 'CG20240305001',
   codeTrustBillInfo: {}, totalPrice: '125.00',
   purchaseOrderDetailsList: [{
-    productId: 101, enterprise: '华北制药', unit: '盒', amounts: 10, purchasePrice: '12.50', remark: '',
+    productId: 101, enterprise: '燕岭制药', unit: '盒', amounts: 10, purchasePrice: '12.50', remark: '',
     billCode: '', batchNo: 'B20240301', exprieDate: '2026-02-28', codeCount: 0,
   }],
 }
 const product = {
   type: 1, status: 1, projectName: '阿莫西林胶囊', productName: '阿莫西林胶囊', spec: '0.25g*24粒',
   dosageForm: '胶囊剂', conversion: 24, warehousingUnit: '盒', retailUnit: '粒', isSeparate: 1,
-  retailPrice: '18.00', separateRetailPrice: '0.75', enterprise: '华北制药', documentCode: '国药准字H13023964',
+  retailPrice: '18.00', separateRetailPrice: '0.75', enterprise: '燕岭制药', documentCode: '国药准字H13023964',
 }
-const manufacturer = { tradeName: '华北制药股份有限公司', socialCreditCode: '91130100104396386J', productArea: '河北', status: 1 }
-const provider = { type: '医药公司', providerName: '国药控股', contact: '周经理', mobilePhone: '13600000000', phone: '', bankName: '', accountBank: '', bankCardNumber: '' }
+const manufacturer = { tradeName: '燕岭制药股份有限公司', socialCreditCode: '91130100104396386J', productArea: '河北', status: 1 }
+const provider = { type: '医药公司', providerName: '穗安医药', contact: '周经理', mobilePhone: '13600000000', phone: '', bankName: '', accountBank: '', bankCardNumber: '' }
 const setlinfo = { setl_id: 'S001', mdtrt_id: 'M001', psn_no: 'P001', medfee_sumamt: 36, setl_time: '2024-03-05 10:00:00' }
 const registerInfo = { userName: '王小明', gender: 0, idCard: '110101199001011234', birthday: '1990-01-01 00:00:00', age: '34', card: '', mobile: '13700000000' }
 const presTemplate = {
@@ -306,7 +310,13 @@ export const SAMPLE_CALLS: Record<string, unknown[]> = {
   queryMerchantUserList: [],
   getMerchantDetail: [{ id: 1 }],
   updateMerchant: [{ name: '泓岚医药', mobile: '13800000001', merchantName: '泓岚医药连锁', description: '' }],
-  createStoreDepartment: [{ merchantStoreId: 1, models: [{ id: 1, valueCode: 'A03', valueName: '内科' }] }],
+  getStoreDepartmentPage: [{ condition: '', merchantStoreId: 12, pageSize: 20, pageNum: 1 }],
+  createStoreDepartment: [{ ...department, merchantStoreId: 12 }],
+  updateStoreDepartment: [{ ...department, id: 1, merchantStoreId: 12 }],
+  deleteStoreDepartment: [{ id: 1 }],
+  getCodeTrustConfigByOrg: [{ merchantStoreId: 11 }],
+  getCodeTrustCallbackUrl: [],
+  submitCodeTrustConfigAudit: [{ appKey: 'MSFX1', appSecret: 'secret-typed', enterpriseId: '泓岚大药房', callbackUrl: '', refEntId: 'ENT1', merchantStoreId: 11 }],
   getStoreDepartmentList: [{ merchantStoreId: 1 }],
   getMerchantUserStoreList: [{ condition: '' }],
 

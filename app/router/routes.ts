@@ -66,12 +66,12 @@ export const routes: AppRouteRecord[] = [
     meta: { title: '药品管理', icon: 'dragManagement' },
     children: [
       page('warehousing', 'Warehousing', '药品入库', 'both'),
-      page('ex-warehousing', 'EXWarehousing', '药品出库', 'both'),
+      page('ex-warehousing', 'EXWarehousing', '药品出库', 'both', () => import('@/pages/stock/ex-warehousing/EXWarehousing.vue')),
       page('modify-price', 'ModifyPrice', '药品调价', 'both', placeholder('PriceAdjustment')),
-      page('inverntory', 'Inverntory', '药品盘点', 'both'),
+      page('inverntory', 'Inverntory', '药品盘点', 'both', () => import('@/pages/stock/inverntory/Inverntory.vue')),
       page('current-inverntory', 'CurrentInverntory', '当前库存查询', 'both', placeholder('CurrentInverntorys')),
-      page('transfer-in', 'TransferIn', '调拨入库', 'both'),
-      page('transfer-out', 'TransferOut', '调拨出库', 'both'),
+      page('transfer-in', 'TransferIn', '调拨入库', 'both', () => import('@/pages/stock/transfer/TransferIn.vue')),
+      page('transfer-out', 'TransferOut', '调拨出库', 'both', () => import('@/pages/stock/transfer/TransferOut.vue')),
     ],
   },
   {
@@ -81,7 +81,7 @@ export const routes: AppRouteRecord[] = [
       page('/inventory/warehousing/opening', 'WarehousingOpening', undefined, 'none'),
       page('/inventory/warehousing/purchase', 'WarehousingPurchase', undefined, 'none', () => import('@/pages/stock-in/warehousing/WarehousingPurchase.vue')),
       page('/inventory/warehousing/purchase/return', 'WarehousingPurchaseReturn', undefined, 'none'),
-      page('/inventory/out-bound/record', 'OutBoundRecord', undefined, 'none'),
+      page('/inventory/out-bound/record', 'OutBoundRecord', undefined, 'none', () => import('@/pages/stock/out-bound/OutBoundRecord.vue')),
       page('/inventory/out-bound/reception', 'OutBoundReception', undefined, 'none'),
       page('/inventory/manage', 'InventoryManage', undefined, 'none'),
     ],
@@ -141,7 +141,7 @@ export const routes: AppRouteRecord[] = [
     children: [
       page('merchant-info', 'MerchantInfo', '商家信息', 'both'),
       page('medicine-info', 'MedicineInfo', '医保信息', 'both'),
-      page('shop-management', 'ShopManagement', '分店管理', 'both'),
+      page('shop-management', 'ShopManagement', '分店管理', 'both', () => import('@/pages/admin/shop/ShopManagement.vue')),
     ],
   },
   {

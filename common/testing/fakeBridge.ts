@@ -23,6 +23,10 @@ export const TEST_SETTINGS: AppSettings = {
   pages: TEST_PAGES,
   mapKey: '',
   mapSecurityCode: '',
+  mapCenter: '113.264385,23.129112',
+  mapLoaderUrl: '',
+  mapStyleUrl: '',
+  mapHosts: '',
   cardReaderLibrary: '/opt/honglan/readcard.dll',
 }
 

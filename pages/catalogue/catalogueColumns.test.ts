@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Product } from '@/api/types'
 import { applyColumnChoice, cellText, SERVICE_COLUMNS, WEST_CH_COLUMNS, type CatalogueColumn } from './catalogueColumns'
 
-const AMOXICILLIN: Product = { conversion: 10, retailUnit: '片', warehousingUnit: '盒', isSeparate: 1, amount: '250', drugAmount: 'mg', defaultDose: 2, enterprise: '华北制药股份有限公司' }
+const AMOXICILLIN: Product = { conversion: 10, retailUnit: '片', warehousingUnit: '盒', isSeparate: 1, amount: '250', drugAmount: 'mg', defaultDose: 2, enterprise: '燕岭制药股份有限公司' }
 
 describe('cells by property', () => {
   it.each([
@@ -13,7 +13,7 @@ describe('cells by property', () => {
     ['a content with its unit', 'amount', AMOXICILLIN, '250mg'],
     ['no content shows nothing, not a lone unit', 'amount', { drugAmount: 'mg' }, ''],
     ['a dose with the retail unit', 'defaultDose', AMOXICILLIN, '2片'],
-    ['any other field as text', 'enterprise', AMOXICILLIN, '华北制药股份有限公司'],
+    ['any other field as text', 'enterprise', AMOXICILLIN, '燕岭制药股份有限公司'],
     ['a seeded purchase price of four decimals shows as a new one does', 'purchasePrice', { purchasePrice: '8.5000' }, '8.50'],
     ['a new purchase price typed with one decimal', 'purchasePrice', { purchasePrice: '8.5' }, '8.50'],
     ['a purchase price that needs four decimals keeps them', 'purchasePrice', { purchasePrice: '0.0325' }, '0.0325'],

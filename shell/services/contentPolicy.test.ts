@@ -26,3 +26,19 @@ describe('content policy', () => {
     expect(directives(contentPolicy())['frame-src']).toBe("'self'")
   })
 })
+
+describe('the map service in the content policy', () => {
+  const MAP = { mapKey: '0123456789abcdef0123456789abcdef', mapLoaderUrl: 'https://maps.example/loader.js', mapStyleUrl: 'https://cdn.example/map.css', mapHosts: 'https://api.example, http://plain.example, javascript:alert(1)' }
+
+  it('allows the configured https hosts for scripts, styles and calls, and nothing over http', () => {
+    const policy = directives(contentPolicy({ scriptNonce: 'n1', map: MAP }))
+    const hosts = 'https://maps.example https://cdn.example https://api.example'
+    expect(policy['script-src']).toBe(`'self' 'nonce-n1' ${hosts}`)
+    expect(policy['style-src']).toBe(`'self' 'unsafe-inline' ${hosts}`)
+    expect(policy['connect-src']).toBe(`'self' blob: ${hosts}`)
+  })
+
+  it('allows no map host while no key is configured', () => {
+    expect(directives(contentPolicy({ map: { ...MAP, mapKey: ' ' } }))['script-src']).toBe("'self'")
+  })
+})

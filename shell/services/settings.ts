@@ -25,6 +25,10 @@ export function defaultSettings(appPath: string): AppSettings {
     pages: { ...DEFAULT_PAGES },
     mapKey: '',
     mapSecurityCode: '',
+    mapCenter: '113.264385,23.129112',
+    mapLoaderUrl: '',
+    mapStyleUrl: '',
+    mapHosts: '',
     cardReaderLibrary: join(appPath, 'readcard.dll'),
   }
 }
@@ -56,6 +60,10 @@ export function loadSettings(folder: string, appPath: string, read = readFileSyn
     pages,
     mapKey: pick('mapKey', base.mapKey),
     mapSecurityCode: pick('mapSecurityCode', base.mapSecurityCode),
+    mapCenter: pick('mapCenter', base.mapCenter),
+    mapLoaderUrl: pick('mapLoaderUrl', base.mapLoaderUrl),
+    mapStyleUrl: pick('mapStyleUrl', base.mapStyleUrl),
+    mapHosts: pick('mapHosts', base.mapHosts),
     cardReaderLibrary: pick('cardReaderLibrary', base.cardReaderLibrary),
   }
 }

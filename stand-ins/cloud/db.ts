@@ -4,7 +4,7 @@ import { ACCOUNT_SUMMARIES, BATCHES, CHARGES, MONTH_APPLIES, PRES_TEMPLATES, PRI
 import { MANUFACTURERS, PAID_PACKAGES, PHARMACIES, PRODUCTS, PROVIDERS } from './fixtures/catalogue.ts'
 import { MEMBERS, PSN_INFOS } from './fixtures/clinic.ts'
 import { dictionaryRows } from './fixtures/dictionaries.ts'
-import { DEPARTMENTS, MERCHANTS, ROLE_MENUS, ROLES, SHOPS, USERS } from './fixtures/merchants.ts'
+import { CODE_TRUST_CONFIGS, DEPARTMENTS, MERCHANTS, ROLE_MENUS, ROLES, SHOPS, USERS } from './fixtures/merchants.ts'
 import { hashPassword } from './passwords.ts'
 import { CODE_TRUST_BILLS } from './fixtures/codeTrust.ts'
 
@@ -35,6 +35,7 @@ export interface Db {
   roles: Row[]
   roleMenus: Record<string, number[]>
   departments: Row[]
+  codeTrustConfigs: Row[]
   dictionaries: Row[]
   products: Row[]
   pharmacies: Row[]
@@ -117,6 +118,7 @@ export function seedDb(): Db {
     roles: clone(ROLES),
     roleMenus: Object.fromEntries(Object.entries(ROLE_MENUS).map(([roleId, ids]) => [roleId, [...ids]])),
     departments: clone(DEPARTMENTS),
+    codeTrustConfigs: clone(CODE_TRUST_CONFIGS),
     dictionaries,
     products,
     pharmacies: clone(PHARMACIES),

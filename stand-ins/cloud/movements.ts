@@ -129,6 +129,8 @@ export function stockOutLineView(db: Db, line: Row): Row {
   const pieces = toNumber(line.boundCount)
   const product = productOf(db, batch.productId)
   const cost = pieceCost(pieces, batch.purchasePrice, product.conversion)
+  // the documents and their print show the issued pieces at the batch's retail price
+  const retail = pieceCost(pieces, batch.retailPrice ?? product.retailPrice, product.conversion)
   return {
     ...view,
     id: line.id ?? line.inventoryId,
@@ -138,7 +140,8 @@ export function stockOutLineView(db: Db, line: Row): Row {
     boundAmount: pieces,
     boundAmountSum: pieces,
     productAmountSum: batch.amount ?? 0,
-    boundCountPrice: cost,
+    boundCountPrice: retail,
+    costPrice: cost,
     productSpec: product.spec,
     type: product.type,
   }

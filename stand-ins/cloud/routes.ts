@@ -8,6 +8,7 @@ import { pricingRoutes } from './handlers/pricing.ts'
 import { purchasingRoutes } from './handlers/purchasing.ts'
 import { reportRoutes } from './handlers/reports.ts'
 import { retailRoutes } from './handlers/retail.ts'
+import { shopRoutes } from './handlers/shops.ts'
 import { stockRoutes } from './handlers/stock.ts'
 import { warehousingRoutes } from './handlers/warehousing.ts'
 import type { Handler, Routes } from './kit.ts'
@@ -24,6 +25,7 @@ const privateRoutes: Routes = {
   ...retailRoutes,
   ...clinicRoutes,
   ...reportRoutes,
+  ...shopRoutes,
 }
 
 export interface FoundRoute {

@@ -477,7 +477,8 @@ function riskAnalysis({ body }: GatewayCtx): Envelope {
 }
 
 function department(ctx: GatewayCtx, action: 'save' | 'modify' | 'revoke'): Envelope {
-  const store = ctx.headers.merchantstoreid ?? ctx.headers.storeid
+  // the shop being configured, not the shop of the login: only the page's own header names it
+  const store = ctx.headers.merchantstoreid
   if (blank(store)) return fail('未指定机构门店', 400)
   const absent = missing(ctx.body, action === 'revoke' ? ['hosp_dept_codg', 'hosp_dept_name', 'begntime'] : ['hosp_dept_codg', 'hosp_dept_name', 'caty', 'begntime'])
   if (absent) return absent

@@ -271,3 +271,22 @@ describe('running it', () => {
     expect(existsSync(pidFile)).toBe(false)
   }, 20000)
 })
+
+describe('department registration', () => {
+  const dept = { hosp_dept_codg: 'A07', hosp_dept_name: '儿科', caty: 'A07', begntime: '2026-12-28 09:00:00' }
+  const forShop = { ...AUTH, merchantstoreid: '12' }
+
+  it('a department call without MerchantStoreId is refused even with the login shop header', async () => {
+    expect(await post('/department/saveDepartmentInfo', dept)).toMatchObject({ code: 400, msg: '未指定机构门店' })
+  })
+
+  it('registers once per shop, modifies and revokes only what is registered', async () => {
+    expect(await post('/department/modifyDepartmentInfo', dept, forShop)).toMatchObject({ code: 500, msg: '科室A07未备案' })
+    expect(await post('/department/saveDepartmentInfo', dept, forShop)).toMatchObject({ code: 200 })
+    expect(await post('/department/saveDepartmentInfo', dept, forShop)).toMatchObject({ code: 500, msg: '科室A07已备案' })
+    // another shop keeps its own register
+    expect(await post('/department/saveDepartmentInfo', dept, { ...AUTH, merchantstoreid: '11' })).toMatchObject({ code: 200 })
+    expect(await post('/department/revokeDepartmentInfo', { hosp_dept_codg: 'A07', hosp_dept_name: '儿科', begntime: '2026-12-28' }, forShop)).toMatchObject({ code: 200 })
+    expect(await post('/department/saveDepartmentInfo', dept, forShop)).toMatchObject({ code: 200 })
+  })
+})

@@ -16,7 +16,7 @@ let wrapper: VueWrapper | undefined
 
 /** A stock row as the line search answers it. */
 function stockRow(fields: Partial<productApi.PackageStockRow> & { id?: number; warehousingUnit?: string; retailUnit?: string } = {}) {
-  return { id: 1202, productId: 502, projectCode: 'XY0002', projectType: '普通药品', projectName: '布洛芬缓释胶囊', spec: '0.3g*20粒', batchNo: '231102B', unit: '盒', retailPrice: '22.50', enterprise: '中美天津史克制药有限公司', warehousingUnit: '盒', retailUnit: '粒', ...fields }
+  return { id: 1202, productId: 502, projectCode: 'XY0002', projectType: '普通药品', projectName: '布洛芬缓释胶囊', spec: '0.3g*20粒', batchNo: '231102B', unit: '盒', retailPrice: '22.50', enterprise: '津沽明和制药有限公司', warehousingUnit: '盒', retailUnit: '粒', ...fields }
 }
 
 const visible = ref(false)

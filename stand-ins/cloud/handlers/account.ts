@@ -8,7 +8,7 @@ import { ILLNESS_CATALOGUE } from '../fixtures/clinic.ts'
 import { PRODUCT_TYPES } from '../fixtures/catalogue.ts'
 import { captchaSvg, qrSvg, svgDataUrl } from '../assets.ts'
 import {
-  asList, asRecord, byId, fail, isBlank, matches, missing, MOBILE_PATTERN, nextId, now, ofShop, ok, page, sameId, writable,
+  asRecord, byId, fail, isBlank, matches, missing, MOBILE_PATTERN, nextId, now, ofShop, ok, page, sameId, writable,
   type Ctx, type Routes,
 } from '../kit.ts'
 import { hashPassword, passwordMatches } from '../passwords.ts'
@@ -363,24 +363,6 @@ export const accountRoutes: Routes = {
     if (isBlank(body.merchantName)) return fail('请输入商家名称')
     Object.assign(merchant, writable(body))
     return ok(null, '修改成功')
-  },
-
-  'POST /merchant/store/department/create': (ctx) => {
-    const body = asRecord(ctx.body)
-    const shop = ctx.db.shops.find((row) => sameId(row.id, body.merchantStoreId) && sameId(row.merchantId, ctx.shop.merchantId))
-    if (!shop) return fail('门店不存在')
-    const models = asList(body.models).map(asRecord).filter((model) => !isBlank(model.valueCode))
-    if (models.length === 0) return fail('请选择科室')
-    for (const model of models) {
-      if (ctx.db.departments.some((row) => sameId(row.storeId, shop.id) && row.valueCode === model.valueCode)) continue
-      ctx.db.departments.push({ id: nextId(ctx.db), storeId: shop.id, valueCode: model.valueCode, valueName: model.valueName ?? '' })
-    }
-    return ok(null, '保存成功')
-  },
-
-  'GET /merchant/store/department/list': (ctx) => {
-    if (isBlank(ctx.query.merchantStoreId)) return fail('请选择门店')
-    return ok(ctx.db.departments.filter((row) => sameId(row.storeId, ctx.query.merchantStoreId)))
   },
 
   'GET /merchant/user/store/list': (ctx) =>

@@ -39,7 +39,7 @@ describe('the traceability platform behind the relay', () => {
     expect(before.map((drug: any) => [drug.projectName, drug.needMaintain])).toEqual([['氯雷他定片', false], ['阿莫西林胶囊', false], ['阿莫西林胶囊', false], ['复方甘草片', true]])
     expect(before[3]).toMatchObject({ productId: null, projectCode: '', pkgSpec: '100片/瓶', codeCount: 2 })
     const product = (await json('GET', '/product/find?productName=阿莫西林')).data.list[0]
-    expect(await json('POST', '/product/store', { ...product, id: undefined, projectCode: undefined, projectName: '复方甘草片', productName: '复方甘草片', spec: '100片', enterprise: '辽宁华润本溪三药有限公司' })).toMatchObject({ code: 200 })
+    expect(await json('POST', '/product/store', { ...product, id: undefined, projectCode: undefined, projectName: '复方甘草片', productName: '复方甘草片', spec: '100片', enterprise: '辽东本溪三和药业有限公司' })).toMatchObject({ code: 200 })
     const after = (await json('GET', url)).data.drugList[3]
     expect(after.needMaintain).toBe(false)
     expect(after.productId).toEqual(expect.any(Number))

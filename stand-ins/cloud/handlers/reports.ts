@@ -36,7 +36,7 @@ function issuedLines(ctx: Ctx): Row[] {
         noteNumber: doc.noteNumber, stockOutTime: doc.examineTime || doc.createdAt, supplier: doc.supplierName || providerName(ctx.db, doc.supplierId), supplierId: doc.supplierId,
         projectCode: view.projectCode, productName: view.productName, productType: view.projectType, spec: view.spec, documentCode: view.documentCode,
         enterprise: view.enterprise, hisCode: view.hisCode, hisName: view.hisName, batchNo: view.batchNo, validTime: view.endTime, count: line.boundCount,
-        orderCount: line.boundCount, purchasePrice: view.purchasePrice, price: view.boundCountPrice,
+        orderCount: line.boundCount, purchasePrice: view.purchasePrice, price: view.costPrice,
       }
     }))
     .filter((row) => matches(row, q.condition, ['productName', 'projectCode', 'noteNumber']))

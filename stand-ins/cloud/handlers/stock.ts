@@ -15,6 +15,7 @@ import {
 } from '../movements.ts'
 import { batchView, pharmacyName, productFields, productOf, providerName, shopName } from '../views.ts'
 import { buildXlsx, XLSX_TYPE } from '../xlsx.ts'
+import { STOCK_MENUS, withRight } from '../rights.ts'
 import dayjs from 'dayjs'
 
 
@@ -77,7 +78,9 @@ function saveStockIn(ctx: Ctx, status: number): Row | string {
 
 // ---- stock-out documents ----
 
-function stockOutLinesFrom(ctx: Ctx, list: unknown, storeId: unknown): Row[] | string {
+function stockOutLinesFrom(ctx: Ctx, list: unknown, storeId: unknown, draft = false): Row[] | string {
+  // a draft may be kept before its lines are picked; only a submit needs them
+  if (draft && (list === undefined || (Array.isArray(list) && list.length === 0))) return []
   if (!Array.isArray(list) || list.length === 0) return '请添加药品'
   const lines: Row[] = []
   for (const raw of list) {
@@ -109,7 +112,9 @@ function stockOutRow(ctx: Ctx, doc: Row): Row {
 
 // ---- transfers: a transfer-in document of one shop paired with a transfer-out of the other ----
 
-function allotLinesFrom(ctx: Ctx, list: unknown, givingStoreId: unknown): Row[] | string {
+function allotLinesFrom(ctx: Ctx, list: unknown, givingStoreId: unknown, draft = false): Row[] | string {
+  // a draft may be kept before its lines are picked; only a submit needs them
+  if (draft && (list === undefined || (Array.isArray(list) && list.length === 0))) return []
   if (!Array.isArray(list) || list.length === 0) return '请添加调拨药品'
   const lines: Row[] = []
   for (const raw of list) {
@@ -138,7 +143,7 @@ function saveAllot(ctx: Ctx, direction: 'in' | 'out', submit: boolean): string |
   const other = otherShop(ctx, body.merchantStoreId)
   if (!other) return '门店不存在'
   const givingStoreId = direction === 'in' ? other.id : ctx.shop.id
-  const lines = allotLinesFrom(ctx, body.productList, givingStoreId)
+  const lines = allotLinesFrom(ctx, body.productList, givingStoreId, !submit)
   if (typeof lines === 'string') return lines
   const fields = {
     pharmacyId: toNumber(body.pharmacyId), invoiceNo: body.invoiceNo ?? '', remark: body.remark ?? '', lines, status: submit ? SUBMITTED : DRAFT,
@@ -357,23 +362,23 @@ export const stockRoutes: Routes = {
     const problem = missing(body, [['boundType', '请选择出库方式'], ['pharmacyId', '请选择药房']])
     if (problem) return fail(problem)
     if (!pharmacyOfShop(ctx, body.pharmacyId)) return fail('药房不存在')
-    const lines = stockOutLinesFrom(ctx, body.inventoryProductList, ctx.shop.id)
-    if (typeof lines === 'string') return fail(lines)
     const status = toNumber(body.operationType) === 1 ? SUBMITTED : DRAFT
+    const lines = stockOutLinesFrom(ctx, body.inventoryProductList, ctx.shop.id, status === DRAFT)
+    if (typeof lines === 'string') return fail(lines)
     const fields = { boundType: toNumber(body.boundType), pharmacyId: toNumber(body.pharmacyId), supplierId: body.supplierId ?? '', supplierName: providerName(ctx.db, body.supplierId), invoiceNo: body.invoiceNo ?? '', remark: body.remark ?? '', lines, status }
-    const doc = writeDocument(ctx, STOCK_OUTS, body.id, fields, (written) => ({
+    const doc = writeDocument(ctx, { ...STOCK_OUTS, only: notTransfer }, body.id, fields, (written) => ({
       ...written, id: nextId(ctx.db), storeId: ctx.shop.id, noteNumber: documentNo(ctx.db, 'CK'), isAllot: 0, userName: ctx.user.userName, createdAt: now(), examineName: '', examineTime: '',
     }))
     return answer(problemOf(doc), status === SUBMITTED ? '提交成功' : '保存成功')
   },
-  'POST /stock/out/examine': answering((ctx) => auditDocument(ctx, { ...STOCK_OUTS, only: notTransfer }, asRecord(ctx.body), (doc) => {
+  'POST /stock/out/examine': withRight([STOCK_MENUS.ISSUE], answering((ctx) => auditDocument(ctx, { ...STOCK_OUTS, only: notTransfer }, asRecord(ctx.body), (doc) => {
     for (const line of doc.lines as Row[]) {
       const batch = byId(ctx.db.batches, line.inventoryId)
       if (!batch || batch.amount < line.boundCount) return `${productOf(ctx.db, line.productId).projectName}库存不足`
     }
     for (const line of doc.lines as Row[]) takeFromStock(ctx.db, line.inventoryId, line.boundCount)
     return undefined
-  }), '审核成功'),
+  }), '审核成功')),
   'GET /inventory/out/product': (ctx) => {
     const q = ctx.query
     const rows = ofShop(ctx.db.batches, ctx.shop)
@@ -382,7 +387,7 @@ export const stockRoutes: Routes = {
       .filter((row) => (isBlank(q.productCode) ? matches(row, q.productName, ['projectName', 'productName', 'projectCode']) : row.productCode === q.productCode || row.projectCode === q.productCode))
     return ok(rows)
   },
-  'POST /stock/out/delete': answering((ctx) => deleteDraft(ctx, STOCK_OUTS, asRecord(ctx.body).id), '删除成功'),
+  'POST /stock/out/delete': withRight([STOCK_MENUS.ISSUE], answering((ctx) => deleteDraft(ctx, { ...STOCK_OUTS, only: notTransfer }, asRecord(ctx.body).id), '删除成功')),
 
   'GET /allot/search': (ctx) => {
     const q = ctx.query
@@ -398,7 +403,7 @@ export const stockRoutes: Routes = {
   'POST /allot/in/create': answering((ctx) => saveAllot(ctx, 'in', false), '新增成功'),
   'POST /allot/in/update': answering((ctx) => (isBlank(asRecord(ctx.body).id) ? '单据不存在' : saveAllot(ctx, 'in', false)), '修改成功'),
   'POST /allot/in/submit': answering((ctx) => saveAllot(ctx, 'in', true), '提交成功'),
-  'POST /allot/in/check': answering(decideAllot, '审核成功'),
+  'POST /allot/in/check': withRight([STOCK_MENUS.TRANSFER_IN, STOCK_MENUS.TRANSFER_OUT], answering(decideAllot, '审核成功')),
   'GET /allot/in/detail': (ctx) => {
     const doc = documentOfShop(ctx, ctx.db.stockIns, ctx.query.id)
     if (!doc || !doc.isAllot) return fail('单据不存在')
@@ -407,7 +412,7 @@ export const stockRoutes: Routes = {
   'POST /allot/out/create': answering((ctx) => saveAllot(ctx, 'out', false), '新增成功'),
   'POST /allot/out/update': answering((ctx) => (isBlank(asRecord(ctx.body).id) ? '单据不存在' : saveAllot(ctx, 'out', false)), '修改成功'),
   'POST /allot/out/submit': answering((ctx) => saveAllot(ctx, 'out', true), '提交成功'),
-  'POST /allot/out/examine': answering(decideAllot, '审核成功'),
+  'POST /allot/out/examine': withRight([STOCK_MENUS.TRANSFER_IN, STOCK_MENUS.TRANSFER_OUT], answering(decideAllot, '审核成功')),
   'GET /allot/out/detail': (ctx) => {
     const doc = documentOfShop(ctx, ctx.db.stockOuts, ctx.query.inventoryBoundId)
     if (!doc || !doc.isAllot) return fail('单据不存在')
@@ -431,7 +436,7 @@ export const stockRoutes: Routes = {
     const list = sheetRows(ctx, sheet, ctx.query.condition)
     return ok({ ...header, pharmacyName: pharmacyName(ctx.db, sheet.pharmacyId), ...sheetTotals(sheetRows(ctx, sheet)), list })
   },
-  'POST /take/stock/delete': answering((ctx) => deleteDraft(ctx, STOCK_TAKING, asRecord(ctx.body).id), '删除成功'),
+  'POST /take/stock/delete': withRight([STOCK_MENUS.TAKING], answering((ctx) => deleteDraft(ctx, STOCK_TAKING, asRecord(ctx.body).id), '删除成功')),
   'POST /take/stock/create/document': (ctx) => {
     const body = asRecord(ctx.body)
     const pharmacy = pharmacyOfShop(ctx, body.pharmacyId)
@@ -467,10 +472,10 @@ export const stockRoutes: Routes = {
   },
   'POST /take/stock/save': answering((ctx) => saveSheet(ctx, false), '保存成功'),
   'POST /take/stock/submit': answering((ctx) => saveSheet(ctx, true), '提交成功'),
-  'POST /take/stock/audit': answering((ctx) => auditDocument(ctx, STOCK_TAKING, asRecord(ctx.body), (sheet) => {
+  'POST /take/stock/audit': withRight([STOCK_MENUS.TAKING], answering((ctx) => auditDocument(ctx, STOCK_TAKING, asRecord(ctx.body), (sheet) => {
     bookSheet(ctx, sheet)
     return undefined
-  }), '审核成功'),
+  }), '审核成功')),
 
   'GET /inventory/index': (ctx) => {
     const rows = inventoryRows(ctx)

@@ -7,14 +7,14 @@ const api = vi.hoisted(() => ({ queryCodeTrustUnScanTraceList: vi.fn(), saveCode
 vi.mock('@/api/warehousingApi', () => api)
 
 const code = (traceCode: string, physicName = '氯雷他定片', fields: Record<string, unknown> = {}) => ({
-  traceCode, physicName, prepnSpec: '10mg', productEntName: '拜耳', packageSpec: '10mg*6片/盒', finish: true, ...fields,
+  traceCode, physicName, prepnSpec: '10mg', productEntName: '浦岸', packageSpec: '10mg*6片/盒', finish: true, ...fields,
 })
 const line = { projectName: '氯雷他定片', spec: '10mg*6片', conversion: 6, retailUnit: '片', unit: '盒' }
 
 beforeEach(() => vi.clearAllMocks())
 
 describe('bill mode', () => {
-  async function opened(pool = [code('A1'), code('A2'), code('B1', '布洛芬缓释胶囊', { prepnSpec: '0.3g', productEntName: '史克' })]) {
+  async function opened(pool = [code('A1'), code('A2'), code('B1', '布洛芬缓释胶囊', { prepnSpec: '0.3g', productEntName: '明和' })]) {
     api.queryCodeTrustUnScanTraceList.mockResolvedValueOnce({ code: 200, traceCodeTable: pool.slice(0, 2) }).mockResolvedValueOnce({ code: 200, traceCodeTable: pool.slice(2) })
     const scan = useTraceScan()
     await scan.open(line, ['SD1', 'SD2'])
@@ -25,7 +25,7 @@ describe('bill mode', () => {
     const scan = await opened()
     expect(api.queryCodeTrustUnScanTraceList.mock.calls).toEqual([[{ billCode: 'SD1' }], [{ billCode: 'SD2' }]])
     expect(scan.table.value.map((row) => row.traceCode)).toEqual(['A1', 'A2'])
-    expect(scan.drug.value).toEqual({ name: '氯雷他定片', spec: '10mg', enterprise: '拜耳' })
+    expect(scan.drug.value).toEqual({ name: '氯雷他定片', spec: '10mg', enterprise: '浦岸' })
   })
 
   it.each([

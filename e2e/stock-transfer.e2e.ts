@@ -1,0 +1,88 @@
+// A transfer written at one demo shop and decided at the other: approved, the stock moves from
+// the sending shop to the receiving one; refused, both shops keep their stock.
+import type { Page } from '@playwright/test'
+import { ADMIN, cloudRequest, expect, loginSession, presetSession, stored, test } from './kit'
+import { answerConfirm, choose, dialog, toast } from './widgets'
+
+const SHOTS = 'test-results/stock-transfer'
+const SENDING = 11
+const RECEIVING = 12
+
+type Shop = { id: number; organizationName: string }
+
+async function atShop(page: Page, shopId: number, path: string): Promise<Shop[]> {
+  const login = await loginSession(page, ADMIN)
+  const shops = login.MERCHANT_SHOP_LIST as Shop[]
+  await presetSession(page, stored({ ...login, MERCHANT_SHOPS: shops.find((shop) => shop.id === shopId) }))
+  await page.goto(`/#${path}`)
+  return shops
+}
+
+/** Pieces of 盐酸二甲双胍片 batch 240105C in stock at the shop the session is at. */
+async function pieces(page: Page): Promise<number> {
+  const reply = await cloudRequest<{ list: { batchNo: string; inventorySum: number; projectName: string }[] }>(page, 'GET', '/inventory/index?pageNum=1&pageSize=100')
+  return reply.data.list.filter((row) => row.batchNo === '240105C').reduce((acc, row) => acc + Number(row.inventorySum), 0)
+}
+
+async function sendTransfer(page: Page, remark: string) {
+  const shops = await atShop(page, SENDING, '/drug-management/transfer-out')
+  const before = await pieces(page)
+  await page.getByRole('button', { name: '新增' }).click()
+  const editor = dialog(page, '新增调拨出库')
+  await choose(editor, '连锁店', shops.find((shop) => shop.id === RECEIVING)!.organizationName)
+  await choose(editor, '出库药房', '西药房')
+  await editor.getByLabel('备注').fill(remark)
+  await editor.getByPlaceholder('名称/编码/拼音简码/条形码').fill('二甲双胍')
+  await page.locator('.search-drags__table tr').filter({ hasText: '240105C' }).click()
+  const boxes = editor.locator('.transfer-editor__lines .el-table__body tr').filter({ hasText: '240105C' }).locator('input')
+  await boxes.nth(0).fill('1')
+  await boxes.nth(1).fill('5')
+  await expect(editor).toContainText('合计数量（按照最小零售单位计算）：25')
+  await page.screenshot({ path: `${SHOTS}/editor.png` })
+  await editor.getByRole('button', { name: '提交审核' }).click()
+  await expect(toast(page, '提交成功')).toBeVisible()
+  await expect(page.locator('.transfer-list .el-table__body tr').first()).toContainText('待审批')
+  return before
+}
+
+async function decideAtReceiver(page: Page, remark: string, decision: '审核同意' | '审核拒绝'): Promise<number> {
+  await atShop(page, RECEIVING, '/drug-management/transfer-in')
+  const before = await pieces(page)
+  const row = page.locator('.transfer-list .el-table__body tr').filter({ hasText: '待审批' }).first()
+  await row.getByRole('button', { name: '审核' }).click()
+  const audit = dialog(page, '调拨入库审核')
+  await expect(audit).toContainText(remark)
+  await expect(audit).toContainText('合计数量：25')
+  await expect(audit).toContainText('1 盒5 片')
+  await page.screenshot({ path: `${SHOTS}/approve.png` })
+  await audit.getByRole('button', { name: decision }).click()
+  if (decision === '审核拒绝') await answerConfirm(page, '确认拒绝该数据吗?')
+  await expect(toast(page, '审核完成')).toBeVisible()
+  await expect(audit).toBeHidden()
+  return before
+}
+
+// the receiving shop works in a tab of its own: each tab keeps its own session and shop
+test('a transfer written at one shop and approved at the other moves the stock', async ({ page, context }) => {
+  const sentBefore = await sendTransfer(page, '调剂补货')
+  const receiver = await context.newPage()
+  const receivedBefore = await decideAtReceiver(receiver, '调剂补货', '审核同意')
+  await expect(receiver.locator('.transfer-list .el-table__body tr').first()).toContainText('已审批')
+  expect(await pieces(receiver)).toBe(receivedBefore + 25)
+  await page.reload()
+  await expect(page.locator('.transfer-list .el-table__body tr').first()).toContainText('已审批')
+  expect(await pieces(page)).toBe(sentBefore - 25)
+})
+
+test('a refused transfer leaves both shops\' stock as it was', async ({ page, context }) => {
+  const sentBefore = await sendTransfer(page, '不需要了')
+  const receiver = await context.newPage()
+  const receivedBefore = await decideAtReceiver(receiver, '不需要了', '审核拒绝')
+  await expect(receiver.locator('.transfer-list .el-table__body tr').first()).toContainText('已驳回')
+  expect(await pieces(receiver)).toBe(receivedBefore)
+  await page.reload()
+  const row = page.locator('.transfer-list .el-table__body tr').first()
+  await expect(row).toContainText('已驳回')
+  await expect(row.getByRole('button', { name: '编辑' })).toBeVisible()
+  expect(await pieces(page)).toBe(sentBefore)
+})

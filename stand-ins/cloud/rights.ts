@@ -1,0 +1,17 @@
+// What a caller's role lets it decide: the menu ids its role grants. An approval or a delete of a
+// stock document is refused where the role does not grant the page that owns the document.
+import { fail, type Ctx, type Handler } from './kit.ts'
+
+export const NO_RIGHT_TEXT = '没有操作权限'
+
+export const STOCK_MENUS = Object.freeze({ ISSUE: 132, TAKING: 134, TRANSFER_IN: 136, TRANSFER_OUT: 137 })
+
+export function grants(ctx: Ctx, menuIds: readonly number[]): boolean {
+  const granted = ctx.db.roleMenus[String(ctx.user.roleId)] ?? []
+  return menuIds.some((id) => granted.includes(id))
+}
+
+/** The handler, answered only for a caller whose role grants one of the menus. */
+export function withRight(menuIds: readonly number[], handler: Handler): Handler {
+  return (ctx) => (grants(ctx, menuIds) ? handler(ctx) : fail(NO_RIGHT_TEXT))
+}
