@@ -199,7 +199,7 @@ function upstreamDrug(ctx: Ctx, bill: Row, drug: Row): Row {
     conversion: item?.conversion ?? drug.conversion, dosageForm: drug.dosageForm, receiptFee: item?.receiptFee ?? '', projectType: item?.projectType ?? '',
     baseCode: item?.baseCode ?? '', isSeparate: item?.isSeparate ?? 1, purchasePrice: drug.purchasePrice, retailPrice: item?.retailPrice ?? '',
     produceBatchNo: drug.produceBatchNo, exprieDate: drug.exprieDate, codeCount: drug.codeCount, billCode: bill.billCode, remark: '',
-    // a drug without its catalogue item, or one whose item lacks its specification, is maintained first
+    // a drug without its catalogue item, or one whose item lacks its 规格, is maintained first
     needMaintain: !item || isBlank(item.spec),
   }
 }
