@@ -26,11 +26,14 @@ test('a pharmacy counted by list and by scan: one gain, one loss, audited and fo
   const editor = dialog(page, '库存盘点')
   await expect(editor).toContainText('盘点单编号：PD')
   const pendingTab = editor.getByRole('tab', { name: /待盘点项目/ })
-  await expect(pendingTab).toHaveText(/\(\d+\)/)
+  // the tab reads (0) until the pharmacy's stock has arrived
+  const metformin = editor.locator('.count-editor__pending tr').filter({ hasText: '240105C' })
+  await expect(metformin).toBeVisible()
+  await expect(pendingTab).toHaveText(/\([1-9]\d*\)/)
   const pendingBefore = Number((await pendingTab.innerText()).match(/\((\d+)\)/)![1])
 
   // 盐酸二甲双胍片 240105C moved by hand, then scanned: still one row
-  await editor.locator('.count-editor__pending tr').filter({ hasText: '240105C' }).locator('.count-editor__take').click()
+  await metformin.locator('.count-editor__take').click()
   await expect(pendingTab).toHaveText(`待盘点项目(${pendingBefore - 1})`)
   await scan(page, editor, '6901234560035')
   await expect(toast(page, '药品「盐酸二甲双胍片」在列表中已存在')).toBeVisible()
