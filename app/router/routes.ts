@@ -67,7 +67,7 @@ export const routes: AppRouteRecord[] = [
     children: [
       page('warehousing', 'Warehousing', '药品入库', 'both'),
       page('ex-warehousing', 'EXWarehousing', '药品出库', 'both', () => import('@/pages/stock/ex-warehousing/EXWarehousing.vue')),
-      page('modify-price', 'ModifyPrice', '药品调价', 'both', placeholder('PriceAdjustment')),
+      page('modify-price', 'ModifyPrice', '药品调价', 'both', () => import('@/pages/stock/price-adjustment/PriceAdjustment.vue')),
       page('inverntory', 'Inverntory', '药品盘点', 'both', () => import('@/pages/stock/inverntory/Inverntory.vue')),
       page('current-inverntory', 'CurrentInverntory', '当前库存查询', 'both', placeholder('CurrentInverntorys')),
       page('transfer-in', 'TransferIn', '调拨入库', 'both', () => import('@/pages/stock/transfer/TransferIn.vue')),
