@@ -83,7 +83,7 @@ export const routes: AppRouteRecord[] = [
       page('/inventory/warehousing/purchase/return', 'WarehousingPurchaseReturn', undefined, 'none'),
       page('/inventory/out-bound/record', 'OutBoundRecord', undefined, 'none', () => import('@/pages/stock/out-bound/OutBoundRecord.vue')),
       page('/inventory/out-bound/reception', 'OutBoundReception', undefined, 'none'),
-      page('/inventory/manage', 'InventoryManage', undefined, 'none'),
+      page('/inventory/manage', 'InventoryManage', undefined, 'none', () => import('@/pages/stock/inventory-manage/InventoryManage.vue')),
     ],
   },
   {

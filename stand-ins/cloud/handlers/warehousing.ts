@@ -186,7 +186,8 @@ export const warehousingRoutes: Routes = {
       rows.push({
         ...productFields(product), id: product.id, inventoryWaring: product.inventoryWarning ?? 0,
         inventory: batches.reduce((acc, batch) => acc + batch.amount, 0),
-        childrenList: batches.map((batch) => ({ ...batchView(ctx.db, batch), inventoryId: batch.id })),
+        // a drug sold whole has no per-piece price to show
+        childrenList: batches.map((batch) => ({ ...batchView(ctx.db, batch), inventoryId: batch.id, ...(product.isSeparate === 1 ? {} : { separateRetailPrice: '' }) })),
       })
     }
     return page(rows, ctx.query)
