@@ -69,7 +69,7 @@ export const routes: AppRouteRecord[] = [
       page('ex-warehousing', 'EXWarehousing', '药品出库', 'both', () => import('@/pages/stock/ex-warehousing/EXWarehousing.vue')),
       page('modify-price', 'ModifyPrice', '药品调价', 'both', () => import('@/pages/stock/price-adjustment/PriceAdjustment.vue')),
       page('inverntory', 'Inverntory', '药品盘点', 'both', () => import('@/pages/stock/inverntory/Inverntory.vue')),
-      page('current-inverntory', 'CurrentInverntory', '当前库存查询', 'both', placeholder('CurrentInverntorys')),
+      page('current-inverntory', 'CurrentInverntory', '当前库存查询', 'both', () => import('@/pages/stock/current-stock/CurrentInverntorys.vue')),
       page('transfer-in', 'TransferIn', '调拨入库', 'both', () => import('@/pages/stock/transfer/TransferIn.vue')),
       page('transfer-out', 'TransferOut', '调拨出库', 'both', () => import('@/pages/stock/transfer/TransferOut.vue')),
     ],
