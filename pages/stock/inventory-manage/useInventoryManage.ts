@@ -6,6 +6,7 @@ import { getInventoryDrugControl, updateInventoryInformation, updateInventoryWar
 import type { Id } from '@/api/types'
 import { useAction } from '@/common/actions/useAction'
 import { listMixin } from '@/common/mixins/listMixin'
+import { digitsOnly } from '@/common/values'
 import { isWarningStock, warningPieces, WARNING_REQUIRED_TEXT } from './stockControl'
 
 /** The expiry dialog's record: the drug's fields overlaid by the batch's. */
@@ -39,6 +40,11 @@ export function useInventoryManage() {
 
   function openWarning(row: DrugControlRow) {
     warningDrug.value = { ...row, childrenList: [] }
+  }
+
+  /** The boxes take whole numbers only. */
+  function typeWarning(box: 'packs' | 'pieces', text: string) {
+    warning[box] = digitsOnly(text)
   }
 
   function closeWarning() {
@@ -97,7 +103,7 @@ export function useInventoryManage() {
 
   return {
     form, ...list, opened, toggleRow, syncOpened,
-    warningDrug, warning, newWarning, openWarning, closeWarning, submitWarning, savingWarning: settingWarning.busy,
+    warningDrug, warning, newWarning, openWarning, typeWarning, closeWarning, submitWarning, savingWarning: settingWarning.busy,
     expiryBatch, expiry, openExpiry, closeExpiry, submitExpiry, savingExpiry: settingExpiry.busy,
   }
 }
