@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { ElMessage } from 'element-plus'
 import { getInventoryReadjustList, modifyInventoryPrice, type ReadjustRow } from '@/api/stockApi'
+import { OUTCOME_RELOADED_TEXT, OUTCOME_UNREAD_TEXT } from '@/common/actions/useAction'
 import { splitPriceText, usePriceAdjustment } from './usePriceAdjustment'
 
 vi.mock('element-plus', async () => (await import('@/common/testing/messages')).messageMocks())
@@ -64,6 +65,34 @@ describe('changing the prices of a batch', () => {
     expect(page.editing.value).toBe(true)
     expect(page.edit.price).toBe('31')
     expect(getInventoryReadjustList).toHaveBeenCalledTimes(1)
+  })
+
+  it('reads the prices again after a lost reply, and sends nothing more until they have been shown', async () => {
+    vi.mocked(modifyInventoryPrice).mockRejectedValueOnce(Object.assign(new Error('socket hang up'), { code: 'ECONNRESET' }))
+    const page = makePage()
+    await page.getList()
+    page.openEdit(page.tableData.value[0]!.children[0]!, page.tableData.value[0]!)
+    page.edit.price = '33'
+    await page.submitEdit()
+    expect(getInventoryReadjustList).toHaveBeenCalledTimes(2)
+    expect(ElMessage.warning).toHaveBeenCalledWith(OUTCOME_RELOADED_TEXT)
+    expect(page.editing.value).toBe(false)
+    expect(modifyInventoryPrice).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps the change from being sent again while the prices could not be read after a lost reply', async () => {
+    vi.mocked(modifyInventoryPrice).mockRejectedValueOnce(Object.assign(new Error('socket hang up'), { code: 'ECONNRESET' }))
+    const page = makePage()
+    await page.getList()
+    vi.mocked(getInventoryReadjustList).mockResolvedValueOnce({ code: 500, msg: '查询失败', data: null } as never)
+    page.openEdit(page.tableData.value[0]!.children[0]!, page.tableData.value[0]!)
+    await page.submitEdit()
+    expect(ElMessage.error).toHaveBeenCalledWith(OUTCOME_UNREAD_TEXT)
+    expect(page.editing.value).toBe(true)
+    await page.submitEdit()
+    // the second press reads the prices again instead of sending
+    expect(modifyInventoryPrice).toHaveBeenCalledTimes(1)
+    expect(getInventoryReadjustList).toHaveBeenCalledTimes(3)
   })
 
   it('sends once on a double click, and nothing for a price that is none', async () => {

@@ -6,6 +6,7 @@ import type { Id, Money } from '@/api/types'
 import { useAction } from '@/common/actions/useAction'
 import { priceText } from '@/common/forms/price'
 import { listMixin } from '@/common/mixins/listMixin'
+import { isOk } from '@/common/reply'
 import { isBlank } from '@/common/values'
 
 export const NOT_SPLIT_TEXT = '不支持拆零'
@@ -36,12 +37,17 @@ export function usePriceAdjustment(options: { closed?: () => void } = {}) {
   const form = reactive<{ productName?: string }>({})
   // drug rows whose batches are shown, by productId; every load folds them all
   const opened = ref<Id[]>([])
+  // whether the newest list request came back with its page
+  let listRead = false
   const list = listMixin<ReadjustRow>({
     form,
-    load: (query) => {
+    load: async (query) => {
       opened.value = []
+      listRead = false
       const productName = form.productName?.trim()
-      return getInventoryReadjustList({ pageSize: query.pageSize, pageNum: query.pageNum, ...(productName ? { productName } : {}) })
+      const reply = await getInventoryReadjustList({ pageSize: query.pageSize, pageNum: query.pageNum, ...(productName ? { productName } : {}) })
+      listRead = isOk(reply)
+      return reply
     },
   })
 
@@ -86,6 +92,13 @@ export function usePriceAdjustment(options: { closed?: () => void } = {}) {
     then: async () => {
       await list.getList()
       closeEdit()
+    },
+    // a change whose reply was lost may have been made: the prices are read again and shown
+    // before the batch can be changed once more
+    reload: async () => {
+      await list.getList()
+      if (listRead) closeEdit()
+      return listRead
     },
   })
 

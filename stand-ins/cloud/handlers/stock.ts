@@ -524,7 +524,8 @@ export const stockRoutes: Routes = {
     }
     return page([...byProduct.values()], ctx.query)
   },
-  'POST /inventory/modifyPrice': (ctx) => {
+  // a price is changed only by a role that holds the price page
+  'POST /inventory/modifyPrice': withRight([STOCK_MENUS.PRICE], (ctx) => {
     const body = asRecord(ctx.body)
     const batch = byId(ofShop(ctx.db.batches, ctx.shop), body.id)
     if (!batch) return fail('库存批次不存在')
@@ -540,7 +541,7 @@ export const stockRoutes: Routes = {
       retailPrice: price, separateRetailPrice: separatePrice,
     })
     return ok(null, '调价成功')
-  },
+  }),
 
   'POST /merchant/member/create': (ctx) => {
     const body = asRecord(ctx.body)
