@@ -57,6 +57,26 @@ test('a batch\'s new prices hold at once: the counter sells at them', async ({ p
   await expect(page.getByTestId('retail-total')).toHaveText(/^32\.50?$/)
 })
 
+test('a price change whose reply was lost is read again before it can be sent once more', async ({ page }) => {
+  await startAt(page, '/drug-management/modify-price', STOCK_KEEPER)
+  await page.getByPlaceholder('请输入').fill('二甲双胍')
+  await page.getByPlaceholder('请输入').press('Enter')
+  const drug = drugRow(page, '.price-adjustment', '盐酸二甲双胍片')
+  await drug.click()
+  const batch = page.locator('.price-adjustment__batches tr').filter({ hasText: '240105C' })
+  await batch.getByRole('button', { name: '调价' }).click()
+  const edit = dialog(page, '修改药品价格')
+  await formItem(edit, '零售价').locator('input').fill('31')
+  await script(page, '/inventory/modifyPrice', { lost: true })
+  await edit.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '操作结果未确认，已重新读取最新数据，请核对后再操作')).toBeVisible()
+  await expect(edit).toBeHidden()
+  // the change was made: the list read again shows it
+  await drug.click()
+  await expect(batch).toContainText('31/盒')
+  expect(await received(page, '/inventory/modifyPrice')).toHaveLength(1)
+})
+
 test('a drug sold whole shows no per-piece price and its dialog asks for none', async ({ page }) => {
   await startAt(page, '/drug-management/modify-price', STOCK_KEEPER)
   await page.getByPlaceholder('请输入').fill('氨溴索')
