@@ -30,6 +30,9 @@ test('a batch\'s new prices hold at once: the counter sells at them', async ({ p
   await forgetRequests(page)
   await edit.getByRole('button', { name: '确定' }).click()
   await expect(edit).toContainText('请输入零售价')
+  await price.fill('-2')
+  await edit.getByRole('button', { name: '确定' }).click()
+  await expect(edit).toContainText('请输入正确的零售价')
   expect(await received(page, '/inventory/modifyPrice')).toHaveLength(0)
 
   await price.fill('32.5')
@@ -93,7 +96,7 @@ test('a drug sold whole shows no per-piece price and its dialog asks for none', 
   expect((await received(page, '/inventory/modifyPrice'))[0]!.body).toMatchObject({ price: '24', separateRetailPrice: '' })
 })
 
-test('a warning stock is set in packs and pieces, and a batch\'s expiry kept as it was', async ({ page }) => {
+test('a warning stock is set in packs and pieces, and a batch\'s expiry kept or moved to the end of a picked day', async ({ page }) => {
   await startAt(page, '/inventory/manage', STOCK_KEEPER)
   await page.getByPlaceholder('请输入').fill('二甲双胍')
   await page.getByPlaceholder('请输入').press('Enter')
@@ -132,6 +135,18 @@ test('a warning stock is set in packs and pieces, and a batch\'s expiry kept as 
   const [sent] = await received(page, '/inventory/update/information')
   expect(sent!.body).toMatchObject({ id: 1203 })
   expect(String(sent!.body!.endTime)).toMatch(/^\d{4}-\d{2}-\d{2} 23:59:59$/)
+
+  // a picked day is kept to its last second
+  await drug.click()
+  await batch.getByRole('button', { name: '修改效期' }).click()
+  const day = formItem(expiry, '新有效期').getByPlaceholder('有效期')
+  await day.fill('2030-06-30')
+  await day.press('Enter')
+  await expiry.getByRole('button', { name: '确定' }).click()
+  await expect(expiry).toBeHidden()
+  expect((await received(page, '/inventory/update/information'))[1]!.body).toEqual({ id: 1203, endTime: '2030-06-30 23:59:59' })
+  await drug.click()
+  await expect(batch).toContainText('2030-06-30')
 })
 
 async function searchStock(page: Page, text: string) {
