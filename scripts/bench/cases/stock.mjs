@@ -5,6 +5,7 @@
 // SCREENS; all of them are measured in the same run and each must keep within the goal.
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { loggedInPage } from '../session.mjs'
 
 const GOAL = { ratio: 1.3 }
 const ROWS = 100
@@ -40,18 +41,19 @@ export const SCREENS = [
   { name: '当前库存', route: '#/drug-management/current-inverntory', path: '/inventory/index', page: '.current-stock', table: 'current-stock', rows: currentStockRows, sums: { costAmount: 12345.6 } },
 ]
 
-/** Runs in the page: the table under `selector` shows `count` rows that have text. */
-function isDrawn([selector, count]) {
-  const root = document.querySelector(selector)
-  if (!root || root.offsetParent === null) return false
-  const rows = root.querySelectorAll('.el-table__body-wrapper tbody tr.el-table__row')
-  return rows.length >= count && rows[count - 1].innerText.trim() !== ''
+/** Runs in the page from its start: `__benchIsDrawn` tells whether a table shows `count` rows that have text. */
+function installIsDrawn() {
+  window.__benchIsDrawn = ([selector, count]) => {
+    const root = document.querySelector(selector)
+    if (!root || root.offsetParent === null) return false
+    const rows = root.querySelectorAll('.el-table__body-wrapper tbody tr.el-table__row')
+    return rows.length >= count && rows[count - 1].innerText.trim() !== ''
+  }
 }
-
-const START_SCRIPT = `window.__benchIsDrawn = ${isDrawn.toString()}`
 
 async function untilDrawn(page, selector, count) {
   const handle = await page.waitForFunction(
+    // the check itself went in as a start-up script: the interface's content policy allows no eval
     (arg) => window.__benchIsDrawn(arg) && performance.now() - (window.__benchStart ?? 0),
     [selector, count],
     { polling: 'raf', timeout: 30_000 },
@@ -59,19 +61,8 @@ async function untilDrawn(page, selector, count) {
   return handle.jsonValue()
 }
 
-async function logIn(page, appUrl, account) {
-  await page.goto(`${appUrl}#/login`)
-  await page.getByPlaceholder('请输入账号').fill(account.mobile)
-  await page.getByPlaceholder('请输入密码').fill(account.password)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.waitForURL(/#\/home$/)
-}
-
 async function appSide(browser, { appUrl, cloudUrl, account, admission }) {
-  const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN', storageState: admission })
-  await context.addInitScript(START_SCRIPT)
-  const page = await context.newPage()
-  await logIn(page, appUrl, account)
+  const { page, close } = await loggedInPage(browser, appUrl, admission, account, { initScript: installIsDrawn })
   return {
     /** Reloaded at the home page, then the screen's route entered; ms until its rows are drawn. */
     async enter(screen) {
@@ -89,14 +80,14 @@ async function appSide(browser, { appUrl, cloudUrl, account, admission }) {
       }, screen.route)
       return untilDrawn(page, screen.page, ROWS)
     },
-    close: () => context.close(),
+    close,
   }
 }
 
 async function floorSide(browser, floor) {
   for (const screen of SCREENS) writeFileSync(join(floor.dir, `${screen.table}-${ROWS}.json`), JSON.stringify(screen.rows(ROWS)))
   const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN' })
-  await context.addInitScript(START_SCRIPT)
+  await context.addInitScript(`(${installIsDrawn.toString()})()`)
   const page = await context.newPage()
   return {
     async draw(screen) {
