@@ -1,6 +1,6 @@
 // The doctor's workstation of the clinic shop: receiving a patient, the record and prescriptions,
 // 挂单 and its reload, 提交 to the pricing desk, 记账提交, and the leave prompt.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { DOCTOR, catchPrints, expect, loginSession, presetSession, received, stored, test } from './kit'
 import { DEMO_PERSONS, demoVoucher } from '../stand-ins/gateway/fixtures.ts'
 import { logLinesSince, logMark } from './logFile.ts'
@@ -20,12 +20,14 @@ async function openVisit(page: Page) {
 }
 
 const queueRow = (page: Page, name: string) => page.locator('.queue__item', { hasText: name })
-const recordBox = (page: Page, label: string) => page.locator('.el-form-item', { hasText: label }).locator('textarea').first()
+const recordField = (page: Page, label: string) => page.locator('.el-form-item', { hasText: label })
+const recordBox = (page: Page, label: string) => recordField(page, label).locator('textarea').first()
 
-/** Opens a record field's phrase list, clicks each phrase (a lone one, or [sub-group, phrase]) and closes the list. */
-async function pickPhrases(page: Page, label: string, phrases: (string | [string, string])[]) {
-  await recordBox(page, label).click()
-  const list = page.locator('.el-form-item', { hasText: label }).locator('.search-record__list')
+/** Opens a field's phrase list (a record label, or the field itself), clicks each phrase (a lone one, or [sub-group, phrase]) and closes the list. */
+async function pickPhrases(page: Page, label: string | Locator, phrases: (string | [string, string])[]) {
+  const field = typeof label === 'string' ? recordField(page, label) : label
+  await field.locator('textarea').first().click()
+  const list = field.locator('.search-record__list')
   await expect(list).toBeVisible()
   for (const entry of phrases) {
     const [group, text] = typeof entry === 'string' ? [undefined, entry] : entry
@@ -63,6 +65,9 @@ async function writeVisit(page: Page) {
 test('a waiting patient is received, written up, held, reloaded and submitted to the pricing desk', async ({ page }) => {
   await openVisit(page)
   await writeVisit(page)
+  // the page's own 医嘱 box takes its phrases the same way
+  await pickPhrases(page, page.locator('.visit__advice'), ['多饮水，注意休息'])
+  await expect(page.locator('.visit__advice textarea')).toHaveValue('多饮水，注意休息')
   await page.screenshot({ path: `${SHOTS}/written.png` })
   await page.getByRole('button', { name: '挂单' }).click()
   await expect(toast(page, '信息已保存')).toBeVisible()
@@ -73,7 +78,7 @@ test('a waiting patient is received, written up, held, reloaded and submitted to
   await expect(page.locator('.pres__line .pres__unit').first()).toContainText('盒')
   await expect(page.getByText(/就诊号：MZ/)).toBeVisible()
   const [saved] = await received(page, '/outpatient/save')
-  expect(saved.body).toMatchObject({ operateFlag: 'save', outpatientPrescription: { prescriptionWesternList: [{ prescriptionItems: [{ productName: '阿莫西林胶囊', count: 1 }] }] } })
+  expect(saved.body).toMatchObject({ operateFlag: 'save', medicalRecord: { doctorAdvice: '多饮水，注意休息' }, outpatientPrescription: { prescriptionWesternList: [{ prescriptionItems: [{ productName: '阿莫西林胶囊', count: 1 }] }] } })
 
   await page.waitForTimeout(2100)
   await page.getByRole('button', { name: '提交', exact: true }).click()
