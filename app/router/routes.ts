@@ -78,7 +78,7 @@ export const routes: AppRouteRecord[] = [
     path: '/inventory', name: 'Inventory', component: Layout, redirect: '/inventory/warehousing/purchase',
     children: [
       page('/inventory/warehousing/record', 'WarehousingRecord', undefined, 'none', () => import('@/pages/stock-in/record/WarehousingRecord.vue')),
-      page('/inventory/warehousing/opening', 'WarehousingOpening', undefined, 'none'),
+      page('/inventory/warehousing/opening', 'WarehousingOpening', undefined, 'none', () => import('@/pages/stock-in/opening/WarehousingOpening.vue')),
       page('/inventory/warehousing/purchase', 'WarehousingPurchase', undefined, 'none', () => import('@/pages/stock-in/warehousing/WarehousingPurchase.vue')),
       page('/inventory/warehousing/purchase/return', 'WarehousingPurchaseReturn', undefined, 'none', () => import('@/pages/stock-in/returns/WarehousingPurchaseReturn.vue')),
       page('/inventory/out-bound/record', 'OutBoundRecord', undefined, 'none', () => import('@/pages/stock/out-bound/OutBoundRecord.vue')),
