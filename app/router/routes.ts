@@ -65,7 +65,7 @@ export const routes: AppRouteRecord[] = [
     path: '/drug-management', name: 'DragManagement', component: Layout, redirect: '/drug-management/warehousing',
     meta: { title: '药品管理', icon: 'dragManagement' },
     children: [
-      page('warehousing', 'Warehousing', '药品入库', 'both'),
+      page('warehousing', 'Warehousing', '药品入库', 'both', () => import('@/pages/stock-in/drug/Warehousing.vue')),
       page('ex-warehousing', 'EXWarehousing', '药品出库', 'both', () => import('@/pages/stock/ex-warehousing/EXWarehousing.vue')),
       page('modify-price', 'ModifyPrice', '药品调价', 'both', placeholder('PriceAdjustment')),
       page('inverntory', 'Inverntory', '药品盘点', 'both', () => import('@/pages/stock/inverntory/Inverntory.vue')),
