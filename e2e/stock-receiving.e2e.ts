@@ -243,3 +243,15 @@ test('writes a drug stock-in document, rejects it, mends and approves it, then p
   await preview.getByRole('button', { name: '打印' }).click()
   await expect.poll(async () => (await printedText(page)).join('')).toContain('RK2412/')
 })
+
+test('opened on a number from another page, the records list that document from the first request, and 重置 clears it', async ({ page }) => {
+  await startAt(page, '/inventory/warehousing/record?orderNo=RK20240310001', STOCK_KEEPER)
+  await expect(rowOf(page, 'RK20240310001')).toContainText('采购入库')
+  await expect(formItem(page, '入库单编号').locator('input')).toHaveValue('RK20240310001')
+  const [first] = await received(page, '/stock/in/document/index')
+  expect(first.query).toMatchObject({ receiptNo: 'RK20240310001' })
+  await page.getByRole('button', { name: '重置' }).click()
+  await expect(formItem(page, '入库单编号').locator('input')).toHaveValue('')
+  await expect.poll(async () => (await received(page, '/stock/in/document/index')).length).toBe(2)
+  expect((await received(page, '/stock/in/document/index'))[1].query).not.toHaveProperty('receiptNo')
+})
