@@ -65,7 +65,7 @@ export const routes: AppRouteRecord[] = [
     path: '/drug-management', name: 'DragManagement', component: Layout, redirect: '/drug-management/warehousing',
     meta: { title: '药品管理', icon: 'dragManagement' },
     children: [
-      page('warehousing', 'Warehousing', '药品入库', 'both'),
+      page('warehousing', 'Warehousing', '药品入库', 'both', () => import('@/pages/stock-in/drug/Warehousing.vue')),
       page('ex-warehousing', 'EXWarehousing', '药品出库', 'both', () => import('@/pages/stock/ex-warehousing/EXWarehousing.vue')),
       page('modify-price', 'ModifyPrice', '药品调价', 'both', () => import('@/pages/stock/price-adjustment/PriceAdjustment.vue')),
       page('inverntory', 'Inverntory', '药品盘点', 'both', () => import('@/pages/stock/inverntory/Inverntory.vue')),
@@ -77,10 +77,10 @@ export const routes: AppRouteRecord[] = [
   {
     path: '/inventory', name: 'Inventory', component: Layout, redirect: '/inventory/warehousing/purchase',
     children: [
-      page('/inventory/warehousing/record', 'WarehousingRecord', undefined, 'none'),
-      page('/inventory/warehousing/opening', 'WarehousingOpening', undefined, 'none'),
+      page('/inventory/warehousing/record', 'WarehousingRecord', undefined, 'none', () => import('@/pages/stock-in/record/WarehousingRecord.vue')),
+      page('/inventory/warehousing/opening', 'WarehousingOpening', undefined, 'none', () => import('@/pages/stock-in/opening/WarehousingOpening.vue')),
       page('/inventory/warehousing/purchase', 'WarehousingPurchase', undefined, 'none', () => import('@/pages/stock-in/warehousing/WarehousingPurchase.vue')),
-      page('/inventory/warehousing/purchase/return', 'WarehousingPurchaseReturn', undefined, 'none'),
+      page('/inventory/warehousing/purchase/return', 'WarehousingPurchaseReturn', undefined, 'none', () => import('@/pages/stock-in/returns/WarehousingPurchaseReturn.vue')),
       page('/inventory/out-bound/record', 'OutBoundRecord', undefined, 'none', () => import('@/pages/stock/out-bound/OutBoundRecord.vue')),
       page('/inventory/out-bound/reception', 'OutBoundReception', undefined, 'none'),
       page('/inventory/manage', 'InventoryManage', undefined, 'none', () => import('@/pages/stock/inventory-manage/InventoryManage.vue')),

@@ -46,7 +46,7 @@ function saveInitial(ctx: Ctx, status: number, needsId: boolean): Problem {
     remark: body.remark ?? '', purchaseAmount: body.purchaseAmount ?? '', lines, status,
   }
   return problemOf(writeDocument(ctx, OPENING_STOCK, body.id, fields, (written) => ({
-    ...written, id: nextId(ctx.db), storeId: ctx.shop.id, stockInitialNo: isBlank(body.stockInitialNo) ? documentNo(ctx.db, 'LY') : String(body.stockInitialNo),
+    ...written, id: nextId(ctx.db), storeId: ctx.shop.id, stockInitialNo: isBlank(body.stockInitialNo) ? documentNo(ctx.db, 'QC') : String(body.stockInitialNo),
     createdName: ctx.user.userName, createdAt: now(), auditName: '', auditTime: '', auditRemark: '', linkCode: '',
   })))
 }
