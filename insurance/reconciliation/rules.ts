@@ -66,7 +66,7 @@ export function statementItems(records: Row[]) {
     medfee_sumamt: centreAmount(row.medfee_sumamt),
     fund_pay_sumamt: centreAmount(row.fund_pay_sumamt),
     acct_pay: centreAmount(row.acct_pay),
-    refd_setl_flag: isBlank(row.refd_setl_flag) ? 0 : row.refd_setl_flag,
+    refd_setl_flag: isBlank(row.refd_setl_flag) ? 0 : (row.refd_setl_flag as string | number),
   }))
 }
 
@@ -210,4 +210,9 @@ export function ledgerFormFromRow(row: Row): LedgerForm {
   for (const key of Object.keys(form) as (keyof LedgerForm)[]) if (key in row) (form as unknown as Row)[key] = row[key]
   form.setl_optins = String(row.clr_optins ?? '')
   return form
+}
+
+/** A coded value as "code.label"; empty for no code. */
+export function codeAndLabel(echo: Readonly<Record<string, string | undefined>>, code: unknown): string {
+  return isBlank(code) ? '' : `${String(code)}.${echo[String(code)] ?? ''}`
 }
