@@ -227,6 +227,7 @@ function splitBill(state: GatewayState, input: SettleInput) {
     clr_optins: insu?.insuplc_admdvs.slice(0, 4).padEnd(6, '0') ?? '440100',
     clr_way: '1',
     clr_type: input.kind === 'pharmacy' ? '41' : '11',
+    refd_setl_flag: '0',
   }
   const setldetail: Row[] = []
   const fundName = FUND_NAMES[insutype]

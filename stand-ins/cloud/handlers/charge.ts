@@ -13,7 +13,8 @@ import dayjs from 'dayjs'
 // ---- insurance settlement records ----
 
 function setlRow(record: Row): Row {
-  return { ...record.setlinfo, clr_optins_name: record.clr_optins_name ?? '', insuplc_admdvs_name: record.insuplc_admdvs_name ?? '', id: record.id, his_id: record.his_id, his_code: record.his_code, status: record.status, type: record.type, insuplc_admdvs: record.insuplc_admdvs ?? record.setlinfo?.insuplc_admdvs }
+  // a settlement stored without its refund flag is an ordinary one
+  return { refd_setl_flag: 0, ...record.setlinfo, clr_optins_name: record.clr_optins_name ?? '', insuplc_admdvs_name: record.insuplc_admdvs_name ?? '', id: record.id, his_id: record.his_id, his_code: record.his_code, status: record.status, type: record.type, insuplc_admdvs: record.insuplc_admdvs ?? record.setlinfo?.insuplc_admdvs }
 }
 
 function setlRows(ctx: Ctx, startKey: string, endKey: string): Row[] {
