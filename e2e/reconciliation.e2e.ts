@@ -140,10 +140,12 @@ test('a settlement cancelled from the records is stored as cancelled and shown r
   await openRecords(page)
 
   await page.locator('.fee-settle tr.el-table__row').filter({ hasText: setlId }).last().getByRole('button', { name: '打印结算单' }).click()
-  const slip = dialog(page, '药店购药结算')
-  await expect(slip).toContainText('连花清瘟胶囊')
+  const slip = dialog(page, '结算单打印')
+  await expect(slip).toContainText('药店购药结算')
+  await expect(slip).toContainText('连花清瘟胶囊(0.35g*24粒)')
   await screenshot(page, 'reconciliation/reprint')
-  await slip.getByRole('button', { name: /关\s*闭|取消/ }).first().click()
+  await slip.getByRole('button', { name: '取 消' }).click()
+  await expect(slip).toBeHidden()
 
   await more(page, setlId, '取消结算')
   await answerConfirm(page, '操作后不可恢复，确认取消结算吗?')
@@ -161,7 +163,7 @@ test('a monthly clearing is applied for, listed and revoked', async ({ page }) =
   const month = page.locator('.month-settle')
   await month.getByPlaceholder('结算月份').click()
   await page.locator('.el-month-table td.today:visible, .el-month-table td.current:visible').first().click()
-  await pressLater(page, month.getByRole('button', { name: '月结算申请' }))
+  await pressLater(page, month.getByRole('button', { name: '月结算申请', exact: true }))
   await answerConfirm(page, '确认月结算申报吗?')
   await expect(toast(page, '月结申请提交成功')).toBeVisible()
   await expect(month.locator('tr.el-table__row')).toHaveCount(1)
@@ -177,10 +179,13 @@ test('a monthly clearing is applied for, listed and revoked', async ({ page }) =
 
 test('trace codes are uploaded as one goods sale and marked uploaded', async ({ page }) => {
   await openDesk(page)
+  // the demo's dispensed codes, one uploaded and one not, are of the day before the demo's today
+  const seeded = (await cloudRequest<{ sel_retn_time: string }[]>(page, 'GET', '/charge/product/traceability/list')).data
+  const day = seeded[0]!.sel_retn_time.slice(0, 10)
   await page.goto('/#/chs-bill/trace-code-list')
   const list = page.locator('.trace-code-list')
-  await list.locator('.el-date-editor input').first().fill('2024-03-18')
-  await list.locator('.el-date-editor input').nth(1).fill('2024-03-18')
+  await list.locator('.el-date-editor input').first().fill(day)
+  await list.locator('.el-date-editor input').nth(1).fill(day)
   await list.locator('.el-date-editor input').nth(1).press('Enter')
   await list.getByRole('button', { name: '搜索' }).click()
   await expect(list.locator('tr.el-table__row')).toHaveCount(2)
