@@ -7,7 +7,6 @@ import { answerConfirm, choose, dialog, toast } from './widgets'
 
 const PHARMACY_ID = 11
 
-const queue = (page: Page) => page.locator('.pricing-fee__queue')
 const sheetLine = (page: Page, name: string) => page.locator('.charge-grid__line', { hasText: name })
 const money = (page: Page, label: string) => page.locator('.money .el-form-item', { has: page.getByText(label, { exact: true }) })
 
@@ -64,7 +63,6 @@ async function openRecords(page: Page) {
 }
 
 const records = (page: Page) => page.locator('.fee-settle .el-table__body-wrapper').first()
-const recordRows = (page: Page) => page.locator('.fee-settle .el-table__main-body, .fee-settle .el-table__body-wrapper').first().locator('tr.el-table__row')
 
 /** "更多" of the listed record of `setlId`, and one of its items. */
 async function more(page: Page, setlId: string, item: string) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   cancellationRecord, detailStatementForm, goodsSaleItem, isBareFileName, ledgerFormFromRow, ledgerRowFromForm, emptyLedgerForm,
-  messageIdText, monthRange, reimbursedAmount, repairedRecord, reprintSlip, reprintTitle, slipReportQuery, statementFolder,
+  messageIdText, monthRange, reimbursedAmount, repairedRecord, reprintSlip, reprintTitle, slipReportQuery,
   statementItems, totalStatementRequest,
 } from './rules'
 
@@ -23,10 +23,6 @@ describe('statement files', () => {
     expect(isBareFileName(name)).toBe(bare)
   })
 
-  it('puts the folder under the application folder with the gateway’s separator', () => {
-    expect(statementFolder('C:\\Program Files\\泓岚\\')).toBe('C:\\Program Files\\泓岚\\files')
-    expect(statementFolder('/opt/app')).toBe('/opt/app\\files')
-  })
 })
 
 describe('detail statement', () => {

@@ -7,11 +7,6 @@ import type { ChsReportData, ChsReportLine } from '../types'
 
 type Row = Record<string, unknown>
 
-/** The statement folder: the gateway runs on Windows, so it is joined with a backslash. */
-export function statementFolder(appPath: string): string {
-  return `${appPath.replace(/[\\/]+$/, '')}\\files`
-}
-
 /**
  * A name the centre hands back must name one file in the statement folder: no folder part, no
  * "..", no drive, nothing Windows would read as a device or a stream.

@@ -15,17 +15,21 @@ import { throttleGate } from '@/common/throttleGate'
 import { checkChsStmtDetail, downloadChsFile, queryChsSetlInfo, reverseChsTransaction, unzipChsTxtFile, zipChsTxtFile } from '@/insurance/chsApi'
 import { chsLogLine } from '@/insurance/chsLog'
 import { callGateway } from '@/insurance/gatewayCall'
-import { detailStatementForm, isBareFileName, repairedRecord, statementFolder, statementItems, type DetailStatementForm } from '@/insurance/reconciliation/rules'
+import { detailStatementForm, isBareFileName, repairedRecord, statementItems, type DetailStatementForm } from '@/insurance/reconciliation/rules'
 import type { ChsFileInfo, ChsStmtDetailRow } from '@/insurance/types'
 
 export const NO_DATA_TEXT = '当前没有可对账的数据'
+export const NO_FOLDER_TEXT = '对账文件目录不可用，请检查程序目录的写入权限'
 export const BAD_FILE_NAME_TEXT = '医保中心返回的对账结果文件名不正确，对账已终止'
 
 export type DifferingRow = ChsStmtDetailRow & { insuplc_admdvs?: string }
 
 export function useDetailBill(detailQuery: Ref<ChsSetlInfoQuery | null>) {
-  // fixed when the dialog is made
-  const folder = statementFolder(desktop().settings.APP_PATH)
+  // fixed when the dialog is made; the shell keeps it under APP_PATH
+  const folderReady: Promise<string | null> = desktop().statementFiles({ op: 'folder' }).catch((error: unknown) => {
+    fileLogger.error(`对账文件目录不可用：${String((error as Error)?.message ?? error)}`)
+    return null
+  })
   const records = ref<ChsSetlInfoRow[]>([])
   const form = ref<DetailStatementForm | null>(null)
   const tableData = ref<DifferingRow[]>([])
@@ -59,6 +63,11 @@ export function useDetailBill(detailQuery: Ref<ChsSetlInfoQuery | null>) {
   }
 
   async function roundTrip(statement: DetailStatementForm, rows: ChsSetlInfoRow[]): Promise<void> {
+    const folder = await folderReady
+    if (!folder) {
+      ElMessage.error(NO_FOLDER_TEXT)
+      return
+    }
     const zipped = await callGateway({ send: () => zipChsTxtFile({ uploadFileDir: folder, fileName: 'uploadfile', items: statementItems(rows) }) })
     if (!zipped) return
     const request = { ...statement, file_qury_no: zipped.data?.file_qury_no, setl_optins: rows[0]!.clr_optins }
@@ -69,8 +78,12 @@ export function useDetailBill(detailQuery: Ref<ChsSetlInfoQuery | null>) {
     })
     if (!stated || !stated.data) return
     const fileinfo = stated.data.fileinfo ?? ({} as ChsFileInfo)
-    // the name becomes a path on this machine: only a bare file name inside the folder will do
-    if (!isBareFileName(fileinfo.filename)) {
+    // the name becomes a path on this machine: only a bare file name inside the folder will do,
+    // and the shell checks it again before it names the path
+    const archive = isBareFileName(fileinfo.filename)
+      ? await desktop().statementFiles({ op: 'path', name: fileinfo.filename }).catch(() => null)
+      : null
+    if (!archive) {
       fileLogger.error(chsLogLine('对明细账结果文件名不正确：', fileinfo))
       ElMessage.error(BAD_FILE_NAME_TEXT)
       return
@@ -81,7 +94,7 @@ export function useDetailBill(detailQuery: Ref<ChsSetlInfoQuery | null>) {
       await callApi(() => Promise.reject(error))
       return
     }
-    const unzipped = await callGateway<ChsStmtDetailRow[]>({ send: () => unzipChsTxtFile({ outFileDir: folder, zipFileDir: `${folder}\\${fileinfo.filename}` }) })
+    const unzipped = await callGateway<ChsStmtDetailRow[]>({ send: () => unzipChsTxtFile({ outFileDir: folder, zipFileDir: archive }) })
     if (!unzipped) return
     const differing = Array.isArray(unzipped.data) ? unzipped.data : []
     const confirmed = await ElMessageBox.confirm(`明细对账完成，有${differing.length}条记录异常！`, '温馨提示', { type: 'info', confirmButtonText: '确定' })
@@ -157,5 +170,5 @@ export function useDetailBill(detailQuery: Ref<ChsSetlInfoQuery | null>) {
     if (reply) ElMessage.success('操作成功！')
   }
 
-  return { folder, records, form, tableData, running, run, repairVisible, repairRow, repairing, openRepair, closeRepair, submitRepair, reversing, reverse }
+  return { records, form, tableData, running, run, repairVisible, repairRow, repairing, openRepair, closeRepair, submitRepair, reversing, reverse }
 }
