@@ -120,6 +120,13 @@ test('three sales settled at the desk reconcile: the totals agree, a missing rec
   // the repaired record is back, and a second statement finds nothing
   await page.getByRole('button', { name: '搜索' }).click()
   await expect(records(page)).toContainText(setlIds[1]!)
+  // made without a charge, its slip comes from the gateway as a PDF
+  await page.locator('.fee-settle tr.el-table__row').filter({ hasText: setlIds[1]! }).last().getByRole('button', { name: '打印结算单' }).click()
+  const pdf = page.getByRole('dialog', { name: '打印结算单' })
+  await expect(pdf).toBeVisible()
+  expect((await received(page, '/reportForm/pharmacy', 'gateway')).at(-1)!.body).toMatchObject({ setl_id: setlIds[1] })
+  await pdf.getByRole('button', { name: '关 闭' }).click()
+  await expect(pdf).toBeHidden()
   await page.getByRole('button', { name: '医保对明细账' }).click()
   await pressLater(page, detail.getByRole('button', { name: '医保费用对明细账' }))
   await answerConfirm(page, '现在开始对明细帐吗?')
