@@ -10,7 +10,7 @@ import {
 import { getChargeInfoById } from '@/api/outpatientApi'
 import { useDownload } from '@/api/download'
 import type { ApiReply, ChsSetlInfo } from '@/api/types'
-import { askConfirm, useAction } from '@/common/actions/useAction'
+import { useAction } from '@/common/actions/useAction'
 import { todayRange, type DayRange } from '@/common/forms/dateRange'
 import { fileLogger } from '@/common/fileLogger'
 import { latest } from '@/common/latest'
@@ -305,6 +305,5 @@ export function useFeeSettle(host: FeeSettleHost) {
     cancelAction, editKey, editRecord, editVisible, openEdit, closeEdit, deleteAction,
     showPrint, printTitle, printData, reprint,
     detailExport, ledgerExport, exporting, exportDetail, exportLedger,
-    askConfirm,
   }
 }
