@@ -57,8 +57,8 @@ export const routes: AppRouteRecord[] = [
   {
     path: '/chs-bill', name: 'ChsBill', component: Layout, redirect: '/chs-bill/reconciliation',
     children: [
-      page('reconciliation', 'Reconciliation', '医保对账及管理', 't'),
-      page('trace-code-list', 'TraceCodeList', '发药追溯码上传', 't'),
+      page('reconciliation', 'Reconciliation', '医保对账及管理', 't', () => import('@/pages/chs-bill/reconciliation/Reconciliation.vue')),
+      page('trace-code-list', 'TraceCodeList', '发药追溯码上传', 't', () => import('@/pages/chs-bill/trace-code-list/TraceCodeList.vue')),
     ],
   },
   {
