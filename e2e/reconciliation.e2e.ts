@@ -2,7 +2,7 @@
 // total statement row by row, the detail statement with its file round trip, a repair, a
 // cancellation from the records, a reprint, the monthly clearing, and the trace-code upload.
 import type { Locator, Page } from '@playwright/test'
-import { CASHIER, catchPrints, cloudRequest, expect, loginSession, presetSession, received, screenshot, stored, test } from './kit'
+import { CASHIER, catchPrints, cloudRequest, expect, loginSession, presetSession, received, screenshot, script, stored, test } from './kit'
 import { answerConfirm, choose, dialog, toast } from './widgets'
 
 const PHARMACY_ID = 11
@@ -152,9 +152,14 @@ test('a settlement cancelled from the records is stored as cancelled and shown r
   await slip.getByRole('button', { name: '取 消' }).click()
   await expect(slip).toBeHidden()
 
+  // the cloud refuses the cancellation's record once: the centre has cancelled, so the record is
+  // kept and sent again, and the row turns red once the cloud has it
+  await script(page, '/chs/setlInfo', { code: 500, msg: '云端繁忙，请稍后再试' })
   await more(page, setlId, '取消结算')
   await answerConfirm(page, '操作后不可恢复，确认取消结算吗?')
-  await expect(toast(page, '取消结算提交成功')).toBeVisible()
+  await expect(toast(page, '取消结算成功，但取消结算记录保存失败，请重试')).toBeVisible()
+  await expect(toast(page, '取消结算提交成功')).toHaveCount(0)
+  await expect.poll(async () => (await received(page, '/chs/setlInfo')).filter((request) => (request.body as { isCancel?: boolean }).isCancel).length).toBe(2)
   const cancellation = (await received(page, '/chs/setlInfo')).at(-1)!
   expect(cancellation.body).toMatchObject({ status: 2, isCancel: true })
   await expect(page.locator('.fee-settle tr.el-table__row.danger-row').filter({ hasText: setlId }).first()).toBeVisible()

@@ -5,7 +5,7 @@
 // waits for its settlement's record, whose cloud id it names. A record belongs to the shop and
 // the user it was settled under: it is sent only while that login and that shop are current, so
 // the cloud files it under that shop; under any other it is held, and the user is told it waits.
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 import { ElMessage } from 'element-plus'
 import type { ApiReply, ChsSetlInfo, Id } from '../../api/types'
 import { recordChsSetlInfo } from '../../api/chsRecordApi'
@@ -297,6 +297,17 @@ export function createRecordOutbox(deps: OutboxDeps) {
 }
 
 export type RecordOutbox = ReturnType<typeof createRecordOutbox>
+
+/** The entry's state once its request has ended: saved, failed, held or waiting. */
+export function settledState(entry: OutboxEntry): Promise<RecordState> {
+  return new Promise((done) => {
+    const stop = watch(() => [entry.state, entry.inFlight] as const, ([state, inFlight]) => {
+      if (state === 'saving' || inFlight) return
+      queueMicrotask(() => stop())
+      done(state)
+    }, { immediate: true })
+  })
+}
 
 let shared: RecordOutbox | undefined
 

@@ -1,11 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { ElMessage } from 'element-plus'
 import { getChsSetlInfoLedger, getChsSetlInfoPage, recordChsSetlInfo } from '@/api/chsRecordApi'
 import { getChargeInfoById } from '@/api/outpatientApi'
 import { installBridge } from '@/common/testing'
-import { getSessionItem } from '@/common/session'
+import { getSessionItem, setSessionItem } from '@/common/session'
 import { cancelChsOutpatientSettlement, queryChsSetlInfo, revokeChsDrugStoreSettle } from '@/insurance/chsApi'
+import { CANCEL_RECORD_UNSAVED_TEXT, recordOutbox } from '@/insurance/settlement/recordOutbox'
 import { useFeeSettle } from './useFeeSettle'
 
 vi.mock('element-plus', async () => (await import('@/common/testing/messages')).messageMocks())
@@ -33,6 +34,14 @@ beforeEach(() => {
   vi.mocked(getChsSetlInfoLedger).mockResolvedValue(ok([]) as never)
   vi.mocked(revokeChsDrugStoreSettle).mockResolvedValue(ok({ setlinfo: { setl_id: 'S1-R', medfee_sumamt: -16.5 }, setldetail: [] }) as never)
   vi.mocked(recordChsSetlInfo).mockResolvedValue(ok({}) as never)
+  // a cancellation's record is filed under the shop and user logged in
+  setSessionItem('MERCHANT_SHOPS', { id: 12, organizationName: '泓岚中医诊所（越秀店）' })
+  setSessionItem('USER_INFO', { merchantUserId: 3, userName: '李娜' })
+})
+
+afterEach(() => {
+  recordOutbox().stop()
+  vi.useRealTimers()
 })
 
 describe('the records', () => {
@@ -98,14 +107,22 @@ describe('cancellation', () => {
     expect(recordChsSetlInfo).not.toHaveBeenCalled()
   })
 
-  it('tells a cancellation the cloud failed to store as such, with its ids in the log, never as success', async () => {
-    vi.mocked(recordChsSetlInfo).mockResolvedValue({ code: 500, msg: '结算记录不存在', data: null } as never)
+  it('a cancellation the cloud fails to store is kept locally, told, never called success, and stored by the retry', async () => {
+    vi.useFakeTimers()
+    vi.mocked(recordChsSetlInfo).mockResolvedValueOnce({ code: 500, msg: '结算记录不存在', data: null } as never)
     const { page, bridge } = make()
     await page.cancelAction.run(ROW)
     expect(ElMessage.success).not.toHaveBeenCalledWith('取消结算提交成功')
-    expect(ElMessage.error).toHaveBeenCalledWith('医保已取消结算，但取消结算记录保存失败：结算记录不存在')
+    expect(ElMessage.error).toHaveBeenCalledWith(CANCEL_RECORD_UNSAVED_TEXT)
+    expect(bridge.pendingSettlements).toHaveBeenCalledWith(expect.objectContaining({ op: 'put', key: 'cancel-S1' }))
     const logged = bridge.log.mock.calls.filter(([level]) => level === 'error').map(([, text]) => String(text))
     expect(logged.some((text) => text.includes('id=9') && text.includes('setl_id=S1') && text.includes('S1-R'))).toBe(true)
+    const listLoads = vi.mocked(getChsSetlInfoPage).mock.calls.length
+    // the outbox tries again on its own; once stored, the copy goes and the list shows it
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(recordChsSetlInfo).toHaveBeenCalledTimes(2)
+    expect(bridge.pendingSettlements).toHaveBeenCalledWith({ op: 'drop', key: 'cancel-S1' })
+    expect(vi.mocked(getChsSetlInfoPage).mock.calls.length).toBeGreaterThan(listLoads)
   })
 })
 

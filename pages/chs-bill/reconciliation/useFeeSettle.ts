@@ -1,10 +1,10 @@
 // The settlement records tab: the records and the ledger of a period, the centre's view of one
 // settlement, its cancellation with the cloud record, the edits, deletion, reprints and exports.
 // It also keeps what the statement dialogs work from: the ledger rows and the last detail query.
-import { ref, shallowRef } from 'vue'
+import { ref, shallowRef, watch } from 'vue'
 import { ElMessage } from 'element-plus'
 import {
-  deleteChsSetlInfo, exportChsSetlInfo, exportChsSetlInfoLedger, getChsSetlInfoLedger, getChsSetlInfoPage, recordChsSetlInfo,
+  deleteChsSetlInfo, exportChsSetlInfo, exportChsSetlInfoLedger, getChsSetlInfoLedger, getChsSetlInfoPage,
   type ChsSetlInfoQuery, type ChsSetlInfoRow, type ChsSetlLedgerRow,
 } from '@/api/chsRecordApi'
 import { getChargeInfoById } from '@/api/outpatientApi'
@@ -15,7 +15,7 @@ import { todayRange, type DayRange } from '@/common/forms/dateRange'
 import { fileLogger } from '@/common/fileLogger'
 import { latest } from '@/common/latest'
 import { listMixin, type ListQuery } from '@/common/mixins/listMixin'
-import { callApi, hasData, isOk, refusalText } from '@/common/reply'
+import { callApi, hasData, isOk } from '@/common/reply'
 import { setSessionItem } from '@/common/session'
 import { plainCopy } from '@/common/values'
 import {
@@ -25,6 +25,7 @@ import { chsLogLine, logChs } from '@/insurance/chsLog'
 import { callGateway } from '@/insurance/gatewayCall'
 import { pdfOrRefusal } from '@/insurance/reconciliation/slipPdf'
 import { cancellationRecord, reprintSlip, reprintTitle, slipReportQuery } from '@/insurance/reconciliation/rules'
+import { recordOutbox, settledState } from '@/insurance/settlement/recordOutbox'
 import type { ChsReportData, ChsSettleReply } from '@/insurance/types'
 
 export interface FeeSettleForm {
@@ -189,27 +190,29 @@ export function useFeeSettle(host: FeeSettleHost) {
     return { code: 200, msg: '', data: null }
   }
 
+  /**
+   * The centre has cancelled: its record must not be lost when the cloud refuses it or does not
+   * answer. It goes through the window's outbox, which keeps a local copy, tries again and tells
+   * the clerk; the list reloads once the cloud has it.
+   */
   async function storeCancellation(row: ChsSetlInfoRow, reply: Partial<ChsSettleReply>, logged: boolean): Promise<void> {
     const record = cancellationRecord(row, reply) as unknown as ChsSetlInfo
     if (logged) logChs('【取消结算-入参】', record)
-    const ids = `id=${String(row.id)} setl_id=${String(row.setl_id ?? '')} 撤销结算ID=${String((reply.setlinfo as { setl_id?: unknown } | undefined)?.setl_id ?? '')}`
-    let stored: ApiReply<unknown> | null = null
-    try {
-      stored = await recordChsSetlInfo(record)
-    } catch (error) {
-      fileLogger.error(`取消结算记录保存失败（${ids}）：${String((error as Error)?.message ?? error)}`)
-      ElMessage.error('医保已取消结算，但取消结算记录保存失败，请核对后处理')
-      await list.getList()
-      return
-    }
-    if (logged) logChs('【取消结算-响应】', stored)
-    if (isOk(stored)) {
+    const entry = recordOutbox().saveCancellation(row.setl_id, record)
+    const state = await settledState(entry)
+    if (logged) logChs('【取消结算-响应】', { state })
+    if (state === 'saved') {
       ElMessage.success('取消结算提交成功')
       await list.getList()
       return
     }
-    fileLogger.error(`取消结算记录保存失败（${ids}）：${refusalText(stored)}`)
-    ElMessage.error(`医保已取消结算，但取消结算记录保存失败：${refusalText(stored)}`)
+    const ids = `id=${String(row.id)} setl_id=${String(row.setl_id ?? '')} 撤销结算ID=${String((reply.setlinfo as { setl_id?: unknown } | undefined)?.setl_id ?? '')}`
+    fileLogger.error(`取消结算记录保存失败，已暂存本地并自动重试（${ids}）`)
+    const stop = watch(() => entry.state, (next) => {
+      if (next !== 'saved') return
+      stop()
+      void list.getList()
+    })
   }
 
   // ---- edits and deletion ----
