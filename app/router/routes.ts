@@ -90,11 +90,11 @@ export const routes: AppRouteRecord[] = [
     path: '/report', name: 'Report', component: Layout, redirect: '/report/warehouse-report',
     meta: { title: '报表管理', icon: 'report' },
     children: [
-      page('warehouse-report', 'WarehouseReport', '药品入库明细汇总', 'both'),
-      page('ex-warehouse-report', 'EXWarehouseReport', '药品出库明细汇总', 'both'),
-      page('modify-price-report', 'ModifyPriceReport', '药品调价查询', 'both'),
-      page('inventory-report', 'InventoryReport', '药品进销存报表', 'both'),
-      page('sales-report', 'SalesReport', '药房发药明细查询', 'both'),
+      page('warehouse-report', 'WarehouseReport', '药品入库明细汇总', 'both', () => import('@/pages/report/WarehouseReport.vue')),
+      page('ex-warehouse-report', 'EXWarehouseReport', '药品出库明细汇总', 'both', () => import('@/pages/report/EXWarehouseReport.vue')),
+      page('modify-price-report', 'ModifyPriceReport', '药品调价查询', 'both', () => import('@/pages/report/ModifyPriceReport.vue')),
+      page('inventory-report', 'InventoryReport', '药品进销存报表', 'both', () => import('@/pages/report/InventoryReport.vue')),
+      page('sales-report', 'SalesReport', '药房发药明细查询', 'both', () => import('@/pages/report/SalesReport.vue')),
     ],
   },
   {
