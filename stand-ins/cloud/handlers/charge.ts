@@ -88,7 +88,7 @@ export const chargeRoutes: Routes = {
       for (const line of order.lines as Row[]) count(line.productId, line.unit, line.num, new Big(toNumber(line.price)).times(toNumber(line.num)).round(2, Big.roundHalfUp))
     }
     const list = [...byProduct.values()]
-      .map((row) => ({ ...row, useCount: Number(row.useCount), totalPrice: row.totalPrice.toFixed(2) }))
+      .map((row): Row => ({ ...row, useCount: Number(row.useCount), totalPrice: row.totalPrice.toFixed(2) }))
       .sort((a, b) => Number(new Big(b.totalPrice).minus(a.totalPrice)) || b.chargeCount - a.chargeCount)
     const totalPrice = list.reduce((acc, row) => acc.plus(row.totalPrice), new Big(0)).toFixed(2)
     return ok({ list, total: list.length, totalPrice, chargeCount: list.reduce((acc, row) => acc + row.chargeCount, 0) })
