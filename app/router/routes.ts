@@ -51,7 +51,7 @@ export const routes: AppRouteRecord[] = [
       page('pricing-fee-query', 'PricingFeeQuery', '划价收费查询', 'both', () => import('@/pages/charging/PricingFeeQuery.vue')),
       page('list-charges', 'ListCharges', '已收费列表', 'both', () => import('@/pages/charging/ListCharges.vue')),
       page('charge-query', 'ChargeQuery', '收费结账及查询', 'both', () => import('@/pages/charging/ChargeQuery.vue')),
-      page('charging-statistics', 'ChargingStatistics', '收费项目使用分析', 'both'),
+      page('charging-statistics', 'ChargingStatistics', '收费项目使用分析', 'both', () => import('@/pages/charging/statistics/ChargingStatistics.vue')),
     ],
   },
   {
