@@ -20,10 +20,11 @@ export function createBarChart(element: HTMLElement): ECharts {
 export function drawBars(chart: ECharts, bars: Bar[], seriesName: string): void {
   const shown = [...bars].reverse()
   chart.setOption({
+    animation: false,
     grid: { left: 8, right: 48, top: 8, bottom: 8, containLabel: true },
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' } },
     xAxis: { type: 'value' },
     yAxis: { type: 'category', data: shown.map((bar) => bar.name), axisLabel: { width: 110, overflow: 'truncate' } },
-    series: [{ name: seriesName, type: 'bar', data: shown.map((bar) => bar.value), itemStyle: { color: '#409eff' }, label: { show: true, position: 'right' } }],
+    series: [{ name: seriesName, type: 'bar', barMaxWidth: 24, data: shown.map((bar) => bar.value), itemStyle: { color: '#409eff' }, label: { show: true, position: 'right' } }],
   }, true)
 }
