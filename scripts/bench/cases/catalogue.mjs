@@ -200,4 +200,4 @@ export default {
 }
 
 // the stock report case draws and times its table the same way
-export { untilDrawn, logIn, START_SCRIPT }
+export { untilDrawn, START_SCRIPT }

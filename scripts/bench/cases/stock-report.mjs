@@ -3,7 +3,8 @@
 // on a blank page. The stand-in answers the report with the bench's own rows.
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { logIn, START_SCRIPT, untilDrawn } from './catalogue.mjs'
+import { START_SCRIPT, untilDrawn } from './catalogue.mjs'
+import { loggedInPage } from '../session.mjs'
 
 const ROUTE = '#/report/inventory-report'
 const ROWS = 100
@@ -29,14 +30,14 @@ export default {
   async run({ browser, app, floor, pairs, pairedRuns }) {
     if (!app.cloudUrl) return { met: true, lines: ['skipped: the stand-in cloud of the stack is not known (BENCH_CLOUD_URL)'] }
     writeFileSync(join(floor.dir, `rows-${ROWS}.json`), JSON.stringify(reportRows(ROWS)))
-    const appContext = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN', storageState: app.admission })
-    await appContext.addInitScript(START_SCRIPT)
-    const appPage = await appContext.newPage()
+    const logged = await loggedInPage(browser, app.url, app.admission, { mobile: '13800000001', password: 'Admin@123' })
+    const appPage = logged.page
+    // in place from the next load on: every run reloads first
+    await appPage.addInitScript(START_SCRIPT)
     const floorContext = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN' })
     await floorContext.addInitScript(START_SCRIPT)
     const floorPage = await floorContext.newPage()
     try {
-      await logIn(appPage, app.url, { mobile: '13800000001', password: 'Admin@123' })
       const result = await pairedRuns(
         async () => {
           const answer = await appPage.request.post(`${app.cloudUrl}/__control/script`, {
@@ -68,7 +69,7 @@ export default {
         ],
       }
     } finally {
-      await appContext.close()
+      await logged.close()
       await floorContext.close()
     }
   },
