@@ -82,7 +82,7 @@ export const routes: AppRouteRecord[] = [
       page('/inventory/warehousing/purchase', 'WarehousingPurchase', undefined, 'none', () => import('@/pages/stock-in/warehousing/WarehousingPurchase.vue')),
       page('/inventory/warehousing/purchase/return', 'WarehousingPurchaseReturn', undefined, 'none'),
       page('/inventory/out-bound/record', 'OutBoundRecord', undefined, 'none', () => import('@/pages/stock/out-bound/OutBoundRecord.vue')),
-      page('/inventory/out-bound/reception', 'OutBoundReception', undefined, 'none'),
+      page('/inventory/out-bound/reception', 'OutBoundReception', undefined, 'none', () => import('@/pages/stock/requisition/OutBoundReception.vue')),
       page('/inventory/manage', 'InventoryManage', undefined, 'none'),
     ],
   },
