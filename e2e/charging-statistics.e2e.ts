@@ -1,7 +1,7 @@
 // A manager reads which items were charged today, ranked by amount and by count, after three
 // retail sales written in the set-up; a day without charges is told as such.
 import type { Page } from '@playwright/test'
-import { cloudRequest, expect, received, startAt, test } from './kit'
+import { cloudRequest, expect, received, startAt, test, untilStill } from './kit'
 
 const SHOTS = 'test-results/charging-statistics'
 
@@ -40,6 +40,7 @@ test('today\'s charged items ranked by amount and by count, totals matching the 
   expect(await names(page)).toEqual(['布洛芬缓释胶囊', '连花清瘟胶囊'])
   await expect(page.getByText('收费次数前10名')).toBeVisible()
   await expect(page.locator('.charging-statistics .el-radio-button.is-active')).toHaveText('按次数')
+  await untilStill(page)
   await page.screenshot({ path: `${SHOTS}/by-count.png` })
 
   // the demo data's charges all lie near today

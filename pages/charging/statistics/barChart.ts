@@ -23,7 +23,8 @@ export function drawBars(chart: ECharts, bars: Bar[], seriesName: string): void 
     animation: false,
     grid: { left: 8, right: 48, top: 8, bottom: 8, containLabel: true },
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' } },
-    xAxis: { type: 'value' },
+    // counts are whole: no 0.5 charges on the axis
+    xAxis: { type: 'value', minInterval: bars.every((bar) => Number.isInteger(bar.value)) ? 1 : 0 },
     yAxis: { type: 'category', data: shown.map((bar) => bar.name), axisLabel: { width: 110, overflow: 'truncate' } },
     series: [{ name: seriesName, type: 'bar', barMaxWidth: 24, data: shown.map((bar) => bar.value), itemStyle: { color: '#409eff' }, label: { show: true, position: 'right' } }],
   }, true)
