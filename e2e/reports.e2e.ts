@@ -137,11 +137,11 @@ test('the in/out/balance report counts the issue this month, its sums add up, an
 
 test('the price-change and dispensing reports show the change made and the sales with their total', async ({ page }) => {
   await home(page)
-  expect((await cloudRequest(page, 'POST', '/inventory/modifyPrice', { id: BATCH, price: '13.80', separateRetailPrice: '0.69' })).code).toBe(200)
+  expect((await cloudRequest(page, 'POST', '/inventory/modifyPrice', { id: BATCH, price: '13.85', separateRetailPrice: '0.69' })).code).toBe(200)
   await page.goto('/#/report/modify-price-report')
   await page.getByLabel('搜索条件').fill('二甲双胍')
   await page.getByRole('button', { name: '搜索' }).click()
-  const change = tableRows(page).filter({ hasText: '13.80' })
+  const change = tableRows(page).filter({ hasText: '13.85' })
   await expect(change).toHaveCount(1)
   await expect(change).toContainText('240105C')
 
