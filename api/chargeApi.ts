@@ -262,5 +262,27 @@ export const getChargeProductTraceabilityPage = (query: TraceabilityQuery): Prom
 export const getChargeProductTraceabilityList = (query: Omit<TraceabilityQuery, 'pageNum' | 'pageSize'>): Promise<ApiReply<TraceabilityRecord[]>> => get('/charge/product/traceability/list', query)
 /** 标记追溯码已上传（id 列表，或每行一组 id） */
 export const batchUpdateTraceabilityStatus = (ids: Id[] | Id[][]): Promise<ApiReply<null>> => post('/charge/product/traceability/batchUpdate/status', ids)
+/** One item of the usage summary: how often and for how much it was charged over the days asked. */
+export interface ChargeItemUsage {
+  productId: Id
+  projectCode?: string
+  projectName?: string
+  projectType?: string
+  spec?: string
+  unit?: string
+  /** the quantity charged, in `unit` */
+  useCount: number
+  /** how many charges held the item */
+  chargeCount: number
+  totalPrice: Money
+}
+
+export interface ChargeSummaryQuery {
+  /** day with " 00:00:00" */
+  startTime?: string
+  /** day with " 23:59:59" */
+  endTime?: string
+}
+
 /** 收费项目使用分析 */
-export const getChargeSummaryList = (body: Record<string, unknown>): Promise<ApiReply<unknown>> => post('/charge/getCharSummList', body)
+export const getChargeSummaryList = (body: ChargeSummaryQuery): Promise<ApiReply<{ list: ChargeItemUsage[]; total: number; totalPrice: Money; chargeCount: number }>> => post('/charge/getCharSummList', body)

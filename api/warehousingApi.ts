@@ -11,6 +11,8 @@ export interface StockInitialLine extends Product {
   totalPrice?: Money
   batchNo?: string
   startTime?: string
+  /** production day, as "YYYY-MM-DD 00:00:00" */
+  createdAt?: string
   endTime?: string
   remark?: string
 }
@@ -33,6 +35,8 @@ export interface StockInitial {
   auditTime?: string
   linkCode?: string
   remark?: string
+  /** who takes the stock out (the department requisition) */
+  receiverName?: string
   operaType?: 1
   stockInitialDetailsList?: StockInitialLine[]
   stockInitialDetailsVoList?: StockInitialLine[]
@@ -143,6 +147,7 @@ export interface StockInitialQuery extends PageQuery {
   createdName?: string
   auditName?: string
   linkCode?: string
+  receiverName?: string
   auditTimeBegin?: string
   auditTimeEnd?: string
   createdAtBegin?: string
@@ -157,6 +162,7 @@ export interface StockInitialSave {
   supplierId?: Id
   supplierName?: string
   remark?: string
+  receiverName?: string
   purchaseAmount?: Money
   operaType?: 1
   stockInitialDetailsList: StockInitialLine[]

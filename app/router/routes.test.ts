@@ -139,9 +139,9 @@ describe('navigation with the guard', () => {
   })
 
   it('a placeholder page is its own component named after its route', async () => {
-    const record = allRecords(routes).find((r) => r.name === 'ChargingStatistics')!
+    const record = allRecords(routes).find((r) => r.name === 'MedicineInfo')!
     const load = (record as { component: () => Promise<{ name?: string }> }).component
-    expect((await load()).name).toBe('ChargingStatistics')
+    expect((await load()).name).toBe('MedicineInfo')
   })
 })
 

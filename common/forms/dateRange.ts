@@ -40,3 +40,51 @@ export function rangeQuery<F extends { timeArr?: DayRange }>(
   }
   return { ...(query as Omit<F, 'timeArr'>), ...rangeFields(timeArr, options.withTimes) }
 }
+
+const DAY = 'YYYY-MM-DD'
+
+/**
+ * The report pages open on the current month up to yesterday. On the 1st that would start after
+ * it ends, so there the range is the whole previous month up to yesterday.
+ */
+export function reportDefaultRange(now: dayjs.Dayjs = dayjs()): [string, string] {
+  const yesterday = now.subtract(1, 'day')
+  return [yesterday.startOf('month').format(DAY), yesterday.format(DAY)]
+}
+
+/** Only days up to yesterday can be picked by hand: a day whose midnight lies more than 24 h back. */
+export function isAfterYesterday(day: Date, now: dayjs.Dayjs = dayjs()): boolean {
+  return day.getTime() > now.subtract(1, 'day').valueOf()
+}
+
+export interface RangeShortcut {
+  text: string
+  value: () => [Date, Date]
+}
+
+/** The ranges behind the report shortcuts, as days, for the given moment. */
+export function shortcutRanges(now: dayjs.Dayjs = dayjs()): { text: string; range: [string, string] }[] {
+  const today = now.startOf('day')
+  const yesterday = today.subtract(1, 'day')
+  // weeks run from Monday; a Sunday belongs to the week that started six days before
+  const monday = today.subtract((today.day() + 6) % 7, 'day')
+  const lastMonth = today.subtract(1, 'month')
+  return [
+    { text: '昨天', range: [yesterday.format(DAY), yesterday.format(DAY)] },
+    { text: '本周', range: [monday.format(DAY), today.format(DAY)] },
+    { text: '本月', range: [today.startOf('month').format(DAY), today.format(DAY)] },
+    { text: '上月', range: [lastMonth.startOf('month').format(DAY), lastMonth.endOf('month').format(DAY)] },
+    { text: '今年', range: [today.startOf('year').format(DAY), today.format(DAY)] },
+  ]
+}
+
+/** The shortcuts in the form the date picker takes; each is worked out when clicked. */
+export function reportShortcuts(): RangeShortcut[] {
+  return shortcutRanges().map(({ text }, index) => ({
+    text,
+    value: () => {
+      const [start, end] = shortcutRanges()[index]!.range
+      return [dayjs(start).toDate(), dayjs(end).toDate()]
+    },
+  }))
+}

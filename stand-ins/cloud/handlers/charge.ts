@@ -1,8 +1,9 @@
 // Dispensed trace codes, item use, and the insurance settlement records kept on the cloud. The
 // pricing desk's charges are in pricing.ts; retail orders, the close-out and the charge query in retail.ts.
+import Big from 'big.js'
 import type { Row } from '../db.ts'
 import {
-  asList, asRecord, byId, equalsWhenGiven, fail, inRange, isBlank, matches, missing, money, nextId, now, ofMerchant, ofShop, ok, page,
+  asList, asRecord, byId, equalsWhenGiven, fail, inRange, isBlank, matches, missing, nextId, now, ofMerchant, ofShop, ok, page,
   sameId, sum, toNumber, type Ctx, type Routes,
 } from '../kit.ts'
 import { productOf } from '../views.ts'
@@ -72,20 +73,34 @@ export const chargeRoutes: Routes = {
     }
     return marked > 0 ? ok(null, '上传状态已更新') : fail('追溯码记录不存在')
   },
+  // the items charged over the days asked (paid charges and retail sales), most money first
   'POST /charge/getCharSummList': (ctx) => {
+    const body = asRecord(ctx.body)
     const byProduct = new Map<number, Row>()
-    for (const charge of ofShop(ctx.db.charges, ctx.shop).filter((row) => [2, 3, 4, 5].includes(row.status))) {
+    const count = (productId: unknown, unit: unknown, quantity: unknown, amount: Big) => {
+      const product = productOf(ctx.db, productId)
+      const row = byProduct.get(product.id) ?? {
+        productId: product.id, projectCode: product.projectCode, projectName: product.projectName || product.productName, projectType: product.projectType,
+        spec: product.spec ?? '', unit: unit ?? '', useCount: new Big(0), chargeCount: 0, totalPrice: new Big(0),
+      }
+      row.useCount = row.useCount.plus(toNumber(quantity))
+      row.chargeCount += 1
+      row.totalPrice = row.totalPrice.plus(amount)
+      byProduct.set(product.id, row)
+    }
+    for (const charge of ofShop(ctx.db.charges, ctx.shop).filter((row) => [2, 3, 5].includes(row.status) && inRange(row.paymentTime, body.startTime, body.endTime))) {
       for (const group of charge.groups as Row[]) {
-        for (const line of group.productList as Row[]) {
-          const product = productOf(ctx.db, line.productId)
-          const row = byProduct.get(product.id) ?? { productId: product.id, projectCode: product.projectCode, projectName: product.projectName, spec: product.spec, unit: line.unit, useCount: 0, totalPrice: 0 }
-          row.useCount += toNumber(line.num)
-          row.totalPrice = money(row.totalPrice + chargeLineTotal(group, line))
-          byProduct.set(product.id, row)
-        }
+        for (const line of group.productList as Row[]) count(line.productId, line.unit, line.num, new Big(chargeLineTotal(group, line)))
       }
     }
-    return ok({ list: [...byProduct.values()], total: byProduct.size })
+    for (const order of ofShop(ctx.db.orders, ctx.shop).filter((row) => row.status === 1 && inRange(row.paymentTime, body.startTime, body.endTime))) {
+      for (const line of order.lines as Row[]) count(line.productId, line.unit, line.num, new Big(toNumber(line.price)).times(toNumber(line.num)).round(2, Big.roundHalfUp))
+    }
+    const list = [...byProduct.values()]
+      .map((row): Row => ({ ...row, useCount: Number(row.useCount), totalPrice: row.totalPrice.toFixed(2) }))
+      .sort((a, b) => Number(new Big(b.totalPrice).minus(a.totalPrice)) || b.chargeCount - a.chargeCount)
+    const totalPrice = list.reduce((acc, row) => acc.plus(row.totalPrice), new Big(0)).toFixed(2)
+    return ok({ list, total: list.length, totalPrice, chargeCount: list.reduce((acc, row) => acc + row.chargeCount, 0) })
   },
 
   // insurance settlement records

@@ -54,7 +54,7 @@ export function chargeTotal(charge: Row): number {
 }
 
 /** Pieces a charge line takes from stock. */
-function linePieces(ctx: Ctx, group: Row, line: Row): number {
+export function linePieces(ctx: Ctx, group: Row, line: Row): number {
   return toPieces(productOf(ctx.db, line.productId), Number(soldQuantity(group, line)), line.unit)
 }
 

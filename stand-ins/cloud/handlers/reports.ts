@@ -6,6 +6,7 @@ import {
 } from '../kit.ts'
 import { pieceCost, stockInLineView, stockOutLineView } from '../movements.ts'
 import { pharmacyName, productOf, providerName, toPieces } from '../views.ts'
+import { linePieces } from './pricing.ts'
 import { buildXlsx, XLSX_TYPE } from '../xlsx.ts'
 
 function receivedLines(ctx: Ctx): Row[] {
@@ -70,45 +71,77 @@ function dispensedLines(ctx: Ctx): Row[] {
   return rows.filter((row) => inRange(row.createTime, q.startTime, q.endTime) && matches(row, q.condition, ['productName', 'projectCode']))
 }
 
-/** Stock in, out and balance per batch over the chosen period. */
-function balanceRows(ctx: Ctx): Row[] {
-  const q = ctx.query
-  const moved = new Map<number, { into: number; out: number }>()
-  const note = (batchId: number, into: number, out: number) => {
-    const entry = moved.get(batchId) ?? { into: 0, out: 0 }
-    entry.into += into
-    entry.out += out
-    moved.set(batchId, entry)
-  }
-  for (const doc of ofShop(ctx.db.stockIns, ctx.shop).filter((row) => row.status === 2 && inRange(row.auditorTime || row.createdAt, q.startTime, q.endTime))) {
+interface Move {
+  batchId: unknown
+  at: string
+  into: number
+  out: number
+}
+
+/** Every booked movement of the shop's batches: approved receipts and issues, sales, charges. */
+function movesOf(ctx: Ctx): Move[] {
+  const moves: Move[] = []
+  for (const doc of ofShop(ctx.db.stockIns, ctx.shop).filter((row) => row.status === 2)) {
     for (const line of doc.lines as Row[]) {
       const batch = ctx.db.batches.find((row) => sameId(row.storeId, doc.storeId) && sameId(row.productId, line.productId) && row.batchNo === line.batchNo)
-      if (batch) note(batch.id, toPieces(productOf(ctx.db, line.productId), line.amounts, line.unit), 0)
+      if (batch) moves.push({ batchId: batch.id, at: doc.auditorTime || doc.createdAt, into: toPieces(productOf(ctx.db, line.productId), line.amounts, line.unit), out: 0 })
     }
   }
-  for (const doc of ofShop(ctx.db.stockOuts, ctx.shop).filter((row) => row.status === 2 && inRange(row.examineTime || row.createdAt, q.startTime, q.endTime))) {
-    for (const line of doc.lines as Row[]) note(line.inventoryId, 0, toNumber(line.boundCount))
+  for (const doc of ofShop(ctx.db.stockOuts, ctx.shop).filter((row) => row.status === 2)) {
+    for (const line of doc.lines as Row[]) moves.push({ batchId: line.inventoryId, at: doc.examineTime || doc.createdAt, into: 0, out: toNumber(line.boundCount) })
   }
-  for (const order of ofShop(ctx.db.orders, ctx.shop).filter((row) => row.status === 1 && inRange(row.paymentTime, q.startTime, q.endTime))) {
-    for (const line of order.lines as Row[]) if (line.inventoryId) note(line.inventoryId, 0, toNumber(line.pieces))
+  for (const order of ofShop(ctx.db.orders, ctx.shop).filter((row) => row.status === 1)) {
+    for (const line of order.lines as Row[]) if (line.inventoryId) moves.push({ batchId: line.inventoryId, at: order.paymentTime, into: 0, out: toNumber(line.pieces) })
+  }
+  for (const charge of ofShop(ctx.db.charges, ctx.shop).filter((row) => [2, 3, 4, 5].includes(row.status))) {
+    for (const group of charge.groups as Row[]) {
+      for (const line of group.productList as Row[]) {
+        if (!isBlank(line.purchaseInventoryProductId)) moves.push({ batchId: line.purchaseInventoryProductId, at: charge.paymentTime, into: 0, out: linePieces(ctx, group, line) })
+      }
+    }
+  }
+  return moves
+}
+
+/**
+ * Stock in, out and balance per batch over the chosen days: the balance at the end of the range is
+ * today's stock with what moved after it undone, the opening one that less what moved within it.
+ */
+function balanceRows(ctx: Ctx): Row[] {
+  const q = ctx.query
+  const within = new Map<unknown, { into: number; out: number }>()
+  const after = new Map<unknown, number>()
+  for (const move of movesOf(ctx)) {
+    const key = String(move.batchId)
+    if (!isBlank(q.endTime) && String(move.at ?? '') > q.endTime) {
+      after.set(key, (after.get(key) ?? 0) + move.into - move.out)
+    } else if (inRange(move.at, q.startTime, q.endTime)) {
+      const entry = within.get(key) ?? { into: 0, out: 0 }
+      entry.into += move.into
+      entry.out += move.out
+      within.set(key, entry)
+    }
   }
   return ofShop(ctx.db.batches, ctx.shop)
     .filter((batch) => equalsWhenGiven(batch, 'pharmacyId', q.pharmacy))
     .map((batch) => {
       const product = productOf(ctx.db, batch.productId)
-      const { into, out } = moved.get(batch.id) ?? { into: 0, out: 0 }
-      const initial = batch.amount - into + out
-      const value = (pieces: number, price: unknown) => pieceCost(pieces, price, product.conversion)
+      const { into, out } = within.get(String(batch.id)) ?? { into: 0, out: 0 }
+      const closing = batch.amount - (after.get(String(batch.id)) ?? 0)
+      const opening = closing - into + out
+      const cost = (pieces: number) => pieceCost(pieces, batch.purchasePrice, product.conversion)
+      const value = (pieces: number) => pieceCost(pieces, batch.retailPrice, product.conversion)
       return {
         projectCode: product.projectCode, productName: product.productName || product.projectName, spec: product.spec, enterprise: product.enterprise, batchNo: batch.batchNo,
         cunversion: product.conversion, conversion: product.conversion, minUnit: product.retailUnit, maxUnit: product.warehousingUnit,
-        price: batch.retailPrice, purchasePrice: batch.purchasePrice, stockInitialAmount: initial,
-        storageCount: into, storagePrice: value(into, batch.retailPrice), storagePurchasePrice: value(into, batch.purchasePrice),
-        orderCount: out, orderPrice: value(out, batch.retailPrice), orderPurchasePrice: value(out, batch.purchasePrice),
-        inventoryCount: batch.amount, inventoryPrice: value(batch.amount, batch.retailPrice), inventoryPurchasePrice: value(batch.amount, batch.purchasePrice),
-        balancePrice: value(initial, batch.purchasePrice), remark: '',
+        stockInitialAmount: opening, purchasePrice: cost(opening), price: value(opening),
+        storageCount: into, storagePurchasePrice: cost(into), storagePrice: value(into),
+        orderCount: out, orderPurchasePrice: cost(out), orderPrice: value(out),
+        inventoryCount: closing, inventoryPurchasePrice: cost(closing), inventoryPrice: value(closing), remark: '',
       }
     })
+    // a batch that held nothing and moved nothing in the range is no line of the report
+    .filter((row) => row.stockInitialAmount !== 0 || row.storageCount !== 0 || row.orderCount !== 0)
     .filter((row) => matches(row, q.condition, ['productName', 'projectCode']))
 }
 
@@ -142,7 +175,7 @@ export const reportRoutes: Routes = {
   'GET /statement/reportForms': (ctx) => {
     const rows = balanceRows(ctx)
     return page(rows, ctx.query, {
-      balancePrice: sum(rows, 'balancePrice'), stockInPrice: sum(rows, 'storagePurchasePrice'), stockOutPrice: sum(rows, 'orderPurchasePrice'), inventoryPrice: sum(rows, 'inventoryPurchasePrice'),
+      balancePrice: sum(rows, 'purchasePrice'), stockInPrice: sum(rows, 'storagePurchasePrice'), stockOutPrice: sum(rows, 'orderPurchasePrice'), inventoryPrice: sum(rows, 'inventoryPurchasePrice'),
     })
   },
   'GET /statement/detail': (ctx) => {
@@ -151,9 +184,11 @@ export const reportRoutes: Routes = {
   },
   'GET /export/report': (ctx) => {
     const rows = balanceRows(ctx)
-    const bytes = buildXlsx('药品进销存报表', ['项目编码', '药品名称', '规格', '生产企业', '批号', '期初数量', '入库数量', '出库数量', '结存数量', '结存金额'],
-      rows.map((row) => [row.projectCode, row.productName, row.spec, row.enterprise, row.batchNo, row.stockInitialAmount, row.storageCount, row.orderCount, row.inventoryCount, row.inventoryPurchasePrice]))
-    return { kind: 'file', bytes, contentType: XLSX_TYPE }
+    const bytes = buildXlsx('药品进销存报表', ['编码', '名称', '规格', '批号', '生产企业', '上期结存数量', '上期结存采购金额', '入库数量', '入库采购金额', '出库数量', '出库采购金额', '剩余数量', '剩余采购金额'],
+      rows.map((row) => [row.projectCode, row.productName, row.spec, row.batchNo, row.enterprise, row.stockInitialAmount, row.purchasePrice, row.storageCount, row.storagePurchasePrice,
+        row.orderCount, row.orderPurchasePrice, row.inventoryCount, row.inventoryPurchasePrice]))
+    const days = isBlank(ctx.query.startTime) ? '' : `_${String(ctx.query.startTime).slice(0, 10)}至${String(ctx.query.endTime ?? '').slice(0, 10)}`
+    return { kind: 'file', bytes, contentType: XLSX_TYPE, fileName: `进销存报表${days}.xlsx` }
   },
 
   'POST /sharedLibrary/drugDetail/settle': (ctx) => {

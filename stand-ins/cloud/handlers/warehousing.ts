@@ -43,7 +43,7 @@ function saveInitial(ctx: Ctx, status: number, needsId: boolean): Problem {
   if (typeof lines === 'string') return lines
   const fields = {
     pharmacyId: toNumber(body.pharmacyId), supplierId: body.supplierId ?? '', supplierName: body.supplierName || providerName(ctx.db, body.supplierId),
-    remark: body.remark ?? '', purchaseAmount: body.purchaseAmount ?? '', lines, status,
+    remark: body.remark ?? '', receiverName: body.receiverName ?? '', purchaseAmount: body.purchaseAmount ?? '', lines, status,
   }
   return problemOf(writeDocument(ctx, OPENING_STOCK, body.id, fields, (written) => ({
     ...written, id: nextId(ctx.db), storeId: ctx.shop.id, stockInitialNo: isBlank(body.stockInitialNo) ? documentNo(ctx.db, 'QC') : String(body.stockInitialNo),
@@ -86,7 +86,7 @@ export const warehousingRoutes: Routes = {
     const rows = ofShop(ctx.db.stockInitials, ctx.shop)
       .filter((doc) => matches(doc, q.stockInitialNo, ['stockInitialNo']) && equalsWhenGiven(doc, 'pharmacyId', q.pharmacyId) && equalsWhenGiven(doc, 'supplierId', q.supplierId)
         && equalsWhenGiven(doc, 'status', q.status) && matches(doc, q.createdName, ['createdName']) && matches(doc, q.auditName, ['auditName'])
-        && matches(doc, q.linkCode, ['linkCode']) && inRange(doc.createdAt, q.createdAtBegin, q.createAtEnd)
+        && matches(doc, q.linkCode, ['linkCode']) && matches(doc, q.receiverName, ['receiverName']) && inRange(doc.createdAt, q.createdAtBegin, q.createAtEnd)
         && (isBlank(q.auditTimeBegin) && isBlank(q.auditTimeEnd) ? true : inRange(doc.auditTime, q.auditTimeBegin, q.auditTimeEnd)))
       .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)))
       .map((doc) => initialRow(ctx, doc))
