@@ -28,7 +28,8 @@ export function defaultUsage(withKind = true): HerbalUsage {
 
 /** A sale row picked into the prescription: its amount is the herb's default dose, when it has one. */
 export function herbLineOf(row: Row): Row {
-  return { ...row, countUnit: row.retailUnit, count: isBlank(row.defaultDose) ? '' : row.defaultDose }
+  // the catalogue's own preparation is not the doctor's choice: 制法 starts empty
+  return { ...row, countUnit: row.retailUnit, count: isBlank(row.defaultDose) ? '' : row.defaultDose, deliveryWay: '' }
 }
 
 const orOne = (value: unknown): Big => {
