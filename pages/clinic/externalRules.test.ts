@@ -27,7 +27,7 @@ describe('an item picked into an external row', () => {
 
 describe('external amounts', () => {
   it('2 at 30 makes a treatment of 60.00, five treatments 300.00, and the totals add row by row', () => {
-    const row = { ...pickIntoRow(newExternalRow(), needling, 0), count: 2, days: 5 }
+    const row: Row = { ...pickIntoRow(newExternalRow(), needling, 0), count: 2, days: 5 }
     row.price = serviceAmount(row)
     expect(row.price).toBe('60.00')
     expect(externalRowTotal(row)).toBe('300.00')

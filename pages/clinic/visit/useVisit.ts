@@ -5,7 +5,7 @@ import { ElMessage, ElMessageBox } from 'element-plus'
 import { getDictionaryAll } from '@/api/baseApi'
 import { getChsPsnInfoByPatientId } from '@/api/chsRecordApi'
 import {
-  createOutpatientReception, deleteOutpatientPrescription, getMerchantUserSelectList, getOutpatientInfoByRegistration, saveOutpatientPatient,
+  createOutpatientReception, deleteOutpatientPrescription, getAcupointTree, getMerchantUserSelectList, getOutpatientInfoByRegistration, saveOutpatientPatient,
   saveOutpatientVisit, type DoctorOption, type OutpatientVisitSave, type PrescriptionDeletion, type Registration,
 } from '@/api/outpatientApi'
 import type { Gender, Id } from '@/api/types'
@@ -14,6 +14,8 @@ import { latest } from '@/common/latest'
 import { callApi, isOk } from '@/common/reply'
 import { throttleGate } from '@/common/throttleGate'
 import { isBlank } from '@/common/values'
+import { newExternalRow, type AcupointNode } from '../externalRules'
+import { defaultUsage } from '../herbalRules'
 import { defaultInfusionGroup, type DictionaryEntry } from '../prescriptionRules'
 import {
   buildSaveBody, spreadVisit, visitProblem, type CaseContent, type CaseType, type ChinesePanel, type ExternalPanel, type InfusionPanel,
@@ -119,6 +121,7 @@ export function useVisit(hooks: VisitHooks = {}) {
   const saveSucceeded = ref(false)
   const showMoney = ref(false)
   const doctors = ref<DoctorOption[]>([])
+  const acupointData = ref<AcupointNode[]>([])
   const dictionaries = reactive<Record<DictionaryCode, DictionaryEntry[]>>(
     Object.fromEntries(DICTIONARY_CODES.map((code) => [code, []])) as unknown as Record<DictionaryCode, DictionaryEntry[]>,
   )
@@ -144,6 +147,15 @@ export function useVisit(hooks: VisitHooks = {}) {
       (async () => {
         const reply = await callApi(() => getMerchantUserSelectList())
         if (reply && Array.isArray(reply.data)) doctors.value = reply.data
+      })(),
+      (async () => {
+        // without the tree the acupoints can still be typed, removed and turned: its failure is silent
+        try {
+          const reply = await getAcupointTree()
+          if (isOk(reply) && Array.isArray(reply.data)) acupointData.value = reply.data as AcupointNode[]
+        } catch {
+          // left empty
+        }
       })(),
     ])
   }
@@ -257,8 +269,9 @@ export function useVisit(hooks: VisitHooks = {}) {
     const key = newKey()
     if (kind === 'west') west.value.push({ key, id: '', subType: '', tableData: [] })
     if (kind === 'infusion') infusion.value.push({ key, id: '', subType: '', tableData: [defaultInfusionGroup()] })
-    if (kind === 'chinese') chinese.value.push({ key, id: '', tableData: [], extendContent: {} })
-    if (kind === 'external') external.value.push({ key, id: '', tableData: [] })
+    // only the first herbal panel starts as decoction pieces; a further one has no kind chosen yet
+    if (kind === 'chinese') chinese.value.push({ key, id: '', tableData: [], extendContent: defaultUsage(chinese.value.length === 0) })
+    if (kind === 'external') external.value.push({ key, id: '', tableData: [newExternalRow()] })
   }
 
   const panelLists = { west, infusion, chinese, external }
@@ -416,7 +429,7 @@ export function useVisit(hooks: VisitHooks = {}) {
 
   return {
     patient, receptionId, loadedStatus, visitCode, visitTime, header, doctorAdvice, record, service, west, infusion, chinese, external,
-    readOnly, saveSucceeded, showMoney, doctors, dictionaries, keptCredential, credentialVisible, riskVisible, riskData, riskScene,
+    readOnly, saveSucceeded, showMoney, doctors, acupointData, dictionaries, keptCredential, credentialVisible, riskVisible, riskData, riskScene,
     holdBusy, submitBusy, accountBusy, riskBusy, insuranceRegistered, canEditAgain, showRegisterButton, recordData,
     mount, reset, openPatient, loadVisit, chooseDoctor, chooseInsuType, addPanel, removePanel, deleteItem, save, needsLeavePrompt,
     confirmCredential, startRisk, closeRisk, panelTitles,
