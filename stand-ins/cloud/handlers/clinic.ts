@@ -6,7 +6,7 @@ import {
   asList, asRecord, byId, documentNo, equalsWhenGiven, fail, inRange, isBlank, matches, missing, MOBILE_PATTERN, nextId, now, ofMerchant, ofShop, ok,
   page, sameId, toNumber, type Ctx, type Routes,
 } from '../kit.ts'
-import { amountText, productOf } from '../views.ts'
+import { amountText, productFields, productOf } from '../views.ts'
 import { createMemberRow } from './stock.ts'
 
 const REGISTRATION_STATUS: Record<number, string> = { 0: '待诊', 1: '接诊', 2: '完成' }
@@ -102,6 +102,26 @@ function chargeForVisit(ctx: Ctx, visit: Row, registration: Row, onAccount: bool
   })
 }
 
+/** A stored item as the editors read it back: the catalogue's fields under what was saved. */
+function itemView(ctx: Ctx, raw: unknown): Row {
+  const item = asRecord(raw)
+  const product = productOf(ctx.db, item.productId)
+  if (!product.id) return item
+  return { ...productFields(product), retailPrice: product.retailPrice, separateRetailPrice: product.separateRetailPrice, purchaseInventoryProductId: item.inventoryId ?? null, ...item }
+}
+
+/** The visit as the workstation loads it. */
+function visitView(ctx: Ctx, visit: Row): Row {
+  const prescriptions = asRecord(visit.outpatientPrescription)
+  return {
+    ...visit,
+    medicalService: visit.medicalService && { ...visit.medicalService, productItems: asList(visit.medicalService.productItems).map((item) => itemView(ctx, item)) },
+    outpatientPrescription: Object.fromEntries(PRESCRIPTION_LISTS.map((key) => [key, asList(prescriptions[key]).map(asRecord).map((prescription) => ({
+      ...prescription, prescriptionItems: asList(prescription.prescriptionItems).map((item) => itemView(ctx, item)),
+    }))])),
+  }
+}
+
 function folderTree(folders: Row[], parentId: number): Row[] {
   return folders.filter((folder) => folder.parentId === parentId).map((folder) => ({ ...folder, children: folderTree(folders, folder.id) }))
 }
@@ -186,7 +206,7 @@ export const clinicRoutes: Routes = {
   'GET /outpatient/info': (ctx) => {
     const visit = ctx.db.visits.find((row) => sameId(row.registrationId, ctx.query.registrationId) && sameId(row.storeId, ctx.shop.id))
     if (!visit) return fail('就诊记录不存在')
-    return ok(visit)
+    return ok(visitView(ctx, visit))
   },
   'POST /outpatient/save': (ctx) => {
     const body = asRecord(ctx.body)
