@@ -154,3 +154,83 @@ export function idPath(tree: FolderOption[], id: Id): Id[] | undefined {
   }
   return undefined
 }
+
+/** The four stored parts of a template. */
+export interface TemplateParts {
+  westPres: string
+  infusionPres: string
+  chPres: string
+  exTreatPres: string
+}
+
+export interface PanelsOfParts {
+  west?: Row[]
+  infusion?: InfusionGroup[]
+  chinese?: { lines: Row[]; usage: Row }
+  external?: Row[]
+}
+
+export interface TemplateReaders {
+  chinese: (text: string) => { lines: Row[]; usage: Row } | undefined
+  external: (text: string) => Row[] | undefined
+}
+
+/**
+ * What a template puts on a visit: one entry per present part, none for an absent one. Undefined
+ * when a present part is not of its stored shape, so that nothing of the template is applied.
+ */
+export function panelsOfParts(template: Partial<TemplateParts>, read: TemplateReaders): PanelsOfParts | undefined {
+  const panels: PanelsOfParts = {}
+  if (isPartPresent('west', template.westPres)) {
+    const rows = westRowsOf(template.westPres)
+    if (!rows) return undefined
+    panels.west = rows
+  }
+  if (isPartPresent('infusion', template.infusionPres)) {
+    const groups = infusionGroupsOfPart(template.infusionPres)
+    if (!groups) return undefined
+    panels.infusion = groups
+  }
+  if (isPartPresent('chinese', template.chPres)) {
+    const part = read.chinese(template.chPres!)
+    if (!part) return undefined
+    panels.chinese = part
+  }
+  if (isPartPresent('external', template.exTreatPres)) {
+    const rows = read.external(template.exTreatPres!)
+    if (!rows) return undefined
+    panels.external = rows
+  }
+  return panels
+}
+
+export interface GatheredPanels {
+  west: { tableData: Row[] }[]
+  infusion: { tableData: InfusionGroup[] }[]
+  chinese: { tableData: Row[]; extendContent: Row }[]
+  external: { tableData: Row[] }[]
+}
+
+/**
+ * The visit's prescriptions as a template's parts: every western row, infusion group and external
+ * row in panel order, and the first herbal panel only.
+ */
+export function partsOfPanels(panels: GatheredPanels): TemplateParts {
+  const [firstChinese] = panels.chinese
+  return {
+    westPres: JSON.stringify(panels.west.flatMap((panel) => panel.tableData)),
+    infusionPres: JSON.stringify(panels.infusion.flatMap((panel) => panel.tableData)),
+    chPres: firstChinese ? JSON.stringify({ drugList: firstChinese.tableData, extendContent: firstChinese.extendContent }) : '[]',
+    exTreatPres: JSON.stringify(panels.external.flatMap((panel) => panel.tableData)),
+  }
+}
+
+/** Whether the gathered parts hold anything worth a template. */
+export function hasPrescriptions(panels: GatheredPanels): boolean {
+  return panels.west.some((panel) => panel.tableData.length > 0)
+    || panels.infusion.some((panel) => panel.tableData.length > 0)
+    || panels.external.some((panel) => panel.tableData.length > 0)
+    || (panels.chinese[0]?.tableData.length ?? 0) > 0
+}
+
+export const NOTHING_TO_SAVE_TEXT = '没有可保存的模版'

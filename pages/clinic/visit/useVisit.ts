@@ -6,7 +6,7 @@ import { getDictionaryAll } from '@/api/baseApi'
 import { getChsPsnInfoByPatientId } from '@/api/chsRecordApi'
 import {
   createOutpatientReception, deleteOutpatientPrescription, getAcupointTree, getMerchantUserSelectList, getOutpatientInfoByRegistration, saveOutpatientPatient,
-  saveOutpatientVisit, type DoctorOption, type OutpatientVisitSave, type PrescriptionDeletion, type Registration,
+  saveOutpatientVisit, type DoctorOption, type OutpatientVisitSave, type PrescriptionDeletion, type PresTemplate, type Registration,
 } from '@/api/outpatientApi'
 import type { Gender, Id } from '@/api/types'
 import { askConfirm, useAction } from '@/common/actions/useAction'
@@ -14,8 +14,9 @@ import { latest } from '@/common/latest'
 import { callApi, isOk } from '@/common/reply'
 import { throttleGate } from '@/common/throttleGate'
 import { isBlank } from '@/common/values'
-import { newExternalRow, type AcupointNode } from '../externalRules'
-import { defaultUsage } from '../herbalRules'
+import { externalRowsOf, newExternalRow, type AcupointNode } from '../externalRules'
+import { defaultUsage, herbalPartOf } from '../herbalRules'
+import { NOTHING_TO_SAVE_TEXT, TEMPLATE_SHAPE_TEXT, hasPrescriptions, panelsOfParts, partsOfPanels } from '../templateRules'
 import { defaultInfusionGroup, type DictionaryEntry } from '../prescriptionRules'
 import {
   buildSaveBody, spreadVisit, visitProblem, type CaseContent, type CaseType, type ChinesePanel, type ExternalPanel, type InfusionPanel,
@@ -122,6 +123,8 @@ export function useVisit(hooks: VisitHooks = {}) {
   const showMoney = ref(false)
   const doctors = ref<DoctorOption[]>([])
   const acupointData = ref<AcupointNode[]>([])
+  // the template applied last: its name is offered for the next "存为模板", for any patient
+  const currentTemplate = ref<PresTemplate | null>(null)
   const dictionaries = reactive<Record<DictionaryCode, DictionaryEntry[]>>(
     Object.fromEntries(DICTIONARY_CODES.map((code) => [code, []])) as unknown as Record<DictionaryCode, DictionaryEntry[]>,
   )
@@ -289,6 +292,34 @@ export function useVisit(hooks: VisitHooks = {}) {
     await callApi(() => deleteOutpatientPrescription(params))
   }
 
+  /**
+   * A chosen template replaces the prescription panels: one panel per present part, none for an
+   * absent one; nothing is sent and nothing is deleted. A misshapen part refuses the whole template.
+   */
+  function applyTemplate(template: PresTemplate): boolean {
+    const parts = panelsOfParts(template, { chinese: herbalPartOf, external: externalRowsOf })
+    if (!parts) {
+      ElMessage.error(TEMPLATE_SHAPE_TEXT)
+      return false
+    }
+    currentTemplate.value = template
+    west.value = parts.west ? [{ key: newKey(), id: '', subType: '', tableData: parts.west }] : []
+    infusion.value = parts.infusion ? [{ key: newKey(), id: '', subType: '', tableData: parts.infusion }] : []
+    chinese.value = parts.chinese ? [{ key: newKey(), id: '', tableData: parts.chinese.lines, extendContent: parts.chinese.usage }] : []
+    external.value = parts.external ? [{ key: newKey(), id: '', tableData: parts.external }] : []
+    return true
+  }
+
+  /** The visit's prescriptions as a new template, named after the last one applied; undefined when there are none. */
+  function gatherTemplate(): PresTemplate | undefined {
+    const gathered = { west: west.value, infusion: infusion.value, chinese: chinese.value, external: external.value }
+    if (!hasPrescriptions(gathered)) {
+      ElMessage.warning(NOTHING_TO_SAVE_TEXT)
+      return undefined
+    }
+    return { templateName: currentTemplate.value?.templateName ?? '', ...partsOfPanels(gathered) }
+  }
+
   function panels(): VisitPanels {
     return {
       receptionId: receptionId.value,
@@ -431,7 +462,7 @@ export function useVisit(hooks: VisitHooks = {}) {
     patient, receptionId, loadedStatus, visitCode, visitTime, header, doctorAdvice, record, service, west, infusion, chinese, external,
     readOnly, saveSucceeded, showMoney, doctors, acupointData, dictionaries, keptCredential, credentialVisible, riskVisible, riskData, riskScene,
     holdBusy, submitBusy, accountBusy, riskBusy, insuranceRegistered, canEditAgain, showRegisterButton, recordData,
-    mount, reset, openPatient, loadVisit, chooseDoctor, chooseInsuType, addPanel, removePanel, deleteItem, save, needsLeavePrompt,
+    currentTemplate, applyTemplate, gatherTemplate, mount, reset, openPatient, loadVisit, chooseDoctor, chooseInsuType, addPanel, removePanel, deleteItem, save, needsLeavePrompt,
     confirmCredential, startRisk, closeRisk, panelTitles,
   }
 }
