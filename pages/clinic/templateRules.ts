@@ -65,6 +65,7 @@ export interface FolderOption {
   catalogName: string
   scopeType: 1 | 2
   children?: FolderOption[]
+  [field: string]: unknown
 }
 
 export const PERSONAL_ROOT: FolderOption = { id: -1, scopeType: 1, catalogName: '个人目录(一级目录)' }

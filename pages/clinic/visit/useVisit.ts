@@ -13,13 +13,13 @@ import { askConfirm, useAction } from '@/common/actions/useAction'
 import { latest } from '@/common/latest'
 import { callApi, isOk } from '@/common/reply'
 import { throttleGate } from '@/common/throttleGate'
-import { isBlank } from '@/common/values'
+import { isBlank, plainCopy } from '@/common/values'
 import { externalRowsOf, newExternalRow, type AcupointNode } from '../externalRules'
 import { defaultUsage, herbalPartOf } from '../herbalRules'
 import { NOTHING_TO_SAVE_TEXT, TEMPLATE_SHAPE_TEXT, hasPrescriptions, panelsOfParts, partsOfPanels } from '../templateRules'
 import { defaultInfusionGroup, type DictionaryEntry } from '../prescriptionRules'
 import {
-  buildSaveBody, spreadVisit, visitProblem, type CaseContent, type CaseType, type ChinesePanel, type ExternalPanel, type InfusionPanel,
+  buildSaveBody, doctorChoiceOf, infusionGroupsOf, loadedDefaultDose, spreadVisit, visitProblem, type CaseContent, type CaseType, type ChinesePanel, type ExternalPanel, type InfusionPanel,
   type OperateFlag, type OutpatientVisit, type Row, type VisitHeader, type VisitPanels, type VisitSaveBody, type WestPanel,
 } from '../visitRecord'
 
@@ -33,6 +33,11 @@ export const DICTIONARY_CODES = ['CFLX', 'JF', 'ZF', 'PC', 'TJ', 'MEDFEE_PAYMTD_
 export type DictionaryCode = typeof DICTIONARY_CODES[number]
 
 export type PanelKind = 'west' | 'infusion' | 'chinese' | 'external'
+export type HistoryKind = 'record' | 'medicalService' | 'west' | 'infusion' | 'ch'
+export const NOT_EDITABLE_TEXT = '该处方不可编辑'
+
+/** Copied lines carry no ids of the earlier visit, so they are saved as new lines. */
+const asNewLines = (items: unknown): Row[] => (Array.isArray(items) ? (plainCopy(items) as Row[]) : []).map(({ id: _line, prescriptionId: _of, ...line }) => line)
 export const KIND_TITLES: Record<PanelKind, string> = { west: '西医处方', infusion: '西医输注', chinese: '中医处方', external: '外治处方' }
 
 export const VISIT_STATUS = [
@@ -320,6 +325,46 @@ export function useVisit(hooks: VisitHooks = {}) {
     return { templateName: currentTemplate.value?.templateName ?? '', ...partsOfPanels(gathered) }
   }
 
+  /** Copies a part of an earlier visit into the open one; a finished visit takes nothing. */
+  function copyFromHistory(kind: HistoryKind, data: unknown): boolean {
+    if (readOnly.value) {
+      ElMessage.warning(NOT_EDITABLE_TEXT)
+      return false
+    }
+    if (kind === 'record') {
+      const earlier = (data ?? {}) as Row
+      Object.assign(header, {
+        doctorId: earlier.doctorId, doctorCode: earlier.doctorCode, doctorName: earlier.doctorName, doctorChoice: doctorChoiceOf(earlier.doctorId, earlier.department),
+        departmentName: earlier.departmentName, insuType: earlier.insuType, insuTypeName: earlier.insuTypeName, visit: Number(earlier.visit) || 1,
+      })
+      doctorAdvice.value = String(earlier.doctorAdvice ?? '')
+      record.form = plainCopy((earlier.caseContent && typeof earlier.caseContent === 'object' ? earlier.caseContent : {}) as CaseContent)
+      record.caseType = Number(earlier.caseType) === 2 ? 2 : 1
+    }
+    if (kind === 'medicalService') service.tableData = asNewLines(data)
+    if (kind === 'west') {
+      const lines = asNewLines(data).map((item) => ({ ...item, defaultDose: loadedDefaultDose(item) }))
+      addPanel('west')
+      const target = west.value.find((panel) => panel.tableData.length === 0)!
+      target.tableData = lines
+    }
+    if (kind === 'infusion') {
+      const groups = infusionGroupsOf(asNewLines(data))
+      addPanel('infusion')
+      infusion.value[infusion.value.length - 1].tableData = groups
+    }
+    if (kind === 'ch') {
+      const earlier = plainCopy((data ?? {}) as Row)
+      const usage = { ...((earlier.extendContent ?? {}) as Row) }
+      if (!isBlank(usage.doseCount)) usage.doseCount = Number(usage.doseCount)
+      addPanel('chinese')
+      const target = chinese.value.find((panel) => panel.tableData.length === 0)!
+      target.tableData = asNewLines(earlier.prescriptionItems)
+      target.extendContent = usage
+    }
+    return true
+  }
+
   function panels(): VisitPanels {
     return {
       receptionId: receptionId.value,
@@ -462,7 +507,7 @@ export function useVisit(hooks: VisitHooks = {}) {
     patient, receptionId, loadedStatus, visitCode, visitTime, header, doctorAdvice, record, service, west, infusion, chinese, external,
     readOnly, saveSucceeded, showMoney, doctors, acupointData, dictionaries, keptCredential, credentialVisible, riskVisible, riskData, riskScene,
     holdBusy, submitBusy, accountBusy, riskBusy, insuranceRegistered, canEditAgain, showRegisterButton, recordData,
-    currentTemplate, applyTemplate, gatherTemplate, mount, reset, openPatient, loadVisit, chooseDoctor, chooseInsuType, addPanel, removePanel, deleteItem, save, needsLeavePrompt,
+    currentTemplate, applyTemplate, gatherTemplate, copyFromHistory, mount, reset, openPatient, loadVisit, chooseDoctor, chooseInsuType, addPanel, removePanel, deleteItem, save, needsLeavePrompt,
     confirmCredential, startRisk, closeRisk, panelTitles,
   }
 }
