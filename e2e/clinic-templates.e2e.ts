@@ -92,7 +92,7 @@ test('a folder and a template made in 模板管理 are found and applied to a vi
   await expect(body.locator('.ch-pres .pres__title strong')).toHaveText('中医处方')
   await expect(body.locator('.ch-pres__herb .ch-pres__name')).toHaveText(['桔梗', '甘草片'])
   await expect(body.locator('.pres__line', { hasText: '阿莫西林' })).toHaveCount(0)
-  await expect(body.locator('.pres')).toHaveCount(2)
+  await expect(body.locator('.pres')).toHaveCount(1)
   await page.screenshot({ path: `${SHOTS}/applied.png` })
   expect(await received(page, '/outpatient/prescription/delete')).toEqual([])
 })
