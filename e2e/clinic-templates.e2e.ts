@@ -73,6 +73,7 @@ test('a folder and a template made in 模板管理 are found and applied to a vi
   await manager(page).locator('.templates__entry', { hasText: '止嗽散加减' }).click()
   await expect(manager(page).locator('.templates__detail .ch-pres__herb')).toHaveCount(2)
   await expect(manager(page).locator('.templates__detail .pres')).toHaveCount(1)
+  await page.screenshot({ path: `${SHOTS}/manager.png` })
 
   await receive(page, '黄志伟')
   await page.getByRole('button', { name: '西医处方', exact: true }).click()
