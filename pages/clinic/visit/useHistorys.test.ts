@@ -49,3 +49,11 @@ describe('the visit history', () => {
     expect(api.getOutpatientCasesHistory).not.toHaveBeenCalled()
   })
 })
+
+it('closing the patient leaves none of their earlier visits on screen', async () => {
+  const history = useHistorys(() => ({ id: 2003, userName: '黄志伟' }))
+  await history.onSearch()
+  await history.toggle(rows[0])
+  history.clear()
+  expect([history.tableData.value, history.unfolded.value, history.visits.value.size, history.pagination.value.total]).toEqual([[], [], 0, 0])
+})

@@ -53,5 +53,13 @@ export function useHistorys(patient: () => Registration | null | undefined) {
     visits.value = new Map(visits.value).set(key, reply.data as OutpatientVisit)
   }
 
-  return { range, unfolded, visits, ...list, onSearch, toggle }
+  /** No patient open: nothing of the last one stays on screen. */
+  function clear(): void {
+    list.tableData.value = []
+    list.pagination.value.total = 0
+    unfolded.value = []
+    visits.value = new Map()
+  }
+
+  return { range, unfolded, visits, ...list, onSearch, toggle, clear }
 }
