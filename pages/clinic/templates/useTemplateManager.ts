@@ -8,7 +8,7 @@ import {
   type ScopeType, type TemplateEntry, type TemplateFolder, type TemplateFolderCreate,
 } from '@/api/outpatientApi'
 import type { Id, LoginInfo } from '@/api/types'
-import { askConfirm, useAction } from '@/common/actions/useAction'
+import { useAction } from '@/common/actions/useAction'
 import { latest } from '@/common/latest'
 import { callApi, isOk } from '@/common/reply'
 import { getSessionItem } from '@/common/session'
@@ -150,26 +150,36 @@ export function useTemplateManager() {
     await searchAction.run()
   }
 
+  const deleteFolderAction = useAction({
+    confirm: { text: '确定要删除该目录?', title: '提示' },
+    call: (folder: TemplateFolder) => deleteTemplateFolder(folder.id),
+    success: '删除成功',
+    then: async (_reply, folder) => {
+      if (chosenFolder.value && String(chosenFolder.value.id) === String(folder.id)) chosenFolder.value = null
+      await reload(false)
+    },
+  })
+
   async function deleteFolder(folder: TemplateFolder): Promise<void> {
     if (holdsTemplates(folder, folderTemplateMap.value)) {
       ElMessage.warning(FOLDER_HOLDS_TEMPLATES_TEXT)
       return
     }
-    if (!(await askConfirm({ text: '确定要删除该目录?', title: '提示' }))) return
-    const reply = await callApi(() => deleteTemplateFolder(folder.id))
-    if (!reply) return
-    ElMessage.success('删除成功')
-    if (chosenFolder.value && String(chosenFolder.value.id) === String(folder.id)) chosenFolder.value = null
-    await reload(false)
+    await deleteFolderAction.run(folder)
   }
 
+  const deleteTemplateAction = useAction({
+    confirm: { text: '确认移除此处方模板？', title: '提示' },
+    call: (entry: TemplateEntry) => deletePresTemplate(entry.id),
+    success: '模板移除成功',
+    then: async () => {
+      resetForm()
+      await reload()
+    },
+  })
+
   async function deleteTemplate(entry: TemplateEntry): Promise<void> {
-    if (!(await askConfirm({ text: '确认移除此处方模板？', title: '提示' }))) return
-    const reply = await callApi(() => deletePresTemplate(entry.id))
-    if (!reply) return
-    ElMessage.success('模板移除成功')
-    resetForm()
-    await reload()
+    await deleteTemplateAction.run(entry)
   }
 
   const addFolderAction = useAction({
