@@ -29,9 +29,9 @@ test('a record and a herbal prescription are copied in from an earlier visit and
   await page.screenshot({ path: 'test-results/clinic-history/unfolded.png' })
 
   await earlier.getByRole('button', { name: '添加至病历' }).click()
-  await expect(page.locator('.el-form-item', { hasText: '主诉' }).locator('textarea')).toHaveValue('咳嗽5天')
-  await expect(page.locator('.el-form-item', { hasText: '望闻问切' }).locator('textarea')).toHaveValue('舌淡红，苔薄白，脉浮')
-  await expect(page.locator('.visit__advice textarea')).toHaveValue('清淡饮食，多饮温水')
+  await expect(page.locator('.el-form-item', { hasText: '主诉' }).locator('textarea').first()).toHaveValue('咳嗽5天')
+  await expect(page.locator('.el-form-item', { hasText: '望闻问切' }).locator('textarea').first()).toHaveValue('舌淡红，苔薄白，脉浮')
+  await expect(page.locator('.visit__advice textarea').first()).toHaveValue('清淡饮食，多饮温水')
 
   await earlier.getByRole('button', { name: '添加至中医处方' }).click()
   const herbal = page.locator('.visit__body .ch-pres')
