@@ -63,6 +63,33 @@ describe('save body', () => {
   })
 })
 
+describe('herbal and external prescriptions', () => {
+  it('saves a herbal prescription with a copy of its usage and each herb\'s amount as a number', () => {
+    const usage = { doseCount: 3, requirement: '水煎服', frequency: '2次/日(bid)', frequencyValue: '12', remark: '', specification: '1' }
+    const herb = { purchaseInventoryProductId: 1223, productId: 507, projectCode: 'ZY0001', productName: '黄芪', count: '15', countUnit: 'g', deliveryWay: '先煎', retailPrice: '80.00', id: 71 }
+    const body = buildSaveBody(panels({ west: [], chinese: [{ key: 2, id: 70, tableData: [herb], extendContent: usage }] }))
+    const [prescription] = body.outpatientPrescription.prescriptionChineseList
+    expect(prescription.extendContent).toEqual(usage)
+    expect(prescription.extendContent).not.toBe(usage)
+    expect(prescription.prescriptionItems).toEqual([expect.objectContaining({ inventoryId: 1223, productCode: 'ZY0001', count: 15, deliveryWay: '先煎', price: '80.00', retailPrice: '80.00', id: 71 })])
+  })
+
+  it('loads external items as one row per group code, the first item\'s fields with its acupoints, and herbal doses as numbers', () => {
+    const points = [{ name: '足三里', num: 2, position: '双', groupCode: '1', id: 8 }]
+    const loaded = spreadVisit({
+      id: 1,
+      outpatientPrescription: {
+        prescriptionExternalList: [{ id: 6, prescriptionItems: [
+          { id: 8, productId: 515, groupCode: '1', acupoints: points }, { id: 9, productId: 510, groupCode: '2', acupoints: [] },
+        ] }],
+        prescriptionChineseList: [{ id: 7, extendContent: { doseCount: '3' }, prescriptionItems: [{ id: 71, productId: 507 }] }],
+      },
+    })
+    expect(loaded.external[0].tableData.map((row) => [row.id, row.productId, row.acupoints])).toEqual([[8, 515, points], [9, 510, []]])
+    expect(loaded.chinese[0].extendContent.doseCount).toBe(3)
+  })
+})
+
 describe('loading a visit', () => {
   it('regroups infusion items by group code in the order of their first items, the bare item becoming an empty group', () => {
     const loaded = spreadVisit({

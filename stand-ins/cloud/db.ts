@@ -2,7 +2,7 @@
 import dayjs from 'dayjs'
 import { ACCOUNT_SUMMARIES, BATCHES, CHARGES, MONTH_APPLIES, PRES_TEMPLATES, PRICE_CHANGES, PURCHASE_ORDERS, REGISTRATIONS, RETAIL_ORDERS, SETTLEMENTS, STOCK_INITIALS, STOCK_INS, STOCK_OUTS, TEMPLATE_FOLDERS, TRACE_RECORDS } from './fixtures/stock.ts'
 import { MANUFACTURERS, PAID_PACKAGES, PHARMACIES, PRODUCTS, PROVIDERS } from './fixtures/catalogue.ts'
-import { MEMBERS, PSN_INFOS } from './fixtures/clinic.ts'
+import { MEMBERS, PAST_REGISTRATIONS, PAST_VISITS, PSN_INFOS } from './fixtures/clinic.ts'
 import { dictionaryRows } from './fixtures/dictionaries.ts'
 import { CODE_TRUST_CONFIGS, DEPARTMENTS, MERCHANTS, ROLE_MENUS, ROLES, SHOPS, USERS } from './fixtures/merchants.ts'
 import { hashPassword } from './passwords.ts'
@@ -136,8 +136,8 @@ export function seedDb(): Db {
     takeStocks: [],
     orders: clone(RETAIL_ORDERS),
     charges: clone(CHARGES),
-    registrations: clone(REGISTRATIONS).map((row) => ({ ...row, visitDay: row.visitDay === 'today' ? FIXTURE_DAY : row.visitDay })),
-    visits: [],
+    registrations: [...clone(REGISTRATIONS), ...clone(PAST_REGISTRATIONS)].map((row) => ({ ...row, visitDay: row.visitDay === 'today' ? FIXTURE_DAY : row.visitDay })),
+    visits: clone(PAST_VISITS) as Row[],
     settlements: clone(SETTLEMENTS),
     monthApplies: clone(MONTH_APPLIES),
     traces: clone(TRACE_RECORDS),

@@ -266,3 +266,113 @@ describe('phrases in a record text', () => {
     expect(phraseText(text, phrase, action)).toBe(result)
   })
 })
+
+describe('templates on the visit', () => {
+  const herbs = [{ id: 71, productId: 507, productName: '黄芪', count: 15 }, { id: 72, productId: 509, productName: '甘草片', count: 6 }]
+  const usage = { doseCount: 3, requirement: '水煎服', frequency: '2次/日(bid)', frequencyValue: '12', remark: '', specification: '1' }
+  const chPres = JSON.stringify({ drugList: herbs, extendContent: usage })
+
+  it('a template whose only present part is herbal leaves one herbal panel with its usage and no line ids, and deletes nothing', async () => {
+    const { visit } = station()
+    await visit.openPatient(inTreatment)
+    visit.addPanel('chinese')
+    visit.addPanel('external')
+    expect(visit.applyTemplate({ templateName: '补气方', westPres: '[]', infusionPres: '', chPres, exTreatPres: '[]' })).toBe(true)
+    expect(visit.west.value).toEqual([])
+    expect(visit.external.value).toEqual([])
+    expect(visit.chinese.value).toHaveLength(1)
+    expect(visit.chinese.value[0].tableData.map((line) => [line.id, line.productName])).toEqual([[undefined, '黄芪'], [undefined, '甘草片']])
+    expect(visit.chinese.value[0].extendContent).toEqual(usage)
+    expect(api.deleteOutpatientPrescription).not.toHaveBeenCalled()
+  })
+
+  it('a template with a misshapen present part is refused whole and the panels stay', () => {
+    const { visit } = station()
+    visit.addPanel('west')
+    const westPres = JSON.stringify([{ productId: 504, productName: '阿莫西林胶囊' }])
+    expect(visit.applyTemplate({ templateName: '坏', westPres, chPres: JSON.stringify({ drugList: 'x'.repeat(140) }) })).toBe(false)
+    expect(ElMessage.error).toHaveBeenCalledWith('处方模板格式不正确，未能使用')
+    expect(visit.west.value).toHaveLength(1)
+    expect(visit.west.value[0].tableData).toEqual([])
+  })
+
+  it('存为模板 takes every western row and the first herbal panel only, under the name of the template applied last', () => {
+    const { visit } = station()
+    expect(visit.gatherTemplate()).toBeUndefined()
+    expect(ElMessage.warning).toHaveBeenCalledWith('没有可保存的模版')
+    visit.applyTemplate({ templateName: '补气方', chPres })
+    visit.addPanel('chinese')
+    visit.chinese.value[1].tableData.push({ productId: 508, productName: '当归', count: 10 })
+    visit.addPanel('west')
+    visit.addPanel('west')
+    visit.west.value[0].tableData.push({ productId: 504, productName: '阿莫西林胶囊' })
+    visit.west.value[1].tableData.push({ productId: 505, productName: '连花清瘟胶囊' })
+    const gathered = visit.gatherTemplate()!
+    expect(gathered.templateName).toBe('补气方')
+    expect(JSON.parse(gathered.westPres!).map((row: { productName: string }) => row.productName)).toEqual(['阿莫西林胶囊', '连花清瘟胶囊'])
+    expect(JSON.parse(gathered.chPres!).drugList.map((row: { productName: string }) => row.productName)).toEqual(['黄芪', '甘草片'])
+  })
+
+  it('an infusion panel without drugs is still worth a template', () => {
+    const { visit } = station()
+    visit.addPanel('infusion')
+    expect(visit.gatherTemplate()).toMatchObject({ templateName: '' })
+  })
+})
+
+describe('copying from the history', () => {
+  const earlierRecord = {
+    caseType: 2, visit: 2, doctorId: 7, department: 'A03', doctorName: '李医生', doctorCode: 'D7', departmentName: '内科', insuType: '310', insuTypeName: '职工医保',
+    doctorAdvice: '清淡饮食', caseContent: { chiefComplaint: '咳嗽5天', chineseExamination: '舌淡红', diagnosis: '咳嗽' },
+  }
+
+  it('a record brings the earlier doctor, visit kind, insurance type and advice, and switches the record type', async () => {
+    const { visit } = station()
+    await visit.openPatient(waiting)
+    expect(visit.copyFromHistory('record', earlierRecord)).toBe(true)
+    expect(visit.record.caseType).toBe(2)
+    expect(visit.record.form).toEqual(earlierRecord.caseContent)
+    expect(visit.record.form).not.toBe(earlierRecord.caseContent)
+    expect(visit.header).toMatchObject({ doctorId: 7, doctorChoice: '7-A03', visit: 2, insuType: '310', insuTypeName: '职工医保' })
+    expect(visit.doctorAdvice.value).toBe('清淡饮食')
+  })
+
+  it('a western prescription fills the first empty western panel, without ids, with its pieces per dose', () => {
+    const { visit } = station()
+    visit.addPanel('west')
+    visit.copyFromHistory('west', [{ id: 31, prescriptionId: 30, productId: 505, productName: '连花清瘟胶囊', dose: 1.4, content: 0.35 }])
+    expect(visit.west.value).toHaveLength(2)
+    expect(visit.west.value[0].tableData).toEqual([{ productId: 505, productName: '连花清瘟胶囊', dose: 1.4, content: 0.35, defaultDose: 4 }])
+    expect(visit.west.value[1].tableData).toEqual([])
+  })
+
+  it('an infusion prescription of two groups goes into a new panel, the existing one untouched', () => {
+    const { visit } = station()
+    visit.addPanel('infusion')
+    const before = visit.infusion.value[0].tableData
+    visit.copyFromHistory('infusion', [
+      { id: 1, productId: 520, productName: '氯化钠注射液', groupCode: 1 }, { id: 2, productId: 521, productName: '葡萄糖注射液', groupCode: 2 },
+      { id: 3, productId: 522, productName: '维生素C注射液', groupCode: 1 },
+    ])
+    expect(visit.infusion.value[0].tableData).toBe(before)
+    expect(visit.infusion.value[1].tableData.map((group) => group.list.map((drug) => drug.productName))).toEqual([['氯化钠注射液', '维生素C注射液'], ['葡萄糖注射液']])
+  })
+
+  it('a herbal prescription brings its herbs without ids and its usage with a numeric dose count; services replace every line', () => {
+    const { visit } = station()
+    visit.service.tableData = [{ id: 5, productId: 513 }]
+    visit.copyFromHistory('ch', { id: 80, prescriptionItems: [{ id: 81, prescriptionId: 80, productId: 507, count: 15 }], extendContent: { doseCount: '3', frequency: '2次/日(bid)' } })
+    expect(visit.chinese.value[0]).toMatchObject({ id: '', tableData: [{ productId: 507, count: 15 }], extendContent: { doseCount: 3, frequency: '2次/日(bid)' } })
+    visit.copyFromHistory('medicalService', [{ id: 9, prescriptionId: 8, productId: 515, count: 2 }])
+    expect(visit.service.tableData).toEqual([{ productId: 515, count: 2 }])
+  })
+
+  it('a finished visit refuses every copy', async () => {
+    const { visit } = station()
+    await visit.openPatient(finished)
+    const before = JSON.stringify(visit.west.value)
+    expect(visit.copyFromHistory('west', [{ productId: 505 }])).toBe(false)
+    expect(ElMessage.warning).toHaveBeenCalledWith('该处方不可编辑')
+    expect(JSON.stringify(visit.west.value)).toBe(before)
+  })
+})

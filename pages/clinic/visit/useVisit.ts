@@ -5,18 +5,21 @@ import { ElMessage, ElMessageBox } from 'element-plus'
 import { getDictionaryAll } from '@/api/baseApi'
 import { getChsPsnInfoByPatientId } from '@/api/chsRecordApi'
 import {
-  createOutpatientReception, deleteOutpatientPrescription, getMerchantUserSelectList, getOutpatientInfoByRegistration, saveOutpatientPatient,
-  saveOutpatientVisit, type DoctorOption, type OutpatientVisitSave, type PrescriptionDeletion, type Registration,
+  createOutpatientReception, deleteOutpatientPrescription, getAcupointTree, getMerchantUserSelectList, getOutpatientInfoByRegistration, saveOutpatientPatient,
+  saveOutpatientVisit, type DoctorOption, type OutpatientVisitSave, type PrescriptionDeletion, type PresTemplate, type Registration,
 } from '@/api/outpatientApi'
 import type { Gender, Id } from '@/api/types'
 import { askConfirm, useAction } from '@/common/actions/useAction'
 import { latest } from '@/common/latest'
 import { callApi, isOk } from '@/common/reply'
 import { throttleGate } from '@/common/throttleGate'
-import { isBlank } from '@/common/values'
+import { isBlank, plainCopy } from '@/common/values'
+import { externalRowsOf, newExternalRow, type AcupointNode } from '../externalRules'
+import { defaultUsage, herbalPartOf } from '../herbalRules'
+import { NOTHING_TO_SAVE_TEXT, TEMPLATE_SHAPE_TEXT, hasPrescriptions, panelsOfParts, partsOfPanels } from '../templateRules'
 import { defaultInfusionGroup, type DictionaryEntry } from '../prescriptionRules'
 import {
-  buildSaveBody, spreadVisit, visitProblem, type CaseContent, type CaseType, type ChinesePanel, type ExternalPanel, type InfusionPanel,
+  buildSaveBody, doctorChoiceOf, infusionGroupsOf, loadedDefaultDose, spreadVisit, visitProblem, type CaseContent, type CaseType, type ChinesePanel, type ExternalPanel, type InfusionPanel,
   type OperateFlag, type OutpatientVisit, type Row, type VisitHeader, type VisitPanels, type VisitSaveBody, type WestPanel,
 } from '../visitRecord'
 
@@ -30,6 +33,11 @@ export const DICTIONARY_CODES = ['CFLX', 'JF', 'ZF', 'PC', 'TJ', 'MEDFEE_PAYMTD_
 export type DictionaryCode = typeof DICTIONARY_CODES[number]
 
 export type PanelKind = 'west' | 'infusion' | 'chinese' | 'external'
+export type HistoryKind = 'record' | 'medicalService' | 'west' | 'infusion' | 'ch'
+export const NOT_EDITABLE_TEXT = '该处方不可编辑'
+
+/** Copied lines carry no ids of the earlier visit, so they are saved as new lines. */
+const asNewLines = (items: unknown): Row[] => (Array.isArray(items) ? (plainCopy(items) as Row[]) : []).map(({ id: _line, prescriptionId: _of, ...line }) => line)
 export const KIND_TITLES: Record<PanelKind, string> = { west: '西医处方', infusion: '西医输注', chinese: '中医处方', external: '外治处方' }
 
 export const VISIT_STATUS = [
@@ -119,6 +127,9 @@ export function useVisit(hooks: VisitHooks = {}) {
   const saveSucceeded = ref(false)
   const showMoney = ref(false)
   const doctors = ref<DoctorOption[]>([])
+  const acupointData = ref<AcupointNode[]>([])
+  // the template applied last: its name is offered for the next "存为模板", for any patient
+  const currentTemplate = ref<PresTemplate | null>(null)
   const dictionaries = reactive<Record<DictionaryCode, DictionaryEntry[]>>(
     Object.fromEntries(DICTIONARY_CODES.map((code) => [code, []])) as unknown as Record<DictionaryCode, DictionaryEntry[]>,
   )
@@ -144,6 +155,15 @@ export function useVisit(hooks: VisitHooks = {}) {
       (async () => {
         const reply = await callApi(() => getMerchantUserSelectList())
         if (reply && Array.isArray(reply.data)) doctors.value = reply.data
+      })(),
+      (async () => {
+        // without the tree the acupoints can still be typed, removed and turned: its failure is silent
+        try {
+          const reply = await getAcupointTree()
+          if (isOk(reply) && Array.isArray(reply.data)) acupointData.value = reply.data as AcupointNode[]
+        } catch {
+          // left empty
+        }
       })(),
     ])
   }
@@ -257,8 +277,9 @@ export function useVisit(hooks: VisitHooks = {}) {
     const key = newKey()
     if (kind === 'west') west.value.push({ key, id: '', subType: '', tableData: [] })
     if (kind === 'infusion') infusion.value.push({ key, id: '', subType: '', tableData: [defaultInfusionGroup()] })
-    if (kind === 'chinese') chinese.value.push({ key, id: '', tableData: [], extendContent: {} })
-    if (kind === 'external') external.value.push({ key, id: '', tableData: [] })
+    // only the first herbal panel starts as decoction pieces; a further one has no kind chosen yet
+    if (kind === 'chinese') chinese.value.push({ key, id: '', tableData: [], extendContent: defaultUsage(chinese.value.length === 0) })
+    if (kind === 'external') external.value.push({ key, id: '', tableData: [newExternalRow()] })
   }
 
   const panelLists = { west, infusion, chinese, external }
@@ -274,6 +295,74 @@ export function useVisit(hooks: VisitHooks = {}) {
   /** A saved row or group removed in an editor. */
   async function deleteItem(params: PrescriptionDeletion): Promise<void> {
     await callApi(() => deleteOutpatientPrescription(params))
+  }
+
+  /**
+   * A chosen template replaces the prescription panels: one panel per present part, none for an
+   * absent one; nothing is sent and nothing is deleted. A misshapen part refuses the whole template.
+   */
+  function applyTemplate(template: PresTemplate): boolean {
+    const parts = panelsOfParts(template, { chinese: herbalPartOf, external: externalRowsOf })
+    if (!parts) {
+      ElMessage.error(TEMPLATE_SHAPE_TEXT)
+      return false
+    }
+    currentTemplate.value = template
+    west.value = parts.west ? [{ key: newKey(), id: '', subType: '', tableData: parts.west }] : []
+    infusion.value = parts.infusion ? [{ key: newKey(), id: '', subType: '', tableData: parts.infusion }] : []
+    chinese.value = parts.chinese ? [{ key: newKey(), id: '', tableData: parts.chinese.lines, extendContent: parts.chinese.usage }] : []
+    external.value = parts.external ? [{ key: newKey(), id: '', tableData: parts.external }] : []
+    return true
+  }
+
+  /** The visit's prescriptions as a new template, named after the last one applied; undefined when there are none. */
+  function gatherTemplate(): PresTemplate | undefined {
+    const gathered = { west: west.value, infusion: infusion.value, chinese: chinese.value, external: external.value }
+    if (!hasPrescriptions(gathered)) {
+      ElMessage.warning(NOTHING_TO_SAVE_TEXT)
+      return undefined
+    }
+    return { templateName: currentTemplate.value?.templateName ?? '', ...partsOfPanels(gathered) }
+  }
+
+  /** Copies a part of an earlier visit into the open one; a finished visit takes nothing. */
+  function copyFromHistory(kind: HistoryKind, data: unknown): boolean {
+    if (readOnly.value) {
+      ElMessage.warning(NOT_EDITABLE_TEXT)
+      return false
+    }
+    if (kind === 'record') {
+      const earlier = (data ?? {}) as Row
+      Object.assign(header, {
+        doctorId: earlier.doctorId, doctorCode: earlier.doctorCode, doctorName: earlier.doctorName, doctorChoice: doctorChoiceOf(earlier.doctorId, earlier.department),
+        departmentName: earlier.departmentName, insuType: earlier.insuType, insuTypeName: earlier.insuTypeName, visit: Number(earlier.visit) || 1,
+      })
+      doctorAdvice.value = String(earlier.doctorAdvice ?? '')
+      record.form = plainCopy((earlier.caseContent && typeof earlier.caseContent === 'object' ? earlier.caseContent : {}) as CaseContent)
+      record.caseType = Number(earlier.caseType) === 2 ? 2 : 1
+    }
+    if (kind === 'medicalService') service.tableData = asNewLines(data)
+    if (kind === 'west') {
+      const lines = asNewLines(data).map((item) => ({ ...item, defaultDose: loadedDefaultDose(item) }))
+      addPanel('west')
+      const target = west.value.find((panel) => panel.tableData.length === 0)!
+      target.tableData = lines
+    }
+    if (kind === 'infusion') {
+      const groups = infusionGroupsOf(asNewLines(data))
+      addPanel('infusion')
+      infusion.value[infusion.value.length - 1].tableData = groups
+    }
+    if (kind === 'ch') {
+      const earlier = plainCopy((data ?? {}) as Row)
+      const usage = { ...((earlier.extendContent ?? {}) as Row) }
+      if (!isBlank(usage.doseCount)) usage.doseCount = Number(usage.doseCount)
+      addPanel('chinese')
+      const target = chinese.value.find((panel) => panel.tableData.length === 0)!
+      target.tableData = asNewLines(earlier.prescriptionItems)
+      target.extendContent = usage
+    }
+    return true
   }
 
   function panels(): VisitPanels {
@@ -416,9 +505,9 @@ export function useVisit(hooks: VisitHooks = {}) {
 
   return {
     patient, receptionId, loadedStatus, visitCode, visitTime, header, doctorAdvice, record, service, west, infusion, chinese, external,
-    readOnly, saveSucceeded, showMoney, doctors, dictionaries, keptCredential, credentialVisible, riskVisible, riskData, riskScene,
+    readOnly, saveSucceeded, showMoney, doctors, acupointData, dictionaries, keptCredential, credentialVisible, riskVisible, riskData, riskScene,
     holdBusy, submitBusy, accountBusy, riskBusy, insuranceRegistered, canEditAgain, showRegisterButton, recordData,
-    mount, reset, openPatient, loadVisit, chooseDoctor, chooseInsuType, addPanel, removePanel, deleteItem, save, needsLeavePrompt,
+    currentTemplate, applyTemplate, gatherTemplate, copyFromHistory, mount, reset, openPatient, loadVisit, chooseDoctor, chooseInsuType, addPanel, removePanel, deleteItem, save, needsLeavePrompt,
     confirmCredential, startRisk, closeRisk, panelTitles,
   }
 }

@@ -6,7 +6,7 @@ import {
   asList, asRecord, byId, documentNo, equalsWhenGiven, fail, inRange, isBlank, matches, missing, MOBILE_PATTERN, nextId, now, ofMerchant, ofShop, ok,
   page, sameId, toNumber, type Ctx, type Routes,
 } from '../kit.ts'
-import { amountText, productOf } from '../views.ts'
+import { amountText, productFields, productOf } from '../views.ts'
 import { createMemberRow } from './stock.ts'
 
 const REGISTRATION_STATUS: Record<number, string> = { 0: '待诊', 1: '接诊', 2: '完成' }
@@ -41,7 +41,7 @@ function emptyVisit(ctx: Ctx, registration: Row): Row {
   return {
     id: nextId(ctx.db), storeId: ctx.shop.id, registrationId: registration.id, memberId: registration.memberId, status: 0, code: documentNo(ctx.db, 'MZ'), dateTime: now(),
     medicalRecord: {
-      caseContent: '', caseType: 1, doctorAdvice: '', visit: '初诊', insuType: '', insuTypeName: '', doctorId: ctx.user.id, doctorCode: ctx.user.doctorCode ?? '',
+      caseContent: '', caseType: 1, doctorAdvice: '', visit: 1, insuType: '', insuTypeName: '', doctorId: ctx.user.id, doctorCode: ctx.user.doctorCode ?? '',
       doctorName: ctx.user.userName, department: ctx.user.department ?? '', departmentName: ctx.user.departmentName ?? '',
     },
     medicalService: { id: nextId(ctx.db), productItems: [] },
@@ -102,18 +102,54 @@ function chargeForVisit(ctx: Ctx, visit: Row, registration: Row, onAccount: bool
   })
 }
 
+/** A stored item as the editors read it back: the catalogue's fields under what was saved. */
+function itemView(ctx: Ctx, raw: unknown): Row {
+  const item = asRecord(raw)
+  const product = productOf(ctx.db, item.productId)
+  if (!product.id) return item
+  return { ...productFields(product), retailPrice: product.retailPrice, separateRetailPrice: product.separateRetailPrice, purchaseInventoryProductId: item.inventoryId ?? null, ...item }
+}
+
+/** The visit as the workstation loads it. */
+function visitView(ctx: Ctx, visit: Row): Row {
+  const prescriptions = asRecord(visit.outpatientPrescription)
+  return {
+    ...visit,
+    medicalService: visit.medicalService && { ...visit.medicalService, productItems: asList(visit.medicalService.productItems).map((item) => itemView(ctx, item)) },
+    outpatientPrescription: Object.fromEntries(PRESCRIPTION_LISTS.map((key) => [key, asList(prescriptions[key]).map(asRecord).map((prescription) => ({
+      ...prescription, prescriptionItems: asList(prescription.prescriptionItems).map((item) => itemView(ctx, item)),
+    }))])),
+  }
+}
+
 function folderTree(folders: Row[], parentId: number): Row[] {
   return folders.filter((folder) => folder.parentId === parentId).map((folder) => ({ ...folder, children: folderTree(folders, folder.id) }))
 }
 
-function visibleFolders(ctx: Ctx, userId: unknown): Row[] {
-  return ofMerchant(ctx.db.folders, ctx.shop).filter((folder) => folder.scopeType === 2 || sameId(folder.ownerId, userId))
+/** The public folders of the merchant and the caller's own personal ones: the user is the token's. */
+function visibleFolders(ctx: Ctx): Row[] {
+  return ofMerchant(ctx.db.folders, ctx.shop).filter((folder) => folder.scopeType === 2 || sameId(folder.ownerId, ctx.user.id))
 }
 
 function visibleTemplates(ctx: Ctx): Row[] {
-  const folderIds = new Set(visibleFolders(ctx, ctx.user.id).map((folder) => folder.id))
+  const folderIds = new Set(visibleFolders(ctx).map((folder) => folder.id))
   return ofMerchant(ctx.db.templates, ctx.shop).filter((template) => folderIds.has(template.parentId))
 }
+
+/** 1 for a top-level folder, 2 below it, 3 below that. */
+function depthOf(folders: Row[], folder: Row): number {
+  const parent = folders.find((row) => row.id === folder.parentId)
+  return parent ? 1 + depthOf(folders, parent) : 1
+}
+
+/** How many levels a folder's own sub-tree spans, the folder itself counted. */
+function heightOf(folders: Row[], folder: Row): number {
+  const children = folders.filter((row) => row.parentId === folder.id)
+  return 1 + Math.max(0, ...children.map((child) => heightOf(folders, child)))
+}
+
+const MAX_DEPTH = 3
+const FORGED_TEXT = '无权操作其他用户的数据'
 
 function templateGroups(templates: Row[]): Row[] {
   const groups = new Map<number, Row[]>()
@@ -170,7 +206,7 @@ export const clinicRoutes: Routes = {
   'GET /outpatient/info': (ctx) => {
     const visit = ctx.db.visits.find((row) => sameId(row.registrationId, ctx.query.registrationId) && sameId(row.storeId, ctx.shop.id))
     if (!visit) return fail('就诊记录不存在')
-    return ok(visit)
+    return ok(visitView(ctx, visit))
   },
   'POST /outpatient/save': (ctx) => {
     const body = asRecord(ctx.body)
@@ -229,7 +265,7 @@ export const clinicRoutes: Routes = {
     const rows = ctx.db.visits
       .filter((visit) => sameId(visit.memberId, registration.memberId) && !sameId(visit.registrationId, registration.id) && inRange(visit.dateTime, q.startTime, q.endTime))
       .sort((a, b) => String(b.dateTime).localeCompare(String(a.dateTime)))
-      .map((visit) => ({ id: visit.id, registrationId: visit.registrationId, caseName: visit.medicalRecord?.caseContent ?? '', dateTime: visit.dateTime, doctorName: visit.medicalRecord?.doctorName ?? '' }))
+      .map((visit) => ({ id: visit.id, registrationId: visit.registrationId, caseName: visit.medicalRecord?.caseContent?.diagnosis ?? '', dateTime: visit.dateTime, doctorName: visit.medicalRecord?.doctorName ?? '' }))
     return page(rows, q)
   },
   'GET /outpatient/inventory/:': (ctx) => {
@@ -251,7 +287,9 @@ export const clinicRoutes: Routes = {
   'GET /acupoint/tree': () => ok(ACUPOINT_TREE),
 
   'GET /outpatient/template/tree/:': (ctx) => {
-    const folders = visibleFolders(ctx, ctx.param)
+    // only the caller's own personal tree is served, whatever user the path names
+    if (!sameId(ctx.param, ctx.user.id)) return fail(FORGED_TEXT)
+    const folders = visibleFolders(ctx)
     return ok({
       personalFolderData: folderTree(folders.filter((folder) => folder.scopeType === 1), -1),
       publicFolderData: folderTree(folders.filter((folder) => folder.scopeType === 2), -2),
@@ -260,15 +298,17 @@ export const clinicRoutes: Routes = {
   'POST /outpatient/template/save': (ctx) => {
     const body = asRecord(ctx.body)
     if (isBlank(body.catalogName)) return fail('请输入文件夹名称')
-    const parent = isBlank(body.parentId) || toNumber(body.parentId) < 0 ? undefined : byId(ofMerchant(ctx.db.folders, ctx.shop), body.parentId)
+    const folders = visibleFolders(ctx)
+    const parent = isBlank(body.parentId) || toNumber(body.parentId) < 0 ? undefined : byId(folders, body.parentId)
     if (!isBlank(body.parentId) && toNumber(body.parentId) >= 0 && !parent) return fail('上级文件夹不存在')
+    if (parent && depthOf(folders, parent) >= MAX_DEPTH) return fail('目录最多三级')
     const scopeType = parent?.scopeType ?? (toNumber(body.parentId) === -2 || toNumber(body.scopeType) === 2 ? 2 : 1)
     ctx.db.folders.push({ id: nextId(ctx.db), merchantId: ctx.shop.merchantId, ownerId: ctx.user.id, catalogName: String(body.catalogName).trim(), parentId: parent?.id ?? (scopeType === 2 ? -2 : -1), scopeType })
     return ok(null, '新建文件夹成功')
   },
   'POST /outpatient/template/update': (ctx) => {
     const body = asRecord(ctx.body)
-    const folder = byId(ofMerchant(ctx.db.folders, ctx.shop), body.id)
+    const folder = byId(visibleFolders(ctx), body.id)
     if (!folder) return fail('文件夹不存在')
     if (isBlank(body.catalogName)) return fail('请输入文件夹名称')
     folder.catalogName = String(body.catalogName).trim()
@@ -276,19 +316,22 @@ export const clinicRoutes: Routes = {
   },
   'POST /outpatient/template/move': (ctx) => {
     const body = asRecord(ctx.body)
-    const folders = ofMerchant(ctx.db.folders, ctx.shop)
+    const folders = visibleFolders(ctx)
     const folder = byId(folders, body.id)
     if (!folder) return fail('文件夹不存在')
     const target = toNumber(body.parentId, Number.NaN)
     if (Number.isNaN(target)) return fail('请选择目标文件夹')
-    if (target >= 0 && (!byId(folders, target) || descendants(folders, folder.id).includes(target))) return fail('不能移动到该文件夹')
+    if (target >= 0 && !byId(folders, target)) return fail('目标文件夹不存在')
+    if (descendants(folders, folder.id).includes(target)) return fail('不能移动至自身目录下')
+    const targetDepth = target >= 0 ? depthOf(folders, byId(folders, target)!) : 0
+    if (targetDepth + heightOf(folders, folder) > MAX_DEPTH) return fail('目录最多三级')
     const scopeType = target === -2 ? 2 : target === -1 ? 1 : byId(folders, target)!.scopeType
     for (const id of descendants(folders, folder.id)) byId(folders, id)!.scopeType = scopeType
     folder.parentId = target
     return ok(null, '移动成功')
   },
   'DELETE /outpatient/template/:': (ctx) => {
-    const folders = ofMerchant(ctx.db.folders, ctx.shop)
+    const folders = visibleFolders(ctx)
     const folder = byId(folders, ctx.param)
     if (!folder) return fail('文件夹不存在')
     const ids = descendants(folders, folder.id)
@@ -305,8 +348,11 @@ export const clinicRoutes: Routes = {
     const body = asRecord(ctx.body)
     const problem = missing(body, [['templateName', '请输入模板名称'], ['parentId', '请选择文件夹']])
     if (problem) return fail(problem)
-    if (!byId(visibleFolders(ctx, ctx.user.id), body.parentId)) return fail('文件夹不存在')
-    const template: Row = { id: nextId(ctx.db), merchantId: ctx.shop.merchantId, parentId: toNumber(body.parentId), createUserId: body.createUserId ?? ctx.user.id }
+    // the creator is the caller: a body naming another user or merchant is refused
+    for (const field of ['createUserId', 'created_by']) if (!isBlank(body[field]) && !sameId(body[field], ctx.user.id)) return fail(FORGED_TEXT)
+    if (!isBlank(body.merchantId) && !sameId(body.merchantId, ctx.shop.merchantId)) return fail(FORGED_TEXT)
+    if (!byId(visibleFolders(ctx), body.parentId)) return fail('文件夹不存在')
+    const template: Row = { id: nextId(ctx.db), merchantId: ctx.shop.merchantId, parentId: toNumber(body.parentId), createUserId: ctx.user.id }
     for (const field of TEMPLATE_FIELDS) template[field] = body[field] ?? ''
     ctx.db.templates.push(template)
     return ok(null, '保存成功')
@@ -317,7 +363,8 @@ export const clinicRoutes: Routes = {
     if (!template) return fail('模板不存在')
     if (isBlank(body.templateName)) return fail('请输入模板名称')
     for (const field of TEMPLATE_FIELDS) if (body[field] !== undefined) template[field] = body[field]
-    template.updatedBy = body.updatedBy ?? ctx.user.id
+    if (!isBlank(body.updatedBy) && !sameId(body.updatedBy, ctx.user.id)) return fail(FORGED_TEXT)
+    template.updatedBy = ctx.user.id
     return ok(null, '修改成功')
   },
   'POST /outpatient/presTemplate/renameTemplate': (ctx) => {
@@ -330,8 +377,10 @@ export const clinicRoutes: Routes = {
   'POST /outpatient/presTemplate/moveTemplate': (ctx) => {
     const template = byId(visibleTemplates(ctx), ctx.query.id)
     if (!template) return fail('模板不存在')
-    const folder = byId(visibleFolders(ctx, ctx.user.id), ctx.query.parentId)
+    const folders = visibleFolders(ctx)
+    const folder = byId(folders, ctx.query.parentId)
     if (!folder) return fail('请选择目标文件夹')
+    if (depthOf(folders, folder) >= MAX_DEPTH) return fail('目录最多三级')
     template.parentId = folder.id
     return ok(null, '移动成功')
   },
@@ -344,7 +393,7 @@ export const clinicRoutes: Routes = {
   'GET /outpatient/presTemplate/selectLike': (ctx) => {
     const keyword = String(ctx.query.templateName ?? '').trim()
     if (!keyword) return fail('请输入模板名称')
-    const folders = visibleFolders(ctx, ctx.query.createUserId || ctx.user.id)
+    const folders = visibleFolders(ctx)
     const scope = toNumber(ctx.query.scopeType)
     const folderIds = new Set(folders.filter((folder) => !scope || folder.scopeType === scope).map((folder) => folder.id))
     return ok(templateGroups(ofMerchant(ctx.db.templates, ctx.shop).filter((template) => folderIds.has(template.parentId) && String(template.templateName).includes(keyword))))
