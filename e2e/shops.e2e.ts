@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { cloudData, expect, GATEWAY, received, screenshot, script, session, startAt, test } from './kit.ts'
+import { ADMIN, cloudData, expect, GATEWAY, loginSession, presetSession, received, screenshot, script, session, startAt, stored, test } from './kit.ts'
 import { choose, dialog, formItem, toast } from './widgets.ts'
 
 const SHOP_PAGE = '/merchantManagement/shop-management'
@@ -161,4 +161,36 @@ test('three departments are added through the gateway and synced, one refused by
   expect(synced).toHaveLength(3)
   expect(synced.every((request) => request.headers.merchantstoreid === '11')).toBe(true)
   await screenshot(page, 'shop-departments')
+})
+
+test('"医保信息" shows the current shop\'s insurance settings, read-only once approved, and submits a change of stored ones for audit', async ({ page }) => {
+  await startAt(page, '/merchantManagement/medicine-info')
+  const card = page.locator('.medicine-info')
+  await expect(card).toContainText('泓岚大药房（天河店）')
+  await expect(card).toContainText('审核通过')
+  const code = formItem(card, '定点机构编码').getByRole('textbox')
+  await expect(code).toHaveValue('P44010600123')
+  await expect(code).toBeDisabled()
+  await expect(card.getByRole('button', { name: '编辑' })).toBeHidden()
+  await expect(card.getByRole('button', { name: '提交审核' })).toBeHidden()
+  await screenshot(page, 'medicine-info')
+
+  // the clinic: its settings sent again by another manager, waiting for audit
+  await cloudData(page, 'POST', '/merchant/store/update/medical', { id: '12', regionalNumber: '440104', mechanismNumber: 'H44010400456', mechanismName: '广州市越秀区泓岚中医诊所' })
+  const login = await loginSession(page, ADMIN)
+  const clinic = (login.MERCHANT_SHOP_LIST as { id: number; organizationName: string }[]).find((shop) => shop.id === 12)!
+  await presetSession(page, stored({ ...login, MERCHANT_SHOPS: clinic }))
+  await page.reload()
+  await expect(card).toContainText(clinic.organizationName)
+  const address = formItem(card, '医保IP地址').getByRole('textbox')
+  await expect(address).toBeDisabled()
+  await card.getByRole('button', { name: '编辑' }).click()
+  await address.fill('10.20.30.40')
+  await card.getByRole('button', { name: '提交审核' }).click()
+  await expect(toast(page, '提交成功')).toBeVisible()
+  const submitted = (await received(page, '/merchant/store/update/medical')).at(-1)
+  expect(submitted!.body).toMatchObject({ id: '12', mechanismNumber: 'H44010400456', medicalIp: '10.20.30.40' })
+  // read again from the cloud: the stored settings, locked
+  await expect(address).toHaveValue('10.20.30.40')
+  await expect(address).toBeDisabled()
 })
