@@ -1,8 +1,30 @@
-import { defineConfig } from 'vite'
+import { build, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { fileURLToPath } from 'node:url'
+
+// The map frame's script is a classic script of its own: the frame is sandboxed without an
+// origin, so it could not fetch the interface's module chunks, and nothing of the interface
+// belongs in it anyway.
+function mapFrameScript(): Plugin {
+  return {
+    name: 'map-frame-script',
+    apply: 'build',
+    async closeBundle() {
+      await build({
+        configFile: false,
+        logLevel: 'warn',
+        publicDir: false,
+        build: {
+          outDir: 'dist',
+          emptyOutDir: false,
+          lib: { entry: fileURLToPath(new URL('common/mapFrame/frame.ts', import.meta.url)), formats: ['iife'], name: 'mapFrame', fileName: () => 'map-frame.js' },
+        },
+      })
+    },
+  }
+}
 
 // The interface is served from the app scheme (desktop) or the browser host; relative base
 // lets the same build load from either.
@@ -10,6 +32,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    mapFrameScript(),
     Components({
       dirs: [],
       // only the full build knows every component; a test run would write a partial list

@@ -6,8 +6,6 @@ import '@/common/widgets/table.css'
 import { afterFirstFrame } from '@/common/afterFirstFrame'
 import { setNavigateHook } from '@/common/appHooks'
 import { setDictionaryLoader } from '@/common/widgets/dictionarySource'
-import { desktop } from '@/common/desktop'
-import { loadMapService, mapLoadPlan } from '@/common/mapLoader'
 import App from './App.vue'
 import { print } from '@/common/directives/print'
 import { registerIconsAfterFirstFrame } from './globalIcons'
@@ -29,12 +27,5 @@ setNavigateHook((path) => {
 
 // the API layer (and its HTTP client) loads with the first dictionary, not with the start page
 setDictionaryLoader(async (dicCoding) => (await import('@/api/baseApi')).getDictionaryAll({ dicCoding }))
-
-// the map service loads beside the interface when configured; nothing waits for it
-try {
-  loadMapService(mapLoadPlan(desktop().settings))
-} catch {
-  // no bridge (a page opened outside the host): no map
-}
 
 app.mount('#app')

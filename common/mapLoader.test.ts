@@ -16,6 +16,11 @@ describe('the map service load', () => {
     expect(mapLoadPlan({ ...SETTINGS, ...change })).toBeNull()
   })
 
+  it('takes plain http only from the loopback address, where the demo\'s stand-in serves it', () => {
+    expect(mapLoadPlan({ ...SETTINGS, mapLoaderUrl: 'http://127.0.0.1:8091/map/loader.js' })?.script).toBe('http://127.0.0.1:8091/map/loader.js')
+    expect(mapLoadPlan({ ...SETTINGS, mapLoaderUrl: 'http://127.0.0.1.example/map/loader.js' })).toBeNull()
+  })
+
   it('a stylesheet over http is left out, the loader still goes', () => {
     expect(mapLoadPlan({ ...SETTINGS, mapStyleUrl: 'http://maps.example/map.css' })).toEqual({ script: SETTINGS.mapLoaderUrl, key: KEY, securityJsCode: CODE })
   })

@@ -1,6 +1,8 @@
-// Loads the map service at start-up when it is configured: its stylesheet and loader script from
-// their https addresses, the security code in the service's global configuration, then the
-// loader's `load`. Nothing waits for it; without it the map dialog opens without a map.
+// Loads the map service inside the map frame, never in the window that holds the bridge: its
+// stylesheet and loader script from their https addresses (a loopback address may be plain http:
+// the demo's stand-in; an installed program empties any map address that is not https), the
+// security code in the service's global configuration, then the loader's `load`. Without it the
+// map dialog opens without a map.
 import type { AppSettings } from './desktop'
 
 const HEX32 = /^[0-9a-fA-F]{32}$/
@@ -12,10 +14,12 @@ export interface MapLoadPlan {
   securityJsCode: string
 }
 
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
+
 function httpsAddress(address: string): string | undefined {
   try {
     const url = new URL(address.trim())
-    return url.protocol === 'https:' ? url.href : undefined
+    return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.has(url.hostname)) ? url.href : undefined
   } catch {
     return undefined
   }
@@ -44,9 +48,9 @@ interface MapWindow {
   AMap?: unknown
 }
 
-/** Starts the load; a failure leaves the service missing and is told nowhere but the console. */
-export function loadMapService(plan: MapLoadPlan | null, doc: Document = document, win: MapWindow = window as MapWindow): void {
-  if (!plan) return
+/** Starts the load; the service once loaded, or nothing after a failure (told only in the console). */
+export function loadMapService(plan: MapLoadPlan | null, doc: Document = document, win: MapWindow = window as MapWindow): Promise<unknown> {
+  if (!plan) return Promise.resolve(undefined)
   if (plan.style) {
     const link = doc.createElement('link')
     link.rel = 'stylesheet'
@@ -57,11 +61,21 @@ export function loadMapService(plan: MapLoadPlan | null, doc: Document = documen
   const script = doc.createElement('script')
   script.src = plan.script
   script.async = true
-  script.onload = () => {
-    win.AMapLoader?.load({ key: plan.key, ...MAP_LOAD_OPTIONS })
-      .then((service) => { win.AMap = service })
-      .catch(() => console.warn('地图服务加载失败'))
-  }
-  script.onerror = () => console.warn('地图服务加载失败')
-  doc.head.append(script)
+  return new Promise((done) => {
+    const failed = () => {
+      console.warn('地图服务加载失败')
+      done(undefined)
+    }
+    script.onload = () => {
+      if (!win.AMapLoader) return failed()
+      win.AMapLoader.load({ key: plan.key, ...MAP_LOAD_OPTIONS })
+        .then((service) => {
+          win.AMap = service
+          done(service)
+        })
+        .catch(failed)
+    }
+    script.onerror = failed
+    doc.head.append(script)
+  })
 }

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test'
-import { cloudData, expect, GATEWAY, received, screenshot, script, session, startAt, test } from './kit.ts'
-import { installFakeMap } from './fakeMap.ts'
+import { ADMIN, cloudData, expect, GATEWAY, loginSession, presetSession, received, screenshot, script, session, startAt, stored, test } from './kit.ts'
 import { choose, dialog, formItem, toast } from './widgets.ts'
 
 const SHOP_PAGE = '/merchantManagement/shop-management'
@@ -12,8 +11,10 @@ async function openTool(page: Page, shop: string, tool: string) {
   await card(page, shop).getByRole('button', { name: tool }).click()
 }
 
+/** The stand-in map, drawn in the dialog's sandboxed frame. */
+const mapFrame = (page: Page) => dialog(page, '选择店铺位置').frameLocator('#myContainer iframe')
+
 test('a new shop gets a picture and a place picked on the map, and shows as a card', async ({ page }) => {
-  await installFakeMap(page)
   await startAt(page, SHOP_PAGE)
   await expect(page.getByText('共 2 家店铺，')).toBeVisible()
   await page.getByRole('button', { name: '添加新店铺' }).click()
@@ -31,9 +32,12 @@ test('a new shop gets a picture and a place picked on the map, and shows as a ca
   const mapDialog = dialog(page, '选择店铺位置')
   await mapDialog.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '请先选择位置')).toBeVisible()
+  await expect(mapFrame(page).locator('[data-stand-in-map="ready"]')).toBeVisible()
   await mapDialog.getByPlaceholder('请输入关键字').fill('仁和')
+  await expect(page.locator('.el-autocomplete-suggestion li')).toHaveCount(2)
   await page.locator('.el-autocomplete-suggestion li', { hasText: '仁和堂药房' }).click()
   await expect(mapDialog).toContainText('广东省广州市越秀区中山五路8号仁和堂药房[经度：113.27, 纬度：23.13]')
+  await expect(mapFrame(page).getByTitle('仁和堂药房')).toBeAttached()
   await screenshot(page, 'shop-map')
   await mapDialog.getByRole('button', { name: '确定' }).click()
   await expect(formItem(shopDialog, '机构地址').getByRole('textbox')).toHaveValue('广东省广州市越秀区中山五路8号')
@@ -51,18 +55,27 @@ test('a new shop gets a picture and a place picked on the map, and shows as a ca
   await screenshot(page, 'shop-cards')
 })
 
-test('a click on the map takes the geocoded address; without the map service the dialog still opens', async ({ page }) => {
-  await installFakeMap(page)
+test('a click on the map takes the geocoded address; the map runs apart from the bridge; without the map service the dialog still opens', async ({ page }) => {
   await startAt(page, SHOP_PAGE)
   await page.getByRole('button', { name: '添加新店铺' }).click()
   await dialog(page, '添加店铺').getByRole('button', { name: '选择机构地址' }).click()
   const mapDialog = dialog(page, '选择店铺位置')
-  await mapDialog.locator('#myContainer').click()
-  await expect(mapDialog).toContainText('广东省广州市天河区石牌街道天河路100号[经度：113.33, 纬度：23.14]')
+  const map = mapFrame(page).locator('[data-stand-in-map="ready"]')
+  // east of the centre lies 天河区 in the stand-in
+  await map.click({ position: { x: 900, y: 300 } })
+  await expect(mapDialog).toContainText(/广东省广州市天河区石牌街道天河路100号\[经度：113\.\d+, 纬度：23\.\d+\]/)
+  await expect(mapFrame(page).locator('.stand-in-marker')).toHaveCount(1)
   await mapDialog.getByRole('button', { name: '确定' }).click()
   await expect(formItem(dialog(page, '添加店铺'), '机构地址').getByRole('textbox')).toHaveValue('广东省广州市天河区石牌街道天河路100号')
 
-  await page.evaluate(() => { delete (window as { AMap?: unknown }).AMap })
+  // the map's code runs in a frame of no origin: it sees neither the bridge nor the page above
+  const frame = page.frames().find((one) => one.url().endsWith('/map-frame.html'))!
+  expect(await frame.evaluate(() => [typeof (window as { desktop?: unknown }).desktop, typeof (window as { AMap?: unknown }).AMap, window.origin])).toEqual(['undefined', 'object', 'null'])
+  expect(await frame.evaluate(() => { try { return typeof (window.parent as { desktop?: unknown }).desktop } catch { return 'blocked' } })).toBe('blocked')
+  expect(await page.evaluate(() => [typeof (window as { AMap?: unknown }).AMap, typeof (window as { AMapLoader?: unknown }).AMapLoader])).toEqual(['undefined', 'undefined'])
+
+  // the loader refuses (a wrong key, a host down): the dialog opens without a map, the rest works
+  await page.route('**/map/loader.js', (route) => route.abort('connectionrefused'))
   await dialog(page, '添加店铺').getByRole('button', { name: '选择机构地址' }).click()
   await expect(mapDialog).toContainText('地图服务未加载')
   await expect(mapDialog.getByPlaceholder('请输入关键字')).toBeVisible()
@@ -148,4 +161,36 @@ test('three departments are added through the gateway and synced, one refused by
   expect(synced).toHaveLength(3)
   expect(synced.every((request) => request.headers.merchantstoreid === '11')).toBe(true)
   await screenshot(page, 'shop-departments')
+})
+
+test('"医保信息" shows the current shop\'s insurance settings, read-only once approved, and submits a change of stored ones for audit', async ({ page }) => {
+  await startAt(page, '/merchantManagement/medicine-info')
+  const card = page.locator('.medicine-info')
+  await expect(card).toContainText('泓岚大药房（天河店）')
+  await expect(card).toContainText('审核通过')
+  const code = formItem(card, '定点机构编码').getByRole('textbox')
+  await expect(code).toHaveValue('P44010600123')
+  await expect(code).toBeDisabled()
+  await expect(card.getByRole('button', { name: '编辑' })).toBeHidden()
+  await expect(card.getByRole('button', { name: '提交审核' })).toBeHidden()
+  await screenshot(page, 'medicine-info')
+
+  // the clinic: its settings sent again by another manager, waiting for audit
+  await cloudData(page, 'POST', '/merchant/store/update/medical', { id: '12', regionalNumber: '440104', mechanismNumber: 'H44010400456', mechanismName: '广州市越秀区泓岚中医诊所' })
+  const login = await loginSession(page, ADMIN)
+  const clinic = (login.MERCHANT_SHOP_LIST as { id: number; organizationName: string }[]).find((shop) => shop.id === 12)!
+  await presetSession(page, stored({ ...login, MERCHANT_SHOPS: clinic }))
+  await page.reload()
+  await expect(card).toContainText(clinic.organizationName)
+  const address = formItem(card, '医保IP地址').getByRole('textbox')
+  await expect(address).toBeDisabled()
+  await card.getByRole('button', { name: '编辑' }).click()
+  await address.fill('10.20.30.40')
+  await card.getByRole('button', { name: '提交审核' }).click()
+  await expect(toast(page, '提交成功')).toBeVisible()
+  const submitted = (await received(page, '/merchant/store/update/medical')).at(-1)
+  expect(submitted!.body).toMatchObject({ id: '12', mechanismNumber: 'H44010400456', medicalIp: '10.20.30.40' })
+  // read again from the cloud: the stored settings, locked
+  await expect(address).toHaveValue('10.20.30.40')
+  await expect(address).toBeDisabled()
 })

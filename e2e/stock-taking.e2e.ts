@@ -1,7 +1,7 @@
 // A pharmacy counted on a stock-taking sheet, from the list still to count and by scan, with one
 // gain and one loss; the audit books both, and the detail's links open their record pages.
 import type { Page } from '@playwright/test'
-import { STOCK_KEEPER, cloudRequest, expect, received, script, startAt, test, untilStill } from './kit'
+import { STOCK_KEEPER, catchPrints, cloudRequest, expect, printedText, received, script, startAt, test, untilStill } from './kit'
 import { answerConfirm, choose, dialog, toast } from './widgets'
 
 const SHOTS = 'test-results/stock-taking'
@@ -16,7 +16,8 @@ async function scan(page: Page, where: ReturnType<typeof dialog>, code: string) 
   await page.keyboard.insertText(`${code}\n`)
 }
 
-test('a pharmacy counted by list and by scan: one gain, one loss, audited and followed to both records', async ({ page }) => {
+test('a pharmacy counted by list and by scan: one gain, one loss, audited, printed and followed to both records', async ({ page }) => {
+  await catchPrints(page)
   await startAt(page, '/drug-management/inverntory', STOCK_KEEPER)
   await page.locator('.inverntory__tools').getByRole('button', { name: '新增' }).click()
   const chooser = dialog(page, '选择盘点药房')
@@ -70,6 +71,23 @@ test('a pharmacy counted by list and by scan: one gain, one loss, audited and fo
   expect(await stockOf(page, 1203)).toBe(43)
   expect(await stockOf(page, 1202)).toBe(240)
 
+  await approvedRow.getByRole('button', { name: '打印' }).click()
+  const preview = dialog(page, '盘点单打印')
+  const sheetLines = preview.locator('.count-sheet__table tbody tr')
+  await expect(sheetLines.filter({ hasText: '240105C' })).toBeVisible()
+  const lineCount = await sheetLines.count()
+  await preview.getByRole('button', { name: '打印' }).click()
+  await expect.poll(async () => (await printedText(page)).length).toBe(1)
+  // cells as one line of text: book, counted, difference, purchase price, book, counted and difference amounts, type and document
+  const sheet = (await printedText(page))[0]!.replace(/\s+/g, ' ')
+  expect(sheet).toMatch(/^盘点列表 盘点单号：PD\d+ 盘点药房：西药房 制单人：赵强 /)
+  expect(sheet).toMatch(/231102B 200 240 40 12\.0000 120 144 24 盘盈入库 RK\d+ /)
+  expect(sheet).toMatch(/240105C 400 43 -357 18\.2000 364 39\.13 -324\.87 盘亏出库 CK\d+ /)
+  // gains 24 less losses 324.87
+  expect(sheet).toContain(`品种：${lineCount} 账面金额：4585 盘点金额：183.13 盈亏金额：-300.87 审核状态：审核通过 审核人：赵强`)
+  await preview.getByRole('button', { name: '取消' }).click()
+  await expect(preview).toBeHidden()
+
   await approvedRow.getByRole('button', { name: '查看详情' }).click()
   const detail = dialog(page, '盘点列表')
   const lossLink = detail.locator('.el-link').filter({ hasText: '盘亏出库' })
@@ -80,6 +98,8 @@ test('a pharmacy counted by list and by scan: one gain, one loss, audited and fo
   await page.screenshot({ path: `${SHOTS}/detail.png` })
   const lossCode = (await lossLink.innerText()).split('\n')[1]!.trim()
   const gainCode = (await gainLink.innerText()).split('\n')[1]!.trim()
+  expect(sheet).toContain(`盘盈入库 ${gainCode} `)
+  expect(sheet).toContain(`盘亏出库 ${lossCode} `)
 
   await lossLink.click()
   await expect(page).toHaveURL(new RegExp(`/inventory/out-bound/record\\?orderNo=${lossCode}`))

@@ -24,6 +24,14 @@ describe('stack settings', () => {
     expect(settings.pages.chsCodeMaintenance).toBe('https://code.nhsa.gov.cn/')
   })
 
+  it('gives the demo the stand-in map on the cloud port, but keeps a map service of its own', () => {
+    const demo = stackSettings(defaultSettings('/app'), 8191, 18199)
+    expect(demo).toMatchObject({ mapLoaderUrl: 'http://127.0.0.1:8191/map/loader.js', mapStyleUrl: 'http://127.0.0.1:8191/map/loader.css' })
+    expect(demo.mapKey).toMatch(/^[0-9a-f]{32}$/)
+    const own = { ...defaultSettings('/app'), mapKey: 'a'.repeat(32), mapSecurityCode: 'b'.repeat(32), mapLoaderUrl: 'https://maps.example/loader.js' }
+    expect(stackSettings(own, 8191, 18199)).toMatchObject({ mapKey: own.mapKey, mapSecurityCode: own.mapSecurityCode, mapLoaderUrl: own.mapLoaderUrl })
+  })
+
   it('reads the ports from the environment and refuses one that is not a port', () => {
     expect(stackOptionsFromEnv({ APP_PORT: '5181', STACK_MODE: 'test' })).toEqual({ appPort: 5181, cloudPort: 8091, chsPort: 18099, test: true })
     expect(() => stackOptionsFromEnv({ CHS_PORT: 'abc' })).toThrow(/CHS_PORT/)

@@ -11,9 +11,12 @@ import { loadSettings } from '../shell/services/settings.ts'
 import { launchFileFor, writeLaunchFile } from './launchFile.ts'
 import { buildCardReaderLibrary } from '../stand-ins/card-reader/build.ts'
 import { SCRIPT_ENV, stackScriptFile } from '../stand-ins/card-reader/control.ts'
+import { MAP_LOADER_PATH, MAP_STYLE_PATH } from '../stand-ins/map/routes.ts'
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const DEMO_CLOUD_ORIGIN = 'http://127.0.0.1:8091'
+export const DEMO_MAP_KEY = 'd0d0d0d0d0d0d0d0d0d0d0d0d0d0d0d0'
+export const DEMO_MAP_SECURITY_CODE = '5ec5ec5ec5ec5ec5ec5ec5ec5ec5ec5e'
 
 export interface StackOptions {
   appPort: number
@@ -61,8 +64,14 @@ export function stackSettings(base: AppSettings, cloudPort: number, chsPort: num
   const move = (address: string) => (address.startsWith(DEMO_CLOUD_ORIGIN + '/') ? cloudOrigin + address.slice(DEMO_CLOUD_ORIGIN.length) : address)
   const pages = { ...base.pages }
   for (const key of Object.keys(pages) as (keyof typeof pages)[]) pages[key] = move(pages[key])
+  // without a map service of its own, the demo uses the stand-in's (its key is a demo value)
+  const map = base.mapLoaderUrl.trim() !== '' ? {} : {
+    mapKey: DEMO_MAP_KEY, mapSecurityCode: DEMO_MAP_SECURITY_CODE,
+    mapLoaderUrl: `${cloudOrigin}${MAP_LOADER_PATH}`, mapStyleUrl: `${cloudOrigin}${MAP_STYLE_PATH}`, mapHosts: '',
+  }
   return {
     ...base,
+    ...map,
     cloudBaseUrl: cloudOrigin,
     gatewayBaseUrl: `http://127.0.0.1:${chsPort}/chs-api`,
     updateFeedUrl: move(base.updateFeedUrl),

@@ -13,6 +13,8 @@ const dist = join(work, 'dist')
 mkdirSync(join(dist, 'assets'), { recursive: true })
 writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><html><head><meta charset="UTF-8" /><script type="module" src="./assets/index.js"></script></head><body></body></html>')
 writeFileSync(join(dist, 'assets', 'INDEX.JS'), 'console.log(1)')
+writeFileSync(join(dist, 'map-frame.html'), '<!DOCTYPE html><html><body><div id="myContainer"></div><script src="./map-frame.js"></script></body></html>')
+writeFileSync(join(dist, 'map-frame.js'), 'console.log(3)')
 writeFileSync(join(work, 'secret.txt'), 'outside')
 const journeyPages = join(work, 'journey-pages')
 mkdirSync(join(journeyPages, 'assets'), { recursive: true })
@@ -115,6 +117,17 @@ describe('browser host pages', () => {
     expect(directive('connect-src')).toBe("connect-src 'self' blob:")
     expect(directive('frame-src')).toBe("frame-src 'self' http://127.0.0.1:8091")
     expect(directive('script-src')).toMatch(/^script-src 'self' 'nonce-[^']+'$/)
+  })
+
+  it('serves the map frame with a policy of its own and without the bridge; only its script answers a page of no origin', async () => {
+    const frame = await call('/map-frame.html', { headers: { cookie } })
+    expect(frame.text).not.toContain('__desktop')
+    const policy = String(frame.headers['content-security-policy'])
+    expect(policy).toContain(`script-src ${origin}/map-frame.js`)
+    expect(policy).toContain(`frame-ancestors ${origin}`)
+    expect((await call('/map-frame.js', { headers: { origin: 'null' } })).text).toBe('console.log(3)')
+    expect((await call('/assets/INDEX.JS', { headers: { origin: 'null' } })).status).toBe(403)
+    expect((await call('/__desktop/settings', { method: 'POST', body: {}, headers: { origin: 'null', cookie, 'x-desktop-secret': secret } })).status).toBe(403)
   })
 
   it('serves the other files by the scheme rules', async () => {

@@ -9,7 +9,7 @@ import { readAppFile } from './services/appScheme.ts'
 import { ANSWERING_CALLS, BridgeRefusal, createBridgeCalls } from './services/bridge.ts'
 import { cardReaderOf } from './services/cardReader.ts'
 import { pendingSettlementsOf } from './services/pendingSettlements.ts'
-import { contentPolicy } from './services/contentPolicy.ts'
+import { contentPolicy, MAP_FRAME_PAGE, MAP_FRAME_SCRIPT, mapFramePolicy } from './services/contentPolicy.ts'
 import {
   createLaunchGate, LAUNCH_PARAM, launchRefusedPage, readCookie, RELAUNCH_PARAM, SECRET_HEADER, SECRET_STORAGE_KEY, SESSION_COOKIE, sessionCookie,
 } from './services/launchGate.ts'
@@ -294,7 +294,9 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
     // Only pages of this host's own origin; a rebound name or another site is turned away.
     if (req.headers.host !== expectedHost) return sendJson(res, 421, { error: 'wrong host' })
     const requestOrigin = req.headers.origin
-    if (requestOrigin !== undefined && requestOrigin !== origin) return sendJson(res, 403, { error: 'wrong origin' })
+    // the sandboxed map frame has no origin ("null") and fetches only its own script
+    const frameScript = requestOrigin === 'null' && req.url === MAP_FRAME_SCRIPT && (req.method === 'GET' || req.method === 'HEAD')
+    if (requestOrigin !== undefined && requestOrigin !== origin && !frameScript) return sendJson(res, 403, { error: 'wrong origin' })
     const url = new URL(req.url ?? '/', origin)
     const pathname = url.pathname
     const session = readCookie(req.headers.cookie, SESSION_COOKIE)
@@ -348,7 +350,7 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
       res.writeHead(200, {
         'content-type': 'text/html; charset=utf-8',
         'cache-control': 'no-store',
-        'content-security-policy': contentPolicy({ scriptNonce: nonce, pages: settings.pages, map: settings }),
+        'content-security-policy': contentPolicy({ scriptNonce: nonce, pages: settings.pages }),
         'referrer-policy': 'no-referrer',
       })
       res.end(head ? undefined : html)
@@ -356,6 +358,8 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
     }
     const headers: Record<string, string> = { 'cache-control': 'no-cache' }
     if (file.mimeType) headers['content-type'] = file.mimeType
+    // the map service runs only in its frame, under a policy of its own
+    if (path === MAP_FRAME_PAGE) headers['content-security-policy'] = mapFramePolicy(origin, settings)
     res.writeHead(200, headers)
     res.end(head ? undefined : file.data)
   }

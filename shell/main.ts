@@ -11,7 +11,7 @@ import { readAppFile } from './services/appScheme.ts'
 import { ANSWERING_CALLS, BridgeRefusal, createBridgeCalls } from './services/bridge.ts'
 import { cardReaderOf } from './services/cardReader.ts'
 import { pendingSettlementsOf } from './services/pendingSettlements.ts'
-import { contentPolicy } from './services/contentPolicy.ts'
+import { contentPolicy, MAP_FRAME_PAGE, mapFramePolicy } from './services/contentPolicy.ts'
 import { configureFileLog } from './services/log.ts'
 import { createLocalServer } from './services/localServer.ts'
 import { handleShellMessage, isWebAddress, PAGE_CHANNELS } from './services/messages.ts'
@@ -82,11 +82,15 @@ function showWindow(): void {
 function installSchemeHandler(): void {
   if (protocol.isProtocolHandled('app')) return
   protocol.handle('app', async (request) => {
-    const file = await readAppFile(uiRoot, new URL(request.url).pathname)
+    const address = new URL(request.url)
+    const file = await readAppFile(uiRoot, address.pathname)
     if (!file) return new Response(null, { status: 404 })
     const headers: Record<string, string> = {}
     if (file.mimeType) headers['content-type'] = file.mimeType
-    if (file.mimeType === 'text/html') headers['content-security-policy'] = contentPolicy({ pages: settings.pages, map: settings })
+    if (file.mimeType === 'text/html') {
+      // the map service runs only in its frame, under a policy of its own
+      headers['content-security-policy'] = address.pathname === MAP_FRAME_PAGE ? mapFramePolicy(address.origin, settings) : contentPolicy({ pages: settings.pages })
+    }
     return new Response(new Uint8Array(file.data), { status: 200, headers })
   })
 }

@@ -140,7 +140,7 @@ export const routes: AppRouteRecord[] = [
     redirect: '/merchantManagement/merchant-info', meta: { title: '商家信息' },
     children: [
       page('merchant-info', 'MerchantInfo', '商家信息', 'both'),
-      page('medicine-info', 'MedicineInfo', '医保信息', 'both'),
+      page('medicine-info', 'MedicineInfo', '医保信息', 'both', () => import('@/pages/admin/shop/MedicineInfo.vue')),
       page('shop-management', 'ShopManagement', '分店管理', 'both', () => import('@/pages/admin/shop/ShopManagement.vue')),
     ],
   },

@@ -29,6 +29,14 @@ describe('secureSettings', () => {
     expect(settings.pages.chsServicePlatform).toBe('https://fuwu.nhsa.gov.cn/nationalHallSt/')
   })
 
+  it('takes the map service only over https in an installed program: the demo stand-in on the loopback address is dropped', () => {
+    const map = { mapLoaderUrl: 'http://127.0.0.1:8091/map/loader.js', mapStyleUrl: 'https://maps.example/map.css', mapHosts: 'https://api.example, http://127.0.0.1:8091' }
+    const { settings, refused } = secureSettings({ ...https, ...map }, true)
+    expect(refused).toEqual(['mapLoaderUrl', 'mapHosts[1]'])
+    expect(settings).toMatchObject({ mapLoaderUrl: '', mapStyleUrl: 'https://maps.example/map.css', mapHosts: 'https://api.example' })
+    expect(secureSettings({ ...https, ...map }, false).settings).toMatchObject(map)
+  })
+
   it.each(['ftp://cloud.example.cn', 'javascript:alert(1)', 'cloud.example.cn'])('refuses %s as the cloud of an installed program', (cloudBaseUrl) => {
     expect(secureSettings({ ...https, cloudBaseUrl }, true).refused).toEqual(['cloudBaseUrl'])
   })

@@ -80,7 +80,8 @@ function isHttps(address: string): boolean {
 }
 
 /**
- * An installed program takes its update feed, its cloud and its framed pages only over https; an
+ * An installed program takes its update feed, its cloud, its framed pages and the map service's
+ * addresses only over https; an
  * unpackaged run may use the demo stand-ins over http. An address that fails is emptied, so it
  * is not used at all, and named in `refused` for the log.
  */
@@ -94,12 +95,16 @@ export function secureSettings(settings: AppSettings, packaged: boolean): { sett
   }
   const pages = { ...settings.pages }
   for (const key of FRAMED_PAGES) pages[key] = checked(`pages.${key}`, pages[key])
+  const mapHosts = settings.mapHosts.split(',').map((host) => host.trim()).filter((host) => host !== '')
   return {
     settings: {
       ...settings,
       cloudBaseUrl: checked('cloudBaseUrl', settings.cloudBaseUrl),
       updateFeedUrl: checked('updateFeedUrl', settings.updateFeedUrl),
       pages,
+      mapLoaderUrl: checked('mapLoaderUrl', settings.mapLoaderUrl),
+      mapStyleUrl: checked('mapStyleUrl', settings.mapStyleUrl),
+      mapHosts: mapHosts.filter((host, index) => checked(`mapHosts[${index}]`, host) !== '').join(','),
     },
     refused,
   }

@@ -11,6 +11,7 @@ import { ROLES } from './fixtures/merchants.ts'
 import { fail, type Ctx, type FileReply, type Handler, type Reply, type UploadedPart } from './kit.ts'
 import { findRoute } from './routes.ts'
 import { CloudState } from './state.ts'
+import { registerStandInMap } from '../map/routes.ts'
 
 export { DEMO_SMS_CODE }
 export const EXPIRED_REPLY = { code: 10001, msg: '用户信息过期，请重新登录', data: null }
@@ -126,6 +127,7 @@ export async function buildCloud(opts: CloudOptions = {}): Promise<FastifyInstan
     if (!svg) return reply.code(404).send(fail('文件不存在', 404))
     return reply.header('content-type', 'image/svg+xml; charset=utf-8').header('cache-control', 'max-age=3600').send(svg)
   })
+  registerStandInMap(app)
   app.get('/site/:page', async (request, reply) => {
     const html = SITE_PAGES[(request.params as { page: string }).page]
     if (!html) return reply.code(404).type('text/html; charset=utf-8').send('<h1>页面不存在</h1>')

@@ -5,7 +5,7 @@ import { examineStockOut, getStockOutDetail, type StockOut, type StockOutDetailL
 import type { Id } from '@/api/types'
 import { useAction } from '@/common/actions/useAction'
 import { REJECT_CONFIRM_TEXT } from '@/common/documents/useDocumentEditor'
-import { latest } from '@/common/latest'
+import { STALE, useShownLoad } from '@/common/documents/useShownLoad'
 import { callApi } from '@/common/reply'
 import { amountSum, quantitySum } from '@/common/stock/stockLines'
 import { DOCUMENT_STATUS } from '@/common/tables/statusTables'
@@ -16,32 +16,27 @@ export type DetailMode = 'approve' | 'detail'
 export function useIssueDetail(options: { decided?: () => void; reloadList?: () => Promise<boolean> } = {}) {
   const row = ref<Partial<StockOut>>({})
   const lines = ref<StockOutDetailLine[]>([])
-  const loading = ref(false)
+  const shown = useShownLoad()
   const loaded = ref(false)
-  const loads = latest()
 
   const count = computed(() => lines.value.length)
   const pieces = computed(() => quantitySum(lines.value.map((line) => line.stockOutAmount)))
   const amount = computed(() => amountSum(lines.value.map((line) => line.boundCountPrice)))
 
   async function open(opened: Partial<StockOut>) {
-    const isCurrent = loads.next()
+    shown.drop()
     row.value = opened
     lines.value = []
     loaded.value = false
     if (isBlank(opened.id)) return
-    loading.value = true
-    const reply = await callApi(() => getStockOutDetail({ inventoryBoundId: opened.id as Id }))
-    if (!isCurrent()) return
-    loading.value = false
-    if (!reply) return
+    const reply = await shown.load(() => callApi(() => getStockOutDetail({ inventoryBoundId: opened.id as Id })))
+    if (reply === STALE || !reply) return
     lines.value = Array.isArray(reply.data?.list) ? reply.data.list : []
     loaded.value = true
   }
 
   function close() {
-    loads.drop()
-    loading.value = false
+    shown.drop()
     loaded.value = false
     lines.value = []
   }
@@ -64,5 +59,5 @@ export function useIssueDetail(options: { decided?: () => void; reloadList?: () 
   const approve = () => (canDecide.value ? approval.run() : Promise.resolve(null))
   const reject = () => (canDecide.value ? rejection.run() : Promise.resolve(null))
 
-  return { row, lines, loading, loaded, count, pieces, amount, open, close, approve, reject, canDecide, approving: approval.busy, rejecting: rejection.busy }
+  return { row, lines, loading: shown.loading, loaded, count, pieces, amount, open, close, approve, reject, canDecide, approving: approval.busy, rejecting: rejection.busy }
 }

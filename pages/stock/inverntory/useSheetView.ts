@@ -2,30 +2,25 @@
 import { ref } from 'vue'
 import { getTakeStockDetails, type TakeStock } from '@/api/stockApi'
 import type { Id } from '@/api/types'
-import { latest } from '@/common/latest'
+import { STALE, useShownLoad } from '@/common/documents/useShownLoad'
 import { callApi } from '@/common/reply'
 
 export function useSheetView() {
   const sheet = ref<TakeStock | null>(null)
-  const loading = ref(false)
-  const loads = latest()
+  const shown = useShownLoad()
 
   /** Loads the sheet (the lines matching `condition`); a failed search keeps what was shown. */
   async function load(id: Id, condition?: string) {
-    const isCurrent = loads.next()
-    loading.value = true
-    const reply = await callApi(() => getTakeStockDetails({ id, ...(condition === undefined ? {} : { condition }) }))
-    if (!isCurrent()) return
-    loading.value = false
+    const reply = await shown.load(() => callApi(() => getTakeStockDetails({ id, ...(condition === undefined ? {} : { condition }) })))
+    if (reply === STALE) return
     if (reply) sheet.value = { ...(reply.data ?? {}), list: Array.isArray(reply.data?.list) ? reply.data!.list : [] }
     else if (condition === undefined) sheet.value = null
   }
 
   function forget() {
-    loads.drop()
-    loading.value = false
+    shown.drop()
     sheet.value = null
   }
 
-  return { sheet, loading, load, forget }
+  return { sheet, loading: shown.loading, load, forget }
 }

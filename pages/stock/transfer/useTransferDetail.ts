@@ -4,7 +4,7 @@ import { computed, ref } from 'vue'
 import { checkAllotIn, examineAllotOut, getAllotInDetail, getAllotOutDetail, type AllotDetail } from '@/api/stockApi'
 import type { Id } from '@/api/types'
 import { useAction } from '@/common/actions/useAction'
-import { latest } from '@/common/latest'
+import { STALE, useShownLoad } from '@/common/documents/useShownLoad'
 import { totalOf } from '@/common/money'
 import { callApi } from '@/common/reply'
 import { DOCUMENT_STATUS } from '@/common/tables/statusTables'
@@ -16,30 +16,24 @@ export const REFUSE_CONFIRM_TEXT = '确认拒绝该数据吗?'
 export function useTransferDetail(options: { from: () => TransferDirection; decided?: () => void; reloadList?: () => Promise<boolean> }) {
   const detail = ref<Partial<AllotDetail>>({})
   const loaded = ref(false)
-  const loading = ref(false)
-  const loads = latest()
+  const shown = useShownLoad()
 
   const lines = computed(() => detail.value.productList ?? [])
   const pieces = computed(() => Number(totalOf(lines.value.map((line) => line.amounts))))
   const amount = computed(() => totalOf(lines.value.map((line) => line.productPrice)))
 
   async function open(id: Id) {
-    const isCurrent = loads.next()
     detail.value = {}
     loaded.value = false
-    loading.value = true
     const from = options.from()
-    const reply = await callApi(() => (from === 'in' ? getAllotInDetail({ id }) : getAllotOutDetail({ inventoryBoundId: id })))
-    if (!isCurrent()) return
-    loading.value = false
-    if (!reply) return
+    const reply = await shown.load(() => callApi(() => (from === 'in' ? getAllotInDetail({ id }) : getAllotOutDetail({ inventoryBoundId: id }))))
+    if (reply === STALE || !reply) return
     detail.value = reply.data ? { ...reply.data, productList: Array.isArray(reply.data.productList) ? reply.data.productList : [] } : {}
     loaded.value = !isBlank(reply.data?.id)
   }
 
   function close() {
-    loads.drop()
-    loading.value = false
+    shown.drop()
     loaded.value = false
     detail.value = {}
   }
@@ -70,5 +64,5 @@ export function useTransferDetail(options: { from: () => TransferDirection; deci
   const approve = () => (canDecide.value ? approval.run() : Promise.resolve(null))
   const reject = () => (canDecide.value ? refusal.run() : Promise.resolve(null))
 
-  return { detail, lines, pieces, amount, loading, loaded, open, close, approve, reject, canDecide, approving: approval.busy, rejecting: refusal.busy }
+  return { detail, lines, pieces, amount, loading: shown.loading, loaded, open, close, approve, reject, canDecide, approving: approval.busy, rejecting: refusal.busy }
 }

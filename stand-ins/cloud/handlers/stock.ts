@@ -43,6 +43,8 @@ export function saleRows(ctx: Ctx, types: number[], condition: unknown): Row[] {
 const STOCK_INS: DocumentKind = { rows: (db) => db.stockIns, noun: '单据', audit: { by: 'auditorName', at: 'auditorTime' } }
 const STOCK_OUTS: DocumentKind = { rows: (db) => db.stockOuts, noun: '单据', audit: { by: 'examineName', at: 'examineTime' } }
 const notTransfer = (doc: Row): boolean => !doc.isAllot
+// the side a shop wrote itself; the paired side is only decided there
+const ownTransfer = (doc: Row): boolean => Boolean(doc.isAllot) && !doc.isCheck
 // A counted sheet may be dropped until it is approved.
 const STOCK_TAKING: DocumentKind = {
   rows: (db) => db.takeStocks, noun: '盘点单', audit: { by: 'auditName', at: 'auditTime', remark: 'auditRemark' },
@@ -150,19 +152,29 @@ function saveAllot(ctx: Ctx, direction: 'in' | 'out', submit: boolean): string |
     pharmacyId: toNumber(body.pharmacyId), invoiceNo: body.invoiceNo ?? '', remark: body.remark ?? '', lines, status: submit ? SUBMITTED : DRAFT,
     ...(direction === 'in' ? { stockOutStoreId: other.id } : { stockInStoreId: other.id }),
   }
-  const doc = writeDocument(ctx, direction === 'in' ? STOCK_INS : STOCK_OUTS, body.id, fields, (written) => direction === 'in'
+  const doc = writeDocument(ctx, { ...(direction === 'in' ? STOCK_INS : STOCK_OUTS), only: ownTransfer }, body.id, fields, (written) => direction === 'in'
     ? { id: nextId(ctx.db), storeId: ctx.shop.id, receiptNo: documentNo(ctx.db, 'DR'), type: ctx.db.dictionaries.find((row) => row.dicCoding === 'RKFS' && row.valueName === '调拨入库')?.id, isAllot: 1, isCheck: 0, supplierName: '', userName: ctx.user.userName, createdAt: now(), auditorName: '', auditorTime: '', ...written }
     : { id: nextId(ctx.db), storeId: ctx.shop.id, noteNumber: documentNo(ctx.db, 'DC'), boundType: ctx.db.dictionaries.find((row) => row.dicCoding === 'CKFS' && row.valueName === '调拨出库')?.id, isAllot: 1, isCheck: 0, supplierName: '', userName: ctx.user.userName, createdAt: now(), examineName: '', examineTime: '', ...written })
   if (typeof doc === 'string') return doc
   if (submit) {
     const otherPharmacy = ctx.db.pharmacies.find((row) => sameId(row.storeId, other.id) && row.status !== 0
       && row.pharmacyType === pharmacyOfShop(ctx, body.pharmacyId)?.pharmacyType)
-    const pair: Row = direction === 'in'
-      ? { id: nextId(ctx.db), storeId: other.id, noteNumber: documentNo(ctx.db, 'DC'), boundType: ctx.db.dictionaries.find((row) => row.dicCoding === 'CKFS' && row.valueName === '调拨出库')?.id, isAllot: 1, isCheck: 1, stockInStoreId: ctx.shop.id, pharmacyId: otherPharmacy?.id ?? '', supplierName: '', invoiceNo: doc.invoiceNo, remark: doc.remark, lines, userName: ctx.user.userName, createdAt: now(), examineName: '', examineTime: '', status: 1 }
-      : { id: nextId(ctx.db), storeId: other.id, receiptNo: documentNo(ctx.db, 'DR'), type: ctx.db.dictionaries.find((row) => row.dicCoding === 'RKFS' && row.valueName === '调拨入库')?.id, isAllot: 1, isCheck: 1, stockOutStoreId: ctx.shop.id, pharmacyId: otherPharmacy?.id ?? '', supplierName: '', invoiceNo: doc.invoiceNo, remark: doc.remark, lines, userName: ctx.user.userName, createdAt: now(), auditorName: '', auditorTime: '', status: 1 }
-    ;(direction === 'in' ? ctx.db.stockOuts : ctx.db.stockIns).push(pair)
-    doc.pairId = pair.id
-    pair.pairId = doc.id
+    const pairRows = direction === 'in' ? ctx.db.stockOuts : ctx.db.stockIns
+    const shared: Row = { storeId: other.id, pharmacyId: otherPharmacy?.id ?? '', invoiceNo: doc.invoiceNo, remark: doc.remark, lines, userName: ctx.user.userName, status: SUBMITTED }
+    // a rejected transfer sent again goes back to the same paired document at the other shop
+    const earlier = isBlank(doc.pairId) ? undefined : byId(pairRows, doc.pairId)
+    if (earlier) {
+      Object.assign(earlier, shared, direction === 'in'
+        ? { stockInStoreId: ctx.shop.id, examineName: '', examineTime: '' }
+        : { stockOutStoreId: ctx.shop.id, auditorName: '', auditorTime: '' })
+    } else {
+      const pair: Row = direction === 'in'
+        ? { id: nextId(ctx.db), noteNumber: documentNo(ctx.db, 'DC'), boundType: ctx.db.dictionaries.find((row) => row.dicCoding === 'CKFS' && row.valueName === '调拨出库')?.id, isAllot: 1, isCheck: 1, stockInStoreId: ctx.shop.id, supplierName: '', createdAt: now(), examineName: '', examineTime: '', ...shared }
+        : { id: nextId(ctx.db), receiptNo: documentNo(ctx.db, 'DR'), type: ctx.db.dictionaries.find((row) => row.dicCoding === 'RKFS' && row.valueName === '调拨入库')?.id, isAllot: 1, isCheck: 1, stockOutStoreId: ctx.shop.id, supplierName: '', createdAt: now(), auditorName: '', auditorTime: '', ...shared }
+      pairRows.push(pair)
+      doc.pairId = pair.id
+      pair.pairId = doc.id
+    }
   }
   return undefined
 }
