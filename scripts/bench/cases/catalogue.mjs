@@ -198,6 +198,3 @@ export default {
     return { met, lines }
   },
 }
-
-// the stock report case draws and times its table the same way
-export { untilDrawn, START_SCRIPT }

@@ -33,12 +33,31 @@ function currentStockRows(count) {
   })
 }
 
+const REPORT_DRUGS = [['阿莫西林胶囊', '0.25g*24粒', 24, '粒'], ['布洛芬缓释胶囊', '0.3g*20粒', 20, '粒'], ['盐酸二甲双胍片', '0.5g*20片', 20, '片'], ['氯雷他定片', '10mg*6片', 6, '片']]
+
+/** In/out/balance report rows as the cloud sends them. */
+function reportRows(count) {
+  return Array.from({ length: count }, (_, i) => {
+    const [productName, spec, conversion, minUnit] = REPORT_DRUGS[i % REPORT_DRUGS.length]
+    return {
+      projectCode: `XY${String(i + 1).padStart(4, '0')}`, productName: `${productName}（${i + 1}）`, spec, conversion, cunversion: conversion, minUnit, maxUnit: '盒',
+      batchNo: `B${240101 + i}`, enterprise: '燕岭制药股份有限公司', stockInitialAmount: 200 + i, purchasePrice: '180.00', price: '316.00',
+      storageCount: 40, storagePurchasePrice: '36.00', storagePrice: '63.20', orderCount: 25, orderPurchasePrice: '22.50', orderPrice: '39.50',
+      inventoryCount: 215 + i, inventoryPurchasePrice: '193.50', inventoryPrice: '339.70', remark: '',
+    }
+  })
+}
+
 /**
  * The screens timed: route, the list endpoint the stand-in answers with `rows`, the selector of
  * the page's table, the floor's column list, and the reply's extra fields beside list and total.
  */
 export const SCREENS = [
   { name: '当前库存', route: '#/drug-management/current-inverntory', path: '/inventory/index', page: '.current-stock', table: 'current-stock', rows: currentStockRows, sums: { costAmount: 12345.6 } },
+  {
+    name: '进销存报表', route: '#/report/inventory-report', path: '/statement/reportForms', page: '.report-page', table: 'inventory-report', rows: reportRows,
+    sums: { balancePrice: '18000.00', stockInPrice: '3600.00', stockOutPrice: '2250.00', inventoryPrice: '19350.00' },
+  },
 ]
 
 /** Runs in the page from its start: `__benchIsDrawn` tells whether a table shows `count` rows that have text. */
