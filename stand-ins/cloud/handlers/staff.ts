@@ -121,7 +121,7 @@ export const staffRoutes: Routes = {
     if (roles.some((role: Row | undefined) => !role)) return fail('角色不存在')
     // an account that could strip its own administrator role would lock the merchant out
     const isAdmin = (ids: number[]) => ids.some((id) => byId(ctx.db.roles, id)?.code === 'admin')
-    const ids = [...new Set(roles.map((role: Row) => Number(role.id)))] as number[]
+    const ids = [...new Set(roles.map((role: Row | undefined) => Number(role?.id)))] as number[]
     if (sameId(user.id, ctx.user.id) && isAdmin(roleIdsOf(user)) && !isAdmin(ids)) return fail('不能取消当前登录账号的管理员角色')
     user.roleIds = ids
     user.roleId = ids[0] ?? 0
