@@ -123,9 +123,9 @@ export const routes: AppRouteRecord[] = [
     path: '/basic', name: 'BasicData', component: Layout, redirect: '/basic/drugs-store',
     meta: { title: '基础资料', icon: 'basic' },
     children: [
-      page('drugs-store', 'DrugsStore', '药房设置', 'both'),
-      page('produce-business', 'ProduceBusiness', '生产企业', 'both'),
-      page('supplier', 'Supplier', '供货商', 'both'),
+      page('drugs-store', 'DrugsStore', '药房设置', 'both', () => import('@/pages/admin/basic/drugs-store/DrugsStore.vue')),
+      page('produce-business', 'ProduceBusiness', '生产企业', 'both', () => import('@/pages/admin/basic/produce-business/ProduceBusiness.vue')),
+      page('supplier', 'Supplier', '供货商', 'both', () => import('@/pages/admin/basic/supplier/Supplier.vue')),
       page('dictionary', 'Dictionary', '常用字典', 'both'),
       page('userAuthority', 'UserAuthority', '用户及权限', 'both'),
     ],
