@@ -126,7 +126,7 @@ export const routes: AppRouteRecord[] = [
       page('drugs-store', 'DrugsStore', '药房设置', 'both', () => import('@/pages/admin/basic/drugs-store/DrugsStore.vue')),
       page('produce-business', 'ProduceBusiness', '生产企业', 'both', () => import('@/pages/admin/basic/produce-business/ProduceBusiness.vue')),
       page('supplier', 'Supplier', '供货商', 'both', () => import('@/pages/admin/basic/supplier/Supplier.vue')),
-      page('dictionary', 'Dictionary', '常用字典', 'both'),
+      page('dictionary', 'Dictionary', '常用字典', 'both', () => import('@/pages/admin/basic/dictionary/Dictionary.vue')),
       page('userAuthority', 'UserAuthority', '用户及权限', 'both'),
     ],
   },
@@ -139,7 +139,7 @@ export const routes: AppRouteRecord[] = [
     path: '/merchantManagement', name: 'MerchantManagement', component: Layout,
     redirect: '/merchantManagement/merchant-info', meta: { title: '商家信息' },
     children: [
-      page('merchant-info', 'MerchantInfo', '商家信息', 'both'),
+      page('merchant-info', 'MerchantInfo', '商家信息', 'both', () => import('@/pages/admin/merchant/MerchantInfo.vue')),
       page('medicine-info', 'MedicineInfo', '医保信息', 'both'),
       page('shop-management', 'ShopManagement', '分店管理', 'both', () => import('@/pages/admin/shop/ShopManagement.vue')),
     ],
