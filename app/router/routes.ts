@@ -133,7 +133,7 @@ export const routes: AppRouteRecord[] = [
   {
     path: '/memberManagement', name: 'MemberManagement', component: Layout, redirect: '/memberManagement/vipCenter',
     meta: { title: '会员中心' },
-    children: [page('vipCenter', 'VipCenter', '会员中心', 't')],
+    children: [page('vipCenter', 'VipCenter', '会员中心', 't', () => import('@/pages/admin/member/VipCenter.vue'))],
   },
   {
     path: '/merchantManagement', name: 'MerchantManagement', component: Layout,
