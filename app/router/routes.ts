@@ -151,7 +151,7 @@ export const routes: AppRouteRecord[] = [
   {
     path: '/rolerManagement', name: 'RoleManagement', component: Layout, redirect: '/rolerManagement/role',
     meta: { title: '角色管理' },
-    children: [page('role', 'Role', '角色管理', 't')],
+    children: [page('role', 'Role', '角色管理', 't', () => import('@/pages/admin/role/Role.vue'))],
   },
   // an address no record names lands on Home inside the layout (past the guard), never a blank page
   { path: '/:pathMatch(.*)*', name: 'NotFound', hidden: true, redirect: '/home' },
