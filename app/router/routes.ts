@@ -127,7 +127,7 @@ export const routes: AppRouteRecord[] = [
       page('produce-business', 'ProduceBusiness', '生产企业', 'both', () => import('@/pages/admin/basic/produce-business/ProduceBusiness.vue')),
       page('supplier', 'Supplier', '供货商', 'both', () => import('@/pages/admin/basic/supplier/Supplier.vue')),
       page('dictionary', 'Dictionary', '常用字典', 'both', () => import('@/pages/admin/basic/dictionary/Dictionary.vue')),
-      page('userAuthority', 'UserAuthority', '用户及权限', 'both'),
+      page('userAuthority', 'UserAuthority', '用户及权限', 'both', () => import('@/pages/admin/staff/UserAuthority.vue')),
     ],
   },
   {

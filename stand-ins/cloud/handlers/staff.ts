@@ -57,7 +57,7 @@ function applyStaffForm(user: StaffUser, body: Row): void {
   user.storeDepartment = asList(body.storeDepartment).map((entry) => ({
     merchantStoreId: asRecord(entry).merchantStoreId,
     storeName: asRecord(entry).storeName ?? '',
-    models: asList(asRecord(entry).models).map((model) => ({ valueCode: asRecord(model).valueCode, valueName: asRecord(model).valueName })),
+    models: asList(asRecord(entry).models).map((model) => ({ id: asRecord(model).id, valueCode: asRecord(model).valueCode, valueName: asRecord(model).valueName })),
   }))
   const doctor = toNumber(body.outpatientDoctor) === 1
   user.outpatientDoctor = doctor ? 1 : 0
