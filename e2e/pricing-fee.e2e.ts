@@ -153,6 +153,29 @@ test('a payment whose reply is lost is stored once, and the desk shows the charg
   expect(slip.html).toContain('结算清单')
 })
 
+test('a walk-in charge whose first save reply is lost is found again, and the next 收费 makes no second charge', async ({ page }) => {
+  await openDesk(page)
+  const search = page.getByPlaceholder('请搜索项目名称')
+  await search.fill('6901234560059\n')
+  await expect(sheetLine(page, '连花清瘟胶囊')).toBeVisible()
+  const walkInsBefore = (await cloudRequest<{ userName: string }[]>(page, 'GET', '/charge/list?type=1'))
+    .data.filter((row) => row.userName === '散客').length
+  // the stand-in stores the new charge, then cuts the connection before the reply
+  await script(page, '/charge/save', { lost: true })
+  await pressGated(page, page.getByRole('button', { name: '收费', exact: true }), '/charge/save')
+  await expect(toast(page, '操作结果未确认，已重新读取最新数据，请核对后再操作')).toBeVisible()
+  await expect(sheetLine(page, '连花清瘟胶囊')).toBeVisible()
+  expect(await received(page, '/charge/payment')).toHaveLength(0)
+  await chargeInCash(page)
+  const saves = await received(page, '/charge/save')
+  expect(saves).toHaveLength(2)
+  expect(saves[0].body).toMatchObject({ id: '' })
+  expect((saves[1].body as { id: unknown }).id).not.toBe('')
+  const walkInsAfter = (await cloudRequest<{ userName: string }[]>(page, 'GET', '/charge/list?type=1'))
+    .data.filter((row) => row.userName === '散客').length
+  expect(walkInsAfter).toBe(walkInsBefore + 1)
+})
+
 test('a desk refund whose reply is lost is stored once; the dialog shows the true quantities', async ({ page }) => {
   await openDesk(page)
   await pickPatient(page, '林美华', '连花清瘟胶囊')

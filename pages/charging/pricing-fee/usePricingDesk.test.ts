@@ -13,6 +13,7 @@ import { resetThrottleGate } from '@/common/throttleGate'
 import { CASH_SHORT_TEXT } from '../chargeSheet'
 import { charge, group, line, saleRow } from '../fixtures'
 import { sheetLimitProblem, sheetSignature } from './deskChecks'
+import { CREATED_CHARGE_UNCLEAR_TEXT } from './newCharge'
 import { UNSAVED_LINES_TEXT, usePricingDesk } from './usePricingDesk'
 
 vi.mock('@/api/chargeApi')
@@ -167,6 +168,60 @@ describe('what the cashier typed is checked before anything is sent', () => {
     await pickCharge(desk, charge({ chargeGroups: [group(6, [line({ productName: '棉签', num: '100000' })])] }))
     await desk.handleSubmit('save')
     expect(ElMessage.error).toHaveBeenCalledWith(`棉签：${QUANTITY_LIMIT_TEXT}`)
+    expect(api.saveCharge).not.toHaveBeenCalled()
+  })
+})
+
+describe('a new walk-in charge whose save reply is lost', () => {
+  const walkIn = (id: number) => ({ id, registrationId: '', userName: '散客', status: 1 })
+
+  async function newChargeLost(queueAfter: object[]) {
+    const desk = openDesk()
+    desk.handleSelect(saleRow({ productId: 777, productName: '布洛芬缓释胶囊' }))
+    api.getChargeList.mockResolvedValueOnce(reply([walkIn(5)]) as never).mockResolvedValueOnce(reply(queueAfter) as never)
+    api.saveCharge.mockRejectedValueOnce(lostReply())
+    await desk.handleSubmit('save')
+    await flushPromises()
+    return desk
+  }
+
+  it('finds the charge the save made and saves that one on the next press, never a second charge', async () => {
+    api.getChargeInfoById.mockResolvedValue(reply(charge({ id: 9 })))
+    const desk = await newChargeLost([walkIn(5), walkIn(9)])
+    expect(desk.chargeId.value).toBe(9)
+    expect(ElMessage.warning).toHaveBeenCalledWith(OUTCOME_RELOADED_TEXT)
+    api.saveCharge.mockResolvedValue(reply(charge({ id: 9 })))
+    resetThrottleGate()
+    await desk.handleSubmit('save')
+    expect(api.saveCharge).toHaveBeenLastCalledWith(expect.objectContaining({ id: 9 }))
+  })
+
+  it('nothing was stored: the typed lines stay and the next press saves them as new', async () => {
+    const desk = await newChargeLost([walkIn(5)])
+    expect(desk.chargeId.value).toBe('')
+    expect(desk.checkList.value).toHaveLength(1)
+    api.getChargeList.mockResolvedValue(reply([walkIn(5)]) as never)
+    api.saveCharge.mockResolvedValue(reply(charge({ id: 10 })))
+    resetThrottleGate()
+    await desk.handleSubmit('save')
+    expect(api.saveCharge).toHaveBeenCalledTimes(2)
+    expect(api.saveCharge).toHaveBeenLastCalledWith(expect.objectContaining({ id: '' }))
+  })
+
+  it('two new walk-ins cannot be told apart: nothing more is sent until a charge is picked', async () => {
+    const desk = await newChargeLost([walkIn(5), walkIn(9), walkIn(11)])
+    expect(ElMessage.warning).toHaveBeenCalledWith(CREATED_CHARGE_UNCLEAR_TEXT)
+    api.getChargeList.mockResolvedValue(reply([walkIn(5), walkIn(9), walkIn(11)]) as never)
+    resetThrottleGate()
+    await desk.handleSubmit('save')
+    expect(api.saveCharge).toHaveBeenCalledTimes(1)
+  })
+
+  it('the queue cannot be read before the save: nothing is sent', async () => {
+    const desk = openDesk()
+    desk.handleSelect(saleRow({ productId: 777, productName: '布洛芬缓释胶囊' }))
+    api.getChargeList.mockRejectedValueOnce(lostReply())
+    await desk.handleSubmit('save')
     expect(api.saveCharge).not.toHaveBeenCalled()
   })
 })

@@ -3,11 +3,12 @@
 // registration with its credential cache, and the risk check. The page holds the template and
 // wires these to it; the prints live in useDeskPrints.
 import { computed, nextTick, reactive, ref } from 'vue'
+import dayjs from 'dayjs'
 import { ElMessage, ElMessageBox } from 'element-plus'
 import { closeCharge, deleteChargeProduct, getProductSellList } from '@/api/chargeApi'
 import { getChsPsnInfoByPatientId } from '@/api/chsRecordApi'
 import {
-  createChargePatient, getChargeInfoById, getOutpatientCasesInfo, payCharge, repayCharge, saveCharge,
+  createChargePatient, getChargeInfoById, getChargeList, getOutpatientCasesInfo, payCharge, repayCharge, saveCharge,
   type CasesInfo, type Charge, type ChargeGroup, type ChargePayment, type ChargeQueueRow, type ChargeSave,
 } from '@/api/outpatientApi'
 import type { ChargeProduct, ChargeRecord, ChsPsnInfo, Id, Money, PaymentType, SaleRow } from '@/api/types'
@@ -30,6 +31,7 @@ import {
 import type { ChargeSummary, Patient } from '../printData'
 import type { RefundRow } from '../refundRows'
 import { sheetLimitProblem, sheetSignature } from './deskChecks'
+import { CREATED_CHARGE_UNCLEAR_TEXT, createdCharge, openWalkIns } from './newCharge'
 import {
   handedLines, hasInsuranceRegistration, settlementChargePart, settlementRecordPart, uninsuredNames, type PayForm,
 } from './handoff'
@@ -364,8 +366,40 @@ export function usePricingDesk(options: DeskOptions) {
     fileLogger.info(`收费划价保存结果>> ${JSON.stringify(reply)}`)
     return reply
   }
-  const holdAction = useAction({ call: sendSave, reply: { requireData: true } })
-  const submitAction = useAction({ call: sendSave, reply: { requireData: true } })
+  /** the open walk-in charges of today, read before a new charge's save; null when unread */
+  let walkInsBeforeSave: Set<string> | null = null
+
+  async function todaysQueue(): Promise<ChargeQueueRow[] | null> {
+    const today = dayjs().format('YYYY-MM-DD')
+    const reply = await callApi(() => getChargeList({ type: '1', startTime: today, endTime: today }))
+    if (!reply) return null
+    return Array.isArray(reply.data) ? reply.data : []
+  }
+
+  /**
+   * After a save of unknown outcome: a saved charge is read again; for a new one, the charge the
+   * save may have made is looked for and opened, so the next press saves it instead of making a
+   * second charge.
+   */
+  async function reloadAfterSave(): Promise<boolean> {
+    if (chargeId.value !== '') return getChargeInfo()
+    const before = walkInsBeforeSave
+    if (!before) return false
+    const rows = await todaysQueue()
+    if (!rows) return false
+    const found = createdCharge(before, rows)
+    if (found.kind === 'none') return true
+    void queue()?.handleSearchUser()
+    if (found.kind === 'unclear') {
+      ElMessage.warning(CREATED_CHARGE_UNCLEAR_TEXT)
+      return false
+    }
+    chargeId.value = found.id
+    return getChargeInfo()
+  }
+
+  const holdAction = useAction({ call: sendSave, reply: { requireData: true }, reload: reloadAfterSave })
+  const submitAction = useAction({ call: sendSave, reply: { requireData: true }, reload: reloadAfterSave })
 
   /**
    * A lost payment reply leaves the outcome unknown: the charge is read again, and when it is
@@ -425,6 +459,11 @@ export function usePricingDesk(options: DeskOptions) {
     }
     if (flag === 'save') saveSuccess.value = false
     const action = flag === 'submit' ? submitAction : holdAction
+    if (chargeId.value === '' && !action.unsettled.value) {
+      const rows = await todaysQueue()
+      if (!rows) return false
+      walkInsBeforeSave = openWalkIns(rows)
+    }
     const reply = await action.run({ operateFlag: flag, id: chargeId.value, chargeGroups: sentGroups })
     if (!reply) return false
     const saved = reply.data
@@ -527,6 +566,8 @@ export function usePricingDesk(options: DeskOptions) {
   function forgetUnknownOutcomes() {
     payAction.unsettled.value = false
     repayAction.unsettled.value = false
+    holdAction.unsettled.value = false
+    submitAction.unsettled.value = false
   }
 
   // ---- refunds ----

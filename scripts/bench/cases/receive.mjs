@@ -4,6 +4,7 @@
 // them, against a floor page that lists the same codes in a bare Element Plus table.
 
 import { median, spread } from '../measure.mjs'
+import { cloudCall, loggedInPage } from '../session.mjs'
 
 const CODES = Array.from({ length: 100 }, (_, i) => `8600001${String(20251228).slice(-6)}${String(i + 1).padStart(7, '0')}`)
 const PER_SECOND = 20
@@ -52,29 +53,6 @@ async function burst(page) {
   return page.evaluate((until) => ({ ms: until - window.__lastBreak, counted: window.__counted() }), done)
 }
 
-async function cloudCall(cloudUrl, session, method, path, body) {
-  const reply = await fetch(`${cloudUrl}/cloud-hospital${path}`, {
-    method,
-    headers: { authorization: `Bearer ${session.token}`, storeid: String(session.storeId), 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return reply.json()
-}
-
-async function loggedInPage(browser, appUrl, cookies, account) {
-  const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN' })
-  await context.addCookies(cookies)
-  const page = await context.newPage()
-  await page.addInitScript(`(${watchScans.toString()})()`)
-  await page.goto(new URL('#/login', appUrl).href)
-  await page.getByPlaceholder('请输入账号').fill(account.mobile)
-  await page.getByPlaceholder('请输入密码').fill(account.password)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.waitForURL(/#\/home$/)
-  const session = await page.evaluate(() => ({ token: JSON.parse(sessionStorage.getItem('ACCESS_TOKEN')), storeId: JSON.parse(sessionStorage.getItem('MERCHANT_SHOPS')).id }))
-  return { page, session, close: () => context.close() }
-}
-
 /** The demo's draft order without an upstream bill, submitted and approved, so it can be received. */
 async function approvedOrderWithoutBill(cloudUrl, session) {
   const submitted = await cloudCall(cloudUrl, session, 'POST', '/purchase/order/submit', { id: 1602, supplierId: 702, pharmacyId: 301, buyer: '赵强', purchaseOrderDetailsList: [{ productId: 511, unit: '包', amounts: 100, purchasePrice: '6.0000' }] })
@@ -105,7 +83,7 @@ export default {
   name: 'receive',
   floor: 'bench/receive-floor',
   async run({ browser, app, floor, pairs, pairedRuns }) {
-    const counter = await loggedInPage(browser, app.url, app.cookies, { mobile: '13800000001', password: 'Admin@123' })
+    const counter = await loggedInPage(browser, app.url, app.admission, { mobile: '13800000001', password: 'Admin@123' }, { initScript: watchScans })
     const floorContext = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN' })
     const floorPage = await floorContext.newPage()
     await floorPage.addInitScript(`(${watchScans.toString()})()`)

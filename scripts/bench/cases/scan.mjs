@@ -5,6 +5,7 @@
 // whether the page took the keys at the scanner's pace, and the worst gap between two frames.
 
 import { median, spread } from '../measure.mjs'
+import { loggedInPage } from '../session.mjs'
 
 // nine drugs in stock at the demo shop; twenty scans, so most drugs are scanned more than once
 const BARCODES = ['6901234560011', '6901234560028', '6901234560035', '6901234560042', '6901234560059', '6901234560066', '6901234560097', '6901234560103', '6901234560110']
@@ -78,19 +79,6 @@ async function burst(page, url) {
   }, { from: started, until: done })
 }
 
-async function loggedInPage(browser, appUrl, admission, account) {
-  // the browser host lets in only the browser it was opened for
-  const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN', storageState: admission })
-  const page = await context.newPage()
-  await page.addInitScript(`(${watchScans.toString()})()`)
-  await page.goto(new URL('#/login', appUrl).href)
-  await page.getByPlaceholder('请输入账号').fill(account.mobile)
-  await page.getByPlaceholder('请输入密码').fill(account.password)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.waitForURL(/#\/home$/)
-  return { page, close: () => context.close() }
-}
-
 async function floorPage(browser) {
   const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN' })
   const page = await context.newPage()
@@ -107,7 +95,7 @@ const GOAL = { ratio: 1.3, feedRatio: 1.3, worstFrameRatio: 2 }
  */
 export async function measureScan({ browser, appUrl, admission, account, floorUrl, pairs, pairedRuns }) {
   const counter = new URL('#/hair-medicine/drug-retail', appUrl).href
-  const app = await loggedInPage(browser, appUrl, admission, account)
+  const app = await loggedInPage(browser, appUrl, admission, account, { initScript: watchScans })
   const floor = await floorPage(browser)
   const runs = { app: [], floor: [] }
   try {

@@ -3,31 +3,11 @@
 // drawn, against a floor page that draws the same form and lines with bare Element Plus controls.
 
 import { median, spread } from '../measure.mjs'
+import { cloudCall, loggedInPage } from '../session.mjs'
 
 const GOAL = { ratio: 1.3 }
 const LINES = 30
 const PATIENT = '测速患者'
-
-async function cloudCall(cloudUrl, session, method, path, body) {
-  const reply = await fetch(`${cloudUrl}/cloud-hospital${path}`, {
-    method,
-    headers: { authorization: `Bearer ${session.token}`, storeid: String(session.storeId), 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return reply.json()
-}
-
-async function loggedInPage(browser, appUrl, admission, account) {
-  const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN', storageState: admission })
-  const page = await context.newPage()
-  await page.goto(new URL('#/login', appUrl).href)
-  await page.getByPlaceholder('请输入账号').fill(account.mobile)
-  await page.getByPlaceholder('请输入密码').fill(account.password)
-  await page.getByRole('button', { name: '登录', exact: true }).click()
-  await page.waitForURL(/#\/home$/)
-  const session = await page.evaluate(() => ({ token: JSON.parse(sessionStorage.getItem('ACCESS_TOKEN')), storeId: JSON.parse(sessionStorage.getItem('MERCHANT_SHOPS')).id }))
-  return { page, session, close: () => context.close() }
-}
 
 const item = (i, extra = {}) => ({ id: '', productId: 501, inventoryId: null, productName: `阿莫西林胶囊${i}`, spec: '0.25g*24粒', count: 1, countUnit: '盒', dose: 250, doseUnit: 'mg', days: 3, frequency: '1次/日(qd)', frequencyValue: '24', deliveryWay: '口服', price: '15.80', retailPrice: '15.80', ...extra })
 
