@@ -64,6 +64,7 @@ describe('staff accounts', () => {
   })
 
   it.each([
+    ['list the staff accounts', '/merchant/user/index?pageSize=20&pageNum=1', undefined],
     ['create a staff account', '/merchant/user/create', NEW_STAFF],
     ['delete a staff account', '/merchant/user/delete', { id: 24, status: 1 }],
     ['give roles', '/merchant/user/role/create', { merchantUserId: 22, roleId: [1] }],
@@ -72,7 +73,7 @@ describe('staff accounts', () => {
     ['change a member', '/merchant/member/update', { id: 901, userName: '陈晓东', gender: 0 }],
   ])('a doctor, whose role has no such page, cannot %s', async (_name, path, body) => {
     const doctor = caller(app(), await tokenOf(app(), '13800000003', 'Doctor@123'), 12)
-    expect((await doctor('POST', path, body)).json()).toMatchObject({ code: 500, msg: '没有操作权限' })
+    expect((await doctor(body === undefined ? 'GET' : 'POST', path, body)).json()).toMatchObject({ code: 500, msg: '没有操作权限' })
   })
 })
 

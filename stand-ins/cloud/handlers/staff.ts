@@ -74,13 +74,14 @@ function staffOf(ctx: Ctx, id: unknown): StaffUser | undefined {
 }
 
 export const staffRoutes: Routes = {
-  'GET /merchant/user/index': (ctx) =>
+  // the whole staff record (identity numbers, salaries) is for the staff page only
+  'GET /merchant/user/index': withRight([STAFF_MENU], (ctx) =>
     page(
       ctx.db.users
         .filter((user) => sameId(user.merchantId, ctx.shop.merchantId) && matches(user, ctx.query.condition, ['userName', 'mobile', 'pyCode']))
         .map((user) => staffView(ctx.db, user)),
       ctx.query,
-    ),
+    )),
 
   'POST /merchant/user/create': withRight([STAFF_MENU], (ctx) => {
     const body = asRecord(ctx.body)
