@@ -31,6 +31,8 @@ test('a supplier added on its page is picked on a new purchase order', async ({ 
   await expect(rowOf(page, '岭南康健医药有限公司')).toContainText('何伟')
 
   await page.goto('/#/inventory/warehousing/purchase')
+  // the supplier page's own "新增" goes with its page
+  await expect(rowOf(page, 'CG20240315001')).toBeVisible()
   await page.getByRole('button', { name: '新增' }).click()
   const order = dialog(page, '采购单管理')
   await choose(order, '供货商', '岭南康健医药有限公司')
