@@ -1,6 +1,6 @@
 // The doctor's workstation of the clinic shop: receiving a patient, the record and prescriptions,
 // 挂单 and its reload, 提交 to the pricing desk, 记账提交, and the leave prompt.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { DOCTOR, catchPrints, expect, loginSession, presetSession, received, stored, test } from './kit'
 import { DEMO_PERSONS, demoVoucher } from '../stand-ins/gateway/fixtures.ts'
 import { logLinesSince, logMark } from './logFile.ts'
@@ -20,6 +20,26 @@ async function openVisit(page: Page) {
 }
 
 const queueRow = (page: Page, name: string) => page.locator('.queue__item', { hasText: name })
+const recordField = (page: Page, label: string) => page.locator('.el-form-item', { hasText: label })
+const recordBox = (page: Page, label: string) => recordField(page, label).locator('textarea').first()
+
+/** Opens a field's phrase list (a record label, or the field itself), clicks each phrase (a lone one, or [sub-group, phrase]) and closes the list. */
+async function pickPhrases(page: Page, label: string | Locator, phrases: (string | [string, string])[]) {
+  const field = typeof label === 'string' ? recordField(page, label) : label
+  await field.locator('textarea').first().click()
+  const list = field.locator('.search-record__list')
+  await expect(list).toBeVisible()
+  for (const entry of phrases) {
+    const [group, text] = typeof entry === 'string' ? [undefined, entry] : entry
+    const where = group ? list.locator('.search-record__row', { hasText: `${group}：` }) : list
+    const phrase = where.locator('.search-record__phrase').getByText(text, { exact: true })
+    await phrase.click()
+    // a phrase of a sub-group stays marked while chosen
+    if (group) await expect(phrase).toHaveClass(/is-chosen/)
+  }
+  await list.getByRole('button', { name: '关闭' }).click()
+  await expect(list).toBeHidden()
+}
 
 /** Receives 黄志伟 and writes a record with two phrases, two diagnoses and one western drug. */
 async function writeVisit(page: Page) {
@@ -28,10 +48,8 @@ async function writeVisit(page: Page) {
   await expect(queueRow(page, '黄志伟')).toContainText('接诊')
   await page.locator('.visit__doctor').click()
   await page.locator('.el-select-dropdown__item:visible').first().click()
-  const complaint = page.locator('.el-form-item', { hasText: '主诉' })
-  await complaint.getByText('咳嗽3天', { exact: true }).click()
-  await complaint.getByText('发热伴咽痛2天', { exact: true }).click()
-  await expect(complaint.locator('textarea')).toHaveValue('咳嗽3天，发热伴咽痛2天')
+  await pickPhrases(page, '主诉', ['咳嗽3天', ['呼吸系统', '咽痛3天']])
+  await expect(recordBox(page, '主诉')).toHaveValue('咳嗽3天，咽痛3天')
   await page.locator('.record__diag').getByRole('button', { name: '搜索' }).click()
   const picker = dialog(page, '疾病诊断')
   await picker.getByRole('button', { name: '添加选择' }).nth(0).click()
@@ -47,15 +65,20 @@ async function writeVisit(page: Page) {
 test('a waiting patient is received, written up, held, reloaded and submitted to the pricing desk', async ({ page }) => {
   await openVisit(page)
   await writeVisit(page)
+  // the page's own 医嘱 box takes its phrases the same way
+  await pickPhrases(page, page.locator('.visit__advice'), ['多饮水，注意休息'])
+  await expect(page.locator('.visit__advice textarea')).toHaveValue('多饮水，注意休息')
   await page.screenshot({ path: `${SHOTS}/written.png` })
   await page.getByRole('button', { name: '挂单' }).click()
   await expect(toast(page, '信息已保存')).toBeVisible()
   // every panel is rebuilt from the stored copy
   await expect(page.locator('.pres__line')).toContainText('阿莫西林胶囊')
-  await expect(page.locator('.el-form-item', { hasText: '主诉' }).locator('textarea')).toHaveValue('咳嗽3天，发热伴咽痛2天')
+  await expect(recordBox(page, '主诉')).toHaveValue('咳嗽3天，咽痛3天')
+  // the line's unit select names its unit though its options are built only on opening
+  await expect(page.locator('.pres__line .pres__unit').first()).toContainText('盒')
   await expect(page.getByText(/就诊号：MZ/)).toBeVisible()
   const [saved] = await received(page, '/outpatient/save')
-  expect(saved.body).toMatchObject({ operateFlag: 'save', outpatientPrescription: { prescriptionWesternList: [{ prescriptionItems: [{ productName: '阿莫西林胶囊', count: 1 }] }] } })
+  expect(saved.body).toMatchObject({ operateFlag: 'save', medicalRecord: { doctorAdvice: '多饮水，注意休息' }, outpatientPrescription: { prescriptionWesternList: [{ prescriptionItems: [{ productName: '阿莫西林胶囊', count: 1 }] }] } })
 
   await page.waitForTimeout(2100)
   await page.getByRole('button', { name: '提交', exact: true }).click()
@@ -110,7 +133,7 @@ test('an insured person is registered, received at once, and the risk check runs
   const mark = logMark()
   await page.locator('.visit__doctor').click()
   await page.locator('.el-select-dropdown__item:visible').first().click()
-  await page.locator('.el-form-item', { hasText: '主诉' }).getByText('咳嗽3天', { exact: true }).click()
+  await pickPhrases(page, '主诉', ['咳嗽3天'])
   await page.locator('.record__diag').getByRole('button', { name: '搜索' }).click()
   const picker = dialog(page, '疾病诊断')
   await picker.getByRole('button', { name: '添加选择' }).first().click()
@@ -125,4 +148,57 @@ test('an insured person is registered, received at once, and the risk check runs
   expect(lines.some((line) => line.includes('【医保-事前分析接口入参】'))).toBe(true)
   expect(lines.join('\n')).not.toContain(demoVoucher(lee))
   await page.screenshot({ path: `${SHOTS}/risk.png` })
+})
+
+test('a TCM record takes 望闻问切 phrases from sub-groups and two syndromes, and comes back whole after 挂单', async ({ page }) => {
+  await openVisit(page)
+  await queueRow(page, '黄志伟').click()
+  await expect(queueRow(page, '黄志伟')).toContainText('接诊')
+  await page.locator('.visit__doctor').click()
+  await page.locator('.el-select-dropdown__item:visible').first().click()
+  await page.locator('.record__title').getByText('中医病历', { exact: true }).click()
+  const box = confirmBox(page, '温馨提示')
+  await expect(box).toContainText('切换病历类型会导致该类型病历特有字段数据丢失，确认切换吗?')
+  await box.getByRole('button', { name: '确认' }).click()
+  await pickPhrases(page, '主诉', ['恶寒发热，鼻塞流涕2天'])
+  await pickPhrases(page, '望闻问切', [['舌象', '舌淡胖'], ['脉象', '脉弦']])
+  await expect(recordBox(page, '望闻问切')).toHaveValue('舌淡胖，脉弦')
+
+  await page.locator('.record__syndrome').getByRole('button', { name: '搜索' }).click()
+  const syndromes = dialog(page, '中医证候')
+  // the syndrome catalogue, not the diagnoses
+  await expect(syndromes.locator('.el-table__body-wrapper .el-table__row')).toHaveCount(4)
+  await expect(syndromes.getByRole('cell', { name: '感冒病' })).toHaveCount(0)
+  await syndromes.getByRole('row', { name: /风寒束表证/ }).getByRole('button', { name: '添加选择' }).click()
+  await syndromes.getByRole('row', { name: /脾胃虚寒证/ }).getByRole('button', { name: '添加选择' }).click()
+  await expect(syndromes).toContainText('已选择中医证候(2)')
+  await syndromes.getByRole('button', { name: '确定' }).click()
+  await expect(recordBox(page, '中医症候')).toHaveValue('B04.03.01风寒束表证， B04.04.03脾胃虚寒证')
+
+  await page.locator('.record__diag').getByRole('button', { name: '搜索' }).click()
+  const diagnoses = dialog(page, '疾病诊断')
+  await expect(diagnoses).toContainText('已选择疾病诊断(0)')
+  await diagnoses.getByRole('row', { name: /感冒病/ }).getByRole('button', { name: '添加选择' }).click()
+  await diagnoses.getByRole('button', { name: '确定' }).click()
+  await expect(recordBox(page, '诊断')).toHaveValue('A01.01.01感冒病')
+  // the diagnoses leave the syndromes as they were
+  await expect(recordBox(page, '中医症候')).toHaveValue('B04.03.01风寒束表证， B04.04.03脾胃虚寒证')
+  await page.screenshot({ path: `${SHOTS}/tcm.png` })
+
+  await page.getByRole('button', { name: '挂单' }).click()
+  await expect(toast(page, '信息已保存')).toBeVisible()
+  const [saved] = await received(page, '/outpatient/save')
+  expect(saved.body).toMatchObject({
+    medicalRecord: {
+      caseType: 2,
+      caseContent: {
+        chineseExamination: '舌淡胖，脉弦', chineseSyndrome: 'B04.03.01风寒束表证， B04.04.03脾胃虚寒证', diagnosis: 'A01.01.01感冒病',
+        syndromeList: [{ diagnoseCode: 'B04.03.01', hisName: '风寒束表证' }, { diagnoseCode: 'B04.04.03' }], diagnoseList: [{ diagnoseCode: 'A01.01.01' }],
+      },
+    },
+  })
+  // rebuilt from the stored copy: the syndrome picker reopens on the two stored syndromes
+  await expect(recordBox(page, '中医症候')).toHaveValue('B04.03.01风寒束表证， B04.04.03脾胃虚寒证')
+  await page.locator('.record__syndrome').getByRole('button', { name: '搜索' }).click()
+  await expect(dialog(page, '中医证候')).toContainText('已选择中医证候(2)')
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { diagnosisText, phrasesOf, switchedForm, vitalText } from './recordRules'
+import { diagnosisText, phraseRows, phrasesOf, pickedFields, pickerOpening, switchedForm, vitalText } from './recordRules'
 
 describe('record rules', () => {
   it.each([
@@ -25,5 +25,56 @@ describe('record rules', () => {
     const dictionary = [{ id: 1, typeCode: 'ZS', dicName: '主诉', children: [{ id: 11, dicName: '咳嗽' }] }, { id: 2, typeCode: 'ZS', dicName: 'x', children: [{ id: 12, dicName: '发热' }] }]
     expect(phrasesOf(dictionary as never, 'ZS').map((p) => p.dicName)).toEqual(['咳嗽'])
     expect(phrasesOf(dictionary as never, 'YZ')).toEqual([])
+  })
+
+  it('draws sub-groups as headed rows and gathers neighbouring lone phrases into one row, in the list order', () => {
+    const rows = phraseRows([
+      { id: 1, dicName: '咳嗽3天' },
+      { id: 2, dicName: '发热2天' },
+      { id: 3, dicName: '呼吸系统', children: [{ id: 31, dicName: '咽痛' }, { id: 32, dicName: '流涕' }] },
+      { id: 4, dicName: '空组', children: [] },
+      { id: 5, dicName: '头晕1周' },
+    ])
+    expect(rows.map((row) => [row.name, row.phrases.map((p) => p.dicName)])).toEqual([
+      [undefined, ['咳嗽3天', '发热2天']],
+      ['呼吸系统', ['咽痛', '流涕']],
+      [undefined, ['头晕1周']],
+    ])
+  })
+
+  it('a lone phrase after a sub-group starts a row of its own rather than joining the group', () => {
+    const rows = phraseRows([{ id: 3, dicName: '组', children: [{ id: 31, dicName: '咽痛' }] }, { id: 5, dicName: '头晕' }])
+    expect(rows[0].phrases.map((p) => p.id)).toEqual([31])
+    expect(rows[1]).toEqual({ phrases: [{ id: 5, dicName: '头晕' }] })
+  })
+
+  const diagnoses = [{ diagnoseCode: 'J00', diagnoseName: '急性鼻咽炎' }]
+  const syndromes = [{ diagnoseCode: 'B04.03.01', diagnoseName: '风寒束表证' }]
+  it.each([
+    [2, '疾病诊断', diagnoses],
+    [4, '疾病诊断', diagnoses],
+    [3, '中医证候', syndromes],
+  ] as const)('catalogue type %s opens the picker titled %s on its own chosen list', (type, title, list) => {
+    const opening = pickerOpening(type, { diagnoseList: diagnoses, syndromeList: syndromes })
+    expect(opening).toEqual({ title, data: list })
+    // a copy: removing an entry in the picker before confirming leaves the record as it was
+    opening.data.pop()
+    expect(list).toHaveLength(1)
+  })
+
+  it('a missing chosen list opens the picker empty', () => {
+    expect(pickerOpening(3, {}).data).toEqual([])
+  })
+
+  it.each([
+    [2, { diagnoseList: [...diagnoses, ...diagnoses], diagnosis: 'J00急性鼻咽炎， J00急性鼻咽炎' }],
+    [4, { diagnoseList: [...diagnoses, ...diagnoses], diagnosis: 'J00急性鼻咽炎， J00急性鼻咽炎' }],
+  ] as const)('confirming catalogue type %s writes the diagnoses, the same row twice included, and leaves the syndromes alone', (type, fields) => {
+    expect(pickedFields(type, [...diagnoses, ...diagnoses])).toEqual(fields)
+  })
+
+  it('confirming syndromes writes 中医症候 and the syndrome list, never the diagnosis', () => {
+    const two = [...syndromes, { diagnoseCode: 'B04.03.02', diagnoseName: '风热犯表证' }]
+    expect(pickedFields(3, two)).toEqual({ syndromeList: two, chineseSyndrome: 'B04.03.01风寒束表证， B04.03.02风热犯表证' })
   })
 })

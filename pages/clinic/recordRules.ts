@@ -31,6 +31,49 @@ export function diagnosisText(list: Diagnose[]): string {
   return list.map((entry) => `${entry.diagnoseCode ?? ''}${entry.diagnoseName ?? ''}`).join('， ')
 }
 
+/** One row of a phrase list: a sub-group under its name, or a run of lone phrases without one. */
+export interface PhraseRow {
+  name?: string
+  phrases: PhraseNode[]
+}
+
+/**
+ * The rows a phrase picker draws, in the list's order: each sub-group is a row headed by its name
+ * holding its phrases; lone phrases next to each other share one row without a heading. A
+ * sub-group without phrases draws nothing.
+ */
+export function phraseRows(list: PhraseNode[]): PhraseRow[] {
+  const rows: PhraseRow[] = []
+  for (const entry of list) {
+    if (Array.isArray(entry.children)) {
+      if (entry.children.length > 0) rows.push({ name: entry.dicName, phrases: entry.children })
+      continue
+    }
+    const last = rows[rows.length - 1]
+    if (last && last.name === undefined) last.phrases.push(entry)
+    else rows.push({ phrases: [entry] })
+  }
+  return rows
+}
+
+/** Catalogue types of the picker: 2 western diagnoses, 3 TCM syndromes, 4 TCM diagnoses. */
+export type CatalogueType = 2 | 3 | 4
+export const SYNDROME_CATALOGUE: CatalogueType = 3
+
+/** What the picker opens with for a catalogue type: its title and a copy of the list chosen so far. */
+export function pickerOpening(type: CatalogueType, form: CaseContent): { title: string; data: Diagnose[] } {
+  const list = type === SYNDROME_CATALOGUE ? form.syndromeList : form.diagnoseList
+  return { title: type === SYNDROME_CATALOGUE ? '中医证候' : '疾病诊断', data: (list ?? []).map((entry) => ({ ...entry })) }
+}
+
+/** The record fields a confirmed pick replaces: the chosen list and its text, typed text included. */
+export function pickedFields(type: CatalogueType, list: Diagnose[]): Partial<CaseContent> {
+  const copy = list.map((entry) => ({ ...entry }))
+  return type === SYNDROME_CATALOGUE
+    ? { syndromeList: copy, chineseSyndrome: diagnosisText(copy) }
+    : { diagnoseList: copy, diagnosis: diagnosisText(copy) }
+}
+
 /** The phrases of one type: the children of its first group. */
 export function phrasesOf(dictionary: PhraseNode[], typeCode: string): PhraseNode[] {
   return dictionary.find((group) => group.typeCode === typeCode)?.children ?? []

@@ -86,6 +86,30 @@ describe('what the workstation reads', () => {
     expect(chinese).not.toEqual(western)
   })
 
+  it('every phrase type of each record type has its group, and sub-groups hold phrases only', async () => {
+    const expected: Record<string, string[]> = { 1: ['ZS', 'JWS', 'GRSS', 'JZSS', 'TGJC', 'YZ'], 2: ['ZS', 'WWWQ', 'YZ'] }
+    for (const [type, codes] of Object.entries(expected)) {
+      const groups = (await json('GET', `/medical/dictionaries/index?type=${type}`)).data as Json[]
+      expect(groups.map((group) => group.typeCode).sort()).toEqual([...codes].sort())
+      const subGroups = groups.flatMap((group) => (group.children as Json[]).filter((entry) => Array.isArray(entry.children)))
+      expect(subGroups.length).toBeGreaterThan(0)
+      for (const sub of subGroups) for (const phrase of sub.children as Json[]) expect(phrase.children).toBeUndefined()
+      const ids = groups.flatMap((group) => (group.children as Json[]).flatMap((entry) => [entry.id, ...((entry.children as Json[] | undefined) ?? []).map((p) => p.id)]))
+      // the pickers mark chosen phrases by id
+      expect(new Set(ids).size).toBe(ids.length)
+    }
+  })
+
+  it('the syndrome catalogue answers TCM syndromes only, searched by name or code', async () => {
+    const all = (await json('GET', '/country/diagnose/index?type=3&pageNum=1&pageSize=20')).data.list as Json[]
+    expect(all.length).toBeGreaterThan(2)
+    for (const row of all) expect(row.typeName).toBe('中医证候')
+    const found = (await json('GET', `/country/diagnose/index?type=3&condition=${encodeURIComponent('脾胃')}&pageNum=1&pageSize=20`)).data.list as Json[]
+    expect(found.map((row) => row.diagnoseName)).toEqual(['脾胃虚寒证'])
+    const byCode = (await json('GET', '/country/diagnose/index?type=3&condition=B04.03.02&pageNum=1&pageSize=20')).data.list as Json[]
+    expect(byCode.map((row) => row.diagnoseName)).toEqual(['风热犯表证'])
+  })
+
   it('pages the diagnosis catalogue', async () => {
     const first = (await json('GET', '/country/diagnose/index?currentPage=1&pageSize=2')).data
     expect(first.list).toHaveLength(2)
