@@ -121,6 +121,7 @@ test('a new staff member given a new role sees exactly its menus, and the role\'
   await userDialog.getByRole('button', { name: '确定' }).click()
   await expect(formItem(userDialog, '医保代码')).toContainText('请输入医保代码')
   await choose(userDialog, '门诊医生', '否')
+  await expect(formItem(userDialog, '医保代码')).not.toContainText('请输入医保代码')
   await choose(userDialog, '所属店铺', '泓岚中医诊所（越秀店）')
   await page.keyboard.press('Escape')
   const departments = formItem(userDialog, '在店铺【泓岚中医诊所（越秀店）】中所属科室')
