@@ -205,3 +205,23 @@ test('a member registered at the retail counter is found there, listed masked, r
   await expect(toast(page, '删除成功')).toBeVisible()
   await expect(rowOf(page, '周敏')).toHaveCount(0)
 })
+
+test.describe('each administration page opens built, with its data', () => {
+  const PAGES: [route: string, shows: string][] = [
+    ['/basic/drugs-store', '西药房'],
+    ['/basic/produce-business', '警告：平台共享，请勿删除！'],
+    ['/basic/supplier', '穗安医药供应链有限公司'],
+    ['/basic/userAuthority', '王建国'],
+    ['/memberManagement/vipCenter', '陈晓东'],
+    ['/merchantManagement/merchant-info', '商家介绍'],
+    ['/rolerManagement/role', '管理员权限设置'],
+  ]
+  for (const [route, shows] of PAGES) {
+    test(route, async ({ page }) => {
+      await startAt(page, route)
+      await expect(page.getByText(shows).first()).toBeVisible()
+      await expect(page.locator('.page-placeholder')).toHaveCount(0)
+      await screenshot(page, `screens/admin${route.replaceAll('/', '-')}`)
+    })
+  }
+})
