@@ -111,6 +111,7 @@ export interface PurchaseOrder {
 
 export interface PurchaseReturnLine extends PurchaseOrderLine {
   returnAmount?: number | string
+  returnPrice?: Money
   amount?: number | string
 }
 

@@ -98,6 +98,9 @@ export type PendingSettlementCall =
   | { op: 'drop'; key: string }
   | { op: 'list' }
 
+/** The reconciliation's statement folder, or the path of one bare file name in it. */
+export type StatementFilesCall = { op: 'folder' } | { op: 'path'; name: string }
+
 export interface DesktopBridge {
   /** read once at load: the shell stores APP_PATH before any page script runs */
   readonly settings: Readonly<AppSettings>
@@ -112,6 +115,8 @@ export interface DesktopBridge {
   cardReader(call: CardReaderCall, args: string[]): Promise<CardReaderReply>
   /** keeps, drops or lists the local copies of unsaved settlement records; answers the list after the call */
   pendingSettlements(call: PendingSettlementCall): Promise<PendingSettlement[]>
+  /** the statement folder ("files" under APP_PATH, made when missing) or a bare name's path in it; rejects any other name */
+  statementFiles(call: StatementFilesCall): Promise<string>
 }
 
 declare global {

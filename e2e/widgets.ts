@@ -41,7 +41,8 @@ export const confirmBox = (page: Page, title = '温馨提示'): Locator => page.
 
 /** Checks the confirm box's text and answers it: OK by default, or the named button. */
 export async function answerConfirm(page: Page, text: string | RegExp, button = '确定', title?: string): Promise<void> {
-  const box = confirmBox(page, title)
+  // a box answered a moment ago may still be fading out beside this one
+  const box = confirmBox(page, title).filter({ hasText: text })
   await expect(box).toContainText(text)
   await box.getByRole('button', { name: button }).click()
 }

@@ -139,6 +139,7 @@ export function bridgeScript(settings: AppSettings, handedOver: string | null = 
     unseal: (sealed) => answer('unseal', [sealed]),
     cardReader: (name, args) => answer('cardReader', [{ call: name, args }]),
     pendingSettlements: (request) => answer('pendingSettlements', [request]),
+    statementFiles: (request) => answer('statementFiles', [request]),
     async http(request) {
       const body = request && request.body instanceof Uint8Array ? { base64: toBase64(request.body) }
         : request && typeof request.body === 'string' ? { text: request.body } : undefined;

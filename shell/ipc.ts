@@ -8,6 +8,7 @@ export const IPC = {
   http: 'desktop:http',
   cardReader: 'desktop:card-reader',
   pendingSettlements: 'desktop:pending-settlements',
+  statementFiles: 'desktop:statement-files',
 } as const
 
 /** Set in the page by the preload so the page's own context-menu script stands down. */

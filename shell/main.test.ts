@@ -96,6 +96,13 @@ describe('the bridge of the page at app://./index.html', () => {
     expect(await desktop.pendingSettlements({ op: 'drop', key: 'setl-44S1' })).toEqual([])
   })
 
+  it('keeps the statement files in the folder under the application and refuses a name that climbs out', async () => {
+    const folder = await desktop.statementFiles({ op: 'folder' })
+    expect(existsSync(folder)).toBe(true)
+    expect(await desktop.statementFiles({ op: 'path', name: 'FQ1_RESULT.zip' })).toBe(join(folder, 'FQ1_RESULT.zip'))
+    await expect(desktop.statementFiles({ op: 'path', name: '..\\..\\evil.zip' })).rejects.toThrow()
+  })
+
   it('carries out its shell messages', () => {
     desktop.send('open-url', 'https://fuwu.nhsa.gov.cn/')
     expect(electron.shell.opened).toEqual(['https://fuwu.nhsa.gov.cn/'])

@@ -17,6 +17,7 @@ vi.mock('@/app/pages/HomePage.vue', () => screen('HomePage'))
 vi.mock('@/pages/charging/DrugRetail.vue', () => screen('DrugRetail'))
 vi.mock('@/pages/charging/PricingFee.vue', () => screen('PricingFee'))
 vi.mock('@/pages/charging/ListCharges.vue', () => screen('ListCharges'))
+vi.mock('@/pages/stock/inventory-manage/InventoryManage.vue', () => screen('InventoryManage'))
 
 afterEach(() => sessionStorage.clear())
 

@@ -57,19 +57,19 @@ export const routes: AppRouteRecord[] = [
   {
     path: '/chs-bill', name: 'ChsBill', component: Layout, redirect: '/chs-bill/reconciliation',
     children: [
-      page('reconciliation', 'Reconciliation', '医保对账及管理', 't'),
-      page('trace-code-list', 'TraceCodeList', '发药追溯码上传', 't'),
+      page('reconciliation', 'Reconciliation', '医保对账及管理', 't', () => import('@/pages/chs-bill/reconciliation/Reconciliation.vue')),
+      page('trace-code-list', 'TraceCodeList', '发药追溯码上传', 't', () => import('@/pages/chs-bill/trace-code-list/TraceCodeList.vue')),
     ],
   },
   {
     path: '/drug-management', name: 'DragManagement', component: Layout, redirect: '/drug-management/warehousing',
     meta: { title: '药品管理', icon: 'dragManagement' },
     children: [
-      page('warehousing', 'Warehousing', '药品入库', 'both'),
+      page('warehousing', 'Warehousing', '药品入库', 'both', () => import('@/pages/stock-in/drug/Warehousing.vue')),
       page('ex-warehousing', 'EXWarehousing', '药品出库', 'both', () => import('@/pages/stock/ex-warehousing/EXWarehousing.vue')),
-      page('modify-price', 'ModifyPrice', '药品调价', 'both', placeholder('PriceAdjustment')),
+      page('modify-price', 'ModifyPrice', '药品调价', 'both', () => import('@/pages/stock/price-adjustment/PriceAdjustment.vue')),
       page('inverntory', 'Inverntory', '药品盘点', 'both', () => import('@/pages/stock/inverntory/Inverntory.vue')),
-      page('current-inverntory', 'CurrentInverntory', '当前库存查询', 'both', placeholder('CurrentInverntorys')),
+      page('current-inverntory', 'CurrentInverntory', '当前库存查询', 'both', () => import('@/pages/stock/current-stock/CurrentInverntorys.vue')),
       page('transfer-in', 'TransferIn', '调拨入库', 'both', () => import('@/pages/stock/transfer/TransferIn.vue')),
       page('transfer-out', 'TransferOut', '调拨出库', 'both', () => import('@/pages/stock/transfer/TransferOut.vue')),
     ],
@@ -77,13 +77,13 @@ export const routes: AppRouteRecord[] = [
   {
     path: '/inventory', name: 'Inventory', component: Layout, redirect: '/inventory/warehousing/purchase',
     children: [
-      page('/inventory/warehousing/record', 'WarehousingRecord', undefined, 'none'),
-      page('/inventory/warehousing/opening', 'WarehousingOpening', undefined, 'none'),
+      page('/inventory/warehousing/record', 'WarehousingRecord', undefined, 'none', () => import('@/pages/stock-in/record/WarehousingRecord.vue')),
+      page('/inventory/warehousing/opening', 'WarehousingOpening', undefined, 'none', () => import('@/pages/stock-in/opening/WarehousingOpening.vue')),
       page('/inventory/warehousing/purchase', 'WarehousingPurchase', undefined, 'none', () => import('@/pages/stock-in/warehousing/WarehousingPurchase.vue')),
-      page('/inventory/warehousing/purchase/return', 'WarehousingPurchaseReturn', undefined, 'none'),
+      page('/inventory/warehousing/purchase/return', 'WarehousingPurchaseReturn', undefined, 'none', () => import('@/pages/stock-in/returns/WarehousingPurchaseReturn.vue')),
       page('/inventory/out-bound/record', 'OutBoundRecord', undefined, 'none', () => import('@/pages/stock/out-bound/OutBoundRecord.vue')),
       page('/inventory/out-bound/reception', 'OutBoundReception', undefined, 'none'),
-      page('/inventory/manage', 'InventoryManage', undefined, 'none'),
+      page('/inventory/manage', 'InventoryManage', undefined, 'none', () => import('@/pages/stock/inventory-manage/InventoryManage.vue')),
     ],
   },
   {

@@ -1,7 +1,7 @@
 // A stand-in for `window.desktop` in unit and component tests: settings, log, shell messages,
 // sealing, and an HTTP relay that records every request and answers scripted replies.
 import { onTestFinished, vi, type Mock } from 'vitest'
-import type { AppSettings, DesktopBridge, OutsidePages, PendingSettlement, PendingSettlementCall, RelayFailure, RelayReply, RelayRequest } from '../desktop'
+import type { AppSettings, DesktopBridge, OutsidePages, PendingSettlement, PendingSettlementCall, RelayFailure, StatementFilesCall, RelayReply, RelayRequest } from '../desktop'
 
 export const TEST_PAGES: OutsidePages = {
   home: 'https://www.example-maker.cn/home',
@@ -69,6 +69,7 @@ export interface FakeBridge extends DesktopBridge {
   http: Mock<DesktopBridge['http']>
   cardReader: Mock<DesktopBridge['cardReader']>
   pendingSettlements: Mock<DesktopBridge['pendingSettlements']>
+  statementFiles: Mock<DesktopBridge['statementFiles']>
   /** the pending settlement copies kept, by key */
   readonly pending: Map<string, string>
   /** every request handed to the relay, in order */
@@ -118,6 +119,13 @@ export function fakeBridge(options: BridgeOptions = {}): FakeBridge {
     http,
     cardReader: vi.fn(),
     pendingSettlements,
+    // the shell's answer in Windows form; a name that is not bare is refused as the shell refuses it
+    statementFiles: vi.fn(async (call: StatementFilesCall) => {
+      const folder = `${(options.settings?.APP_PATH ?? TEST_SETTINGS.APP_PATH).replace(/[\\/]+$/, '')}\\files`
+      if (call.op === 'folder') return folder
+      if (!/^[^\\/:*?"<>|]+$/.test(call.name) || call.name.startsWith('..')) throw new Error('statement file names are bare names inside the folder')
+      return `${folder}\\${call.name}`
+    }),
     pending,
     sent,
     answerWith(answer) {

@@ -7,6 +7,7 @@ import type { CardReader } from './cardReader.ts'
 import type { FileLogger } from './log.ts'
 import type { PendingSettlements } from './pendingSettlements.ts'
 import { relayAnswer, type RelayAnswer } from './relay.ts'
+import { statementFilesAnswer } from './statementFiles.ts'
 import type { Sealer } from './sealer.ts'
 
 export interface BridgeServices {
@@ -49,10 +50,12 @@ export function createBridgeCalls(services: BridgeServices) {
     cardReader: (request: unknown): Promise<CardReaderReply> => services.cardReader.handle(request),
     /** checks the operation, the key and the record itself */
     pendingSettlements: (request: unknown): Promise<PendingSettlement[]> => services.pendingSettlements.handle(request),
+    /** confines every statement file to the folder under APP_PATH */
+    statementFiles: async (request: unknown): Promise<string> => statementFilesAnswer(request, services.settings.APP_PATH),
   }
 }
 
 export type BridgeCalls = ReturnType<typeof createBridgeCalls>
 
 /** The members that answer the page: ipcRenderer.invoke in the desktop shell, a POST in the browser host. */
-export const ANSWERING_CALLS = ['seal', 'unseal', 'http', 'cardReader', 'pendingSettlements'] as const satisfies readonly (keyof BridgeCalls & keyof typeof IPC)[]
+export const ANSWERING_CALLS = ['seal', 'unseal', 'http', 'cardReader', 'pendingSettlements', 'statementFiles'] as const satisfies readonly (keyof BridgeCalls & keyof typeof IPC)[]

@@ -2,7 +2,7 @@
 // the bridge's own channels; the shell checks each of them again. Imports nothing of Node: the
 // sandboxed preload is bundled into one file.
 import type {
-  AppSettings, CardReaderCall, CardReaderReply, DesktopBridge, LogLevel, PendingSettlement, PendingSettlementCall, RelayFailure, RelayReply, RelayRequest, ShellChannel,
+  AppSettings, CardReaderCall, CardReaderReply, DesktopBridge, LogLevel, PendingSettlement, PendingSettlementCall, RelayFailure, StatementFilesCall, RelayReply, RelayRequest, ShellChannel,
 } from '../../common/desktop.ts'
 import { IPC, LOG_LEVELS } from '../ipc.ts'
 import type { RelayAnswer } from './relay.ts'
@@ -44,5 +44,6 @@ export function createDesktopBridge(ipc: RendererIpc): DesktopBridge | null {
     },
     cardReader: (call: CardReaderCall, args: string[]) => ipc.invoke(IPC.cardReader, { call, args }) as Promise<CardReaderReply>,
     pendingSettlements: (call: PendingSettlementCall) => ipc.invoke(IPC.pendingSettlements, call) as Promise<PendingSettlement[]>,
+    statementFiles: (call: StatementFilesCall) => ipc.invoke(IPC.statementFiles, call) as Promise<string>,
   }
 }

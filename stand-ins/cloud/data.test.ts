@@ -104,6 +104,21 @@ describe('stock moves with approved documents only', () => {
     await json('POST', '/chs/setlInfo', { setlinfo: { setl_id: '4401062099010100099' }, setldetail: [], his_id: 1901, his_code: 'SF20240319001', type: 2, status: 2, id: stored.data.id, isCancel: true })
     expect((await json('GET', '/chs/setlInfo/page?condition=林美华')).data.list[0].status).toBe(2)
   })
+
+  it('filters settlements by their refund flag, not their status', async () => {
+    const flags = async (flag: string) => (await json('GET', `/chs/setlInfo/list?setlFlag=${flag}`)).data.map((row: { refd_setl_flag: unknown }) => String(row.refd_setl_flag))
+    expect(await flags('0')).toEqual(['0'])
+    expect(await flags('1')).toEqual([])
+  })
+
+  it('stores a monthly clearing application without a clearing class, as the apply tab sends it, and marks it revoked', async () => {
+    const stored = await json('POST', '/chs/monthSettlementApply', { month: '2024-03', clrAppyEvtId: 'CLR1', insuAdmdvs: '440106', status: 1 })
+    expect(stored.code).toBe(200)
+    const [row] = (await json('GET', '/chs/monthSettlementApply/page?month=2024-03')).data.list
+    expect(row).toMatchObject({ month: '2024-03', beginDate: '2024-03-01', endDate: '2024-03-31', clrAppyEvtId: 'CLR1', status: 1 })
+    await json('POST', '/chs/monthSettlementApply/status', { id: row.id, status: 2 })
+    expect((await json('GET', '/chs/monthSettlementApply/page?month=2024-03')).data.list[0].status).toBe(2)
+  })
 })
 
 describe('downloads and uploads', () => {

@@ -142,6 +142,17 @@ describe('trace codes and refunds', () => {
     expect(codes).toEqual(expect.arrayContaining(['A1', 'A2']))
   })
 
+  it('codes dispensed on a charge settled by insurance carry the settlement the goods-sale upload names', async () => {
+    const saved = await deskCharge([{
+      productId: 505, purchaseInventoryProductId: 1222, num: 1, unit: '盒', price: '16.50', productTraceabilityList: [{ traceabilityCode: 'B1', splitFlag: 0 }],
+    }])
+    await json('POST', '/chs/setlInfo', {
+      setlinfo: { setl_id: 'S-9', mdtrt_id: 'M-9', psn_no: 'P-9', medfee_sumamt: 16.5 }, setldetail: [], his_id: saved.id, his_code: saved.code, status: 1, type: 2, paymentPrice: '16.50',
+    })
+    const [row] = (await json('GET', '/charge/product/traceability/list')).data.filter((entry: Json) => entry.drug_trac_codg === 'B1')
+    expect(row).toMatchObject({ setl_id: 'S-9', mdtrtId: 'M-9', psn_no: 'P-9', sel_retn_cnt: 1, status: 0 })
+  })
+
   it('a refund gives stock back at the paid price, whatever price is sent, and marks its codes returned', async () => {
     const { id, line } = await paidWithCodes()
     const before = await stockOf(1222)

@@ -5,7 +5,7 @@ import { fail, type Ctx, type Handler } from './kit.ts'
 
 export const NO_RIGHT_TEXT = '没有操作权限'
 
-export const STOCK_MENUS = Object.freeze({ ISSUE: 132, TAKING: 134, TRANSFER_IN: 136, TRANSFER_OUT: 137 })
+export const STOCK_MENUS = Object.freeze({ ISSUE: 132, PRICE: 133, TAKING: 134, TRANSFER_IN: 136, TRANSFER_OUT: 137, CONTROL: 147 })
 
 /** The roles an account holds: its role list, else the single role older records carry. */
 export function roleIdsOf(user: StaffUser): number[] {

@@ -54,6 +54,9 @@ describe('stock decisions need the page right', () => {
     ['/take/stock/delete', { id: 1 }],
     ['/allot/in/check', { stockInId: 1, stockOutId: 2, status: 2 }],
     ['/allot/out/examine', { stockInId: 1, stockOutId: 2, status: 2 }],
+    ['/inventory/modifyPrice', { id: 1203, price: '1' }],
+    ['/inventory/update/warning', { productId: 503, inventoryWarning: 1 }],
+    ['/inventory/update/information', { id: 1203, endTime: '2030-01-01 23:59:59' }],
   ])('refuses %s before looking at the document', async (path, body) => {
     expect(await cashier('POST', path, body)).toMatchObject({ msg: '没有操作权限' })
   })

@@ -5,6 +5,7 @@ import dayjs from 'dayjs'
 import type { ChsPath } from '../../insurance/chsEndpoints.ts'
 import { DEMO_PERSONS, FUND_NAMES, INSTITUTIONS, type DemoPerson } from './fixtures.ts'
 import { makePdf } from './pdf.ts'
+import { detailStatement, fetchResult, packUpload, statementState, totalStatement, unpackResult, type Outcome, type StatementState } from './statements.ts'
 
 export interface Envelope {
   code: number
@@ -38,6 +39,8 @@ interface Settlement {
   setldetail: Row[]
   fees: Row[]
   cancelled: boolean
+  /** taken back by a reversal at the centre */
+  reversed?: boolean
   fixmedins_code: string
 }
 
@@ -49,12 +52,12 @@ export interface GatewayState {
   settlements: Map<string, Settlement>
   departments: Map<string, Row>
   monthApplies: Map<string, Row & { cancelled: boolean }>
-  /** items of the last statement upload, by its query number */
-  uploads: Map<string, Row[]>
+  statements: StatementState
   goodsSales: Row[]
 }
 
-export function freshState(): GatewayState {
+/** `root`: the gateway's own folder, under which it keeps its statement folder. */
+export function freshState(root: string): GatewayState {
   const balances = new Map<string, Big>()
   for (const person of DEMO_PERSONS) {
     for (const insu of person.insuinfo) balances.set(`${person.psn_no}|${insu.insutype}`, new Big(insu.balc))
@@ -66,7 +69,7 @@ export function freshState(): GatewayState {
     settlements: new Map(),
     departments: new Map(),
     monthApplies: new Map(),
-    uploads: new Map(),
+    statements: statementState(root),
     goodsSales: [],
   }
 }
@@ -90,6 +93,8 @@ function missing(source: Row | undefined, fields: string[]): Envelope | undefine
   for (const field of fields) if (!source || blank(source[field])) return fail(`缺少必填参数：${field}`, 400)
   return undefined
 }
+
+const answer = (outcome: Outcome): Envelope => (outcome.ok ? ok(outcome.data, outcome.msg) : fail(outcome.msg, outcome.code))
 
 const record = (value: unknown): Row => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : {})
 const list = (value: unknown): Row[] => (Array.isArray(value) ? value.filter((row) => row && typeof row === 'object') : [])
@@ -222,6 +227,7 @@ function splitBill(state: GatewayState, input: SettleInput) {
     clr_optins: insu?.insuplc_admdvs.slice(0, 4).padEnd(6, '0') ?? '440100',
     clr_way: '1',
     clr_type: input.kind === 'pharmacy' ? '41' : '11',
+    refd_setl_flag: '0',
   }
   const setldetail: Row[] = []
   const fundName = FUND_NAMES[insutype]
@@ -632,29 +638,33 @@ export const HANDLERS: Record<ChsPath, Handler> = {
   '/reportForm/pharmacy': (ctx) => slip(ctx, 'pharmacy'),
   '/reportForm/outpatient': (ctx) => slip(ctx, 'outpatient'),
 
-  '/settlement/stmtTotal': ({ body, state }) => {
-    const absent = missing(body, ['setl_optins'])
-    if (absent) return absent
-    const settled = [...state.settlements.values()].filter((row) => row.setlinfo.clr_optins === body.setl_optins && !row.cancelled)
-    const fund = settled.reduce<Big>((acc, row) => acc.plus(row.setlinfo.fund_pay_sumamt), new Big(0))
-    const given = amount(body.fund_pay_sumamt)
-    const even = !given || given.round(2).eq(fund.round(2))
-    return ok({ stmtinfo: { stmt_rslt: even ? '0' : '1', stmt_rslt_dscr: even ? '对账一致' : `对账不一致：中心基金支付合计${fund.toFixed(2)}` } })
+  '/settlement/stmtTotal': (ctx) => {
+    const absent = missing(ctx.body, ['setl_optins'])
+    return absent ?? answer(totalStatement(ctx.state.settlements.values(), institutionOf(ctx).fixmedins_code, ctx.body))
   },
 
-  '/settlement/stmtDetail': ({ body, state }) => {
-    const absent = missing(body, ['file_qury_no', 'stmt_begndate', 'stmt_enddate'])
-    if (absent) return absent
-    if (!state.uploads.has(String(body.file_qury_no))) return fail('对账文件查询号不存在')
-    return ok({ fileinfo: { file_qury_no: body.file_qury_no, filename: `${body.file_qury_no}.zip`, dld_endtime: dayjs().add(1, 'day').format('YYYY-MM-DD HH:mm:ss') } })
+  '/settlement/stmtDetail': (ctx) => {
+    const absent = missing(ctx.body, ['file_qury_no', 'stmt_begndate', 'stmt_enddate', 'setl_optins'])
+    return absent ?? answer(detailStatement(ctx.state.statements, ctx.state.settlements.values(), institutionOf(ctx).fixmedins_code, ctx.body))
   },
 
   '/monSetlApply/medinsMonSetlAppy': (ctx) => {
     const absent = missing(ctx.body, ['begndate', 'enddate'])
     if (absent) return absent
-    const id = nextNo(ctx.state, 'CLR')
     const institution = institutionOf(ctx)
-    ctx.state.monthApplies.set(id, { ...ctx.body, clr_appy_evt_id: id, fixmedins_code: institution.fixmedins_code, fixmedins_name: institution.fixmedins_name, cancelled: false })
+    const month = String(ctx.body.begndate).slice(0, 7)
+    const open = [...ctx.state.monthApplies.values()].find((row) => !row.cancelled && row.fixmedins_code === institution.fixmedins_code && String(row.begndate).slice(0, 7) === month)
+    if (open) return fail(`${month}已申请清算，请勿重复申请`)
+    const id = nextNo(ctx.state, 'CLR')
+    // the event carries the month's totals as the centre counts them at the application
+    const settled = [...ctx.state.settlements.values()].filter((row) => !row.cancelled && !row.reversed && row.fixmedins_code === institution.fixmedins_code
+      && String(row.setlinfo.setl_time).slice(0, 7) === month)
+    const total = (field: string) => yuan(settled.reduce<Big>((acc, row) => acc.plus(amount(row.setlinfo[field]) ?? new Big(0)), new Big(0)))
+    ctx.state.monthApplies.set(id, {
+      ...ctx.body, clr_appy_evt_id: id, fixmedins_code: institution.fixmedins_code, fixmedins_name: institution.fixmedins_name, cancelled: false,
+      clr_psntime: settled.length, medfee_sumamt: total('medfee_sumamt'), hi_agre_sumfee: total('inscp_scp_amt'), fund_appy_sum: total('fund_pay_sumamt'),
+      cash_payamt: total('psn_cash_pay'), acct_pay: total('acct_pay'), crte_time: now(), opter_name: ctx.headers.userid ?? '',
+    })
     return ok({ clr_appy_evt_id: id }, '申请成功')
   },
 
@@ -668,61 +678,45 @@ export const HANDLERS: Record<ChsPath, Handler> = {
     return ok(null, '撤销成功')
   },
 
-  '/monSetlApply/queryMonSetlAppyInfo': ({ body, state }) => {
+  '/monSetlApply/queryMonSetlAppyInfo': (ctx) => {
+    const { body, state } = ctx
+    const absent = missing(body, ['begndate', 'enddate'])
+    if (absent) return absent
     const pageSize = Math.max(1, Number(body.pageSize) || 10)
     const pageNum = Math.max(1, Number(body.pageNum) || 1)
-    const rows = [...state.monthApplies.values()].map((apply) => ({
-      clr_appy_evt_id: apply.clr_appy_evt_id,
-      clr_stas: apply.cancelled ? '0' : '10',
-      fixmedins_code: apply.fixmedins_code,
-      fixmedins_name: apply.fixmedins_name,
-      clr_ym: String(apply.begndate).slice(0, 7).replace('-', ''),
-      clr_psntime: 0,
-      medfee_sumamt: 0,
-      hi_agre_sumfee: 0,
-      fund_appy_sum: 0,
-      cash_payamt: 0,
-    }))
-    return ok({ data: rows.slice((pageNum - 1) * pageSize, pageNum * pageSize), pages: rows.length })
+    const institution = institutionOf(ctx)
+    const month = String(body.begndate).slice(0, 7)
+    const rows = [...state.monthApplies.values()]
+      .filter((apply) => apply.fixmedins_code === institution.fixmedins_code && String(apply.begndate).slice(0, 7) === month
+        && (blank(body.clr_type) || apply.clr_type === body.clr_type) && (blank(body.clr_way) || apply.clr_way === body.clr_way))
+      .map((apply) => ({
+        clr_appy_evt_id: apply.clr_appy_evt_id, clr_stas: apply.cancelled ? '0' : '10',
+        fixmedins_code: apply.fixmedins_code, fixmedins_name: apply.fixmedins_name, fixmedins_type: '2',
+        clr_ym: month.replace('-', ''), clr_psntime: apply.clr_psntime, medfee_sumamt: apply.medfee_sumamt, hi_agre_sumfee: apply.hi_agre_sumfee,
+        fund_appy_sum: apply.fund_appy_sum, dfr_amt: apply.fund_appy_sum, det_sumamt: 0, dpst_sumamt: 0, cash_payamt: apply.cash_payamt, acct_pay: apply.acct_pay,
+        beginDate: String(apply.begndate).slice(0, 10), endDate: String(apply.enddate).slice(0, 10), clr_type: apply.clr_type ?? '', clr_optins: institution.fixmedins_code.slice(0, 6),
+        vali_flag: apply.cancelled ? '0' : '1', crte_time: apply.crte_time, opter_name: apply.opter_name,
+      }))
+    const pages = Math.ceil(rows.length / pageSize)
+    return ok({ data: rows.slice((pageNum - 1) * pageSize, pageNum * pageSize), pages })
   },
 
-  // the stand-in never writes to the folders named in these bodies
-  '/fileupload/download': ({ body }) => {
+  '/fileupload/download': ({ body, state }) => {
     const absent = missing(body, ['filename', 'downloadFileDir'])
-    return absent ?? ok(null, '下载成功')
+    return absent ?? answer(fetchResult(state.statements, body))
   },
 
   '/files/txtZip': (ctx) => {
     const absent = missing(ctx.body, ['uploadFileDir', 'fileName'])
     if (absent) return absent
-    const items = list(ctx.body.items)
-    if (items.length === 0) return fail('对账明细不能为空', 400)
-    const queryNo = nextNo(ctx.state, 'FQ')
-    ctx.state.uploads.set(queryNo, items)
-    return ok({ file_qury_no: queryNo, filename: `${ctx.body.fileName}.zip`, fixmedins_code: institutionOf(ctx).fixmedins_code, dld_endtime: dayjs().add(1, 'day').format('YYYY-MM-DD HH:mm:ss') })
+    const packed = packUpload(ctx.state.statements, ctx.body, nextNo(ctx.state, 'FQ'))
+    if (!packed.ok) return answer(packed)
+    return ok({ ...(packed.data as Row), fixmedins_code: institutionOf(ctx).fixmedins_code, dld_endtime: dayjs().add(1, 'day').format('YYYY-MM-DD HH:mm:ss') })
   },
 
   '/files/txtUnzip': ({ body, state }) => {
     const absent = missing(body, ['outFileDir', 'zipFileDir'])
-    if (absent) return absent
-    const name = String(body.zipFileDir).split(/[\\/]/).pop() ?? ''
-    const items = state.uploads.get(name.replace(/\.zip$/, ''))
-    if (!items) return fail('对账结果文件不存在')
-    // rows the centre disagrees with: unknown settlements, other totals, or a cancellation it has and the file lacks
-    const differing = items.flatMap((item) => {
-      const settlement = state.settlements.get(String(item.setl_id))
-      const refd = settlement?.cancelled ? '1' : '0'
-      const sameSum = settlement && new Big(settlement.setlinfo.medfee_sumamt).eq(amount(item.medfee_sumamt) ?? new Big(-1))
-      if (settlement && sameSum && String(item.refd_setl_flag ?? '0') === refd) return []
-      return [{
-        psn_no: item.psn_no, mdtrt_id: item.mdtrt_id, setl_id: item.setl_id,
-        msgid: settlement?.setlinfo.medins_setl_id ?? 'null',
-        stmt_rslt: settlement ? '1' : '2', refd_setl_flag: refd,
-        memo: settlement ? '金额或退费标志不一致' : '中心无此结算记录',
-        medfee_sumamt: item.medfee_sumamt, fund_pay_sumamt: item.fund_pay_sumamt, acct_pay: item.acct_pay,
-      }]
-    })
-    return ok(differing)
+    return absent ?? answer(unpackResult(state.statements, body))
   },
 
   '/integratedQuery/querySetlInfo': ({ body, state }) => {
@@ -773,10 +767,10 @@ export const HANDLERS: Record<ChsPath, Handler> = {
   '/reverse/revsMethod': ({ body, state }) => {
     const absent = missing(body, ['psn_no', 'omsgid', 'oinfno'])
     if (absent) return absent
-    const settlement = [...state.settlements.values()].find((row) => row.setlinfo.medins_setl_id === body.omsgid)
+    const settlement = [...state.settlements.values()].find((row) => row.setlinfo.medins_setl_id === body.omsgid && row.setlinfo.psn_no === body.psn_no)
     if (!settlement) return fail('原交易不存在，无需冲正')
-    if (settlement.cancelled) return fail('原交易已冲正')
-    settlement.cancelled = true
+    if (settlement.reversed) return fail('原交易已冲正')
+    settlement.reversed = true
     return ok(null, '冲正成功')
   },
 

@@ -1,6 +1,9 @@
 // The stand-in local insurance gateway: every path of the gateway client under /chs-api, demo
 // persons and settlements in memory, and the control interface the tests use to see what was
 // received and to script the next replies.
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { CHS_BASE_PATH, CHS_ENDPOINTS } from '../../insurance/chsEndpoints.ts'
 import { chooseCardReaderPerson, SCRIPT_ENV } from '../card-reader/control.ts'
@@ -27,14 +30,17 @@ function send(reply: FastifyReply, result: GatewayReply): FastifyReply {
 export interface GatewayOptions {
   /** the card-reader test library's script file; by default the one the stack named in the environment */
   cardReaderScript?: string
+  /** the gateway's own folder; its statement folder is "files" inside it (by default a fresh temporary folder) */
+  root?: string
 }
 
 export async function buildGateway(options: GatewayOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true })
-  let state: GatewayState = freshState()
+  const root = options.root ?? process.env.GATEWAY_ROOT ?? mkdtempSync(join(tmpdir(), 'chs-gateway-'))
+  let state: GatewayState = freshState(root)
   const control = new Control(CHS_BASE_PATH)
   control.mount(app, () => {
-    state = freshState()
+    state = freshState(root)
   })
 
   // a demo has one card reader and no cards: this says whose card or voucher it reads next

@@ -13,7 +13,8 @@ import dayjs from 'dayjs'
 // ---- insurance settlement records ----
 
 function setlRow(record: Row): Row {
-  return { ...record.setlinfo, clr_optins_name: record.clr_optins_name ?? '', insuplc_admdvs_name: record.insuplc_admdvs_name ?? '', id: record.id, his_id: record.his_id, his_code: record.his_code, status: record.status, type: record.type, insuplc_admdvs: record.insuplc_admdvs ?? record.setlinfo?.insuplc_admdvs }
+  // a settlement stored without its refund flag is an ordinary one
+  return { refd_setl_flag: 0, ...record.setlinfo, clr_optins_name: record.clr_optins_name ?? '', insuplc_admdvs_name: record.insuplc_admdvs_name ?? '', id: record.id, his_id: record.his_id, his_code: record.his_code, status: record.status, type: record.type, insuplc_admdvs: record.insuplc_admdvs ?? record.setlinfo?.insuplc_admdvs }
 }
 
 function setlRows(ctx: Ctx, startKey: string, endKey: string): Row[] {
@@ -22,7 +23,7 @@ function setlRows(ctx: Ctx, startKey: string, endKey: string): Row[] {
     .map(setlRow)
     .filter((row) => matches(row, q.condition, ['psn_name', 'certno', 'setl_id', 'his_code', 'psn_no']) && equalsWhenGiven(row, 'clr_type', q.clrType)
       && equalsWhenGiven(row, 'insutype', q.insuType) && equalsWhenGiven(row, 'med_type', q.medType) && equalsWhenGiven(row, 'clr_optins', q.clrOptins)
-      && equalsWhenGiven(row, 'status', q.setlFlag) && inRange(row.setl_time, q[startKey], q[endKey]))
+      && equalsWhenGiven(row, 'refd_setl_flag', q.setlFlag) && inRange(row.setl_time, q[startKey], q[endKey]))
     .sort((a, b) => String(b.setl_time).localeCompare(String(a.setl_time)))
 }
 
@@ -39,6 +40,14 @@ function ledgerRows(ctx: Ctx): Row[] {
     acct_mulaid_pay: sum(rows, 'acct_mulaid_pay'), inscp_scp_amt: sum(rows, 'inscp_scp_amt'), psn_cash_pay: sum(rows, 'psn_cash_pay'),
     fixmedins_setl_cnt: rows.length, refd_setl_flag: 0,
   }))
+}
+
+/** The codes dispensed on a charge carry its settlement, which the goods-sale upload names. */
+function traceCodesSettled(ctx: Ctx, record: Row): void {
+  if (isBlank(record.his_code)) return
+  for (const row of ofShop(ctx.db.traces, ctx.shop).filter((entry) => entry.rtal_docno === record.his_code)) {
+    Object.assign(row, { setl_id: record.setlinfo.setl_id, mdtrtId: record.setlinfo.mdtrt_id ?? '', psn_no: record.setlinfo.psn_no ?? '' })
+  }
 }
 
 function traceRows(ctx: Ctx): Row[] {
@@ -104,6 +113,7 @@ export const chargeRoutes: Routes = {
     }
     ctx.db.settlements.push(record)
     chargePaidByInsurance(ctx, record)
+    traceCodesSettled(ctx, record)
     return ok(setlRow(record), '保存成功')
   },
   'GET /chs/setlInfo/page': (ctx) => page(setlRows(ctx, 'startDate', 'endDate'), ctx.query),
@@ -144,13 +154,13 @@ export const chargeRoutes: Routes = {
   },
   'POST /chs/monthSettlementApply': (ctx) => {
     const body = asRecord(ctx.body)
-    const problem = missing(body, [['month', '请选择清算月份'], ['clr_type', '请选择清算类别'], ['clrAppyEvtId', '清算申请事件ID不能为空']])
+    const problem = missing(body, [['month', '请选择清算月份'], ['clrAppyEvtId', '清算申请事件ID不能为空']])
     if (problem) return fail(problem)
     const month = dayjs(`${body.month}-01`)
     if (!month.isValid()) return fail('清算月份不正确')
     ctx.db.monthApplies.push({
       id: nextId(ctx.db), storeId: ctx.shop.id, month: month.format('YYYY-MM'), beginDate: month.startOf('month').format('YYYY-MM-DD'), endDate: month.endOf('month').format('YYYY-MM-DD'),
-      clr_type: body.clr_type, clr_way: body.clr_way ?? '', clrAppyEvtId: body.clrAppyEvtId, insuAdmdvs: body.insuAdmdvs ?? '', operator: ctx.user.userName, status: 1,
+      clr_type: body.clr_type ?? '', clr_way: body.clr_way ?? '', clrAppyEvtId: body.clrAppyEvtId, insuAdmdvs: body.insuAdmdvs ?? '', operator: ctx.user.userName, status: 1,
     })
     return ok(null, '保存成功')
   },

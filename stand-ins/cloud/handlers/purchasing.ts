@@ -60,7 +60,8 @@ function orderRow(ctx: Ctx, order: Row): Row {
   return {
     ...header, supplierName: providerName(ctx.db, order.supplierId), billCode: (lines as Row[]).find((line) => line.billCode)?.billCode ?? order.codeTrustBillInfo?.billCode ?? '',
     projectInformation: (lines as Row[]).length, totalPrice: twoDecimals(orderTotal(order)), payStatus: payStatus(order), inventoryStatus: isReceived(order) ? 2 : 1,
-    returnStatus: toNumber(order.returnPrice) > 0 ? 1 : 0, pharmacyType: byId(ctx.db.pharmacies, order.pharmacyId)?.pharmacyType ?? '',
+    // an order with any goods sent back counts as returned, whatever money the return was worth
+    returnStatus: (lines as Row[]).some((line) => toNumber(line.returnAmounts) > 0) ? 1 : 0, pharmacyType: byId(ctx.db.pharmacies, order.pharmacyId)?.pharmacyType ?? '',
   }
 }
 
@@ -222,7 +223,7 @@ function receive(ctx: Ctx): Problem {
     if (!herbal && isBlank(line.batchNo)) return `请输入${name}的批号`
     if (!herbal && isBlank(line.endTime)) return `请选择${name}的有效期`
     lines.push({ orderLine, stockLine: {
-      productId: orderLine.productId, unit: orderLine.unit, amounts: toNumber(line.stockInAmounts), purchasePrice: line.newPurchasePrice ?? orderLine.purchasePrice,
+      productId: orderLine.productId, unit: orderLine.unit, amounts: toNumber(line.stockInAmounts), stockInAmounts: toNumber(line.stockInAmounts), purchasePrice: line.newPurchasePrice ?? orderLine.purchasePrice,
       retailPrice: line.retailPrice, separateRetailPrice: line.separateRetailPrice, batchNo: String(line.batchNo ?? ''), manufactureDate: line.manufactureDate ?? '',
       endTime: line.endTime ?? '', remark: line.remark ?? '',
     } })

@@ -3,8 +3,9 @@ import type { Row } from '../db.ts'
 import { PRODUCT_TYPES } from '../fixtures/catalogue.ts'
 import {
   asList, asRecord, byId, documentNo, equalsWhenGiven, fail, inRange, isBlank, matches, missing, MOBILE_PATTERN, nextId, now, ofMerchant, ofShop,
-  ok, page, sameId, toNumber, type Ctx, type Routes,
+  ok, page, sameId, sum, toNumber, type Ctx, type Routes,
 } from '../kit.ts'
+import Big from 'big.js'
 import {
   answer, answering, APPROVED, auditDocument, deleteDraft, documentOfShop, DRAFT, openDocument, problemOf, SUBMITTED, writeDocument,
   type DocumentKind,
@@ -301,6 +302,24 @@ function inventoryRows(ctx: Ctx): Row[] {
     .filter((row) => (isBlank(q.chMedicine) || row.type === typeId) && matches(row, q.productName, ['projectName', 'productName', 'projectCode', 'productCode']))
 }
 
+/** The current stock's spreadsheet: the page's columns, in its order. */
+const INVENTORY_EXPORT_COLUMNS: [string, (row: Row) => unknown][] = [
+  ['编码', (row) => row.projectCode], ['收据费目', (row) => row.receiptFee], ['项目分类', (row) => row.projectType],
+  ['药品名称', (row) => row.projectName], ['规格', (row) => row.spec], ['批号', (row) => row.batchNo], ['库存', (row) => row.inventorySum],
+  ['进价', (row) => row.purchasePrice], ['零售价', (row) => row.retailPrice],
+  ['拆零售价', (row) => (row.isSeparate === 1 ? row.separateRetailPrice : '不支持拆零')], ['有效期', (row) => String(row.endTime ?? '').slice(0, 10)],
+  ['批准文号', (row) => row.documentCode], ['生产厂商', (row) => row.enterprise], ['医保名称', (row) => row.hisName], ['医保编码', (row) => row.hisCode],
+]
+
+const PRICE_TEXT = /^(?:\d+(?:\.\d*)?|\.\d+)$/
+
+/** A price as a plain non-negative decimal text ("0.5" for ".5"), or undefined for anything else. */
+export function priceText(value: unknown): string | undefined {
+  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!PRICE_TEXT.test(text)) return undefined
+  return new Big(text.startsWith('.') ? `0${text}` : text.replace(/\.$/, '')).toFixed()
+}
+
 function memberCheck(body: Row): string | undefined {
   const problem = missing(body, [['userName', '请输入姓名'], ['mobile', '请输入手机号']])
   if (problem) return problem
@@ -479,13 +498,13 @@ export const stockRoutes: Routes = {
 
   'GET /inventory/index': (ctx) => {
     const rows = inventoryRows(ctx)
-    const costAmount = Number(rows.reduce((acc, row) => acc + pieceCost(row.inventorySum, row.purchasePrice, row.conversion), 0).toFixed(2))
+    // summed in decimals, each batch's cost rounded to the fen as the stock documents book it
+    const costAmount = sum(rows.map((row) => ({ cost: pieceCost(row.inventorySum, row.purchasePrice, row.conversion) })), 'cost')
     return page(rows, ctx.query, { costAmount })
   },
   'GET /inventory/export': (ctx) => {
     const rows = inventoryRows(ctx)
-    const bytes = buildXlsx('当前库存', ['项目编码', '药品名称', '规格', '批号', '有效期至', '生产企业', '库存', '进价', '售价'],
-      rows.map((row) => [row.projectCode, row.projectName, row.spec, row.batchNo, String(row.endTime).slice(0, 10), row.enterprise, row.inventoryAmount, toNumber(row.purchasePrice), toNumber(row.retailPrice)]))
+    const bytes = buildXlsx('当前库存', INVENTORY_EXPORT_COLUMNS.map(([title]) => title), rows.map((row) => INVENTORY_EXPORT_COLUMNS.map(([, value]) => value(row))))
     return { kind: 'file', bytes, contentType: XLSX_TYPE, fileName: `当前库存_${dayjs().format('YYYYMMDD')}.xlsx` }
   },
   'GET /inventory/readjust': (ctx) => {
@@ -505,20 +524,24 @@ export const stockRoutes: Routes = {
     }
     return page([...byProduct.values()], ctx.query)
   },
-  'POST /inventory/modifyPrice': (ctx) => {
+  // a price is changed only by a role that holds the price page
+  'POST /inventory/modifyPrice': withRight([STOCK_MENUS.PRICE], (ctx) => {
     const body = asRecord(ctx.body)
     const batch = byId(ofShop(ctx.db.batches, ctx.shop), body.id)
     if (!batch) return fail('库存批次不存在')
-    if (isBlank(body.price) || toNumber(body.price, -1) < 0) return fail('请输入调整后售价')
+    const price = priceText(body.price)
+    if (price === undefined) return fail('请输入正确的零售价')
     const product = productOf(ctx.db, batch.productId)
-    if (product.isSeparate === 1 && (isBlank(body.separateRetailPrice) || toNumber(body.separateRetailPrice, -1) < 0)) return fail('请输入调整后拆零售价')
-    ctx.db.priceChanges.push({ id: nextId(ctx.db), storeId: ctx.shop.id, inventoryId: batch.id, changeTime: now(), userName: ctx.user.userName, retailPrice: batch.retailPrice, retailPriceNow: body.price, purchasePriceNow: batch.purchasePrice })
+    const split = product.isSeparate === 1
+    const separatePrice = split ? priceText(body.separateRetailPrice) : batch.separateRetailPrice
+    if (separatePrice === undefined) return fail('请输入正确的拆零售价')
+    ctx.db.priceChanges.push({ id: nextId(ctx.db), storeId: ctx.shop.id, inventoryId: batch.id, changeTime: now(), userName: ctx.user.userName, retailPrice: batch.retailPrice, retailPriceNow: price, purchasePriceNow: batch.purchasePrice })
     Object.assign(batch, {
       previousRetailPrice: batch.retailPrice, previousSeparateRetailPrice: batch.separateRetailPrice,
-      retailPrice: String(body.price), separateRetailPrice: isBlank(body.separateRetailPrice) ? batch.separateRetailPrice : String(body.separateRetailPrice),
+      retailPrice: price, separateRetailPrice: separatePrice,
     })
     return ok(null, '调价成功')
-  },
+  }),
 
   'POST /merchant/member/create': (ctx) => {
     const body = asRecord(ctx.body)

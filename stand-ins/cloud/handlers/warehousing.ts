@@ -11,6 +11,7 @@ import {
 import { recordStockIn, recordStockOut, stockInLinesFrom, stockInLineView, stockInRow, applyStockIn, stockOutLineView } from '../movements.ts'
 import { batchView, pharmacyName, productFields, productOf, providerName, toPieces } from '../views.ts'
 import { pharmacyOfShop, stockOutRow } from './stock.ts'
+import { STOCK_MENUS, withRight } from '../rights.ts'
 
 const DOCUMENT_TYPES = ['QC', 'CG', 'TH']
 
@@ -45,7 +46,7 @@ function saveInitial(ctx: Ctx, status: number, needsId: boolean): Problem {
     remark: body.remark ?? '', purchaseAmount: body.purchaseAmount ?? '', lines, status,
   }
   return problemOf(writeDocument(ctx, OPENING_STOCK, body.id, fields, (written) => ({
-    ...written, id: nextId(ctx.db), storeId: ctx.shop.id, stockInitialNo: isBlank(body.stockInitialNo) ? documentNo(ctx.db, 'LY') : String(body.stockInitialNo),
+    ...written, id: nextId(ctx.db), storeId: ctx.shop.id, stockInitialNo: isBlank(body.stockInitialNo) ? documentNo(ctx.db, 'QC') : String(body.stockInitialNo),
     createdName: ctx.user.userName, createdAt: now(), auditName: '', auditTime: '', auditRemark: '', linkCode: '',
   })))
 }
@@ -186,7 +187,8 @@ export const warehousingRoutes: Routes = {
       rows.push({
         ...productFields(product), id: product.id, inventoryWaring: product.inventoryWarning ?? 0,
         inventory: batches.reduce((acc, batch) => acc + batch.amount, 0),
-        childrenList: batches.map((batch) => ({ ...batchView(ctx.db, batch), inventoryId: batch.id })),
+        // a drug sold whole has no per-piece price to show
+        childrenList: batches.map((batch) => ({ ...batchView(ctx.db, batch), inventoryId: batch.id, ...(product.isSeparate === 1 ? {} : { separateRetailPrice: '' }) })),
       })
     }
     return page(rows, ctx.query)
@@ -201,21 +203,21 @@ export const warehousingRoutes: Routes = {
     }
     return ok(rows)
   },
-  'POST /inventory/update/information': (ctx) => {
+  'POST /inventory/update/information': withRight([STOCK_MENUS.CONTROL], (ctx) => {
     const body = asRecord(ctx.body)
     const batch = byId(ofShop(ctx.db.batches, ctx.shop), body.id)
     if (!batch) return fail('库存批次不存在')
     if (isBlank(body.endTime)) return fail('请选择有效期')
     batch.endTime = String(body.endTime)
     return ok(null, '修改成功')
-  },
-  'POST /inventory/update/warning': (ctx) => {
+  }),
+  'POST /inventory/update/warning': withRight([STOCK_MENUS.CONTROL], (ctx) => {
     const body = asRecord(ctx.body)
     const product = byId(ctx.db.products.filter((row) => sameId(row.merchantId, ctx.shop.merchantId)), body.productId)
     if (!product) return fail('药品不存在')
     if (isBlank(body.inventoryWarning) || toNumber(body.inventoryWarning, -1) < 0) return fail('请输入预警数量')
     product.inventoryWarning = toNumber(body.inventoryWarning)
     return ok(null, '修改成功')
-  },
+  }),
 
 }

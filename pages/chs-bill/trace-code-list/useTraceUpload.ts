@@ -1,0 +1,95 @@
+// The dispensing trace-code upload: the day range's trace rows, all of them sent in one goods-sale
+// upload, then marked uploaded on the cloud. The upload set follows the last successful load only.
+import { ref, shallowRef } from 'vue'
+import { ElMessage } from 'element-plus'
+import {
+  batchUpdateTraceabilityStatus, getChargeProductTraceabilityList, getChargeProductTraceabilityPage, type TraceabilityQuery, type TraceabilityRecord,
+} from '@/api/chargeApi'
+import { todayRange, type DayRange } from '@/common/forms/dateRange'
+import { fileLogger } from '@/common/fileLogger'
+import { latest } from '@/common/latest'
+import { listMixin, type ListQuery } from '@/common/mixins/listMixin'
+import { callApi } from '@/common/reply'
+import { uploadChsGoodsSellA } from '@/insurance/chsApi'
+import { chsLogLine } from '@/insurance/chsLog'
+import { callGateway } from '@/insurance/gatewayCall'
+import { goodsSaleItem } from '@/insurance/reconciliation/rules'
+
+export const NOTHING_TO_UPLOAD_TEXT = '请先获取要上传的数据'
+
+export interface TraceFilters {
+  timeArr: DayRange
+  status?: 0 | 1
+}
+
+/** The list query: the state once chosen, the days from their first to their last second. */
+export function traceQuery(form: TraceFilters): Omit<TraceabilityQuery, 'pageSize' | 'pageNum'> {
+  const query: Omit<TraceabilityQuery, 'pageSize' | 'pageNum'> = {}
+  if (form.status === 0 || form.status === 1) query.status = form.status
+  if (Array.isArray(form.timeArr) && form.timeArr.length === 2) {
+    query.startTime = `${form.timeArr[0]} 00:00:00`
+    query.endTime = `${form.timeArr[1]} 23:59:59`
+  }
+  return query
+}
+
+export function useTraceUpload() {
+  const form = ref<TraceFilters>({ timeArr: todayRange() })
+  const uploadSet = shallowRef<TraceabilityRecord[]>([])
+  const sets = latest()
+  let sentQuery: Omit<TraceabilityQuery, 'pageSize' | 'pageNum'> = {}
+
+  async function loadUploadSet(): Promise<void> {
+    const isCurrent = sets.next()
+    const reply = await callApi(() => getChargeProductTraceabilityList(sentQuery))
+    if (!isCurrent() || !reply) return
+    uploadSet.value = Array.isArray(reply.data) ? reply.data : []
+  }
+
+  const list = listMixin<TraceabilityRecord>({
+    form,
+    load: (query: ListQuery) => {
+      sentQuery = traceQuery(query as unknown as TraceFilters)
+      return getChargeProductTraceabilityPage({ ...sentQuery, pageSize: query.pageSize, pageNum: query.pageNum })
+    },
+    onLoaded: () => void loadUploadSet(),
+  })
+
+  const uploading = ref(false)
+
+  /** "开始上传": busy until the whole chain (upload, marking, reload) has ended. */
+  async function upload(): Promise<void> {
+    if (uploading.value) return
+    const rows = uploadSet.value
+    if (rows.length === 0) {
+      ElMessage.error(NOTHING_TO_UPLOAD_TEXT)
+      return
+    }
+    uploading.value = true
+    try {
+      fileLogger.info(chsLogLine('溯源码列表 >> dataList ::', rows))
+      const selinfoDetail = rows.map((row) => goodsSaleItem(row as unknown as Record<string, unknown>))
+      fileLogger.info(chsLogLine('商品销售 >> selinfoDetail ::', selinfoDetail))
+      const body = { selinfoDetail }
+      let unknown = false
+      const reply = await callGateway({
+        tags: { request: '【医保-3505A】商品销售A-入参】', reply: '【医保-3505A】商品销售A-响应】' },
+        logged: body,
+        send: () => uploadChsGoodsSellA(body as never),
+        onUnknown: () => void (unknown = true),
+      })
+      if (!reply) {
+        // whether the centre took them is not known: show what the cloud holds now
+        if (unknown) await list.getList()
+        return
+      }
+      ElMessage.success('上传成功')
+      const marked = await callApi(() => batchUpdateTraceabilityStatus(rows.map((row) => row.id)))
+      if (marked) await list.getList()
+    } finally {
+      uploading.value = false
+    }
+  }
+
+  return { form, list, uploadSet, uploading, upload }
+}
