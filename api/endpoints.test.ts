@@ -46,8 +46,8 @@ describe('the endpoint list and the modules', () => {
   it('lists every function once', () => {
     // the back end's 224 functions, the logout that ends a token, and the shop pages' own six
     // (department page, update, delete; the traceability account's three)
-    expect(ENDPOINTS).toHaveLength(231)
-    expect(new Set(ENDPOINTS.map((row) => row.name)).size).toBe(231)
+    expect(ENDPOINTS).toHaveLength(238)
+    expect(new Set(ENDPOINTS.map((row) => row.name)).size).toBe(238)
   })
 
   it('every module exports exactly the functions of its rows', () => {

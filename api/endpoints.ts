@@ -26,7 +26,7 @@ export interface Endpoint {
   name: string
   module: ApiModule
   method: EndpointMethod
-  /** relative to the base path; kept as written, five of them without the leading slash */
+  /** relative to the base path; kept as written, a few of them without the leading slash */
   path: string
   arg: EndpointArg
   reply: 'json' | 'blob'
@@ -300,6 +300,14 @@ export const ENDPOINTS: readonly Endpoint[] = [
   row('merchantApi', 'submitCodeTrustConfigAudit', 'POST', '/api/codeTrustConfig/submitAudit', 'body'),
   row('merchantApi', 'getStoreDepartmentList', 'GET', '/merchant/store/department/list', 'query'),
   row('merchantApi', 'getMerchantUserStoreList', 'GET', '/merchant/user/store/list', 'query'),
+  // merchantApi: staff and members
+  row('merchantApi', 'getMerchantUserList', 'GET', '/merchant/user/index', 'query'),
+  row('merchantApi', 'createMerchantUser', 'POST', '/merchant/user/create', 'body'),
+  row('merchantApi', 'updateMerchantUser', 'POST', '/merchant/user/update', 'body'),
+  row('merchantApi', 'deleteMerchantUser', 'POST', '/merchant/user/delete', 'body'),
+  row('merchantApi', 'saveMerchantUserRoles', 'POST', 'merchant/user/role/create', 'body'),
+  row('merchantApi', 'updateMember', 'POST', '/merchant/member/update', 'body'),
+  row('merchantApi', 'deleteMember', 'POST', '/merchant/member/delete', 'body'),
 
   // roleApi
   row('roleApi', 'queryMerchantRoles', 'GET', '/merchant/role/query', 'none'),

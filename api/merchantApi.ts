@@ -113,3 +113,70 @@ export const submitCodeTrustConfigAudit = (body: CodeTrustSubmit): Promise<ApiRe
 export const getStoreDepartmentList = (query: { merchantStoreId: Id }): Promise<ApiReply<StoreDepartment[]>> => get('/merchant/store/department/list', query)
 /** 当前门店员工 */
 export const getMerchantUserStoreList = (query?: { condition?: string }): Promise<ApiReply<MerchantUser[]>> => get('/merchant/user/store/list', query)
+
+/** A shop of a staff account with the departments chosen for it there. */
+export interface StaffStoreDepartment {
+  merchantStoreId: Id
+  storeName: string
+  departmentList: StoreDepartment[]
+  models: StoreDepartment[]
+}
+
+/** A staff account as the staff page lists and edits it. */
+export interface MerchantUserRecord {
+  id?: Id
+  merchantUserId?: Id
+  userName?: string
+  storeName?: string
+  gender?: number | string | null
+  birthday?: string
+  nativePlace?: string
+  specialty?: string
+  education?: string
+  joinJobDate?: string
+  jobName?: string
+  jobTitle?: string
+  salary?: string
+  mobile?: string
+  other?: string
+  outpatientDoctor?: number | null
+  inHospitalDoctor?: number | null
+  hisCode?: string
+  certificateNumber?: string
+  bePharmacy?: string[]
+  storeIds?: Id[]
+  storeDepartment?: StaffStoreDepartment[]
+  idCard?: string
+  homeAddress?: string
+  avatar?: string
+  pyCode?: string
+  roleIds?: Id[]
+  [field: string]: unknown
+}
+
+/** A member as the member centre corrects it. */
+export interface MemberUpdate {
+  id: Id
+  userName: string
+  gender: number | string
+  idCard: string
+  birthday: string
+  age: string
+  card: string
+  mobile: string
+}
+
+/** 员工列表 */
+export const getMerchantUserList = (query: PageQuery & { condition?: string }): Promise<ApiReply<PageData<MerchantUserRecord>>> => get('/merchant/user/index', query)
+/** 新增员工 */
+export const createMerchantUser = (body: MerchantUserRecord): Promise<ApiReply<null>> => post('/merchant/user/create', body)
+/** 修改员工 */
+export const updateMerchantUser = (body: MerchantUserRecord & { id: Id }): Promise<ApiReply<null>> => post('/merchant/user/update', body)
+/** 删除员工 */
+export const deleteMerchantUser = (body: { id: Id; status: 1 }): Promise<ApiReply<null>> => post('/merchant/user/delete', body)
+/** 设置员工角色 */
+export const saveMerchantUserRoles = (body: { merchantUserId: Id; roleId: Id[] }): Promise<ApiReply<null>> => post('merchant/user/role/create', body)
+/** 修改会员 */
+export const updateMember = (body: MemberUpdate): Promise<ApiReply<null>> => post('/merchant/member/update', body)
+/** 删除会员 */
+export const deleteMember = (body: { id: Id }): Promise<ApiReply<null>> => post('/merchant/member/delete', body)

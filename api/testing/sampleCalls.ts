@@ -319,6 +319,13 @@ export const SAMPLE_CALLS: Record<string, unknown[]> = {
   submitCodeTrustConfigAudit: [{ appKey: 'MSFX1', appSecret: 'secret-typed', enterpriseId: '泓岚大药房', callbackUrl: '', refEntId: 'ENT1', merchantStoreId: 11 }],
   getStoreDepartmentList: [{ merchantStoreId: 1 }],
   getMerchantUserStoreList: [{ condition: '' }],
+  getMerchantUserList: [{ condition: '孙', pageSize: 20, pageNum: 1 }],
+  createMerchantUser: [{ userName: '孙丽', gender: 1, mobile: '13800000066', jobTitle: '店员', outpatientDoctor: 0, storeIds: [11], bePharmacy: [], storeDepartment: [] }],
+  updateMerchantUser: [{ id: 24, userName: '赵强', mobile: '13800000004', jobTitle: '库管', outpatientDoctor: 0, storeIds: [11, 12], bePharmacy: [], storeDepartment: [] }],
+  deleteMerchantUser: [{ id: 25, status: 1 }],
+  saveMerchantUserRoles: [{ merchantUserId: 24, roleId: [4] }],
+  updateMember: [{ id: 901, userName: '陈晓东', gender: 0, idCard: '440106196805120035', birthday: '1968-05-12 00:00:00', age: '56岁', card: 'HY0001', mobile: '13512345678' }],
+  deleteMember: [{ id: 903 }],
 
   // roleApi
   queryMerchantRoles: [],

@@ -137,12 +137,6 @@ describe('navigation with the guard', () => {
     await router.push('/inventory')
     expect(router.currentRoute.value.fullPath).toBe('/inventory/manage')
   })
-
-  it('a placeholder page is its own component named after its route', async () => {
-    const record = allRecords(routes).find((r) => r.name === 'MedicineInfo')!
-    const load = (record as { component: () => Promise<{ name?: string }> }).component
-    expect((await load()).name).toBe('MedicineInfo')
-  })
 })
 
 describe('a start without a session', () => {

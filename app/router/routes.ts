@@ -1,7 +1,7 @@
 // The route table. Groups show the main layout and redirect to their first page; page paths are
 // relative to their group, except the "/inventory" pages, which give full paths. Titles, icons
 // and `hidden` are carried but not read: tab and menu labels come from the menu tree.
-import { defineComponent, h, type Component } from 'vue'
+import type { Component } from 'vue'
 import type { RouteRecordRaw } from 'vue-router'
 import { getSessionItem } from '@/common/session'
 import { firstHeldPage } from './heldPage'
@@ -21,17 +21,8 @@ export type AppRouteRecord = RouteRecordRaw & {
 
 type LazyPage = () => Promise<Component>
 
-// Each not-yet-built page gets its own lazy component under its page's name (the route's name
-// unless the page has its own), so kept-alive pages stay apart.
-function placeholder(name: string): LazyPage {
-  return () =>
-    import('@/app/placeholders/PagePlaceholder.vue').then((m) =>
-      defineComponent({ name, render: () => h(m.default, { name }) }),
-    )
-}
-
-function page(path: string, name: string, title: string | undefined, titleIn: 't' | 'm' | 'both' | 'none', component?: LazyPage): AppRouteRecord {
-  const record = { path, name, component: component ?? placeholder(name) } as AppRouteRecord
+function page(path: string, name: string, title: string | undefined, titleIn: 't' | 'm' | 'both' | 'none', component: LazyPage): AppRouteRecord {
+  const record = { path, name, component } as AppRouteRecord
   if (title !== undefined && (titleIn === 't' || titleIn === 'both')) record.title = title
   if (title !== undefined && (titleIn === 'm' || titleIn === 'both')) record.meta = { title }
   return record
@@ -123,23 +114,23 @@ export const routes: AppRouteRecord[] = [
     path: '/basic', name: 'BasicData', component: Layout, redirect: '/basic/drugs-store',
     meta: { title: '基础资料', icon: 'basic' },
     children: [
-      page('drugs-store', 'DrugsStore', '药房设置', 'both'),
-      page('produce-business', 'ProduceBusiness', '生产企业', 'both'),
-      page('supplier', 'Supplier', '供货商', 'both'),
-      page('dictionary', 'Dictionary', '常用字典', 'both'),
-      page('userAuthority', 'UserAuthority', '用户及权限', 'both'),
+      page('drugs-store', 'DrugsStore', '药房设置', 'both', () => import('@/pages/admin/basic/drugs-store/DrugsStore.vue')),
+      page('produce-business', 'ProduceBusiness', '生产企业', 'both', () => import('@/pages/admin/basic/produce-business/ProduceBusiness.vue')),
+      page('supplier', 'Supplier', '供货商', 'both', () => import('@/pages/admin/basic/supplier/Supplier.vue')),
+      page('dictionary', 'Dictionary', '常用字典', 'both', () => import('@/pages/admin/basic/dictionary/Dictionary.vue')),
+      page('userAuthority', 'UserAuthority', '用户及权限', 'both', () => import('@/pages/admin/staff/UserAuthority.vue')),
     ],
   },
   {
     path: '/memberManagement', name: 'MemberManagement', component: Layout, redirect: '/memberManagement/vipCenter',
     meta: { title: '会员中心' },
-    children: [page('vipCenter', 'VipCenter', '会员中心', 't')],
+    children: [page('vipCenter', 'VipCenter', '会员中心', 't', () => import('@/pages/admin/member/VipCenter.vue'))],
   },
   {
     path: '/merchantManagement', name: 'MerchantManagement', component: Layout,
     redirect: '/merchantManagement/merchant-info', meta: { title: '商家信息' },
     children: [
-      page('merchant-info', 'MerchantInfo', '商家信息', 'both'),
+      page('merchant-info', 'MerchantInfo', '商家信息', 'both', () => import('@/pages/admin/merchant/MerchantInfo.vue')),
       page('medicine-info', 'MedicineInfo', '医保信息', 'both', () => import('@/pages/admin/shop/MedicineInfo.vue')),
       page('shop-management', 'ShopManagement', '分店管理', 'both', () => import('@/pages/admin/shop/ShopManagement.vue')),
     ],
@@ -151,7 +142,7 @@ export const routes: AppRouteRecord[] = [
   {
     path: '/rolerManagement', name: 'RoleManagement', component: Layout, redirect: '/rolerManagement/role',
     meta: { title: '角色管理' },
-    children: [page('role', 'Role', '角色管理', 't')],
+    children: [page('role', 'Role', '角色管理', 't', () => import('@/pages/admin/role/Role.vue'))],
   },
   // an address no record names lands on Home inside the layout (past the guard), never a blank page
   { path: '/:pathMatch(.*)*', name: 'NotFound', hidden: true, redirect: '/home' },

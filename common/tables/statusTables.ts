@@ -83,3 +83,6 @@ export const STOCK_IN_STATUS_LIST = [
   { label: '未入库', value: 1 },
   { label: '已入库', value: 2 },
 ] as const satisfies readonly Option<StockInStatus>[]
+
+/** Gender of members and staff (the insurance side counts 1 男, 2 女 instead). */
+export const GENDER_ECHO: Echo = { 0: '男', 1: '女' }

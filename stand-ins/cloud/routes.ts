@@ -9,6 +9,7 @@ import { purchasingRoutes } from './handlers/purchasing.ts'
 import { reportRoutes } from './handlers/reports.ts'
 import { retailRoutes } from './handlers/retail.ts'
 import { shopRoutes } from './handlers/shops.ts'
+import { staffRoutes } from './handlers/staff.ts'
 import { stockRoutes } from './handlers/stock.ts'
 import { warehousingRoutes } from './handlers/warehousing.ts'
 import type { Handler, Routes } from './kit.ts'
@@ -26,6 +27,7 @@ const privateRoutes: Routes = {
   ...clinicRoutes,
   ...reportRoutes,
   ...shopRoutes,
+  ...staffRoutes,
 }
 
 export interface FoundRoute {

@@ -13,8 +13,11 @@ import {
 } from '../kit.ts'
 import { hashPassword, passwordMatches } from '../passwords.ts'
 import { randomText } from '../state.ts'
+import { grantedMenus, roleIdsOf, withRight } from '../rights.ts'
 
 export const DEMO_SMS_CODE = '246810'
+/** The menu of the role page; role writes need it. */
+export const ROLE_MENU = 201
 const UPLOAD_FOLDERS = ['userAuth', 'merchant', 'IDCard', 'certification']
 
 function aesAlgorithm(key: Buffer): string | undefined {
@@ -108,7 +111,7 @@ export function picturesOf(origin: string, type: string): string[] | undefined {
 
 /** The menu tree a staff member's role grants. */
 export function menusOf(db: Db, user: StaffUser, origin: string): Row[] {
-  return menuTree(origin, db.roleMenus[String(user.roleId)] ?? [])
+  return menuTree(origin, grantedMenus(db.roleMenus, user))
 }
 
 function dictionaryTree(db: Db, shop: Shop): Row[] {
@@ -379,7 +382,7 @@ export const accountRoutes: Routes = {
   'GET /merchant/role/query': (ctx) =>
     ok(ctx.db.roles.filter((role) => sameId(role.merchantId, ctx.shop.merchantId)).map(({ id, name, code, remark }) => ({ id, name, code, remark }))),
 
-  'POST /merchant/role/create': (ctx) => {
+  'POST /merchant/role/create': withRight([ROLE_MENU], (ctx) => {
     const body = asRecord(ctx.body)
     if (isBlank(body.name)) return fail('请输入角色名称')
     const name = String(body.name).trim()
@@ -388,9 +391,9 @@ export const accountRoutes: Routes = {
     ctx.db.roles.push({ id, merchantId: ctx.shop.merchantId, name, code: `role${id}`, remark: body.remark ?? '' })
     ctx.db.roleMenus[String(id)] = [55]
     return ok(null, '新增成功')
-  },
+  }),
 
-  'POST /merchant/role/update': (ctx) => {
+  'POST /merchant/role/update': withRight([ROLE_MENU], (ctx) => {
     const body = asRecord(ctx.body)
     const role = ctx.db.roles.find((row) => sameId(row.id, body.id) && sameId(row.merchantId, ctx.shop.merchantId))
     if (!role) return fail('角色不存在')
@@ -398,18 +401,18 @@ export const accountRoutes: Routes = {
     if (isBlank(body.name)) return fail('请输入角色名称')
     Object.assign(role, { name: String(body.name).trim(), remark: body.remark ?? '' })
     return ok(null, '修改成功')
-  },
+  }),
 
-  'POST /merchant/role/delete': (ctx) => {
+  'POST /merchant/role/delete': withRight([ROLE_MENU], (ctx) => {
     const body = asRecord(ctx.body)
     const role = ctx.db.roles.find((row) => sameId(row.id, body.id) && sameId(row.merchantId, ctx.shop.merchantId))
     if (!role) return fail('角色不存在')
     if (role.code === 'admin') return fail('管理员角色不可删除')
-    if (ctx.db.users.some((user) => sameId(user.roleId, role.id))) return fail('该角色下存在用户，无法删除')
+    if (ctx.db.users.some((user) => roleIdsOf(user).some((id) => sameId(id, role.id)))) return fail('该角色下存在用户，无法删除')
     ctx.db.roles.splice(ctx.db.roles.indexOf(role), 1)
     delete ctx.db.roleMenus[String(role.id)]
     return ok(null, '删除成功')
-  },
+  }),
 
   'GET /merchant/menu/query': (ctx) => ok(menuTree(ctx.origin)),
 
@@ -419,7 +422,7 @@ export const accountRoutes: Routes = {
     return ok(ctx.db.roleMenus[String(role.id)] ?? [])
   },
 
-  'POST /role/menu/save': (ctx) => {
+  'POST /role/menu/save': withRight([ROLE_MENU], (ctx) => {
     const body = asRecord(ctx.body)
     const role = ctx.db.roles.find((row) => sameId(row.id, body.roleId) && sameId(row.merchantId, ctx.shop.merchantId))
     if (!role) return fail('角色不存在')
@@ -427,5 +430,5 @@ export const accountRoutes: Routes = {
     const known = new Set(JSON.stringify(menuTree('')).match(/"id":\d+/g)?.map((match) => Number(match.slice(5))))
     ctx.db.roleMenus[String(role.id)] = [...new Set(body.menuIdS.map(Number).filter((id: number) => known.has(id)))]
     return ok(null, '保存成功')
-  },
+  }),
 }

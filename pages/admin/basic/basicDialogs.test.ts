@@ -1,0 +1,93 @@
+// The manufacturer and supplier dialogs send a listed record back whole: what the dialog has no
+// box for, and an origin the list lacks, survive an edit.
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref, type Component } from 'vue'
+import * as manufacturerApi from '@/api/manufacturerApi'
+import * as providerApi from '@/api/providerApi'
+import { provideHostReload } from '@/common/forms/hostReload'
+import { reply, settle } from '@/common/testing'
+import ManufacturerModal from './produce-business/EditModal.vue'
+import SupplierModal from './supplier/EditModal.vue'
+
+vi.mock('@/api/manufacturerApi')
+vi.mock('@/api/providerApi')
+vi.mock('element-plus', async (original) => (await import('@/common/testing/messages')).withMessageMocks(original))
+
+let wrapper: VueWrapper | undefined
+let seen: string[] = []
+
+async function open(dialog: Component, props: Record<string, unknown>) {
+  const visible = ref(false)
+  const Host = defineComponent({
+    setup() {
+      provideHostReload(() => seen.push('reload'))
+      return () => h(dialog, { visible: visible.value, title: '编辑', ...props, onClose: () => seen.push('close') })
+    },
+  })
+  wrapper = mount(Host, { attachTo: document.body })
+  visible.value = true
+  await settle()
+}
+
+function box(label: string): HTMLInputElement {
+  const item = [...document.body.querySelectorAll('.el-form-item')].find((el) => el.querySelector('.el-form-item__label')?.textContent?.trim() === `${label}:`)
+  return item!.querySelector('input')!
+}
+
+async function type(label: string, text: string) {
+  const input = box(label)
+  input.value = text
+  input.dispatchEvent(new Event('input'))
+  await settle()
+}
+
+async function save() {
+  document.body.querySelector<HTMLButtonElement>('.c-dialog__ok')!.click()
+  await settle()
+  await settle()
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  seen = []
+  vi.mocked(manufacturerApi.updateManufacturer).mockResolvedValue(reply(null))
+  vi.mocked(providerApi.updateProvider).mockResolvedValue(reply(null))
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  document.body.innerHTML = ''
+})
+
+describe('editing a manufacturer', () => {
+  const listed = { id: 7, tradeName: '津沽明和制药有限公司', productArea: '天津', createdAt: '2024-01-02 09:00:00', status: 1, licence: '津20160011' }
+
+  it('keeps the name unchangeable and sends every field back, an origin missing from the list included', async () => {
+    await open(ManufacturerModal, { data: listed, productAddress: [{ product_area: '广东' }] })
+    expect(box('企业名称').disabled).toBe(true)
+    await type('许可证号', '津20160012')
+    await save()
+    expect(manufacturerApi.updateManufacturer).toHaveBeenCalledWith({ ...listed, licence: '津20160012' })
+    expect(seen).toEqual(['reload', 'close'])
+  })
+
+  it('a refused save keeps the dialog open with what was typed', async () => {
+    vi.mocked(manufacturerApi.updateManufacturer).mockResolvedValue(reply(null, 500, '生产企业已存在'))
+    await open(ManufacturerModal, { data: listed, productAddress: [] })
+    await type('许可证号', '津20160012')
+    await save()
+    expect(seen).toEqual([])
+    expect(box('许可证号').value).toBe('津20160012')
+  })
+})
+
+describe('editing a supplier', () => {
+  it('sends its traceability id back although the dialog has no box for it', async () => {
+    const listed = { id: 3, providerName: '穗安医药供应链有限公司', type: '医药批发', contact: '黄海', mobilePhone: '13900000001', codeTrustEntId: 'ENT001' }
+    await open(SupplierModal, { data: listed, typeList: [{ type: '医药批发' }] })
+    await type('联系人', '黄涛')
+    await save()
+    expect(providerApi.updateProvider).toHaveBeenCalledWith(expect.objectContaining({ ...listed, contact: '黄涛' }))
+  })
+})
