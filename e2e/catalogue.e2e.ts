@@ -214,8 +214,9 @@ for (const journey of ITEM_JOURNEYS) {
     // the reference row's own id names no item
     expect(store.body).not.toHaveProperty('id')
     for (const name of journey.absent ?? []) expect(store.body).not.toHaveProperty(name)
-    const added = rowOf(list, journey.item)
-    await expect(added).toContainText(journey.listed)
+    // the demo may hold an item of the same name already: the new one is the row listed as added
+    const added = rowOf(list, journey.item).filter({ hasText: journey.listed })
+    await expect(added).toHaveCount(1)
 
     await added.getByRole('button', { name: '编辑' }).click()
     const edit = dialog(page, `编辑${journey.tab}`)
@@ -226,7 +227,7 @@ for (const journey of ITEM_JOURNEYS) {
     await edit.getByRole('button', { name: '确定' }).click()
     await expect(toast(page, '修改成功')).toBeVisible()
     await expect(edit).toBeHidden()
-    await expect(rowOf(list, journey.item)).toContainText(journey.edit.value)
+    await expect(added).toContainText(journey.edit.value)
     const [update] = await received(page, '/product/update')
     expect(update.body).toMatchObject({ type: journey.type, projectName: journey.item, [journey.edit.field]: journey.edit.value })
     expect(update.body?.id).toEqual(expect.any(Number))

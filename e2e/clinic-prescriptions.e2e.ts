@@ -45,7 +45,7 @@ async function save(page: Page) {
 // [name, default dose, split price]
 const HERBS: [string, number, string][] = [
   ['黄芪', 15, '0.08'], ['当归', 10, '0.11'], ['甘草片', 6, '0.06'], ['白术', 10, '0.09'],
-  ['茯苓', 15, '0.07'], ['党参', 12, '0.12'], ['川芎', 9, '0.10'], ['桔梗', 6, '0.06'],
+  ['茯苓', 15, '0.07'], ['太子参', 12, '0.12'], ['川芎', 9, '0.10'], ['桔梗', 6, '0.06'],
 ]
 
 test('a decoction of eight herbs is dosed by the dose count, priced, printed and saved', async ({ page }) => {
