@@ -1,4 +1,4 @@
-import { expect, onDialog, presetSession, test } from './kit.ts'
+import { expect, onDialog, presetSession, startAt, test } from './kit.ts'
 
 test('a fresh start lands on the login page under the product title', async ({ page }) => {
   await page.goto('/')
@@ -28,11 +28,11 @@ for (const { label, announce, expectPrompt } of [
   { label: "the program's own reload (刷新, shop switch) goes through without it", announce: true, expectPrompt: false },
 ]) {
   test(label, async ({ page }) => {
-    await presetSession(page, { ACCESS_TOKEN: JSON.stringify('foundation-journey-token') })
-    await page.goto('/#/basic/supplier')
-    await expect(page.getByText('Supplier', { exact: true })).toBeVisible()
+    await startAt(page, '/basic/supplier')
+    const listed = page.locator('.el-table__body-wrapper tr').filter({ hasText: '穗安医药供应链有限公司' })
+    await expect(listed).toBeVisible()
     // the browser asks only on pages the user has touched
-    await page.getByText('Supplier', { exact: true }).click()
+    await listed.click()
     const prompts: string[] = []
     onDialog(page, (dialog) => {
       prompts.push(dialog.type())
@@ -46,6 +46,6 @@ for (const { label, announce, expectPrompt } of [
     }, announce)
     expect(await outcome).toBe(expectPrompt ? 'prompt' : 'reloaded')
     expect(prompts).toEqual(expectPrompt ? ['beforeunload'] : [])
-    if (!expectPrompt) await expect(page.getByText('Supplier', { exact: true })).toBeVisible()
+    if (!expectPrompt) await expect(listed).toBeVisible()
   })
 }
