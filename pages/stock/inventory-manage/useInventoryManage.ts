@@ -7,6 +7,7 @@ import type { Id } from '@/api/types'
 import { useAction } from '@/common/actions/useAction'
 import { listMixin } from '@/common/mixins/listMixin'
 import { digitsOnly } from '@/common/values'
+import { useOpenedRows } from '../shared/useOpenedRows'
 import { isWarningStock, warningPieces, WARNING_REQUIRED_TEXT } from './stockControl'
 
 /** The expiry dialog's record: the drug's fields overlaid by the batch's. */
@@ -15,23 +16,14 @@ export type BatchOfDrug = Omit<DrugControlRow, 'childrenList'> & DrugControlBatc
 export function useInventoryManage() {
   const form = reactive<{ condition?: string }>({})
   // drug rows whose batches are shown, by id; every load folds them all
-  const opened = ref<Id[]>([])
+  const { opened, toggleRow, syncOpened, foldAll } = useOpenedRows<DrugControlRow>((row) => row.id)
   const list = listMixin<DrugControlRow>({
     form,
     load: (query) => {
-      opened.value = []
+      foldAll()
       return getInventoryDrugControl({ condition: form.condition, pageSize: query.pageSize, pageNum: query.pageNum })
     },
   })
-
-  function toggleRow(row: DrugControlRow) {
-    const open = opened.value.some((id) => String(id) === String(row.id))
-    opened.value = open ? opened.value.filter((id) => String(id) !== String(row.id)) : [...opened.value, row.id]
-  }
-
-  function syncOpened(rows: DrugControlRow[]) {
-    opened.value = rows.map((row) => row.id)
-  }
 
   // ---- warning stock ----
   const warningDrug = ref<DrugControlRow | null>(null)

@@ -8,6 +8,7 @@ import { priceText } from '@/common/forms/price'
 import { listMixin } from '@/common/mixins/listMixin'
 import { isOk } from '@/common/reply'
 import { isBlank } from '@/common/values'
+import { useOpenedRows } from '../shared/useOpenedRows'
 
 export const NOT_SPLIT_TEXT = '不支持拆零'
 
@@ -36,13 +37,13 @@ export interface PriceEdit {
 export function usePriceAdjustment(options: { closed?: () => void } = {}) {
   const form = reactive<{ productName?: string }>({})
   // drug rows whose batches are shown, by productId; every load folds them all
-  const opened = ref<Id[]>([])
+  const { opened, toggleRow, syncOpened, foldAll } = useOpenedRows<ReadjustRow>((row) => row.productId)
   // whether the newest list request came back with its page
   let listRead = false
   const list = listMixin<ReadjustRow>({
     form,
     load: async (query) => {
-      opened.value = []
+      foldAll()
       listRead = false
       const productName = form.productName?.trim()
       const reply = await getInventoryReadjustList({ pageSize: query.pageSize, pageNum: query.pageNum, ...(productName ? { productName } : {}) })
@@ -50,16 +51,6 @@ export function usePriceAdjustment(options: { closed?: () => void } = {}) {
       return reply
     },
   })
-
-  function toggleRow(row: ReadjustRow) {
-    const at = opened.value.findIndex((id) => String(id) === String(row.productId))
-    opened.value = at >= 0 ? opened.value.filter((_, index) => index !== at) : [...opened.value, row.productId]
-  }
-
-  /** Keeps the set in step when the table's own arrow opens or folds a row. */
-  function syncOpened(rows: ReadjustRow[]) {
-    opened.value = rows.map((row) => row.productId)
-  }
 
   // the batch being changed; the form is a fresh copy at every opening
   const batch = ref<ReadjustBatch | null>(null)
