@@ -7,6 +7,7 @@ import { getNewDocumentNo } from '@/api/documentNumber'
 import { getPurchaseOrderDetail, savePurchaseReturn, type PurchaseOrder, type PurchaseReturnLine, type PurchaseReturnSave } from '@/api/warehousingApi'
 import type { Id } from '@/api/types'
 import { useAction } from '@/common/actions/useAction'
+import { STALE, useShownLoad } from '@/common/documents/useShownLoad'
 import { latest } from '@/common/latest'
 import { callApi } from '@/common/reply'
 import { isBlank, plainCopy } from '@/common/values'
@@ -22,8 +23,7 @@ export function useReturnModal(hooks: { reloadHost: () => void; emitClose: () =>
   const form = reactive<ReturnForm>({ returnTime: '', remark: '' })
   const lines = ref<PurchaseReturnLine[]>([])
   const order = ref<PurchaseOrder>({})
-  const loading = ref(false)
-  const loads = latest()
+  const { loading, load, drop } = useShownLoad()
   const numbers = latest()
   let orderId: Id | undefined
 
@@ -35,12 +35,8 @@ export function useReturnModal(hooks: { reloadHost: () => void; emitClose: () =>
 
   /** Loads the order; answers whether it was read. */
   async function getDetail(id: Id): Promise<boolean> {
-    const isCurrent = loads.next()
-    loading.value = true
-    const reply = await callApi(() => getPurchaseOrderDetail({ id }), { requireData: true })
-    if (!isCurrent()) return false
-    loading.value = false
-    if (!reply) return false
+    const reply = await load(() => callApi(() => getPurchaseOrderDetail({ id }), { requireData: true }))
+    if (reply === STALE || !reply) return false
     const detail = plainCopy(reply.data)
     order.value = detail
     returnNo.value = detail.purchaseReturnNo ?? ''
@@ -102,9 +98,8 @@ export function useReturnModal(hooks: { reloadHost: () => void; emitClose: () =>
   }
 
   function clear() {
-    loads.drop()
+    drop()
     numbers.drop()
-    loading.value = false
     returnNo.value = ''
     form.returnTime = ''
     form.remark = ''
