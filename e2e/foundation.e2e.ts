@@ -49,3 +49,13 @@ for (const { label, announce, expectPrompt } of [
     if (!expectPrompt) await expect(listed).toBeVisible()
   })
 }
+
+test('an address the window moves to while the program starts is where it lands', async ({ page }) => {
+  // a slow machine: the first navigation is still under way when the address changes
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 8 })
+  await startAt(page, '/home')
+  await page.goto('/#/hair-medicine/drug-retail')
+  await expect(page.getByRole('tab', { name: '西成药' })).toBeVisible({ timeout: 20_000 })
+  await expect(page).toHaveURL(/#\/hair-medicine\/drug-retail$/)
+})

@@ -3,6 +3,7 @@ import { afterFirstFrame } from '@/common/afterFirstFrame'
 import { readAccessToken } from '@/common/session'
 import { LOGIN_PATH } from './guard'
 import { routes } from './routes'
+import { keepAddressMovedDuringStart } from './startAddress'
 import { completeRoutes, startRoutes, tableGuard } from './startTable'
 
 const table = routes as RouteRecordRaw[]
@@ -16,5 +17,6 @@ export const appRouter = createRouter({
 })
 
 appRouter.beforeEach(tableGuard(appRouter, table))
+keepAddressMovedDuringStart(appRouter)
 
 if (!signedIn) afterFirstFrame(() => completeRoutes(appRouter, table))
