@@ -12,6 +12,7 @@ import { callApi, type ApiReply } from '../reply'
 import { DOCUMENT_STATUS, DOCUMENT_STATUS_ECHO, isOpenDocument, type DocumentStatus } from '../tables/statusTables'
 import type { ColouredLabel, Echo } from '../tables/echo'
 import { isBlank, plainCopy } from '../values'
+import { reportUnsavedInput } from '../widgets/unsavedInput'
 
 export type DocumentId = number | string
 /** a problem in words, nothing when the save may go on, or false when the check told the user itself */
@@ -135,6 +136,7 @@ export function useDocumentEditor<Head extends object, Line extends object, Deta
   /** only a submitted document waits for its audit */
   const auditable = computed(() => stored.value && status.value === DOCUMENT_STATUS.SUBMITTED)
   const dirty = computed(() => snapshotText({ head: head.value, lines: lines.value }) !== saved.value)
+  reportUnsavedInput(() => dirty.value)
 
   const total = computed(() =>
     totalOf(lines.value.map((line) => options.lineAmount?.(line)), options.totalDecimals, options.roundEachLine))

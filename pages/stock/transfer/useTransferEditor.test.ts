@@ -89,3 +89,19 @@ describe('lines and the save', () => {
     expect(submitAllotIn).toHaveBeenCalledWith(expect.objectContaining({ id: 40, operaType: 1 }))
   })
 })
+
+describe('unsaved input', () => {
+  it('a stored transfer as it loaded is unchanged; a picked line or a changed quantity is unsaved until it is cleared', async () => {
+    vi.mocked(getAllotInDetail).mockResolvedValue(ok({ productList: [{ inventoryId: 1203, productId: 503, batchNo: 'B1', amounts: 23, conversion: 10, warehousingUnit: '盒', retailUnit: '片' }] }) as never)
+    const { editor } = make('in')
+    await editor.open({ id: 9, pharmacyId: 301, stockOutStoreId: 12 })
+    expect(editor.lines.value).toHaveLength(1)
+    expect(editor.changed.value).toBe(false)
+    editor.lines.value[0]!.smallAmounts = '4'
+    expect(editor.changed.value).toBe(true)
+    editor.clear()
+    expect(editor.changed.value).toBe(false)
+    editor.pick({ id: 1209, productId: 503, batchNo: 'B2', productName: '格华止' })
+    expect(editor.changed.value).toBe(true)
+  })
+})

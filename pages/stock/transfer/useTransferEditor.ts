@@ -13,6 +13,7 @@ import { latest } from '@/common/latest'
 import { callApi, type ApiReply } from '@/common/reply'
 import { alreadyListedText, firstLineWithoutQuantity } from '@/common/stock/stockLines'
 import { isBlank, plainCopy } from '@/common/values'
+import { trackUnsavedInput } from '@/common/widgets/unsavedInput'
 import {
   DIRECTION_TEXTS, reopenedTransferLine, transferAmount, transferPieces, transferTotal, type TransferDirection, type TransferLine,
 } from './transferRules'
@@ -63,6 +64,8 @@ export function useTransferEditor(options: { direction: TransferDirection; pharm
   const pieces = computed(() => lines.value.reduce((acc, line) => acc + transferPieces(line, direction), 0))
   const total = computed(() => transferTotal(lines.value, direction))
   const amountOf = (line: TransferLine) => transferAmount(line, direction)
+  // anything but the document as it opened is unsaved, which the dialog asks about on closing
+  const unsaved = trackUnsavedInput(() => ({ head: head.value, lines: lines.value }))
 
   function clear() {
     opens.drop()
@@ -71,6 +74,7 @@ export function useTransferEditor(options: { direction: TransferDirection; pharm
     head.value = {}
     lines.value = []
     results.value = []
+    unsaved.settle()
   }
 
   async function loadLines(id: Id): Promise<boolean> {
@@ -82,6 +86,7 @@ export function useTransferEditor(options: { direction: TransferDirection; pharm
     if (!reply) return false
     const list = Array.isArray(reply.data?.productList) ? reply.data.productList : []
     lines.value = list.map((line) => reopenedTransferLine(line as unknown as TransferLine, direction))
+    unsaved.settle()
     return true
   }
 
@@ -92,6 +97,7 @@ export function useTransferEditor(options: { direction: TransferDirection; pharm
       id: row.id, pharmacyId: row.pharmacyId ?? '', invoiceNo: row.invoiceNo, remark: row.remark,
       merchantStoreId: (direction === 'in' ? row.stockOutStoreId : row.stockInStoreId) ?? '',
     }
+    unsaved.settle()
     return loadLines(row.id as Id)
   }
 
@@ -162,7 +168,7 @@ export function useTransferEditor(options: { direction: TransferDirection; pharm
   }
 
   return {
-    head, lines, results, loading, pieces, total, amountOf, open, clear, pick, search,
+    head, lines, results, loading, pieces, total, amountOf, changed: unsaved.changed, open, clear, pick, search,
     removeLine: (index: number) => lines.value.splice(index, 1),
     save: () => send(false), submit: () => send(true),
     saveBusy: saving.busy, submitBusy: submitting.busy,
