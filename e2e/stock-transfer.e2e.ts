@@ -54,6 +54,10 @@ async function decideAtReceiver(page: Page, remark: string, decision: '审核同
   await expect(audit).toContainText(remark)
   await expect(audit).toContainText('合计数量：25')
   await expect(audit).toContainText('1 盒5 片')
+  // one truth for the amount: the list shows what the detail sums up
+  const amount = /合计金额：\s*([\d.]+)/.exec((await audit.textContent()) ?? '')?.[1]
+  expect(Number(amount)).toBeGreaterThan(0)
+  await expect(row.locator('td').nth(3)).toHaveText(new RegExp(`^${amount!.replace('.', '\\.')}0*$`))
   await page.screenshot({ path: `${SHOTS}/approve.png` })
   await audit.getByRole('button', { name: decision }).click()
   if (decision === '审核拒绝') await answerConfirm(page, '确认拒绝该数据吗?')

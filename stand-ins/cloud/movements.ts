@@ -106,7 +106,8 @@ export function stockInRow(db: Db, doc: Row): Row {
     typeName: dictionaryName(db, doc.type),
     pharmacy: pharmacyName(db, doc.pharmacyId),
     pharmacyName: pharmacyName(db, doc.pharmacyId),
-    purchaseAmount: stockInAmount(db, doc),
+    // a transfer's lines carry no purchase price: its amount is the pieces at the batch's retail price, as its detail shows
+    purchaseAmount: doc.isAllot ? stockOutAmount(db, doc) : stockInAmount(db, doc),
     productInfo: productInfo(db, lines as Row[]),
     stockOutStoreName: doc.stockOutStoreId ? byId(db.shops, doc.stockOutStoreId)?.organizationName ?? '' : undefined,
   }
@@ -147,8 +148,10 @@ export function stockOutLineView(db: Db, line: Row): Row {
   }
 }
 
+/** The issued pieces at the batches' retail price; a transfer's amount on both shops' lists. */
 export function stockOutAmount(db: Db, doc: Row): number {
-  return money((doc.lines as Row[]).reduce((acc, line) => acc + stockOutLineView(db, line).boundCountPrice, 0))
+  const total = (doc.lines as Row[]).reduce((acc, line) => acc.plus(toNumber(stockOutLineView(db, line).boundCountPrice)), new Big(0))
+  return Number(total.round(2, Big.roundHalfUp))
 }
 
 /** Lines of a body into stock-in lines, or the message of the first bad line. */
