@@ -24,6 +24,25 @@ export function pieceCost(pieces: number, purchasePrice: unknown, conversion: un
   return Number(new Big(pieces).times(toNumber(purchasePrice)).div(perPack).round(2, Big.roundHalfUp))
 }
 
+export interface RefundMove {
+  at: string
+  pieces: number
+}
+
+/** A refund taken back into stock, kept on its sold line so the stock reports put it on its day. */
+export function logRefund(line: Row, pieces: number, at: string): void {
+  line.refundLog = [...(Array.isArray(line.refundLog) ? (line.refundLog as RefundMove[]) : []), { at, pieces }]
+}
+
+/**
+ * The refunds of a sold line: as logged, else (a line refunded before the log was kept) all its
+ * refunded pieces at once, when the sale was last refunded.
+ */
+export function refundsOf(line: Row, refundedPieces: number, lastRefundAt: string): RefundMove[] {
+  if (Array.isArray(line.refundLog)) return line.refundLog as RefundMove[]
+  return refundedPieces > 0 ? [{ at: lastRefundAt, pieces: refundedPieces }] : []
+}
+
 /** Adds pieces to the matching batch of a pharmacy, or opens a new batch. */
 export function addToStock(db: Db, storeId: number, pharmacyId: number, line: InLine): Row {
   const product = productOf(db, line.productId)
