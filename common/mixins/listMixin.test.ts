@@ -147,6 +147,29 @@ describe('listMixin with a one-page loader', () => {
     expect(ElMessage.error).toHaveBeenCalledWith(text)
   })
 
+  it('a reply with more rows than the page asked for is told as damaged, and only one page is drawn', async () => {
+    const flood = Array.from({ length: 5000 }, (_, index) => ({ id: index + 1 }))
+    const load = vi.fn(async () => page(flood, 5000))
+    const onLoaded = vi.fn()
+    const list = listMixin<Row>({ load, onLoaded })
+    await list.getList()
+    expect(ElMessage.error).toHaveBeenCalledWith('服务返回数据异常，请稍后重试')
+    expect(list.tableData.value).toEqual(flood.slice(0, 20))
+    expect(onLoaded.mock.calls[0]![0].list).toHaveLength(20)
+    // the size asked for, not the one chosen while the reply was on its way
+    vi.mocked(ElMessage.error).mockClear()
+    const sent = list.handleSizeChange(50)
+    list.pagination.value.pageSize = 10
+    await sent
+    expect(list.tableData.value).toHaveLength(50)
+    // a full page is no fault
+    vi.mocked(ElMessage.error).mockClear()
+    load.mockResolvedValueOnce(page(flood.slice(0, 10), 5000))
+    await list.getList()
+    expect(ElMessage.error).not.toHaveBeenCalled()
+    expect(list.tableData.value).toHaveLength(10)
+  })
+
   describe('with a totals loader', () => {
     type Sums = { orderPrice: number }
     const sums = (orderPrice: number) => ({ code: 200, msg: '', data: { orderPrice } })
