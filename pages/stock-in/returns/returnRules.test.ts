@@ -25,11 +25,13 @@ describe('the quantity and money of a return line', () => {
 
 describe('what a return quantity box keeps', () => {
   it.each([
-    ['2.5', false, '25'],
+    // what was typed up to the point, never ten times it
+    ['2.5', false, '2'],
     ['0', false, ''],
     ['007', false, '7'],
     ['0.5', true, '0.5'],
-    ['1.5.2', true, '1.52'],
+    ['1.5.2', true, '1.5'],
+    ['123456', false, ''],
   ])('%s (decimals %s) keeps %s', (typed, decimal, kept) => {
     expect(returnQuantityText(typed, decimal)).toBe(kept)
   })

@@ -14,9 +14,9 @@ export const unitPriceOf = (line: PurchaseReturnLine) => (isBlank(line.newPurcha
 /** Whether the line's quantity box takes decimals: herbs returned in their warehousing unit. */
 export const returnsDecimal = (pharmacyType: string | undefined, line: PurchaseReturnLine) => takesDecimalQuantity(pharmacyType, line)
 
-/** A whole-number box keeps its digits and never starts with 0: "2.5" → "25", "0" → "". */
-export function returnQuantityText(text: string | number | null | undefined, decimal: boolean): string {
-  const kept = quantityInputText(text, decimal)
+/** A whole-number box keeps its leading whole number and never starts with 0: "2.5" → "2", "0" → "". */
+export function returnQuantityText(text: string | number | null | undefined, decimal: boolean, previous: unknown = ''): string {
+  const kept = quantityInputText(text, decimal, previous)
   return decimal ? kept : kept.replace(/^0+/, '')
 }
 
