@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   alreadyListedText, amountSum, boxText, boxesOf, documentTotal, firstLineOverBound, firstLineWithoutQuantity, isListed, lineAmount,
-  piecesOf, printedQuantity, quantitySum,
+  piecesOf, printedQuantity, quantityInUnits, quantitySum,
 } from './stockLines'
 
 const boxOfTen = { conversion: 10, maxUnit: '盒', minUnit: '片' }
@@ -108,5 +108,10 @@ describe('the quantity of a printed line', () => {
     ['a zero piece count: the cloud words', { ...boxOfTen, boundAmount: 0, boundAmountSum: '0' }, '0'],
   ])('%s', (_name, line, text) => {
     expect(printedQuantity(line)).toBe(text)
+  })
+
+  it('a stock of no pieces still names its unit', () => {
+    expect(quantityInUnits(boxOfTen, 0)).toBe('0 片')
+    expect(quantityInUnits(boxOfTen, 24)).toBe('2 盒 4 片')
   })
 })

@@ -128,13 +128,18 @@ export function alreadyListedText(productName: string | undefined): string {
   return `药品「${productName ?? ''}」在列表中已存在`
 }
 
+/** Pieces in the line's units: "2 盒 5 片", "2 盒", "5 片", "0 片"; one unit: "4 瓶". */
+export function quantityInUnits(units: PieceUnits, pieces: MoneyInput): string {
+  if (singleBox(units)) return `${toBig(pieces).toString()} ${units.maxUnit ?? ''}`.trim()
+  const { bigAmounts, smallAmounts } = boxesOf(units, pieces)
+  const parts: string[] = []
+  if (bigAmounts !== '0') parts.push(`${bigAmounts} ${units.maxUnit ?? ''}`.trim())
+  if (smallAmounts !== '0' || parts.length === 0) parts.push(`${smallAmounts} ${units.minUnit ?? ''}`.trim())
+  return parts.join(' ')
+}
+
 /** A printed line's quantity: "2 盒 5 片", "2 盒", "5 片"; the cloud's words where no piece count came. */
 export function printedQuantity(line: PieceUnits & { boundAmount?: MoneyInput; boundAmountSum?: unknown }): string {
   if (isBlank(line.boundAmount) || toBig(line.boundAmount).eq(0)) return String(line.boundAmountSum ?? '')
-  if (singleBox(line)) return `${toBig(line.boundAmount).toString()} ${line.maxUnit ?? ''}`
-  const { bigAmounts, smallAmounts } = boxesOf(line, line.boundAmount)
-  const parts: string[] = []
-  if (bigAmounts !== '0') parts.push(`${bigAmounts} ${line.maxUnit ?? ''}`)
-  if (smallAmounts !== '0') parts.push(`${smallAmounts} ${line.minUnit ?? ''}`)
-  return parts.join(' ')
+  return quantityInUnits(line, line.boundAmount)
 }
