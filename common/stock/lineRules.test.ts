@@ -127,7 +127,7 @@ describe('pieces and packs', () => {
     expect(toPieces({ warehousingUnit: '盒', retailUnit: '片' }, 2, '盒')).toBe(2)
   })
 
-  it.each([[25, '2盒5片'], [30, '3盒'], [5, '5片'], [0, '0盒']])('%s pieces read %s', (pieces, text) => {
+  it.each([[25, '2盒 5片'], [30, '3盒'], [5, '5片'], [0, '0盒']])('%s pieces read %s', (pieces, text) => {
     expect(packsAndPiecesText(box, pieces)).toBe(text)
   })
 

@@ -174,14 +174,14 @@ export function packsAndPieces(product: UnitsOf, pieces: MoneyInput): { packs: n
   return { packs: packs.toNumber(), pieces: total.minus(packs.times(conversion)).toNumber() }
 }
 
-/** "2盒5片", "3盒", "5片": pieces as the stock pages show them. */
+/** "2盒 5片", "3盒", "5片": pieces as the stock pages show them, packs and pieces apart ("2袋 500g", not bags of 500 g). */
 export function packsAndPiecesText(product: UnitsOf, pieces: MoneyInput): string {
   const split = packsAndPieces(product, pieces)
   const packUnit = product.warehousingUnit ?? ''
   const pieceUnit = product.retailUnit ?? ''
   if (split.pieces === 0) return `${split.packs}${packUnit}`
   if (split.packs === 0) return `${split.pieces}${pieceUnit}`
-  return `${split.packs}${packUnit}${split.pieces}${pieceUnit}`
+  return `${split.packs}${packUnit} ${split.pieces}${pieceUnit}`
 }
 
 /** The price of one piece from the price of a pack, four decimals, rounded half away from zero. */
