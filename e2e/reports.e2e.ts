@@ -65,8 +65,8 @@ test('the receipt report lists the approved receipt with its amount and count', 
   await expect(tableRows(page)).toHaveCount(1)
   const cells = await cellTexts(page, doc.receiptNo)
   // 数量 in pieces (3 boxes of 20), 进价, 入库金额 3 × 18.20
-  expect(cells.slice(4, 7)).toEqual(['60', '18.2000', '54.6'])
-  await expect(page.locator('.report-page__sums')).toHaveText('入库总金额：54.6 入库总次数：1')
+  expect(cells.slice(4, 7)).toEqual(['60', '18.2000', '54.60'])
+  await expect(page.locator('.report-page__sums')).toHaveText('入库总金额：54.60 入库总次数：1')
   await page.screenshot({ path: `${SHOTS}/warehouse.png` })
 })
 
@@ -151,6 +151,6 @@ test('the price-change and dispensing reports show the change made and the sales
   const amounts = await tableRows(page).evaluateAll((rows) => rows.map((row) => (row.children[6] as HTMLElement).innerText.trim()))
   const total = amounts.reduce((acc, text) => acc.plus(text || 0), new Big(0))
   expect(Number(total)).toBeGreaterThan(0)
-  await expect(page.locator('.list-footer__totals')).toContainText(`合计金额：${Number(total)} 元`)
+  await expect(page.locator('.list-footer__totals')).toContainText(`合计金额：${total.toFixed(2)} 元`)
   await page.screenshot({ path: `${SHOTS}/sales.png` })
 })
