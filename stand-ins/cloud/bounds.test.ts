@@ -82,3 +82,18 @@ describe('the cloud refuses a line beyond the bounds', () => {
     expect(await json('POST', '/inventory/modifyPrice', { id: 1203, price: '19.8', separateRetailPrice: '1' })).toMatchObject({ code: 200 })
   })
 })
+
+describe('the cloud refuses a name past its length', () => {
+  const long = '名'.repeat(5000)
+  // each write is first shown to pass with an ordinary name, so the refusal is the length's
+  it.each([
+    ['a supplier', '/provide/create', (name: string) => ({ providerName: name, type: '医药批发', contact: '黄海', mobilePhone: '13900000009' }), '供货商全称不能超过50个字符'],
+    ['a manufacturer', '/manufacturer/create', (name: string) => ({ tradeName: name, productArea: '天津' }), '企业名称不能超过50个字符'],
+    ['a pharmacy', '/product/pharmacy/create', (name: string) => ({ pharmacyName: name, pharmacyType: '西成药' }), '药房名称不能超过50个字符'],
+    ['a member', '/merchant/member/create', (name: string) => ({ userName: name, gender: 0, mobile: '13900000019' }), '姓名不能超过50个字符'],
+    ['a shop', '/merchant/store/create', (name: string) => ({ organizationName: name, organizationType: 1, address: '中山五路8号' }), '机构名称不能超过50个字符'],
+  ])('%s', async (_name, path, body, text) => {
+    expect(await json('POST', path, body('泓岚<b>测试</b>'))).toMatchObject({ code: 200 })
+    expect(await json('POST', path, body(long))).toMatchObject({ code: 500, msg: text })
+  })
+})

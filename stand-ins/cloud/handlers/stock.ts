@@ -3,7 +3,7 @@ import type { Row } from '../db.ts'
 import { PRODUCT_TYPES } from '../fixtures/catalogue.ts'
 import {
   asList, asRecord, byId, documentNo, equalsWhenGiven, fail, inRange, isBlank, matches, missing, MOBILE_PATTERN, nextId, now, ofMerchant, ofShop,
-  ok, page, sameId, sum, toNumber, type Ctx, type Routes,
+  ok, page, sameId, sum, toNumber, tooLong, type Ctx, type Routes,
 } from '../kit.ts'
 import Big from 'big.js'
 import {
@@ -349,7 +349,7 @@ export function priceText(value: unknown): string | undefined {
 }
 
 function memberCheck(body: Row): string | undefined {
-  const problem = missing(body, [['userName', '请输入姓名'], ['mobile', '请输入手机号']])
+  const problem = missing(body, [['userName', '请输入姓名'], ['mobile', '请输入手机号']]) ?? tooLong(body, [['userName', '姓名']])
   if (problem) return problem
   return MOBILE_PATTERN.test(String(body.mobile).trim()) ? undefined : '手机号格式不正确'
 }
