@@ -154,3 +154,16 @@ test('the price-change and dispensing reports show the change made and the sales
   await expect(page.locator('.list-footer__totals')).toContainText(`合计金额：${total.toFixed(2)} 元`)
   await page.screenshot({ path: `${SHOTS}/sales.png` })
 })
+
+// an end typed before its start was shown in the picker while the report was asked for no range at all
+test('two days typed end before start are put in order, told, and searched as shown', async ({ page }) => {
+  await startAt(page, '/report/sales-report', STOCK_KEEPER)
+  const days = page.locator('.el-range-editor input')
+  await days.nth(0).fill('2026-12-20')
+  await days.nth(1).fill('2026-12-01')
+  await page.getByRole('button', { name: '搜索' }).click()
+  await expect(toast(page, '结束日期早于开始日期，已按先后对调')).toBeVisible()
+  await expect(days.nth(0)).toHaveValue('2026-12-01')
+  await expect(days.nth(1)).toHaveValue('2026-12-20')
+  await expect.poll(async () => (await received(page, '/statement/detail')).at(-1)?.query).toMatchObject({ startTime: '2026-12-01 00:00:00', endTime: '2026-12-20 23:59:59' })
+})
