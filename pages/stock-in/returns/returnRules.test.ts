@@ -39,9 +39,10 @@ describe('what a return quantity box keeps', () => {
 
 describe('the return list and detail', () => {
   it.each([
-    [{ purchasePrice: '12.50', newPurchasePrice: '12.5' }, '12.50'],
-    [{ purchasePrice: '12.50', newPurchasePrice: '11' }, '11(原12.50)'],
-    [{ purchasePrice: '8' }, '8'],
+    // one column, one set of places: never 12.35 beside 12.0000
+    [{ purchasePrice: '12.50', newPurchasePrice: '12.5' }, '12.5000'],
+    [{ purchasePrice: '12.0000', newPurchasePrice: '12.35' }, '12.3500(原12.0000)'],
+    [{ purchasePrice: '8' }, '8.0000'],
   ])('shows the price of %j as %s', (row, text) => {
     expect(detailPriceText(row)).toBe(text)
   })
