@@ -43,11 +43,19 @@ function ledgerRows(ctx: Ctx): Row[] {
   }))
 }
 
-/** The codes dispensed on a charge carry its settlement, which the goods-sale upload names. */
+/**
+ * The codes dispensed on a charge carry its settlement, which the goods-sale upload names. A
+ * clinic settlement names the visit the centre registered (`mdtrtId`); a pharmacy sale has no
+ * registered visit, so its codes keep the sale's own serial (`mdtrt_sn`) they were dispensed with.
+ */
 function traceCodesSettled(ctx: Ctx, record: Row): void {
   if (isBlank(record.his_code)) return
   for (const row of ofShop(ctx.db.traces, ctx.shop).filter((entry) => entry.rtal_docno === record.his_code)) {
-    Object.assign(row, { setl_id: record.setlinfo.setl_id, mdtrtId: record.setlinfo.mdtrt_id ?? '', psn_no: record.setlinfo.psn_no ?? '' })
+    Object.assign(row, { setl_id: record.setlinfo.setl_id, psn_no: record.setlinfo.psn_no ?? '' })
+    if (toNumber(record.type) === 2) {
+      delete row.mdtrt_sn
+      row.mdtrtId = record.setlinfo.mdtrt_id ?? ''
+    }
   }
 }
 
