@@ -2,7 +2,7 @@
 // total statement row by row, the detail statement with its file round trip, a repair, a
 // cancellation from the records, a reprint, the monthly clearing, and the trace-code upload.
 import type { Locator, Page } from '@playwright/test'
-import { CASHIER, catchPrints, cloudData, cloudRequest, expect, loginSession, presetSession, received, screenshot, script, stored, test } from './kit'
+import { ADMIN, CASHIER, catchPrints, cloudData, cloudRequest, expect, loginSession, presetSession, received, screenshot, script, stored, test } from './kit'
 import { answerConfirm, choose, dialog, toast } from './widgets'
 
 const PHARMACY_ID = 11
@@ -16,11 +16,11 @@ async function pressLater(page: Page, button: Locator) {
   await button.click()
 }
 
-/** The cashier at the pharmacy's pricing desk, with the page's clock under the journey's hand. */
-async function openDesk(page: Page) {
+/** The cashier (or another account) at the pharmacy's pricing desk, with the page's clock under the journey's hand. */
+async function openDesk(page: Page, account = CASHIER) {
   await page.clock.install()
   await catchPrints(page)
-  const login = await loginSession(page, CASHIER)
+  const login = await loginSession(page, account)
   const shop = (login.MERCHANT_SHOP_LIST as { id: number }[]).find((entry) => entry.id === PHARMACY_ID)
   await presetSession(page, stored({ ...login, MERCHANT_SHOPS: shop }))
   await page.goto('/#/hair-medicine/pricing-fee')
@@ -166,8 +166,9 @@ test('a settlement cancelled from the records is stored as cancelled and shown r
   await screenshot(page, 'reconciliation/cancelled')
 })
 
+// the clearing applications are the reconciliation manager's: the cashier's role does not grant them
 test('a monthly clearing is applied for, listed and revoked', async ({ page }) => {
-  await openDesk(page)
+  await openDesk(page, ADMIN)
   await openRecords(page)
   await page.getByRole('tab', { name: '医保费用月结算' }).click()
   const month = page.locator('.month-settle')
@@ -209,7 +210,7 @@ test('trace codes are uploaded as one goods sale and marked uploaded', async ({ 
 })
 
 test('a monthly clearing whose reply was lost is found at the centre, stored and revocable', async ({ page }) => {
-  await openDesk(page)
+  await openDesk(page, ADMIN)
   await openRecords(page)
   await page.getByRole('tab', { name: '医保费用月结算' }).click()
   const month = page.locator('.month-settle')
