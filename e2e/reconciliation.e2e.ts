@@ -71,6 +71,33 @@ async function more(page: Page, setlId: string, item: string) {
   await page.locator('.el-dropdown-menu__item:visible', { hasText: item }).first().click()
 }
 
+/**
+ * The monthly clearing tab with this month picked, for the reconciliation manager: the clearing
+ * applications are theirs, the cashier's role does not grant them.
+ */
+async function openMonthTab(page: Page): Promise<Locator> {
+  await openDesk(page, ADMIN)
+  await openRecords(page)
+  await page.getByRole('tab', { name: '医保费用月结算' }).click()
+  const month = page.locator('.month-settle')
+  await month.getByPlaceholder('结算月份').click()
+  await page.locator('.el-month-table td.today:visible, .el-month-table td.current:visible').first().click()
+  return month
+}
+
+/** The applications the cloud holds that this journey made (the demo's own are older). */
+async function madeApplications(page: Page): Promise<{ status: number; clrAppyEvtId: string }[]> {
+  return (await cloudData<{ list: { status: number; clrAppyEvtId: string }[] }>(page, 'GET', '/chs/monthSettlementApply/page')).list.filter((row) => row.clrAppyEvtId.startsWith('CLR2'))
+}
+
+/** Revokes the listed application and finds it revoked on the cloud. */
+async function revokeListed(page: Page, month: Locator, eventId: string) {
+  await pressLater(page, month.locator('tr.el-table__row').first().getByRole('button', { name: '月结单申请撤销' }))
+  await answerConfirm(page, '确认撤销月结申请吗?')
+  await expect(toast(page, '月结申请取消成功')).toBeVisible()
+  expect((await madeApplications(page)).find((row) => row.clrAppyEvtId === eventId)).toMatchObject({ status: 2 })
+}
+
 test.describe.configure({ mode: 'serial' })
 
 test('three sales settled at the desk reconcile: the totals agree, a missing record is found and repaired', async ({ page }) => {
@@ -166,26 +193,16 @@ test('a settlement cancelled from the records is stored as cancelled and shown r
   await screenshot(page, 'reconciliation/cancelled')
 })
 
-// the clearing applications are the reconciliation manager's: the cashier's role does not grant them
 test('a monthly clearing is applied for, listed and revoked', async ({ page }) => {
-  await openDesk(page, ADMIN)
-  await openRecords(page)
-  await page.getByRole('tab', { name: '医保费用月结算' }).click()
-  const month = page.locator('.month-settle')
-  await month.getByPlaceholder('结算月份').click()
-  await page.locator('.el-month-table td.today:visible, .el-month-table td.current:visible').first().click()
+  const month = await openMonthTab(page)
   await pressLater(page, month.getByRole('button', { name: '月结算申请', exact: true }))
   await answerConfirm(page, '确认月结算申报吗?')
   await expect(toast(page, '月结申请提交成功')).toBeVisible()
   await expect(month.locator('tr.el-table__row')).toHaveCount(1)
-  const [applied] = (await cloudRequest<{ list: { status: number; clrAppyEvtId: string }[] }>(page, 'GET', '/chs/monthSettlementApply/page')).data.list.filter((row) => row.clrAppyEvtId.startsWith('CLR2'))
+  const [applied] = await madeApplications(page)
   expect(applied).toMatchObject({ status: 1 })
   await screenshot(page, 'reconciliation/month-applied')
-  await pressLater(page, month.locator('tr.el-table__row').first().getByRole('button', { name: '月结单申请撤销' }))
-  await answerConfirm(page, '确认撤销月结申请吗?')
-  await expect(toast(page, '月结申请取消成功')).toBeVisible()
-  const after = (await cloudRequest<{ list: { status: number; clrAppyEvtId: string }[] }>(page, 'GET', '/chs/monthSettlementApply/page')).data.list.find((row) => row.clrAppyEvtId === applied!.clrAppyEvtId)
-  expect(after).toMatchObject({ status: 2 })
+  await revokeListed(page, month, applied!.clrAppyEvtId)
 })
 
 test('trace codes are uploaded as one goods sale and marked uploaded', async ({ page }) => {
@@ -210,12 +227,7 @@ test('trace codes are uploaded as one goods sale and marked uploaded', async ({ 
 })
 
 test('a monthly clearing whose reply was lost is found at the centre, stored and revocable', async ({ page }) => {
-  await openDesk(page, ADMIN)
-  await openRecords(page)
-  await page.getByRole('tab', { name: '医保费用月结算' }).click()
-  const month = page.locator('.month-settle')
-  await month.getByPlaceholder('结算月份').click()
-  await page.locator('.el-month-table td.today:visible, .el-month-table td.current:visible').first().click()
+  const month = await openMonthTab(page)
   // the centre takes the application; its answer, with the event id, never comes back
   await script(page, '/monSetlApply/medinsMonSetlAppy', { lost: true }, { on: 'gateway' })
   await pressLater(page, month.getByRole('button', { name: '月结算申请', exact: true }))
@@ -228,16 +240,10 @@ test('a monthly clearing whose reply was lost is found at the centre, stored and
   expect(await received(page, '/monSetlApply/medinsMonSetlAppy', 'gateway')).toHaveLength(1)
   const [asked] = await received(page, '/monSetlApply/queryMonSetlAppyInfo', 'gateway')
   expect(asked!.body).toMatchObject({ pageNum: 1 })
-  const applications = (await cloudData<{ list: { status: number; clrAppyEvtId: string }[] }>(page, 'GET', '/chs/monthSettlementApply/page')).list
-  const kept = applications.filter((row) => row.clrAppyEvtId.startsWith('CLR2'))
+  const kept = await madeApplications(page)
   expect(kept).toEqual([expect.objectContaining({ status: 1 })])
   await expect(month.locator('tr.el-table__row').first()).toContainText(kept[0]!.clrAppyEvtId)
-
-  await pressLater(page, month.locator('tr.el-table__row').first().getByRole('button', { name: '月结单申请撤销' }))
-  await answerConfirm(page, '确认撤销月结申请吗?')
-  await expect(toast(page, '月结申请取消成功')).toBeVisible()
-  const after = (await cloudData<{ list: { status: number; clrAppyEvtId: string }[] }>(page, 'GET', '/chs/monthSettlementApply/page')).list.find((row) => row.clrAppyEvtId === kept[0]!.clrAppyEvtId)
-  expect(after).toMatchObject({ status: 2 })
+  await revokeListed(page, month, kept[0]!.clrAppyEvtId)
 })
 
 test('a trace-code upload whose reply was lost goes again only when the user confirms the resend', async ({ page }) => {
