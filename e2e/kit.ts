@@ -18,9 +18,9 @@ export const APP = `http://127.0.0.1:${TEST_PORTS.app}`
 export const CLOUD = `http://127.0.0.1:${TEST_PORTS.cloud}`
 export const GATEWAY = `http://127.0.0.1:${TEST_PORTS.chs}`
 
-/** This worker's stack's own folders: APP_PATH (logs, statement files) and the host's data (key, pending settlements). */
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const STACK = stackFolders(ROOT, stackHomeFor(ROOT, TEST_PORTS.app))
+/** This worker's stack's own folders: APP_PATH (logs, statement files) and the host's data (key, pending settlements). */
 export const STACK_HOME = STACK.appPath
 export const HOST_DATA_DIR = STACK.dataDir
 
@@ -83,10 +83,10 @@ export function onDialog(page: Page, handler: (dialog: Dialog) => void): void {
  * Every stand-in starts from its seeded state and the browser is admitted. Dialogs (the leave
  * prompt of a touched page) are accepted unless the test handles them with `onDialog`.
  */
-export const test = base.extend<{ standIns: void }, { stack: AdmittedState }>({
+export const test = base.extend<{ standIns: void }, { admittedState: AdmittedState }>({
   baseURL: APP,
-  // the worker's own stack, up before its first test; what admitted the worker's browser
-  stack: [async ({ browser }, use) => {
+  // the worker's own stack, up before its first test, and what let the worker's browser into it
+  admittedState: [async ({ browser }, use) => {
     const stack = await startWorkerStack(TEST_PORTS, STACK_HOME)
     try {
       await use(await admitBrowser(browser, stack.launch))
@@ -94,7 +94,7 @@ export const test = base.extend<{ standIns: void }, { stack: AdmittedState }>({
       await stack.stop()
     }
   }, { scope: 'worker', auto: true, timeout: 120_000 }],
-  standIns: [async ({ page, stack }, use) => {
+  standIns: [async ({ page, admittedState }, use) => {
     await Promise.all((Object.keys(STAND_IN) as StandIn[]).map((s) => page.request.post(`${STAND_IN[s]}/__control/reset`)))
     writeCardReaderScript(CARD_READER_SCRIPT)
     page.on('dialog', (dialog) => {
@@ -102,7 +102,7 @@ export const test = base.extend<{ standIns: void }, { stack: AdmittedState }>({
       if (handler) handler(dialog)
       else void dialog.accept()
     })
-    await admit(page, stack)
+    await admit(page, admittedState)
     page.on('console', (m) => { if (/Content Security Policy/i.test(m.text())) console.log('CSP-VIOLATION', page.url(), m.text()) })
     await use()
   }, { auto: true }],

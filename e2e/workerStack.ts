@@ -84,8 +84,6 @@ export async function startWorkerStack(ports: StackPorts, home: string): Promise
       clearTimeout(timer)
     }
     if (child.connected) child.disconnect()
-    // the gateway is stopped by a script of its own: the next stack on these ports waits for it anyway
-    await untilFree([ports.chs], PORTS_FREE_MS)
   }
 
   const launch = await new Promise<string>((resolve, reject) => {
