@@ -23,6 +23,14 @@ export function idNumber(message = '请输入正确的身份证号', trigger: Tr
   return check((text) => ID_CARD_PATTERN.test(text), message, trigger)
 }
 
+/** The longest a name may be: far past any real one; a 5000-character paste is told, and kept for mending. */
+export const NAME_LENGTH = 50
+
+/** "供货商全称不能超过50个字符" for a longer text, blanks at either end not counted. */
+export function maxLength(label: string, limit = NAME_LENGTH, trigger: Trigger = 'blur'): FormItemRule {
+  return check((text) => text.length <= limit, `${label}不能超过${limit}个字符`, trigger)
+}
+
 const WHOLE = /^\d+$/
 
 /** A whole quantity of at least `min` (1 unless told). */

@@ -74,6 +74,17 @@ export function missing(source: Record<string, unknown> | undefined, fields: [st
   return undefined
 }
 
+/** The longest a name may be; a 5000-character paste is refused, not kept. */
+export const NAME_LENGTH = 50
+
+/** The first field longer than its limit, as "<label>不能超过<n>个字符"; undefined when all fit. */
+export function tooLong(source: Record<string, unknown>, fields: [string, string, number?][]): string | undefined {
+  for (const [key, label, limit = NAME_LENGTH] of fields) {
+    if (String(source[key] ?? '').trim().length > limit) return `${label}不能超过${limit}个字符`
+  }
+  return undefined
+}
+
 export function asRecord(value: unknown): Record<string, any> {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, any>) : {}
 }

@@ -91,3 +91,20 @@ describe('editing a supplier', () => {
     expect(providerApi.updateProvider).toHaveBeenCalledWith(expect.objectContaining({ ...listed, contact: '黄涛' }))
   })
 })
+
+describe('a name past its length', () => {
+  // a 5000-character paste was kept and stretched every list that shows the name
+  it.each([
+    ['a supplier', SupplierModal, { data: { id: 3, providerName: '穗安', type: '医药批发', contact: '黄海', mobilePhone: '13900000001' }, typeList: [{ type: '医药批发' }] }, '供货商全称', '供货商全称不能超过50个字符', () => providerApi.updateProvider],
+    ['a manufacturer', ManufacturerModal, { data: { tradeName: '', productArea: '天津' }, productAddress: [{ product_area: '天津' }] }, '企业名称', '企业名称不能超过50个字符', () => manufacturerApi.createManufacturer],
+  ] as const)('%s is refused with a message and the text kept for mending', async (_name, dialog, props, label, message, sent) => {
+    await open(dialog, props)
+    const long = '<b>名</b>'.repeat(1000)
+    await type(label, long)
+    await save()
+    await vi.waitFor(() => expect(document.body.querySelector('.el-form-item__error')?.textContent?.trim()).toBe(message))
+    expect(sent()).not.toHaveBeenCalled()
+    expect(box(label).value).toBe(long)
+    expect(document.body.querySelector('b')).toBeNull()
+  })
+})

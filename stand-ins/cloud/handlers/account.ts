@@ -9,7 +9,7 @@ import { PRODUCT_TYPES } from '../fixtures/catalogue.ts'
 import { captchaSvg, qrSvg, svgDataUrl } from '../assets.ts'
 import {
   asRecord, byId, fail, isBlank, matches, missing, MOBILE_PATTERN, nextId, now, ofShop, ok, page, sameId, writable,
-  type Ctx, type Routes,
+  tooLong, type Ctx, type Routes,
 } from '../kit.ts'
 import { hashPassword, passwordMatches } from '../passwords.ts'
 import { randomText } from '../state.ts'
@@ -284,7 +284,7 @@ export const accountRoutes: Routes = {
 
   'POST /product/pharmacy/create': (ctx) => {
     const body = asRecord(ctx.body)
-    const problem = missing(body, [['pharmacyName', '请输入药房名称'], ['pharmacyType', '请选择药房类型']])
+    const problem = missing(body, [['pharmacyName', '请输入药房名称'], ['pharmacyType', '请选择药房类型']]) ?? tooLong(body, [['pharmacyName', '药房名称']])
     if (problem) return fail(problem)
     if (!['西成药', '中草药'].includes(String(body.pharmacyType))) return fail('药房类型不正确')
     const id = nextId(ctx.db)
@@ -295,7 +295,7 @@ export const accountRoutes: Routes = {
 
   'POST /product/pharmacy/update': (ctx) => {
     const body = asRecord(ctx.body)
-    const problem = missing(body, [['id', '药房不存在'], ['pharmacyName', '请输入药房名称'], ['pharmacyType', '请选择药房类型']])
+    const problem = missing(body, [['id', '药房不存在'], ['pharmacyName', '请输入药房名称'], ['pharmacyType', '请选择药房类型']]) ?? tooLong(body, [['pharmacyName', '药房名称']])
     if (problem) return fail(problem)
     const pharmacy = byId(ofShop(ctx.db.pharmacies, ctx.shop), body.id)
     if (!pharmacy) return fail('药房不存在')
@@ -325,6 +325,7 @@ export const accountRoutes: Routes = {
   'POST /merchant/store/create': (ctx) => {
     const body = asRecord(ctx.body)
     const problem = missing(body, [['organizationName', '请输入机构名称'], ['organizationType', '请选择机构类型'], ['address', '请输入详细地址']])
+      ?? tooLong(body, [['organizationName', '机构名称']])
     if (problem) return fail(problem)
     const id = nextId(ctx.db)
     ctx.db.shops.push({ ...writable(body), id, merchantId: ctx.shop.merchantId, organizationName: String(body.organizationName), status: 0, medicalStatus: 0 })
@@ -337,6 +338,8 @@ export const accountRoutes: Routes = {
     const shop = ctx.db.shops.find((row) => sameId(row.id, body.id) && sameId(row.merchantId, ctx.shop.merchantId))
     if (!shop) return fail('门店不存在')
     if (isBlank(body.organizationName)) return fail('请输入机构名称')
+    const long = tooLong(body, [['organizationName', '机构名称']])
+    if (long) return fail(long)
     Object.assign(shop, writable(body, ['status']))
     return ok(null, '修改成功')
   },

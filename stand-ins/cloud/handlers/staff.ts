@@ -4,7 +4,7 @@
 import type { Db, Row, StaffUser } from '../db.ts'
 import {
   asList, asRecord, byId, fail, isBlank, matches, missing, MOBILE_PATTERN, nextId, now, ofMerchant, ok, page, sameId, toNumber, writable,
-  type Ctx, type Routes,
+  tooLong, type Ctx, type Routes,
 } from '../kit.ts'
 import { roleIdsOf, withRight } from '../rights.ts'
 
@@ -134,7 +134,7 @@ export const staffRoutes: Routes = {
     const body = asRecord(ctx.body)
     const member = ofMerchant(ctx.db.members, ctx.shop).find((row) => sameId(row.id, body.id))
     if (!member) return fail('会员不存在')
-    const problem = missing(body, [['userName', '请输入姓名'], ['gender', '请选择性别']])
+    const problem = missing(body, [['userName', '请输入姓名'], ['gender', '请选择性别']]) ?? tooLong(body, [['userName', '姓名']])
     if (problem) return fail(problem)
     const mobile = String(body.mobile ?? '').trim()
     if (mobile && !MOBILE_PATTERN.test(mobile)) return fail('手机号格式不正确')
