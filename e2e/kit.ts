@@ -258,6 +258,8 @@ export function stored(values: Partial<LoginSession>): Record<string, string> {
 export async function startAt(page: Page, route: string, account: Account = ADMIN): Promise<LoginSession> {
   const values = await loginSession(page, account)
   await presetSession(page, stored(values))
+  // a page already on the app would only change its address: the new login is written at a load
+  if (page.url().startsWith(APP)) await page.goto('about:blank')
   await page.goto(`/#${route}`)
   return values
 }
