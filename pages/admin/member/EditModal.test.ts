@@ -10,7 +10,7 @@ import EditModal from './EditModal.vue'
 vi.mock('@/api/merchantApi')
 vi.mock('element-plus', async (original) => (await import('@/common/testing/messages')).withMessageMocks(original))
 
-const MEMBER = { id: 901, userName: '陈晓东', gender: 0, idCard: '440106196805120038', birthday: '1968-05-12 00:00:00', age: '56岁', card: 'HY0001', mobile: '13512345678' }
+const MEMBER = { id: 901, userName: '陈晓东', gender: 0 as const, idCard: '440106196805120038', birthday: '1968-05-12 00:00:00', age: '56岁', card: 'HY0001', mobile: '13512345678' }
 let wrapper: VueWrapper | undefined
 
 const errors = () => [...document.body.querySelectorAll('.el-form-item__error')].map((el) => el.textContent?.trim())
