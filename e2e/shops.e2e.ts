@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { ADMIN, cloudData, expect, GATEWAY, loginSession, presetSession, received, screenshot, script, session, startAt, stored, test } from './kit.ts'
+import { cloudData, expect, GATEWAY, received, screenshot, script, session, startAt, test } from './kit.ts'
 import { choose, dialog, formItem, toast } from './widgets.ts'
 
 const SHOP_PAGE = '/merchantManagement/shop-management'
@@ -53,6 +53,36 @@ test('a new shop gets a picture and a place picked on the map, and shows as a ca
   await expect(newCard).toContainText('地址：广东省广州市越秀区中山五路8号')
   await expect(page.getByText('共 3 家店铺，')).toBeVisible()
   await screenshot(page, 'shop-cards')
+})
+
+test('the map dialog keeps a picked place while the shop dialog is open, and forgets it once that closes', async ({ page }) => {
+  await startAt(page, SHOP_PAGE)
+  await page.getByRole('button', { name: '添加新店铺' }).click()
+  const shopDialog = dialog(page, '添加店铺')
+  const address = formItem(shopDialog, '机构地址').getByRole('textbox')
+  await shopDialog.getByRole('button', { name: '选择机构地址' }).click()
+  const mapDialog = dialog(page, '选择店铺位置')
+  await expect(mapFrame(page).locator('[data-stand-in-map="ready"]')).toBeVisible()
+  await mapDialog.getByPlaceholder('请输入关键字').fill('仁和')
+  await page.locator('.el-autocomplete-suggestion li', { hasText: '仁和堂药房' }).click()
+  await mapDialog.getByRole('button', { name: '确定' }).click()
+  await expect(address).toHaveValue('广东省广州市越秀区中山五路8号')
+  // again, with no new choice: the same place
+  await shopDialog.getByRole('button', { name: '选择机构地址' }).click()
+  await mapDialog.getByRole('button', { name: '确定' }).click()
+  await expect(mapDialog).toBeHidden()
+  await expect(address).toHaveValue('广东省广州市越秀区中山五路8号')
+
+  await shopDialog.getByRole('button', { name: '取消' }).click()
+  await expect(shopDialog).toBeHidden()
+  await page.getByRole('button', { name: '添加新店铺' }).click()
+  await expect(address).toHaveValue('')
+  await shopDialog.getByRole('button', { name: '选择机构地址' }).click()
+  await mapDialog.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '请先选择位置')).toBeVisible()
+  await expect(mapDialog).toBeVisible()
+  await mapDialog.getByRole('button', { name: '取消' }).click()
+  await expect(address).toHaveValue('')
 })
 
 test('a click on the map takes the geocoded address; the map runs apart from the bridge; without the map service the dialog still opens', async ({ page }) => {
@@ -163,34 +193,23 @@ test('three departments are added through the gateway and synced, one refused by
   await screenshot(page, 'shop-departments')
 })
 
-test('"医保信息" shows the current shop\'s insurance settings, read-only once approved, and submits a change of stored ones for audit', async ({ page }) => {
+test('"医保信息" is a card of six fields bound to nothing: "编辑" opens them, "取消" locks them, "提交" sends nothing', async ({ page }) => {
   await startAt(page, '/merchantManagement/medicine-info')
   const card = page.locator('.medicine-info')
-  await expect(card).toContainText('泓岚大药房（天河店）')
-  await expect(card).toContainText('审核通过')
-  const code = formItem(card, '定点机构编码').getByRole('textbox')
-  await expect(code).toHaveValue('P44010600123')
-  await expect(code).toBeDisabled()
-  await expect(card.getByRole('button', { name: '编辑' })).toBeHidden()
-  await expect(card.getByRole('button', { name: '提交审核' })).toBeHidden()
-  await screenshot(page, 'medicine-info')
-
-  // the clinic: its settings sent again by another manager, waiting for audit
-  await cloudData(page, 'POST', '/merchant/store/update/medical', { id: '12', regionalNumber: '440104', mechanismNumber: 'H44010400456', mechanismName: '广州市越秀区泓岚中医诊所' })
-  const login = await loginSession(page, ADMIN)
-  const clinic = (login.MERCHANT_SHOP_LIST as { id: number; organizationName: string }[]).find((shop) => shop.id === 12)!
-  await presetSession(page, stored({ ...login, MERCHANT_SHOPS: clinic }))
-  await page.reload()
-  await expect(card).toContainText(clinic.organizationName)
-  const address = formItem(card, '医保IP地址').getByRole('textbox')
-  await expect(address).toBeDisabled()
+  const boxes = card.getByRole('textbox')
+  await expect(boxes).toHaveCount(6)
+  for (const label of ['就医地区划分', '定点机构编码', '定点机构名称', '药房门诊类别', '医保结算等级', '数字签名信息']) {
+    await expect(formItem(card, label).getByRole('textbox')).toHaveValue('')
+  }
+  await expect(boxes.first()).toHaveAttribute('readonly', '')
   await card.getByRole('button', { name: '编辑' }).click()
-  await address.fill('10.20.30.40')
-  await card.getByRole('button', { name: '提交审核' }).click()
-  await expect(toast(page, '提交成功')).toBeVisible()
-  const submitted = (await received(page, '/merchant/store/update/medical')).at(-1)
-  expect(submitted!.body).toMatchObject({ id: '12', mechanismNumber: 'H44010400456', medicalIp: '10.20.30.40' })
-  // read again from the cloud: the stored settings, locked
-  await expect(address).toHaveValue('10.20.30.40')
-  await expect(address).toBeDisabled()
+  await formItem(card, '定点机构编码').getByRole('textbox').fill('P44010600123')
+  await screenshot(page, 'medicine-info')
+  await card.getByRole('button', { name: '提交' }).click()
+  await card.getByRole('button', { name: '取消' }).click()
+  await expect(boxes.first()).toHaveAttribute('readonly', '')
+  await expect(card.getByRole('button', { name: '编辑' })).toBeVisible()
+  // the page loads nothing and sends nothing of its own
+  expect(await received(page, '/merchant/store/update/medical')).toEqual([])
+  expect(await received(page, '/merchant/store/index')).toEqual([])
 })
