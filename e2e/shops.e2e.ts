@@ -155,12 +155,36 @@ test('the traceability settings are submitted again without retyping the secret,
   expect(after).toMatchObject({ appSecretMask: before.appSecretMask, auditStatus: 0, refEntId: 'ENT4401060099' })
 })
 
+test('the clinic, which has no traceability account yet, enters its first one', async ({ page }) => {
+  await startAt(page, SHOP_PAGE)
+  await openTool(page, '泓岚中医诊所（越秀店）', 'API接口管理')
+  const config = dialog(page, 'API接口管理')
+  await config.getByRole('tab', { name: '码上放心' }).click()
+  await expect(config.getByText('码上放心接口信息配置')).toBeVisible()
+  await expect(config).not.toContainText('审核通过')
+  const appKey = formItem(config, 'AppKey').getByRole('textbox')
+  await expect(appKey).toBeEnabled()
+  await expect(appKey).toHaveValue('')
+  await expect(config.getByRole('button', { name: '编辑' })).toBeHidden()
+  await appKey.fill('MSFX20240301B2')
+  await formItem(config, 'AppSecret').locator('input').fill('clinicSecret2024')
+  await formItem(config, '企业唯一标识').getByRole('textbox').fill('ENT4401040012')
+  await screenshot(page, 'shop-code-trust-first')
+  await config.getByRole('button', { name: '提交审核' }).click()
+  await expect(toast(page, '提交成功')).toBeVisible()
+  const stored = await cloudData<{ appKey: string; auditStatus: number; appSecretMask: string }>(page, 'GET', '/api/codeTrustConfig/getByOrg?merchantStoreId=12')
+  expect(stored).toMatchObject({ appKey: 'MSFX20240301B2', auditStatus: 0 })
+  expect(JSON.stringify(stored)).not.toContain('clinicSecret2024')
+})
+
 test('three departments are added through the gateway and synced, one refused by the gateway', async ({ page }) => {
   await startAt(page, SHOP_PAGE)
   await openTool(page, '泓岚大药房（天河店）', '科室')
   const depts = dialog(page, /^科室$/)
-  await expect(depts).toContainText('暂无数据')
-  const added = [['A03', '内科', '林志远'], ['A07', '儿科', '周雅文'], ['A50', '全科医疗科', '陈国华']] as const
+  // the pharmacy's own: its doctor's desk and chronic-care room
+  await expect(depts.locator('.el-table__body-wrapper tr')).toHaveCount(2)
+  await expect(depts).toContainText('中医坐堂')
+  const added = [['A03', '内科', '林志远'], ['A07', '儿科', '周雅文'], ['A04', '外科', '陈国华']] as const
   for (const [code, name, head] of added) {
     await depts.getByRole('button', { name: '新增' }).click()
     const edit = dialog(page, '科室-新增')
@@ -177,7 +201,7 @@ test('three departments are added through the gateway and synced, one refused by
     await expect(toast(page, '新增成功').last()).toBeVisible()
     await expect(edit).toBeHidden()
   }
-  await expect(depts.locator('.el-table__body-wrapper tr')).toHaveCount(3)
+  await expect(depts.locator('.el-table__body-wrapper tr')).toHaveCount(5)
   const registered = await received(page, '/department/saveDepartmentInfo', 'gateway')
   expect(registered.map((request) => request.headers.merchantstoreid)).toEqual(['11', '11', '11'])
   expect(await session(page, 'MERCHANT_STORE_ID')).toBe('')
@@ -188,7 +212,7 @@ test('three departments are added through the gateway and synced, one refused by
   await depts.getByRole('button', { name: '同步至医保两定系统' }).click()
   await expect(toast(page, '1个科室同步失败：科室编码不符合医保规范')).toBeVisible()
   const synced = await received(page, '/department/saveDepartmentInfo', 'gateway')
-  expect(synced).toHaveLength(3)
+  expect(synced).toHaveLength(5)
   expect(synced.every((request) => request.headers.merchantstoreid === '11')).toBe(true)
   await screenshot(page, 'shop-departments')
 })
