@@ -5,7 +5,7 @@ import { choose, dialog, formItem, toast } from './widgets.ts'
 const SHOP_PAGE = '/merchantManagement/shop-management'
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex')
 
-const card = (page: Page, name: string) => page.locator('.el-col', { has: page.getByRole('article', { name }) })
+const card = (page: Page, name: string) => page.locator('.shops__cell', { has: page.getByRole('article', { name }) })
 
 async function openTool(page: Page, shop: string, tool: string) {
   await card(page, shop).getByRole('button', { name: tool }).click()
@@ -53,6 +53,32 @@ test('a new shop gets a picture and a place picked on the map, and shows as a ca
   await expect(newCard).toContainText('地址：广东省广州市越秀区中山五路8号')
   await expect(page.getByText('共 3 家店铺，')).toBeVisible()
   await screenshot(page, 'shop-cards')
+})
+
+test('at 1366×768 with both side menus open, the shop cards fit their columns: none covers another or runs off the page', async ({ page }) => {
+  await startAt(page, '/home')
+  await cloudData(page, 'POST', '/merchant/store/create', { organizationName: '泓岚大药房（海珠店）', organizationType: 2, province: '广东省', city: '广州市', area: '海珠区', address: '江南大道中路188号江南新地商业街一层', contactName: '张明', contactMobile: '13800000001' })
+  await page.getByTestId('primary-menu').locator('.pri-entry[title="商家信息"]').click()
+  await page.getByTestId('secondary-menu').getByText('分店管理').click()
+  await expect(page.getByText('共 3 家店铺，')).toBeVisible()
+  const cards = page.getByRole('article')
+  await expect(cards).toHaveCount(3)
+  const boxes = await cards.evaluateAll((nodes) => nodes.map((node) => {
+    const { left, right, top, bottom, width } = node.getBoundingClientRect()
+    return { left, right, top, bottom, width }
+  }))
+  const viewport = page.viewportSize()!
+  for (const [i, box] of boxes.entries()) {
+    expect(box.width, `card ${i + 1}`).toBeGreaterThanOrEqual(350)
+    expect(box.right, `card ${i + 1}`).toBeLessThanOrEqual(viewport.width)
+    for (const other of boxes.slice(i + 1)) {
+      const apart = box.right <= other.left || other.right <= box.left || box.bottom <= other.top || other.bottom <= box.top
+      expect(apart, `card ${i + 1} and another`).toBe(true)
+    }
+  }
+  // the address and number of each card stand inside it
+  for (const index of ['1', '2', '3']) await expect(page.locator('.shop-card__index', { hasText: index })).toBeInViewport()
+  await screenshot(page, 'shop-cards-side-menus')
 })
 
 test('the map dialog keeps a picked place while the shop dialog is open, and forgets it once that closes', async ({ page }) => {
