@@ -12,17 +12,18 @@ import { hashPassword } from '../passwords.ts'
 import { ADMIN_MENUS, isAdmin, isAdminRole, mayGiveRole, NO_RIGHT_TEXT, roleIdsOf, withRight } from '../rights.ts'
 
 // no 0/O, 1/l/I: the manager reads the password out or writes it down for the new colleague
-const PASSWORD_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz'
-const PASSWORD_DIGITS = '23456789'
+const UPPER = 'ABCDEFGHJKLMNPQRSTUVWXYZ'
+const LOWER = 'abcdefghijkmnpqrstuvwxyz'
+const DIGITS = '23456789'
 
 /** A new account's first password: ten characters, both letter cases and digits, never guessable from the account. */
-export function firstPassword(pick: (below: number) => number = randomInt): string {
-  const from = (alphabet: string) => alphabet[pick(alphabet.length)]
-  const chars = [from(PASSWORD_LETTERS.slice(0, 24)), from(PASSWORD_LETTERS.slice(24)), from(PASSWORD_DIGITS)]
-  while (chars.length < 10) chars.push(from(PASSWORD_LETTERS + PASSWORD_DIGITS))
+function firstPassword(): string {
+  const from = (alphabet: string) => alphabet[randomInt(alphabet.length)]
+  const chars = [from(UPPER), from(LOWER), from(DIGITS)]
+  while (chars.length < 10) chars.push(from(UPPER + LOWER + DIGITS))
   // the three guaranteed kinds go to random places
   for (let i = chars.length - 1; i > 0; i--) {
-    const j = pick(i + 1)
+    const j = randomInt(i + 1)
     ;[chars[i], chars[j]] = [chars[j], chars[i]]
   }
   return chars.join('')
