@@ -273,7 +273,7 @@ test('a new patient registered at the desk waits in the queue, chosen, and buys 
   const register = dialog(page, '登记')
   await register.getByLabel('姓名:').fill('周敏')
   await choose(page, register.locator('.el-form-item', { hasText: '性别:' }), '女')
-  await register.getByLabel('身份证:').fill('440106199203150026')
+  await register.getByLabel('身份证:').fill('440106199203150022')
   await register.getByLabel('身份证:').blur()
   await expect(register.getByLabel('出生日期:')).toHaveValue('1992-03-15')
   await page.screenshot({ path: `${SHOTS}/register.png`, animations: 'disabled' })
@@ -282,7 +282,7 @@ test('a new patient registered at the desk waits in the queue, chosen, and buys 
   await expect(queue(page).locator('.users__row.is-active')).toContainText('周敏')
   await expect(page.locator('.pricing-fee__patient')).toContainText(/周敏\/女\/\d+岁/)
   const [registration] = await received(page, '/charge/store')
-  expect(registration.body).toMatchObject({ userName: '周敏', gender: 1, idCard: '440106199203150026', birthday: '1992-03-15 00:00:00', source: 2 })
+  expect(registration.body).toMatchObject({ userName: '周敏', gender: 1, idCard: '440106199203150022', birthday: '1992-03-15 00:00:00', source: 2 })
 
   // the cashier sells by a typed search and by the scanner
   const search = page.getByPlaceholder('请搜索项目名称')
