@@ -2,7 +2,7 @@
 import Big from 'big.js'
 import { formatMoney, toBig } from '@/common/money'
 import { isBlank } from '@/common/values'
-import type { InfusionGroup, Row } from './visitRecord'
+import { saleLine, type InfusionGroup, type Row } from './visitRecord'
 
 export interface DictionaryEntry {
   valueCode: string
@@ -114,7 +114,7 @@ export function stockProblem(line: Row): string | undefined {
 }
 
 function withDose(row: Row): Row {
-  const line = { ...row }
+  const line = saleLine(row)
   if (!isBlank(row.defaultDose) && Number(row.defaultDose) !== 0) {
     line.dose = toBig(row.defaultDose as string).times(toBig(row.content as string)).toNumber()
   } else {

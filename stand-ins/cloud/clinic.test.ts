@@ -55,6 +55,55 @@ describe('the visit queue and a visit', () => {
   })
 })
 
+describe('prescription items of two visits', () => {
+  const lists = (items: Json[]) => ({ prescriptionWesternList: [{ id: '', subType: '1', prescriptionItems: items }], prescriptionChineseList: [], prescriptionInfusionList: [], prescriptionExternalList: [] })
+  const amoxicillin = (over: Json = {}) => ({ id: '', productId: 501, inventoryId: 1221, count: 1, countUnit: '盒', price: '15.80', retailPrice: '15.80', ...over })
+  const save = (id: unknown, items: Json[], service: Json = { id: '', productItems: [] }) =>
+    json('POST', '/outpatient/save', { id, operateFlag: 'save', medicalRecord: {}, medicalService: service, outpatientPrescription: lists(items) })
+  const westItems = async (registrationId: unknown) => (await json('GET', `/outpatient/info?registrationId=${registrationId}`)).data.outpatientPrescription.prescriptionWesternList[0]?.prescriptionItems as Json[] | undefined
+
+  async function twoVisits() {
+    const second = (await json('POST', '/outpatient/savePatient', { userName: '周一', gender: 0, mobile: '13900001111', source: 1 })).data
+    const first = (await json('POST', '/outpatient/reception', { registrationId: 2003 })).data.id
+    const other = (await json('POST', '/outpatient/reception', { registrationId: second.id })).data.id
+    return { first, other, secondRegistration: second.id }
+  }
+
+  it('gives the same drug its own item id in each visit; removing it from one leaves the other', async () => {
+    const { first, other, secondRegistration } = await twoVisits()
+    expect((await save(first, [amoxicillin()])).code).toBe(200)
+    expect((await save(other, [amoxicillin()])).code).toBe(200)
+    const [mine] = (await westItems(2003))!
+    const [theirs] = (await westItems(secondRegistration))!
+    expect(mine.id).not.toBe(theirs.id)
+    expect([mine.id, theirs.id]).not.toContain(1221)
+    expect((await json('POST', '/outpatient/prescription/delete', { productId: theirs.id })).code).toBe(200)
+    expect(await westItems(secondRegistration)).toEqual([])
+    expect((await westItems(2003))!.map((item) => item.productId)).toEqual([501])
+  })
+
+  it.each([
+    ['a stock batch\'s id', () => 1221],
+    ['an item of another visit', (foreign: unknown) => foreign],
+  ])('refuses an item saved under %s, and keeps the visit as it was', async (_name, idOf) => {
+    const { first, other, secondRegistration } = await twoVisits()
+    await save(other, [amoxicillin()])
+    const [foreign] = (await westItems(secondRegistration))!
+    const refused = await save(first, [amoxicillin({ id: idOf(foreign.id) })])
+    expect(refused).toMatchObject({ code: 500, msg: '处方明细不存在' })
+    expect(await westItems(2003)).toBeUndefined()
+    // the same item saved again by its own visit keeps its id
+    expect((await save(other, [amoxicillin({ id: foreign.id, count: 2 })])).code).toBe(200)
+    expect(await westItems(secondRegistration)).toEqual([expect.objectContaining({ id: foreign.id, count: 2 })])
+  })
+
+  it('refuses a service item or a service record that is not the visit\'s own', async () => {
+    const { first } = await twoVisits()
+    expect((await save(first, [], { id: '', productItems: [{ id: 28121, productId: 513, count: 1 }] })).msg).toBe('医疗服务项目不存在')
+    expect((await save(first, [], { id: 2811, productItems: [] })).msg).toBe('医疗服务记录不存在')
+  })
+})
+
 describe('registering an insured person in the queue', () => {
   it('stores the person in camel case without the credential string and serves it back', async () => {
     const registration = (await json('POST', '/outpatient/savePatient', {

@@ -49,12 +49,31 @@ function emptyVisit(ctx: Ctx, registration: Row): Row {
   }
 }
 
-/** Gives every prescription and item an id, keeping the ones they have. */
-function withIds(ctx: Ctx, items: unknown): Row[] {
-  return asList(items).map((raw) => {
-    const item = asRecord(raw)
-    return { ...item, id: isBlank(item.id) ? nextId(ctx.db) : item.id }
-  })
+/** The ids a save of this visit may name: its own prescriptions, their items and its service items. */
+function storedIds(visit: Row): { prescriptions: Set<string>; items: Set<string> } {
+  const prescriptions = new Set<string>()
+  const items = new Set<string>(asList(visit.medicalService?.productItems).map((item) => String(asRecord(item).id)))
+  for (const key of PRESCRIPTION_LISTS) {
+    for (const prescription of asList(visit.outpatientPrescription?.[key]).map(asRecord)) {
+      prescriptions.add(String(prescription.id))
+      for (const item of asList(prescription.prescriptionItems)) items.add(String(asRecord(item).id))
+    }
+  }
+  return { prescriptions, items }
+}
+
+/**
+ * Gives every new prescription and item an id of the cloud's; a given id must be one of this
+ * visit's own, so a line can never be stored under another visit's (or a stock batch's) id.
+ */
+function withIds(ctx: Ctx, entries: unknown, known: Set<string>): Row[] | undefined {
+  const rows: Row[] = []
+  for (const raw of asList(entries)) {
+    const entry = asRecord(raw)
+    if (!isBlank(entry.id) && !known.has(String(entry.id))) return undefined
+    rows.push({ ...entry, id: isBlank(entry.id) ? nextId(ctx.db) : entry.id })
+  }
+  return rows
 }
 
 function chargeGroupsOf(ctx: Ctx, visit: Row): Row[] {
@@ -217,13 +236,26 @@ export const clinicRoutes: Routes = {
     if (visit.status === 1 && flag !== 'save') return fail('该就诊已提交收费')
     const record = asRecord(body.medicalRecord)
     if (flag !== 'save' && isBlank(record.caseContent)) return fail('请填写病历')
-    visit.medicalRecord = { ...visit.medicalRecord, ...record }
+    const known = storedIds(visit)
     const service = asRecord(body.medicalService)
-    visit.medicalService = { id: service.id ?? visit.medicalService.id, productItems: withIds(ctx, service.productItems) }
+    if (!isBlank(service.id) && !sameId(service.id, visit.medicalService?.id)) return fail('医疗服务记录不存在')
+    const serviceItems = withIds(ctx, service.productItems, known.items)
+    if (!serviceItems) return fail('医疗服务项目不存在')
     const prescriptions = asRecord(body.outpatientPrescription)
-    visit.outpatientPrescription = Object.fromEntries(PRESCRIPTION_LISTS.map((key) => [key, withIds(ctx, prescriptions[key]).map((prescription) => ({
-      ...prescription, prescriptionItems: withIds(ctx, prescription.prescriptionItems),
-    }))]))
+    const lists: Row = {}
+    for (const key of PRESCRIPTION_LISTS) {
+      const stored = withIds(ctx, prescriptions[key], known.prescriptions)
+      if (!stored) return fail('处方不存在')
+      lists[key] = []
+      for (const prescription of stored) {
+        const items = withIds(ctx, prescription.prescriptionItems, known.items)
+        if (!items) return fail('处方明细不存在')
+        lists[key].push({ ...prescription, prescriptionItems: items })
+      }
+    }
+    visit.medicalRecord = { ...visit.medicalRecord, ...record }
+    visit.medicalService = { id: visit.medicalService?.id ?? nextId(ctx.db), productItems: serviceItems }
+    visit.outpatientPrescription = lists
     if (flag !== 'save') {
       const registration = byId(ctx.db.registrations, visit.registrationId) ?? {}
       visit.status = 1
