@@ -90,7 +90,7 @@ test('a folder and a template made in 模板管理 are found and applied to a vi
   await expect(picker).toBeHidden()
   const body = page.locator('.visit__body')
   await expect(body.locator('.ch-pres')).toHaveCount(1)
-  await expect(body.locator('.ch-pres .pres__title strong')).toHaveText('中医处方')
+  await expect(body.locator('.ch-pres .collspan__title')).toHaveText('中医处方')
   await expect(body.locator('.ch-pres__herb .ch-pres__name')).toHaveText(['桔梗', '甘草片'])
   await expect(body.locator('.pres__line', { hasText: '阿莫西林' })).toHaveCount(0)
   await expect(body.locator('.pres')).toHaveCount(1)

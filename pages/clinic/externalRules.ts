@@ -13,8 +13,9 @@ export interface Acupoint extends Row {
   position: string
 }
 
+/** A new row: once a day, one treatment, no acupoints; its keys stand in the order a template stores them. */
 export function newExternalRow(): Row {
-  return { frequency: '1次/日(qd)', frequencyValue: '24', days: 1, acupoints: [] }
+  return { frequencyValue: '24', frequency: '1次/日(qd)', days: 1, acupoints: [] }
 }
 
 const KEPT_ON_PICK = ['id', 'frequency', 'frequencyValue', 'days', 'acupoints', 'remark'] as const

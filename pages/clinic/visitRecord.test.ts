@@ -31,7 +31,7 @@ describe('a line picked from the product search', () => {
   const sale = drug({ id: 1221, purchaseInventoryProductId: 1221, count: undefined, countUnit: undefined })
   it.each([
     ['western', () => ({ west: [{ key: 1, id: '', subType: '1', tableData: [westLineOf(sale)] }] }), 'prescriptionWesternList'],
-    ['infusion', () => ({ west: [], infusion: [{ key: 1, id: '', subType: '1', tableData: [{ ...defaultInfusionGroup(), list: [infusionDrugOf(sale, defaultInfusionGroup(), 0, [])] }] }] }), 'prescriptionInfusionList'],
+    ['infusion', () => ({ west: [], infusion: [{ key: 1, id: '', subType: '1', tableData: [{ ...defaultInfusionGroup(), list: [infusionDrugOf(sale, defaultInfusionGroup(), 1, [])] }] }] }), 'prescriptionInfusionList'],
     ['herbal', () => ({ west: [], chinese: [{ key: 1, id: '', tableData: [herbLineOf(sale)], extendContent: {} }] }), 'prescriptionChineseList'],
     ['external', () => ({ west: [], external: [{ key: 1, id: '', tableData: [pickIntoRow(newExternalRow(), sale, 0)] }] }), 'prescriptionExternalList'],
   ] as const)('%s: is sent as a new item, its batch in inventoryId', (_kind, over, list) => {

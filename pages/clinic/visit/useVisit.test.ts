@@ -286,6 +286,19 @@ describe('templates on the visit', () => {
     expect(api.deleteOutpatientPrescription).not.toHaveBeenCalled()
   })
 
+  it('new western and infusion panels, by hand or from a template, start as 普通; a new infusion group is a daily drip', () => {
+    const { visit } = station()
+    visit.addPanel('west')
+    visit.addPanel('infusion')
+    const kinds = () => [...visit.west.value, ...visit.infusion.value].map((panel) => [panel.subType, panel.subTypeName])
+    expect(kinds()).toEqual([['1', '普通'], ['1', '普通']])
+    expect(visit.infusion.value[0].tableData).toEqual([{ deliveryWay: '静滴(ivgtt)', frequencyValue: '24', frequency: '1次/日(qd)', days: 1, list: [] }])
+    const westPres = JSON.stringify([{ productId: 504, productName: '阿莫西林胶囊' }])
+    const infusionPres = JSON.stringify([{ deliveryWay: '静滴(ivgtt)', frequency: '1次/日(qd)', days: 2, list: [{ productId: 520, productName: '氯化钠注射液', groupCode: 1 }], pad: 'x'.repeat(60) }])
+    expect(visit.applyTemplate({ templateName: '上感', westPres, infusionPres })).toBe(true)
+    expect(kinds()).toEqual([['1', '普通'], ['1', '普通']])
+  })
+
   it('a template with a misshapen present part is refused whole and the panels stay', () => {
     const { visit } = station()
     visit.addPanel('west')
