@@ -20,6 +20,18 @@ describe('the visit queue and a visit', () => {
     expect(visit.code).toMatch(/^MZ/)
   })
 
+  it.each([
+    ['the name', '黄志'],
+    ['the mobile number', '13711115555'],
+    ['the name\'s pinyin initials, in any case', 'HZW'],
+  ])('finds a patient of the day by %s', async (_by, condition) => {
+    expect((await queue(`&condition=${encodeURIComponent(condition)}`)).map((row) => row.userName)).toEqual(['黄志伟'])
+  })
+
+  it('does not search the identity number, which the box does not promise', async () => {
+    expect(await queue('&condition=440106201507210011')).toEqual([])
+  })
+
   it('keeps a saved visit and hands a submitted one to the pricing desk, the patient finished', async () => {
     const { data: { id } } = await json('POST', '/outpatient/reception', { registrationId: 2003 })
     const body = {
@@ -121,7 +133,9 @@ describe('what the workstation reads', () => {
   it('serves frequencies with their interval in hours, prescription kinds and insurance types', async () => {
     const dictionary = async (code: string) => (await json('GET', `/dictionaries/all?dicCoding=${code}`)).data as Json[]
     expect((await dictionary('PC'))[0]).toMatchObject({ valueName: '1次/日(qd)', valueCode: '24' })
-    expect((await dictionary('CFLX')).length).toBeGreaterThan(0)
+    // a new prescription starts as kind "1" 普通 with the route 静滴(ivgtt): both are entries the selects can show
+    expect((await dictionary('CFLX'))[0]).toMatchObject({ valueCode: '1', valueName: '普通' })
+    expect((await dictionary('TJ')).map((entry) => entry.valueName)).toContain('静滴(ivgtt)')
     expect((await dictionary('MEDFEE_PAYMTD_CODE')).length).toBeGreaterThan(0)
   })
 

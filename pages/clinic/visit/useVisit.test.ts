@@ -9,7 +9,7 @@ import { OUTCOME_RELOADED_TEXT } from '@/common/actions/useAction'
 import { NETWORK_TEXT } from '@/common/reply'
 import { reply } from '@/common/testing'
 import { resetThrottleGate } from '@/common/throttleGate'
-import { NO_RECEPTION_TEXT, NOT_REGISTERED_TEXT, insuredRegistration, phraseText, useVisit } from './useVisit'
+import { NO_RECEPTION_TEXT, NOT_REGISTERED_TEXT, insuredRegistration, phraseText, queueQuery, useVisit } from './useVisit'
 
 vi.mock('@/api/baseApi')
 vi.mock('@/api/chsRecordApi')
@@ -387,5 +387,17 @@ describe('copying from the history', () => {
     expect(visit.copyFromHistory('west', [{ productId: 505 }])).toBe(false)
     expect(ElMessage.warning).toHaveBeenCalledWith('该处方不可编辑')
     expect(JSON.stringify(visit.west.value)).toBe(before)
+  })
+})
+
+describe('the queue search', () => {
+  it.each([
+    ['nothing typed sends no condition', '', undefined],
+    ['blanks only count as nothing typed', '   ', undefined],
+    ['a name is sent without the blanks around it', ' 黄志伟 ', '黄志伟'],
+    ['pinyin initials go as typed', 'hzw', 'hzw'],
+  ])('%s', (_name, typed, condition) => {
+    const query = queueQuery('2024-03-18', null, typed)
+    expect(query).toEqual({ dateTime: '2024-03-18', status: '', ...(condition === undefined ? {} : { condition }) })
   })
 })

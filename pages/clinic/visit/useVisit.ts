@@ -50,6 +50,12 @@ export function statusColor(status: unknown): string | undefined {
   return VISIT_STATUS.find((entry) => String(entry.value) === String(status))?.color
 }
 
+/** The queue's request: the day, the status ("" for all) and, once something was typed, the text without its blanks. */
+export function queueQuery(dateTime: string, status: string | null | undefined, typed: string): { dateTime: string; status: string; condition?: string } {
+  const condition = typed.trim()
+  return { dateTime, status: status ?? '', ...(condition ? { condition } : {}) }
+}
+
 export type PhraseAction = 'input' | 'choose' | 'cancel'
 
 /** A record text after a phrase was typed, chosen or cancelled; the phrase is plain text, never a pattern. */

@@ -3,7 +3,7 @@ import dayjs from 'dayjs'
 import type { Row } from '../db.ts'
 import { ACUPOINT_TREE, DIAGNOSES, MEDICAL_PHRASES } from '../fixtures/clinic.ts'
 import {
-  asList, asRecord, byId, documentNo, equalsWhenGiven, fail, inRange, isBlank, matches, missing, MOBILE_PATTERN, nextId, now, ofMerchant, ofShop, ok,
+  asList, asRecord, byId, documentNo, equalsWhenGiven, fail, inRange, isBlank, matches, matchesNameOrInitials, missing, MOBILE_PATTERN, nextId, now, ofMerchant, ofShop, ok,
   page, sameId, toNumber, type Ctx, type Routes,
 } from '../kit.ts'
 import { amountText, productFields, productOf } from '../views.ts'
@@ -188,7 +188,7 @@ export const clinicRoutes: Routes = {
     const q = ctx.query
     const day = isBlank(q.dateTime) ? dayjs().format('YYYY-MM-DD') : String(q.dateTime)
     const rows = ofShop(ctx.db.registrations, ctx.shop)
-      .filter((row) => row.visitDay === day && row.source !== 2 && equalsWhenGiven(row, 'status', q.status) && matches(row, q.condition, ['userName', 'mobile', 'idCard']))
+      .filter((row) => row.visitDay === day && row.source !== 2 && equalsWhenGiven(row, 'status', q.status) && matchesNameOrInitials(row, q.condition, ['userName', 'mobile'], ['userName']))
       .sort((a, b) => String(a.time).localeCompare(String(b.time)))
       .map(registrationRow)
     return ok(rows)
