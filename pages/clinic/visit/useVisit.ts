@@ -7,6 +7,7 @@ import { getChsPsnInfoByPatientId } from '@/api/chsRecordApi'
 import {
   createOutpatientReception, deleteOutpatientPrescription, getAcupointTree, getMerchantUserSelectList, getOutpatientInfoByRegistration, saveOutpatientPatient,
   saveOutpatientVisit, type DoctorOption, type OutpatientVisitSave, type PrescriptionDeletion, type PresTemplate, type Registration,
+  type RegistrationQuery,
 } from '@/api/outpatientApi'
 import type { Gender, Id } from '@/api/types'
 import { askConfirm, useAction } from '@/common/actions/useAction'
@@ -51,7 +52,7 @@ export function statusColor(status: unknown): string | undefined {
 }
 
 /** The queue's request: the day, the status ("" for all) and, once something was typed, the text without its blanks. */
-export function queueQuery(dateTime: string, status: string | null | undefined, typed: string): { dateTime: string; status: string; condition?: string } {
+export function queueQuery(dateTime: string, status: RegistrationQuery['status'] | null, typed: string): RegistrationQuery {
   const condition = typed.trim()
   return { dateTime, status: status ?? '', ...(condition ? { condition } : {}) }
 }
