@@ -116,6 +116,41 @@ describe('prescription items of two visits', () => {
   })
 })
 
+describe('the charge a submitted visit hands to the pricing desk', () => {
+  const item = (productId: number, inventoryId: number | null, count: number, countUnit: string, over: Json = {}) =>
+    ({ id: '', productId, inventoryId, count, countUnit, price: '', retailPrice: '', ...over })
+
+  it('prices each line by its unit, herbs over all doses and treatments over all sessions, as the visit page adds them up', async () => {
+    const { data: { id } } = await json('POST', '/outpatient/reception', { registrationId: 2003 })
+    const body = {
+      id, operateFlag: 'submit',
+      medicalRecord: { caseContent: { chiefComplaint: '咳嗽3天', diagnosis: 'J00' }, caseType: 1, doctorId: 23 },
+      medicalService: { id: '', productItems: [] },
+      outpatientPrescription: {
+        // the visit sends the pack price as each line's price, whatever its unit
+        prescriptionWesternList: [{ id: '', subType: '1', prescriptionItems: [
+          item(501, 1221, 2, '盒', { price: '15.80', retailPrice: '15.80' }), item(501, 1221, 12, '粒', { price: '15.80', retailPrice: '15.80' }),
+        ] }],
+        prescriptionChineseList: [{ id: '', extendContent: { doseCount: 7, frequency: '2次/日(bid)' }, prescriptionItems: [
+          item(509, 1225, 6, 'g', { price: '56.00' }), item(507, 1223, 15, 'g', { price: '80.00' }), item(508, 1224, 10, 'g', { price: '110.00' }),
+        ] }],
+        prescriptionInfusionList: [],
+        prescriptionExternalList: [{ id: '', prescriptionItems: [item(515, null, 1, '次', { days: 3, groupCode: '1' }), item(510, 1226, 2, '支', { days: 3, groupCode: '2', price: '50.00' })] }],
+      },
+    }
+    expect((await json('POST', '/outpatient/save', body)).code).toBe(200)
+    const [queued] = (await json('GET', '/charge/list?type=1&condition=黄志伟')).data as Json[]
+    const charge = (await json('GET', `/charge/info?id=${queued.id}`)).data
+    const lines = (type: number) => (charge.chargeGroups as Json[]).find((group) => group.type === type)!.productList.map((line: Json) => [line.num, line.unit, line.price, line.countPrice])
+    expect(lines(1)).toEqual([[2, '盒', '15.80', '31.60'], [12, '粒', '0.66', '7.92']])
+    // 甘草片 6 g, 黄芪 15 g, 当归 10 g × 7 doses: ¥18.62, not 42 g × 56.00
+    expect(lines(3)).toEqual([[42, 'g', '0.06', '2.52'], [105, 'g', '0.08', '8.40'], [70, 'g', '0.11', '7.70']])
+    expect(lines(4)).toEqual([[3, '次', '25.00', '75.00'], [6, '支', '0.50', '3.00']])
+    expect((charge.chargeGroups as Json[]).map((group) => [group.type, group.totalPrice])).toEqual([[1, '39.52'], [3, '18.62'], [4, '78.00']])
+    expect(charge.totalPrice).toBe('136.14')
+  })
+})
+
 describe('registering an insured person in the queue', () => {
   it('stores the person in camel case without the credential string and serves it back', async () => {
     const registration = (await json('POST', '/outpatient/savePatient', {

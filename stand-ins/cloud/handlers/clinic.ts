@@ -4,7 +4,7 @@ import type { Row } from '../db.ts'
 import { ACUPOINT_TREE, DIAGNOSES, MEDICAL_PHRASES } from '../fixtures/clinic.ts'
 import {
   asList, asRecord, byId, documentNo, equalsWhenGiven, fail, inRange, isBlank, matches, matchesNameOrInitials, missing, MOBILE_PATTERN, nextId, now, ofMerchant, ofShop, ok,
-  page, sameId, toNumber, type Ctx, type Routes,
+  page, sameId, times, toNumber, type Ctx, type Routes,
 } from '../kit.ts'
 import { amountText, productFields, productOf } from '../views.ts'
 import { createMemberRow } from './stock.ts'
@@ -76,14 +76,27 @@ function withIds(ctx: Ctx, entries: unknown, known: Set<string>): Row[] | undefi
   return rows
 }
 
+/**
+ * The price of one unit of a prescribed line, as the catalogue and the batch have it: the piece
+ * price when the line is counted in pieces (split packs, herbs by the gram), else the pack price.
+ * The prescription's own price is the pack price whatever its unit, so it is not taken.
+ */
+function unitPriceOf(ctx: Ctx, product: Row, batchId: unknown, unit: unknown): unknown {
+  const batch = isBlank(batchId) ? undefined : byId(ctx.db.batches, batchId)
+  const inPieces = unit === product.retailUnit && product.retailUnit !== product.warehousingUnit
+  return inPieces ? (batch?.separateRetailPrice ?? product.separateRetailPrice) : (batch?.retailPrice ?? product.retailPrice)
+}
+
 function chargeGroupsOf(ctx: Ctx, visit: Row): Row[] {
-  // a herbal prescription is charged for all its doses: the line holds the whole quantity
-  const lineOf = (item: Row, doses = 1): Row | undefined => {
+  // a line holds the whole quantity charged: a herb for all its doses, a treatment for all its sessions
+  const lineOf = (item: Row, multiple = 1): Row | undefined => {
     const product = productOf(ctx.db, item.productId)
     if (!product.id) return undefined
+    const batchId = item.purchaseInventoryProductId ?? item.inventoryId ?? null
+    const unit = item.unit ?? item.countUnit ?? product.retailUnit
     return {
-      id: nextId(ctx.db), productId: product.id, purchaseInventoryProductId: item.purchaseInventoryProductId ?? item.inventoryId ?? null,
-      num: toNumber(item.num ?? item.count, 1) * doses, unit: item.unit ?? item.countUnit ?? product.retailUnit, price: item.price ?? item.retailPrice ?? product.retailPrice,
+      id: nextId(ctx.db), productId: product.id, purchaseInventoryProductId: batchId,
+      num: times(toNumber(item.num ?? item.count, 1), multiple, 4), unit, price: unitPriceOf(ctx, product, batchId, unit),
       remark: item.remark ?? '', groupCode: item.groupCode ?? '', count: item.count, countUnit: item.countUnit, refundNum: 0,
       // what the desk's prescription sheets print of the line
       ...Object.fromEntries(PRINT_FIELDS.filter((field) => item[field] !== undefined).map((field) => [field, item[field]])),
@@ -95,7 +108,8 @@ function chargeGroupsOf(ctx: Ctx, visit: Row): Row[] {
   for (const key of PRESCRIPTION_LISTS) {
     for (const prescription of asList(visit.outpatientPrescription?.[key]).map(asRecord)) {
       const doseCount = key === 'prescriptionChineseList' ? Math.max(1, toNumber(asRecord(prescription.extendContent).doseCount, 1)) : undefined
-      const lines = asList(prescription.prescriptionItems).map(asRecord).map((item) => lineOf(item, doseCount)).filter((line): line is Row => !!line)
+      const timesOf = (item: Row): number => doseCount ?? (key === 'prescriptionExternalList' ? Math.max(1, toNumber(item.days, 1)) : 1)
+      const lines = asList(prescription.prescriptionItems).map(asRecord).map((item) => lineOf(item, timesOf(item))).filter((line): line is Row => !!line)
       if (lines.length === 0) continue
       const usageInfo = doseCount ? { ...asRecord(prescription.extendContent), doseCount } : null
       groups.push({ id: nextId(ctx.db), type: GROUP_TYPE[key], subTypeName: prescription.subTypeName ?? '', usageInfo, productList: lines })
