@@ -2,7 +2,7 @@
 // desk charges, what the slip prints and what the cloud keeps, for a herbal prescription over
 // seven doses, a western one in whole packs and in split pieces, and an external treatment.
 import type { Locator, Page } from '@playwright/test'
-import { CASHIER, DOCTOR, capturedPrints, catchPrints, cloudData, expect, loginSession, presetSession, received, stored, test } from './kit'
+import { CASHIER, DOCTOR, capturedPrints, catchPrints, cloudData, expect, loginSession, presetSession, pressGated, received, stored, test } from './kit'
 import { confirmBox, dialog } from './widgets'
 
 const CLINIC_ID = 12
@@ -73,10 +73,15 @@ test('a prescription costs the same on the visit page, at the pricing desk, on t
   await expect(west.locator('.pres__amount')).toHaveText(['￥ 31.60', '￥ 7.92'])
   await expect(west.locator('.pres__total')).toHaveText('￥ 39.52')
 
-  // one needling a session, three sessions
+  // one needling a session, three sessions; the box sits near the action bar, its list opens clear of it
   await page.getByRole('button', { name: '外治处方', exact: true }).click()
   const external = page.locator('.ex-pres')
-  await pickFrom(page, external.getByPlaceholder(SEARCH), '针刺', '普通针刺')
+  await external.getByPlaceholder(SEARCH).fill('针刺')
+  const list = external.locator('.common-search__panel')
+  await expect(list.getByRole('cell', { name: '普通针刺', exact: true }).first()).toBeVisible()
+  const [listBox, barBox] = [await list.boundingBox(), await page.locator('.visit__foot').boundingBox()]
+  expect(listBox!.y + listBox!.height <= barBox!.y || listBox!.y >= barBox!.y + barBox!.height).toBe(true)
+  await list.getByRole('cell', { name: '普通针刺', exact: true }).first().click()
   await external.getByPlaceholder('次数').fill('3')
   await expect(external.locator('.ex-pres__sum')).toHaveText('共0个穴位，总价￥：75.00')
   await page.screenshot({ path: `${SHOTS}/visit.png` })
@@ -96,12 +101,14 @@ test('a prescription costs the same on the visit page, at the pricing desk, on t
     ['阿莫西林胶囊', '31.60'], ['阿莫西林胶囊', '7.92'], ...HERBS.map(([name, , amount]) => [name, amount]), ['普通针刺', '75.00'],
   ])
   await expect(page.locator('.charge-grid__doses')).toContainText('7')
+  // every name reads whole beside its specification
+  expect(await page.locator('.charge-grid__name').evaluateAll((names) => names.filter((name) => name.scrollWidth > name.clientWidth).map((name) => name.textContent))).toEqual([])
   const total = page.locator('.money .el-form-item', { has: page.getByText('合计金额:', { exact: true }) })
   await expect(total).toContainText('￥133.14')
   await page.screenshot({ path: `${SHOTS}/desk.png` })
 
   const before = (await capturedPrints(page)).length
-  await page.getByRole('button', { name: '收费', exact: true }).click()
+  await pressGated(page, page.getByRole('button', { name: '收费', exact: true }), '/charge/save')
   const paid = page.locator('.paid')
   await expect(paid).toContainText('该处方已支付完成，是否打印小票？')
   await paid.getByRole('button', { name: '打印' }).click()

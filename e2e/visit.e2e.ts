@@ -77,6 +77,13 @@ test('a waiting patient is received, written up, held, reloaded and submitted to
   // the line's unit select names its unit though its options are built only on opening
   await expect(page.locator('.pres__line .pres__unit').first()).toContainText('盒')
   await expect(page.getByText(/就诊号：MZ/)).toBeVisible()
+  // beside the visit number every action keeps its whole label, and the history's pager stays in its pane
+  for (const name of ['挂单', '提交', '记账提交']) {
+    const button = page.getByRole('button', { name, exact: true })
+    expect(await button.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+  }
+  const [pane, pager] = [await page.locator('.visit__history').boundingBox(), await page.locator('.visit__history .list-pager').boundingBox()]
+  expect(pager!.x >= pane!.x && pager!.x + pager!.width <= pane!.x + pane!.width).toBe(true)
   const [saved] = await received(page, '/outpatient/save')
   expect(saved.body).toMatchObject({ operateFlag: 'save', medicalRecord: { doctorAdvice: '多饮水，注意休息' }, outpatientPrescription: { prescriptionWesternList: [{ prescriptionItems: [{ productName: '阿莫西林胶囊', count: 1 }] }] } })
 
