@@ -101,7 +101,7 @@ test('a prescription costs the same on the visit page, at the pricing desk, on t
     ['阿莫西林胶囊', '31.60'], ['阿莫西林胶囊', '7.92'], ...HERBS.map(([name, , amount]) => [name, amount]), ['普通针刺', '75.00'],
   ])
   await expect(page.locator('.charge-grid__doses')).toContainText('7')
-  // every name reads whole beside its specification
+  // every name reads whole beside its 规格
   expect(await page.locator('.charge-grid__name').evaluateAll((names) => names.filter((name) => name.scrollWidth > name.clientWidth).map((name) => name.textContent))).toEqual([])
   const total = page.locator('.money .el-form-item', { has: page.getByText('合计金额:', { exact: true }) })
   await expect(total).toContainText('￥133.14')
