@@ -2,7 +2,8 @@
 // codes, refunds, registering a patient, and every slip, form and sheet it prints.
 import type { Locator, Page } from '@playwright/test'
 import {
-  CASHIER, capturedPrints, cardReaderCalls, catchPrints, cloudRequest, expect, loginSession, mmToPt, presetSession, received, renderPrint, script, stored, test,
+  CASHIER, capturedPrints, cardReaderCalls, catchPrints, cloudRequest, expect, loginSession, mmToPt, presetSession, pressGated, received, renderPrint, script, stored,
+  test,
   type CapturedPrint,
 } from './kit'
 import { answerConfirm, choose, confirmBox, dialog, toast } from './widgets'
@@ -30,19 +31,6 @@ const prompt = (page: Page) => page.locator('.paid')
 async function pickPatient(page: Page, name: string, waitFor: string) {
   await queue(page).getByText(name, { exact: true }).click()
   await expect(sheetLine(page, waitFor)).toBeVisible()
-}
-
-/**
- * A gated action (the app-wide two-second gate) pressed again, as a cashier would, while the
- * press has sent nothing to `path`; a press the gate let through is never repeated.
- */
-async function pressGated(page: Page, button: Locator, path: string) {
-  const before = (await received(page, path)).length
-  await expect(async () => {
-    if ((await received(page, path)).length > before) return
-    await button.click()
-    await expect.poll(async () => (await received(page, path)).length, { timeout: 1000 }).toBeGreaterThan(before)
-  }).toPass({ timeout: 10_000 })
 }
 
 async function nextPrint(page: Page, before: number): Promise<CapturedPrint> {
