@@ -2,7 +2,7 @@
 import type { Row } from '../db.ts'
 import { PRODUCT_TYPES } from '../fixtures/catalogue.ts'
 import {
-  asList, asRecord, byId, documentNo, equalsWhenGiven, fail, inRange, isBlank, matches, missing, MOBILE_PATTERN, nextId, now, ofMerchant, ofShop,
+  asList, asRecord, byId, documentNo, equalsWhenGiven, fail, inRange, isBlank, matches, matchesNameOrInitials, missing, MOBILE_PATTERN, nextId, now, ofMerchant, ofShop,
   ok, page, sameId, sum, toNumber, tooLong, type Ctx, type Routes,
 } from '../kit.ts'
 import Big from 'big.js'
@@ -22,13 +22,20 @@ import dayjs from 'dayjs'
 
 
 export const SALE_SEARCH_FIELDS = ['projectName', 'productName', 'pyCode', 'projectCode', 'productCode', 'commonName']
+/** The names whose pinyin initials a sale search takes: the trade name as well as the generic one. */
+const SALE_NAMES = ['productName', 'commonName', 'projectName']
+
+/** Whether a catalogue item answers a sale search: by name, code, its pinyin code or the initials of its names. */
+export function matchesSale(product: Row, condition: unknown): boolean {
+  return matchesNameOrInitials(product, condition, SALE_SEARCH_FIELDS, SALE_NAMES)
+}
 
 /** Sale rows of the current shop: one per batch in stock, one per enabled service. */
 export function saleRows(ctx: Ctx, types: number[], condition: unknown): Row[] {
   const rows: Row[] = []
   for (const product of ofMerchant(ctx.db.products, ctx.shop)) {
     if (product.status !== 1 || !types.includes(product.type)) continue
-    if (!matches(product, condition, SALE_SEARCH_FIELDS)) continue
+    if (!matchesSale(product, condition)) continue
     if (product.type === 7) {
       rows.push({ ...productFields(product), purchaseInventoryProductId: null, batchNo: '', endTime: '', retailPrice: product.retailPrice, separateRetailPrice: '', inventoryCount: 9999, inventoryAmount: '', amount: 1, count: 1 })
       continue
