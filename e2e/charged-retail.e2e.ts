@@ -49,15 +49,13 @@ test('a partial refund from the charged list, then the slip printed again', asyn
   await expect(row).toContainText('16.50')
 
   await row.getByRole('button', { name: '打印' }).click()
-  await expect(dialog(page, '打印预览')).toContainText(`结算序号：${order.orderNum}`)
-  await dialog(page, '打印预览').getByRole('button', { name: '打印' }).click()
   await expect.poll(() => printedText(page)).toHaveLength(1)
   const [slip] = await printedText(page)
   expect(slip).toContain('结算清单')
   expect(slip).toContain(`结算序号：${order.orderNum}`)
   expect(slip).toContain('订单金额：58.50')
-  // once printed, the preview is gone
-  await expect(dialog(page, '打印预览')).toBeHidden()
+  // the slip shows only while it prints
+  await expect(page.locator('#printMe')).toHaveCount(0)
 })
 
 test('a refund whose reply is lost is stored once, and the dialog shows the true 可退数 before another can go', async ({ page }) => {

@@ -64,7 +64,7 @@ test('three drugs scanned at scanner speed, paid in cash, and the slip printed',
   await drawer(page).getByRole('button', { name: '确定' }).click()
 
   await expect(prompt(page)).toContainText('该订单已支付完成，是否打印小票？')
-  await expect(page.locator('.drug-retail__slip')).toContainText('陈晓东')
+  await expect(page.locator('#printMe')).toContainText('陈晓东')
   await screenshot(page, 'drug-retail-paid')
   const [order] = await received(page, '/order/store')
   expect(order!.body).toMatchObject({
@@ -78,16 +78,8 @@ test('three drugs scanned at scanner speed, paid in cash, and the slip printed',
   const [payment] = await received(page, '/order/pc/payment')
   expect(payment!.body).toEqual({ id: expect.any(Number), paymentPrice: 71.3, paymentType: 1 })
 
-  // 打印 shows the slip as it will print; its own 打印 prints it and ends the order
   await prompt(page).getByRole('button', { name: '打印' }).click()
-  const preview = dialog(page, '打印预览')
-  await expect(preview).toContainText('陈晓东')
-  await expect(preview).toContainText('支付金额：71.30')
-  await screenshot(page, 'drug-retail-slip-preview')
-  expect(await printedText(page)).toEqual([])
-  await preview.getByRole('button', { name: '打印' }).click()
   await expect(prompt(page)).toBeHidden()
-  await expect(preview).toBeHidden()
   const [slip] = await printedText(page)
   expect(slip).toContain('结算清单')
   expect(slip).toContain('连花清瘟胶囊')
@@ -272,14 +264,9 @@ test('a payment whose reply is lost shows the sale paid, with its slip, and pays
   await expect(prompt(page)).toContainText('该订单已支付完成，是否打印小票？')
   await expect(drawer(page)).toBeHidden()
   await expect(westRows(page)).toHaveCount(0)
-  await expect(page.locator('.drug-retail__slip')).toContainText('连花清瘟胶囊')
+  await expect(page.locator('#printMe')).toContainText('连花清瘟胶囊')
   await screenshot(page, 'drug-retail-lost-payment')
   await prompt(page).getByRole('button', { name: '打印' }).click()
-  // closed unprinted, the preview leaves the prompt as it was
-  await dialog(page, '打印预览').getByRole('button', { name: '关闭' }).click()
-  await expect(prompt(page)).toBeVisible()
-  await prompt(page).getByRole('button', { name: '打印' }).click()
-  await dialog(page, '打印预览').getByRole('button', { name: '打印' }).click()
   await expect(prompt(page)).toBeHidden()
   const [slip] = await printedText(page)
   expect(slip).toContain('芬必得')

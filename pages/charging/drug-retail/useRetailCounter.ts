@@ -91,8 +91,6 @@ export function useRetailCounter(hooks: CounterHooks = {}) {
 
   const showDrawer = ref(false)
   const showResult = ref(false)
-  // the slip as it will print, opened by the prompt's 打印
-  const showPreview = ref(false)
   const showRegister = ref(false)
   const showPicker = ref(false)
   const showPackage = ref(false)
@@ -383,17 +381,15 @@ export function useRetailCounter(hooks: CounterHooks = {}) {
     }
   }
 
-  /** 取消 in the prompt, or the slip printed: the order is done with. */
   function closePrompt() {
     promptDetail.drop()
-    showPreview.value = false
     showResult.value = false
     pending.value = null
   }
 
   return {
     activeName, westData, herbalData, agentNumber, drugData, drugEmptyText, userInfo, userInfoList, form, totalPrice, prePayMoney, pending,
-    showDrawer, showResult, showPreview, showRegister, showPicker, showPackage, showUnpaid,
+    showDrawer, showResult, showRegister, showPicker, showPackage, showUnpaid,
     printData, receivable, change, memberGender, memberAge, submitting,
     handleSelect, removeLine, handleSearchDrags, handleImport, getUnpaidOrder, handleSearchUser, getUserInfo,
     openDrawer, handleDiscountInput, handleScorePriceInput, handlePrePayInput, handleSubmit, closePrompt,
