@@ -156,7 +156,10 @@ export interface CapturedPrint {
 /** Every print of the page and of its frames is kept (as HTML and as text) instead of opening the print window. */
 export async function catchPrints(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    // a print window that opens and closes at once, as the desktop shell's blocking print does
     window.print = () => {
+      window.dispatchEvent(new Event('beforeprint'))
+      window.dispatchEvent(new Event('afterprint'))
       const top = window.top as Window & { __printed?: string[]; __printedText?: string[]; __prints?: CapturedPrint[] }
       top.__printed = [...(top.__printed ?? []), document.body.innerHTML]
       top.__printedText = [...(top.__printedText ?? []), document.body.innerText]
