@@ -161,7 +161,10 @@ export function stockInLinesFrom(ctx: Ctx, list: unknown): Row[] | string {
     const product = byId(ctx.db.products, productId)
     if (!product || !sameId(product.merchantId, ctx.shop.merchantId)) return '药品不存在'
     if (toNumber(line.amounts) <= 0) return `请输入${product.projectName}的数量`
+    // the line is kept as it was sent (its production date under whichever name the page uses,
+    // its remark and the rest), with the fields the cloud itself reads put in their own form
     lines.push({
+      ...line,
       productId: Number(productId), unit: line.unit || product.warehousingUnit, amounts: toNumber(line.amounts),
       purchasePrice: line.purchasePrice ?? product.purchasePrice, productPrice: line.productPrice,
       retailPrice: line.retailPrice, separateRetailPrice: line.separateRetailPrice,
