@@ -18,7 +18,7 @@ test('a requisition is written, submitted, approved and shown in its detail', as
   const editor = dialog(page, '科室领用')
   await editor.getByPlaceholder('名称/编码/拼音简码/条形码').fill('阿莫')
   await editor.getByPlaceholder('名称/编码/拼音简码/条形码').press('Enter')
-  await expect(toast(page, '请先选择出库药房')).toBeVisible()
+  await expect(toast(page, '请先选择入库药房')).toBeVisible()
 
   await choose(editor, '出库药房', '西药房')
   await choose(editor, '领用科室', '护理部')
