@@ -22,6 +22,8 @@ export interface ConfirmSpec {
   title?: string
   confirmButtonText?: string
   cancelButtonText?: string
+  /** told (as information) when the box is answered "取消" or closed, where the page says so ("取消删除") */
+  cancelledText?: string
 }
 
 export type ConfirmAsk = string | ConfirmSpec
@@ -60,7 +62,10 @@ export function askConfirm(ask: ConfirmAsk): Promise<boolean> {
     type: 'warning',
     confirmButtonText: spec.confirmButtonText ?? '确定',
     cancelButtonText: spec.cancelButtonText ?? '取消',
-  }).then(() => true, () => false)
+  }).then(() => true, () => {
+    if (spec.cancelledText) ElMessage.info(spec.cancelledText)
+    return false
+  })
 }
 
 export function useAction<Args extends unknown[], T = unknown>(options: ActionOptions<Args, T>) {
