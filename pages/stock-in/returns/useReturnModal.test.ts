@@ -111,9 +111,9 @@ describe('the new-return dialog', () => {
     modal.typeQuantity(herb, '0.5')
     modal.typeQuantity(bag, '2.5')
     expect(herb).toMatchObject({ returnAmount: '0.5', returnPrice: '0.25' })
-    // "2.5" became 25, more than returnable: refused, and the untouched money stays absent
+    // "2.5" became 25, more than returnable: refused, the box emptied and its money with it
     expect(bag.returnAmount).toBe('')
-    expect(bag.returnPrice).toBeUndefined()
+    expect(bag.returnPrice).toBe('0.00')
     expect(ElMessage.error).toHaveBeenCalledWith('退货数量不能大于可退数量')
   })
 })
