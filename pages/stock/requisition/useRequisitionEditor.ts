@@ -2,25 +2,19 @@
 // scan, and save or submit on the document editor. The editor always starts a new document.
 import { computed, ref } from 'vue'
 import { ElMessage } from 'element-plus'
-import { getPharmacyList, type Pharmacy } from '@/api/baseApi'
-import { getStoreDepartmentList } from '@/api/merchantApi'
+import type { Pharmacy } from '@/api/baseApi'
 import { findProducts } from '@/api/productApi'
-import type { ApiReply, Id, MerchantStore, Product } from '@/api/types'
+import type { ApiReply, Id, Product } from '@/api/types'
 import { getStockInitialDetail, getStockInitialList, saveStockInitial, submitStockInitial, updateStockInitial, type StockInitial, type StockInitialSave } from '@/api/warehousingApi'
 import { askConfirm } from '@/common/actions/useAction'
 import { createdSince, dayOf, firstStored, lookUpData, lookUpRows, sameLines, sameValue } from '@/common/documents/lookUp'
 import { useDocumentEditor, type DocumentId } from '@/common/documents/useDocumentEditor'
 import { latest } from '@/common/latest'
 import { callApi } from '@/common/reply'
-import { getSessionItem } from '@/common/session'
 import { duplicateLineText } from '@/common/stock/lineRules'
 import { isBlank } from '@/common/values'
+import { fetchRequisitionChoices, type Department } from './requisitionChoices'
 import { amountsText, documentTotal, lineAmount, lineProblem, newLine, priceText, requisitionBody, type RequisitionHead, type RequisitionLine } from './requisitionRules'
-
-export interface Department {
-  id: Id
-  name: string
-}
 
 export const NO_PHARMACY_FOR_SEARCH = '请先选择入库药房'
 export const NOT_FOUND_TEXT = '未找到该药品'
@@ -78,13 +72,9 @@ export function useRequisitionEditor(hooks: { validate: () => Promise<boolean>; 
 
   /** The pick lists, each time the editor opens; a refused one leaves its select empty. */
   async function fetchChoices() {
-    const shop = getSessionItem<MerchantStore>('MERCHANT_SHOPS')
-    const [pharmacyReply, departmentReply] = await Promise.all([
-      callApi(() => getPharmacyList(), { quietRefusal: true }),
-      shop ? callApi(() => getStoreDepartmentList({ merchantStoreId: shop.id }), { quietRefusal: true }) : undefined,
-    ])
-    pharmacies.value = Array.isArray(pharmacyReply?.data?.list) ? pharmacyReply.data.list : []
-    departments.value = Array.isArray(departmentReply?.data) ? departmentReply.data.map((entry) => ({ id: entry.id as Id, name: String(entry.valueName ?? '') })) : []
+    const choices = await fetchRequisitionChoices()
+    pharmacies.value = choices.pharmacies
+    departments.value = choices.departments
   }
 
   function open() {
