@@ -48,10 +48,13 @@ test('raises an order from an upstream bill, maintains its missing drug, submits
   await expect(rowOf(editor, '复方甘草片').getByRole('button', { name: '维护' })).toHaveCount(0)
   await expect(rowOf(editor, '复方甘草片')).toContainText(/XY\d+/)
 
-  await editor.getByRole('button', { name: '提交审核' }).click()
+  // a double click sends one submit
+  await editor.getByRole('button', { name: '提交审核' }).dblclick()
   await expect(toast(page, '提交成功')).toBeVisible()
   await expect(editor).toBeHidden()
-  const [submitted] = await received(page, '/purchase/order/submit')
+  const submits = await received(page, '/purchase/order/submit')
+  expect(submits).toHaveLength(1)
+  const [submitted] = submits
   expect(submitted.body).toMatchObject({ supplierId: 701, pharmacyId: 301, buyer: '赵强', codeTrustBillInfo: { billCode: 'SD202403180002' } })
   // 3 × 13.8 + 2 × 8.5 + 2 × 3.2, unrounded
   expect(submitted.body?.totalPrice).toBe(64.8)
@@ -65,8 +68,9 @@ test('raises an order from an upstream bill, maintains its missing drug, submits
   await approve.getByRole('button', { name: '确认' }).click()
   await expect(approve).toContainText('请填写审核原因')
   await approve.getByText('审核通过').click()
-  await approve.getByRole('button', { name: '确认' }).click()
+  await approve.getByRole('button', { name: '确认' }).dblclick()
   await expect(toast(page, '审核成功')).toBeVisible()
+  expect(await received(page, '/purchase/order/audit')).toHaveLength(1)
   await expect(rowOf(page, 'SD202403180002')).toContainText('审核通过')
   await expect.poll(async () => (await received(page, '/api/codeTrust/getUpShipDetailSave')).map((request) => request.body)).toEqual([
     { providerId: 701, billCodeList: ['SD202403180002'] },

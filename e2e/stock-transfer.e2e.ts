@@ -39,9 +39,11 @@ async function sendTransfer(page: Page, remark: string) {
   await boxes.nth(1).fill('5')
   await expect(editor).toContainText('合计数量（按照最小零售单位计算）：25')
   await page.screenshot({ path: `${SHOTS}/editor.png` })
-  await editor.getByRole('button', { name: '提交审核' }).click()
+  // a double click sends one submit
+  await editor.getByRole('button', { name: '提交审核' }).dblclick()
   await expect(toast(page, '提交成功')).toBeVisible()
   await expect(page.locator('.transfer-list .el-table__body tr').first()).toContainText('待审批')
+  expect(await received(page, '/allot/out/submit')).toHaveLength(1)
   return before
 }
 

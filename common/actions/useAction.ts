@@ -60,6 +60,8 @@ export function askConfirm(ask: ConfirmAsk): Promise<boolean> {
   const spec = typeof ask === 'string' ? { text: ask } : ask
   return ElMessageBox.confirm(spec.text, spec.title ?? '温馨提示', {
     type: 'warning',
+    // the second click of a double click lands beside the question: it is no answer to it
+    closeOnClickModal: false,
     confirmButtonText: spec.confirmButtonText ?? '确定',
     cancelButtonText: spec.cancelButtonText ?? '取消',
   }).then(() => true, () => {
