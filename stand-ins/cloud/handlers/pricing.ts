@@ -170,7 +170,9 @@ function recordDispensedCodes(ctx: Ctx, charge: Row, line: Row, codes: Row[]): v
     ctx.db.traces.push({
       id: nextId(ctx.db), storeId: ctx.shop.id, psn_name: charge.userName, gend: toNumber(charge.sex) === 1 ? '2' : '1', rtal_docno: charge.code,
       drug_trac_codg: code.traceabilityCode, med_list_codg: product.hisCode ?? '', fixmedins_hilist_id: product.projectCode, fixmedins_hilist_name: product.projectName,
-      fixmedins_bchno: batch.batchNo ?? '', manu_date: batch.manufactureDate ?? '', sel_retn_opter_name: ctx.user.userName, sel_retn_time: now(), sel_retn_cnt: 1, status: 0, mdtrtId: '',
+      fixmedins_bchno: batch.batchNo ?? '', manu_date: batch.manufactureDate ?? '', sel_retn_opter_name: ctx.user.userName, sel_retn_time: now(), sel_retn_cnt: 1, status: 0,
+      // the institution's own serial of the sale, until a clinic settlement names the centre's visit
+      mdtrt_sn: charge.code,
     })
   }
 }
