@@ -445,7 +445,7 @@ export function usePurchaseEditor(props: EditorProps, hooks: { reloadHost: () =>
 
   return {
     form, purchaseOrderNo, lines, searchHits, warnings, codeTrustBillInfo, bills, billOptions, billListFailed, selectedBillCode, loading, checking, maintenance,
-    isEdit, pharmacyType, supplier, shop, shopList, orderTotalText, saving: doc.saving, submitting: doc.submitting, dirty: doc.dirty,
+    isEdit, pharmacyType, supplier, shop, shopList, orderTotalText, saving: doc.saving, submitting: doc.submitting, dirty: doc.dirty, editable: doc.editable,
     open, close, fetchNumber, handleDateChange, getData, handleSelect, handleSearchDrags, handlePharmacyChange, handleAddToTable, removeLine,
     setAmounts, setPrice, setUnit, unitChoices, updateDrug, handleDrugSaveSuccess, handleSubmitData,
   }
