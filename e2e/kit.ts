@@ -2,7 +2,7 @@
 // each test, their recorded requests and scripted replies, session reads and writes, a login
 // through the page and a fast logged-in start.
 import { fileURLToPath } from 'node:url'
-import { test as base, expect, type Dialog, type Page } from '@playwright/test'
+import { test as base, expect, type Dialog, type Locator, type Page } from '@playwright/test'
 import { TEST_PORTS } from '../playwright.config.ts'
 import { launchFileFor, readLaunchFile } from '../scripts/launchFile.ts'
 import { stackFolders, stackHomeFor } from '../scripts/testStacks.ts'
@@ -308,6 +308,19 @@ export async function renderPrint(page: Page, print: CapturedPrint, screenshot: 
 
 /** A length in millimetres as PDF points. */
 export const mmToPt = (mm: number): number => (mm * 72) / 25.4
+
+/**
+ * A gated action (the app-wide two-second gate) pressed again, as a cashier would, while the
+ * press has sent nothing to `path`; a press the gate let through is never repeated.
+ */
+export async function pressGated(page: Page, button: Locator, path: string) {
+  const before = (await received(page, path)).length
+  await expect(async () => {
+    if ((await received(page, path)).length > before) return
+    await button.click()
+    await expect.poll(async () => (await received(page, path)).length, { timeout: 1000 }).toBeGreaterThan(before)
+  }).toPass({ timeout: 10_000 })
+}
 
 /**
  * A cloud call with the page's own login and shop, for arranging what another desk would have

@@ -2,7 +2,7 @@
 // total statement row by row, the detail statement with its file round trip, a repair, a
 // cancellation from the records, a reprint, the monthly clearing, and the trace-code upload.
 import type { Locator, Page } from '@playwright/test'
-import { ADMIN, CASHIER, catchPrints, cloudData, cloudRequest, expect, loginSession, presetSession, received, screenshot, script, stored, test } from './kit'
+import { ADMIN, CASHIER, catchPrints, cloudData, cloudRequest, expect, loginSession, presetSession, received, screenshot, script, startAt, stored, test } from './kit'
 import { answerConfirm, choose, dialog, toast } from './widgets'
 
 const PHARMACY_ID = 11
@@ -287,3 +287,23 @@ test('a trace-code upload whose reply was lost goes again only when the user con
   ])
 })
 
+// a settlement of 0.1 + 0.2 once showed 0.30000000000000004 in its money columns
+test('the records and the ledger show every amount to the fen, whatever binary figure the cloud sends', async ({ page }) => {
+  const sum = 0.1 + 0.2
+  const record = { id: 1, setl_id: 'S-FLOAT', mdtrt_id: 'M-FLOAT', psn_name: '李秀英', refd_setl_flag: 0, status: 1, type: 1, medfee_sumamt: sum, fund_pay_sumamt: 15.8, acct_pay: '146.7500', psn_part_amt: 0 }
+  await script(page, '/chs/setlInfo/page', { code: 200, msg: '', data: { list: [record], total: 1 } })
+  const ledgerRow = { clr_optins: '440100', medfee_sumamt: sum, fund_pay_sumamt: 15.8, acct_pay: 146, fixmedins_setl_cnt: 3 }
+  await script(page, '/chs/setlInfo/ledger', { code: 200, msg: '', data: [ledgerRow] }, { times: 2 })
+  await startAt(page, '/chs-bill/reconciliation')
+  const row = page.locator('.fee-settle tr.el-table__row').filter({ hasText: 'S-FLOAT' }).first()
+  await expect(row).toContainText('0.30')
+  await expect(row).toContainText('15.80')
+  await expect(row).toContainText('146.75')
+  await expect(row).not.toContainText('0.30000000000000004')
+  await screenshot(page, 'reconciliation/amounts')
+  await page.getByRole('tab', { name: '医保结算汇总' }).click()
+  const ledger = page.locator('.fee-settle tr.el-table__row').filter({ hasText: '440100' }).first()
+  await expect(ledger).toContainText('0.30')
+  await expect(ledger).toContainText('146.00')
+  await expect(ledger).not.toContainText('0.30000000000000004')
+})

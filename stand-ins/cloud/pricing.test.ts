@@ -18,11 +18,14 @@ async function deskCharge(lines: Json[] = [{ productId: 505, purchaseInventoryPr
 }
 
 describe('the queue and registration at the desk', () => {
-  it('a registered patient waits in the queue, found by name or mobile', async () => {
+  it('a registered patient waits in the queue, found by name, mobile or pinyin initials', async () => {
     await json('POST', '/charge/store', { userName: '周敏', gender: 1, mobile: '13655556666', source: 2 })
     const today = new Date().toISOString().slice(0, 10)
     const byMobile = (await json('GET', `/charge/list?type=1&condition=13655556666&startTime=${today}&endTime=${today}`)).data
     expect(byMobile.map((row: Json) => row.userName)).toEqual(['周敏'])
+    // the box promises 姓名/手机号/拼音码
+    const byInitials = (await json('GET', `/charge/list?type=1&condition=zm&startTime=${today}&endTime=${today}`)).data
+    expect(byInitials.map((row: Json) => row.userName)).toEqual(['周敏'])
     expect((await json('GET', '/charge/list?type=2&condition=周敏')).data).toEqual([])
   })
 

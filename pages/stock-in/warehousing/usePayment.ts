@@ -40,7 +40,7 @@ export function usePayment(options: {
   }
 
   function typeAmount(text: string) {
-    form.payAmounts = moneyInputText(text)
+    form.payAmounts = moneyInputText(text, 4, form.payAmounts)
   }
 
   /** Leaving the box: an amount above the cap or below 0 is told and set back to the cap. */

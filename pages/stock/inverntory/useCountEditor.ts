@@ -12,7 +12,7 @@ import type { Id } from '@/api/types'
 import { useDocumentEditor } from '@/common/documents/useDocumentEditor'
 import { latest } from '@/common/latest'
 import { callApi, hasData } from '@/common/reply'
-import { alreadyListedText, boxText, firstLineWithoutQuantity, isListed, piecesOf } from '@/common/stock/stockLines'
+import { alreadyListedText, boxText, firstLineOverBound, firstLineWithoutQuantity, isListed, piecesOf } from '@/common/stock/stockLines'
 import type { SearchMode } from '@/common/widgets/searchReport'
 import { isBlank, plainCopy } from '@/common/values'
 
@@ -26,12 +26,12 @@ export type CountRow = Omit<TakeStockLine, 'warehousingAmount' | 'retailAmount'>
 
 export const SUBMIT_CONFIRM = { text: '提交审核将结束本次盘点，确认要提交吗？', confirmButtonText: '确认', cancelledText: '取消提交' }
 
+const boxesOfRow = (row: CountRow) => ({ bigAmounts: row.warehousingAmount, smallAmounts: row.retailAmount })
+const countedBoxes = (row: CountRow) => ({ conversion: row.conversion, maxUnit: row.warehousingUnit, minUnit: row.retailUnit, ...boxesOfRow(row) })
+
 /** The pieces counted: packs × conversion + pieces (packs only where the two units are the same). */
 export function countedPieces(row: CountRow): number {
-  return piecesOf({
-    conversion: row.conversion, maxUnit: row.warehousingUnit, minUnit: row.retailUnit,
-    bigAmounts: row.warehousingAmount, smallAmounts: row.retailAmount,
-  })
+  return piecesOf(countedBoxes(row))
 }
 
 /** A found batch as a count row; every other field of it goes to the cloud as it came. */
@@ -47,7 +47,6 @@ export function rowOfBatch(batch: InventoryBatch): CountRow {
   } as CountRow
 }
 
-const boxesOfRow = (row: CountRow) => ({ bigAmounts: row.warehousingAmount, smallAmounts: row.retailAmount })
 
 export function useCountEditor(options: { done?: () => void } = {}) {
   const pending = ref<CountRow[]>([])
@@ -72,7 +71,7 @@ export function useCountEditor(options: { done?: () => void } = {}) {
     // the rows typed here stay as they are: saving them again only sets the same counts
     read: (detail): { head: TakeStock; lines: CountRow[] } => ({ head: { ...detail }, lines: typedRows() }),
     body: (head, lines) => bodyOf(head, lines),
-    check: (_head, lines) => firstLineWithoutQuantity(lines.map(boxesOfRow), '盘点数量'),
+    check: (_head, lines) => firstLineWithoutQuantity(lines.map(boxesOfRow), '盘点数量') ?? firstLineOverBound(lines, countedBoxes),
     confirms: { submit: SUBMIT_CONFIRM },
     texts: { draft: '保存成功', submit: '提交成功' },
     done: () => {

@@ -5,7 +5,7 @@ import Big from 'big.js'
 import dayjs from 'dayjs'
 import type { Row } from '../db.ts'
 import {
-  asList, asRecord, byId, documentNo, equalsWhenGiven, fail, inRange, isBlank, matches, missing, nextId, now, ofMerchant, ofShop, ok,
+  asList, asRecord, byId, documentNo, equalsWhenGiven, fail, inRange, isBlank, matches, matchesNameOrInitials, missing, nextId, now, ofMerchant, ofShop, ok,
   sameId, toNumber, type Ctx, type Routes,
 } from '../kit.ts'
 import { productFields, productOf, toPieces } from '../views.ts'
@@ -300,7 +300,7 @@ export const pricingRoutes: Routes = {
     const statuses = String(q.type ?? '1') === '2' ? [ON_ACCOUNT] : [OPEN, PAID]
     const rows = ofShop(ctx.db.charges, ctx.shop)
       .filter((charge) => statuses.includes(charge.status) && inRange(charge.dateTime, q.startTime, q.endTime))
-      .filter((charge) => matches({ ...charge, mobile: byId(ctx.db.members, charge.memberId)?.mobile }, q.condition, ['userName', 'code', 'mobile']))
+      .filter((charge) => matchesNameOrInitials({ ...charge, mobile: byId(ctx.db.members, charge.memberId)?.mobile }, q.condition, ['userName', 'code', 'mobile'], ['userName']))
       .sort((a, b) => String(b.dateTime).localeCompare(String(a.dateTime)))
       .map(queueRow)
     return ok(rows)
