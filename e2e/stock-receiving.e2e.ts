@@ -47,9 +47,13 @@ test('returns part of a received order: the stock goes down and the order shows 
   await expect(modal).toContainText(/退货单编号：TH\d+/)
   const loratadine = rowOf(modal, '氯雷他定片')
   const quantity = loratadine.getByLabel('本次退货数量')
+  await quantity.fill('2')
+  await expect(loratadine.getByLabel('本次退货金额')).toHaveValue('28.00')
+  // a refused quantity empties the box, and its money goes with it
   await quantity.fill('11')
   await expect(toast(page, '退货数量不能大于可退数量')).toBeVisible()
   await expect(quantity).toHaveValue('')
+  await expect(loratadine.getByLabel('本次退货金额')).toHaveValue('0.00')
   await quantity.fill('3')
   await expect(loratadine.getByLabel('本次退货金额')).toHaveValue('42.00')
   await modal.locator('.c-dialog__ok').click()

@@ -56,6 +56,19 @@ describe('listMixin', () => {
     expect(requests).toEqual([{ pageNum: 1, pageSize: 20, filters: {} }])
   })
 
+  it('a page that chose so empties its filters on reset and sends nothing; the rows stay until the next request', async () => {
+    const form = reactive<Filters>({ condition: '布洛芬' })
+    const load = vi.fn(async () => ({ code: 200, msg: '', data: { list: [{ id: 1 }], total: 1 } }))
+    const list = listMixin({ form, load, reloadOnReset: false })
+    await list.getList()
+    await list.handleReset()
+    expect(form).toEqual({})
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(list.tableData.value).toEqual([{ id: 1 }])
+    await list.handleSearch()
+    expect(load).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 20 })
+  })
+
   it('reset empties a reactive filter record in place', () => {
     const form = reactive<Filters>({ condition: '布洛芬', status: 0 })
     const list = listMixin({ form, getList: () => undefined })

@@ -20,6 +20,8 @@ export type PageReply<Row> = ApiReply<{ list: Row[]; total: number }>
 interface CommonOptions {
   /** The page's filter record; a ref is replaced by an empty record, a reactive record is emptied in place. */
   form?: Ref<object> | object
+  /** whether "重置" loads the list again (default) or only empties the filters, the rows staying until the next request */
+  reloadOnReset?: boolean
 }
 
 interface OwnLoadOptions extends CommonOptions {
@@ -140,7 +142,7 @@ export function listMixin<Row = Record<string, unknown>, Totals extends object =
     } else if (form) {
       for (const key of Object.keys(form)) delete (form as Record<string, unknown>)[key]
     }
-    return getList()
+    return options.reloadOnReset === false ? undefined : getList()
   }
 
   function handleExpand() {

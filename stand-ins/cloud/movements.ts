@@ -187,7 +187,10 @@ export function stockInLinesFrom(ctx: Ctx, list: unknown): Row[] | string {
     const bound = quantityPastBound(product.projectName, line.amounts)
       ?? moneyPastBound(product.projectName, line.purchasePrice, line.retailPrice, line.separateRetailPrice, lineMoney(line.amounts, line.purchasePrice))
     if (bound) return bound
+    // the line is kept as it was sent (its production date under whichever name the page uses,
+    // its remark and the rest), with the fields the cloud itself reads put in their own form
     lines.push({
+      ...line,
       productId: Number(productId), unit: line.unit || product.warehousingUnit, amounts: toNumber(line.amounts),
       purchasePrice: line.purchasePrice ?? product.purchasePrice, productPrice: line.productPrice,
       retailPrice: line.retailPrice, separateRetailPrice: line.separateRetailPrice,
