@@ -59,3 +59,63 @@ test('a stock-in with a line asks before Esc or 取消 drops it; Esc in a date p
   await expect(editor).toBeHidden()
   await expect(confirmBox(page)).toHaveCount(0)
 })
+
+const unsavedCases: { name: string; route: string; title: string | RegExp; open: (page: Page) => Promise<void>; type: (editor: Locator) => Promise<void> }[] = [
+  {
+    name: 'the receiving of an approved order',
+    route: '/inventory/warehousing/purchase',
+    title: /^入库$/,
+    open: (page) => page.locator('.el-table__body-wrapper tr').filter({ hasText: 'CG20240315001' }).getByRole('button', { name: '入库' }).click(),
+    type: (editor) => editor.locator('.el-table__body-wrapper tr').filter({ hasText: '氯雷他定片' }).getByLabel('入库数量').fill('10'),
+  },
+  {
+    name: 'the price change of a batch',
+    route: '/drug-management/modify-price',
+    title: '修改药品价格',
+    open: async (page) => {
+      const batch = page.locator('.price-adjustment__batches tr').filter({ hasText: '240105C' })
+      // the drug's batches stay unfolded after the dialog closed
+      if (!(await batch.isVisible())) {
+        await page.getByPlaceholder('请输入').fill('二甲双胍')
+        await page.getByPlaceholder('请输入').press('Enter')
+        await page.locator('.price-adjustment .el-table__body-wrapper tr.el-table__row').filter({ hasText: '盐酸二甲双胍片' }).first().click()
+      }
+      await batch.getByRole('button', { name: '调价' }).click()
+    },
+    type: (editor) => formItem(editor, '零售价').locator('input').fill('32.5'),
+  },
+  {
+    name: 'the interface configuration of a shop',
+    route: '/merchantManagement/shop-management',
+    title: 'API接口管理',
+    open: async (page) => {
+      await page.locator('.shops__cell', { has: page.getByRole('article', { name: '泓岚中医诊所（越秀店）' }) }).getByRole('button', { name: 'API接口管理' }).click()
+      await dialog(page, 'API接口管理').getByRole('tab', { name: '码上放心' }).click()
+    },
+    type: (editor) => formItem(editor, 'AppKey').getByRole('textbox').fill('MSFX20240301B2'),
+  },
+]
+
+for (const { name, route, title, open, type } of unsavedCases) {
+  test(`${name}: opened and loaded it closes by Esc at once; with input typed Esc asks first`, async ({ page }) => {
+    await startAt(page, route)
+    await untilStill(page)
+    await open(page)
+    const editor = dialog(page, title)
+    await expect(editor).toBeVisible()
+    await untilStill(page)
+    await page.keyboard.press('Escape')
+    await expect(editor).toBeHidden()
+    await expect(confirmBox(page)).toHaveCount(0)
+
+    await open(page)
+    await untilStill(page)
+    await type(editor)
+    await page.keyboard.press('Escape')
+    await answerConfirm(page, UNSAVED, '取消')
+    await expect(editor).toBeVisible()
+    await editor.getByRole('button', { name: '取消', exact: true }).first().click()
+    await answerConfirm(page, UNSAVED)
+    await expect(editor).toBeHidden()
+  })
+}

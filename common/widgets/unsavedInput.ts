@@ -31,10 +31,20 @@ export function trackUnsavedInput(state: () => unknown) {
   const opened = ref(JSON.stringify(state()))
   const changed = computed(() => JSON.stringify(state()) !== opened.value)
   reportUnsavedInput(() => changed.value)
+  const settle = () => {
+    opened.value = JSON.stringify(state())
+  }
   return {
     changed,
-    settle: () => {
-      opened.value = JSON.stringify(state())
+    settle,
+    /**
+     * Puts in what a load brought. It becomes the state the dialog opened on, unless input came
+     * before it: then what was typed stays unsaved.
+     */
+    landed: (apply: () => void) => {
+      const typedBefore = changed.value
+      apply()
+      if (!typedBefore) settle()
     },
   }
 }
