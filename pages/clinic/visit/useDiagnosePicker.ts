@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { getCountryDiagnoseList, type Diagnose } from '@/api/outpatientApi'
 import { latest } from '@/common/latest'
+import { onePageOf } from '@/common/mixins/listMixin'
 import { callApi } from '@/common/reply'
 
 export function useDiagnosePicker(type: () => number) {
@@ -19,12 +20,13 @@ export function useDiagnosePicker(type: () => number) {
   async function load(): Promise<void> {
     const isCurrent = loads.next()
     loading.value = true
-    const reply = await callApi(() => getCountryDiagnoseList({ type: type(), condition: condition.value, pageSize: pageSize.value, pageNum: currentPage.value }))
+    const asked = pageSize.value
+    const reply = await callApi(() => getCountryDiagnoseList({ type: type(), condition: condition.value, pageSize: asked, pageNum: currentPage.value }))
     if (!isCurrent()) return
     loading.value = false
     const page = reply?.data as { list?: Diagnose[]; total?: number } | undefined
     if (page && Array.isArray(page.list)) {
-      rows.value = page.list
+      rows.value = onePageOf(page.list, asked)
       total.value = Number(page.total ?? page.list.length)
     }
   }
