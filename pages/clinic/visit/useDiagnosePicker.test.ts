@@ -42,6 +42,16 @@ describe('the diagnosis picker', () => {
     expect(ElMessage.error).toHaveBeenCalledWith('服务返回数据异常，请稍后重试')
   })
 
+  it('the record\'s own diagnoses are nothing unsaved; one added is, until the picker closes', async () => {
+    const picker = useDiagnosePicker(() => 2)
+    await picker.open([cold])
+    expect(picker.unsaved.value).toBe(false)
+    picker.add(cough)
+    expect(picker.unsaved.value).toBe(true)
+    picker.close()
+    expect(picker.unsaved.value).toBe(false)
+  })
+
   it('lists a row added twice twice, removes by place, and hands back a copy', async () => {
     const picker = useDiagnosePicker(() => 2)
     await picker.open([])

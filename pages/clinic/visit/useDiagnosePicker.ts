@@ -5,6 +5,7 @@ import { getCountryDiagnoseList, type Diagnose } from '@/api/outpatientApi'
 import { latest } from '@/common/latest'
 import { onePageOf } from '@/common/mixins/listMixin'
 import { callApi } from '@/common/reply'
+import { trackUnsavedInput } from '@/common/widgets/unsavedInput'
 
 export function useDiagnosePicker(type: () => number) {
   const condition = ref('')
@@ -15,6 +16,8 @@ export function useDiagnosePicker(type: () => number) {
   const chosen = ref<Diagnose[]>([])
   const loading = ref(false)
   const loads = latest()
+  // diagnoses added or removed and not taken with 确定 are asked about before the dialog closes
+  const unsaved = trackUnsavedInput(() => chosen.value)
 
   /** The page on show, with the text as it stands; a failed load keeps the rows it had. */
   async function load(): Promise<void> {
@@ -34,6 +37,7 @@ export function useDiagnosePicker(type: () => number) {
   /** Opening: the chosen list is a copy of what the record holds, and the page loads. */
   function open(data: Diagnose[]): Promise<void> {
     chosen.value = data.map((entry) => ({ ...entry }))
+    unsaved.settle()
     return load()
   }
 
@@ -53,6 +57,7 @@ export function useDiagnosePicker(type: () => number) {
     condition.value = ''
     rows.value = []
     chosen.value = []
+    unsaved.settle()
   }
 
   /** What "确定" hands back: a copy of the chosen list. */
@@ -60,5 +65,5 @@ export function useDiagnosePicker(type: () => number) {
     return chosen.value.map((entry) => ({ ...entry }))
   }
 
-  return { condition, rows, total, currentPage, pageSize, chosen, loading, load, open, add, remove, close, confirmed }
+  return { unsaved: unsaved.changed, condition, rows, total, currentPage, pageSize, chosen, loading, load, open, add, remove, close, confirmed }
 }
