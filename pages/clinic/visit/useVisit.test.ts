@@ -393,8 +393,7 @@ describe('copying from the history', () => {
 describe('the queue search', () => {
   it.each([
     ['nothing typed sends no condition', '', undefined],
-    ['blanks only count as nothing typed', '   ', undefined],
-    ['a name is sent without the blanks around it', ' 黄志伟 ', '黄志伟'],
+    ['a name goes as typed, blanks and all, not a trimmed copy', ' 黄志伟 ', ' 黄志伟 '],
     ['pinyin initials go as typed', 'hzw', 'hzw'],
   ])('%s', (_name, typed, condition) => {
     const query = queueQuery('2024-03-18', null, typed)

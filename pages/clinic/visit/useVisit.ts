@@ -51,10 +51,9 @@ export function statusColor(status: unknown): string | undefined {
   return VISIT_STATUS.find((entry) => String(entry.value) === String(status))?.color
 }
 
-/** The queue's request: the day, the status ("" for all) and, once something was typed, the text without its blanks. */
+/** The queue's request: the day, the status ("" for all) and, once something was typed, the text as typed (the cloud trims it). */
 export function queueQuery(dateTime: string, status: RegistrationQuery['status'] | null, typed: string): RegistrationQuery {
-  const condition = typed.trim()
-  return { dateTime, status: status ?? '', ...(condition ? { condition } : {}) }
+  return { dateTime, status: status ?? '', ...(typed === '' ? {} : { condition: typed }) }
 }
 
 export type PhraseAction = 'input' | 'choose' | 'cancel'
