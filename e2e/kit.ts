@@ -1,6 +1,8 @@
 // What every browser journey stands on: the browser let into the host, the stand-ins reset before
 // each test, their recorded requests and scripted replies, session reads and writes, a login
 // through the page and a fast logged-in start.
+import { rmSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { test as base, expect, type Dialog, type Locator, type Page } from '@playwright/test'
 import { TEST_PORTS } from '../playwright.config.ts'
@@ -23,6 +25,8 @@ const STACK = stackFolders(ROOT, stackHomeFor(ROOT, TEST_PORTS.app))
 /** This worker's stack's own folders: APP_PATH (logs, statement files) and the host's data (key, pending settlements). */
 export const STACK_HOME = STACK.appPath
 export const HOST_DATA_DIR = STACK.dataDir
+/** The host's local copies of settlement records the cloud has not taken yet. */
+export const PENDING_SETTLEMENTS = join(HOST_DATA_DIR, 'pending-settlements')
 
 export type StandIn = 'cloud' | 'gateway'
 const STAND_IN: Record<StandIn, string> = { cloud: CLOUD, gateway: GATEWAY }
@@ -80,8 +84,9 @@ export function onDialog(page: Page, handler: (dialog: Dialog) => void): void {
 }
 
 /**
- * Every stand-in starts from its seeded state and the browser is admitted. Dialogs (the leave
- * prompt of a touched page) are accepted unless the test handles them with `onDialog`.
+ * Every stand-in starts from its seeded state, the host holds no settlement copy of an earlier
+ * journey, and the browser is admitted. Dialogs (the leave prompt of a touched page) are accepted
+ * unless the test handles them with `onDialog`.
  */
 export const test = base.extend<{ standIns: void }, { admittedState: AdmittedState }>({
   baseURL: APP,
@@ -96,6 +101,8 @@ export const test = base.extend<{ standIns: void }, { admittedState: AdmittedSta
   }, { scope: 'worker', auto: true, timeout: 120_000 }],
   standIns: [async ({ page, admittedState }, use) => {
     await Promise.all((Object.keys(STAND_IN) as StandIn[]).map((s) => page.request.post(`${STAND_IN[s]}/__control/reset`)))
+    // a copy left by a journey that stopped half way would be sent again by the next settlement dialog
+    rmSync(PENDING_SETTLEMENTS, { recursive: true, force: true })
     writeCardReaderScript(CARD_READER_SCRIPT)
     page.on('dialog', (dialog) => {
       const handler = dialogHandlers.get(page)
