@@ -1,20 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
 import ElementPlus, { ElMessage, ElMessageBox } from 'element-plus'
 import * as productApi from '@/api/productApi'
-import type { ApiReply, Product } from '@/api/types'
+import type { ApiReply, Product, ProductType } from '@/api/types'
 import { reply } from '@/common/testing'
 import type { DisListOptions } from '@/pages/shared/catalogue/productFields'
+import { provideActiveTab } from './activeTab'
 import CatalogueTab from './CatalogueTab.vue'
 
 vi.mock('@/api/productApi')
+// idle tasks wait for the test
+const idleTasks = vi.hoisted(() => [] as (() => void)[])
+vi.mock('@/common/idle', () => ({
+  whenIdle: (task: () => void) => {
+    idleTasks.push(task)
+    return () => idleTasks.splice(idleTasks.indexOf(task), 1)
+  },
+}))
+const runIdleTasks = () => idleTasks.splice(0).forEach((task) => task())
 vi.mock('element-plus', async (original) => (await import('@/common/testing/messages')).withMessageMocks(original))
 
 const api = vi.mocked(productApi)
 type Page = ApiReply<{ list: Product[]; total: number }>
 
 enableAutoUnmount(afterEach)
-beforeEach(() => vi.clearAllMocks())
+beforeEach(() => {
+  vi.clearAllMocks()
+  idleTasks.length = 0
+})
 
 const ROW: Product = { id: 501, projectName: '阿莫西林胶囊', status: 1 }
 
@@ -73,5 +87,59 @@ describe('CatalogueTab delete', () => {
     expect(api.updateProduct).toHaveBeenCalledWith({ id: 501, status: 2 })
     expect(ElMessage.success).toHaveBeenCalledWith('删除成功')
     expect(api.getProductIndex).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('CatalogueTab behind another on the page', () => {
+  // a page of two tabs, the western one on show; the idle tasks run when the test says
+  function mountPage() {
+    const active = ref('westCh')
+    const Page = defineComponent({
+      setup() {
+        provideActiveTab(active)
+        const tab = (paneName: string, type?: ProductType) => h(CatalogueTab, {
+          disListOptions: {} as DisListOptions,
+          columns: [{ label: '项目名称', property: 'projectName', align: 'center', checked: true }],
+          addTitle: '新增', editTitle: '编辑', paneName, type,
+        })
+        return () => h('div', [h('div', { class: 'west' }, [tab('westCh')]), h('div', { class: 'herbal' }, [tab('herbalCh', 3)])])
+      },
+    })
+    const wrapper = mount(Page, { global: { plugins: [ElementPlus] } })
+    return { wrapper, active, herbalDrawn: () => wrapper.find('.herbal .catalogue-tab').exists() }
+  }
+
+  /** The western list's loads are held until the test answers them; the herbal one answers at once. */
+  function heldWesternLoads() {
+    const answers: ((page: Page) => void)[] = []
+    api.getProductIndex.mockImplementation((query) => (query.type === 3
+      ? Promise.resolve(reply({ list: [ROW], total: 1 }))
+      : new Promise<Page>((resolve) => answers.push(resolve))))
+    return (page: Page) => answers.shift()!(page)
+  }
+
+  it('waits with its drawing while the tab on show waits for its list, however idle the window', async () => {
+    const answerWestern = heldWesternLoads()
+    const { herbalDrawn } = mountPage()
+    await flushPromises()
+    runIdleTasks()
+    await flushPromises()
+    expect(herbalDrawn()).toBe(false)
+
+    answerWestern(reply({ list: [ROW], total: 1 }))
+    await flushPromises()
+    expect(herbalDrawn()).toBe(false)
+    runIdleTasks()
+    await flushPromises()
+    expect(herbalDrawn()).toBe(true)
+  })
+
+  it('is drawn at once when chosen, even while the other tab still waits for its list', async () => {
+    heldWesternLoads()
+    const { active, herbalDrawn } = mountPage()
+    await flushPromises()
+    active.value = 'herbalCh'
+    await flushPromises()
+    expect(herbalDrawn()).toBe(true)
   })
 })
