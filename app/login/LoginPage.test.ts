@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiReply, LoginInfo } from '@/api/types'
 import * as loginApi from '@/api/loginApi'
 import * as commonApi from '@/api/commonApi'
+import { setNavigateHook } from '@/common/appHooks'
 import { aesDecrypt } from '@/common/cipher'
 import { MALFORMED_TEXT, TIMEOUT_TEXT } from '@/common/reply'
 import { getSessionItem } from '@/common/session'
@@ -68,9 +69,11 @@ async function mountPage({ openGate = true, firstFrame = true } = {}) {
     routes: [{ path: '/login', component: Blank }, { path: '/home', component: Blank }],
   })
   await router.push('/login')
+  // the start-up hands the page's navigations to the router once it has loaded
+  setNavigateHook((path) => void router.push(path))
   wrapper = mount(LoginPage, {
     // the field messages sit in a transition group; the stub would not show them
-    global: { plugins: [router], stubs: { 'transition-group': false } },
+    global: { stubs: { 'transition-group': false } },
     attachTo: document.body,
   })
   await settle()
@@ -369,6 +372,8 @@ describe('QR login', () => {
   })
 
   async function openQrMode(w: VueWrapper) {
+    // the panel is a chunk of its own; loaded here, it opens within the click's settle
+    await import('./LoginQrPanel.vue')
     await w.find('.mode-switch').trigger('click')
     await settle()
   }
