@@ -61,7 +61,7 @@ function closure(graph: Graph, from: string): Set<string> {
 const file = (path: string) => join(root, path)
 const isProjectFile = (id: string) => id.startsWith(root) && !id.includes('/node_modules/')
 // the bundler's own helpers and the page itself
-const isBuildHelper = (id: string) => !id.startsWith('/') || id.startsWith('\0') || id === file('index.html')
+const isBuildHelper = (id: string) => /^\0(vite|rolldown)\/|^\0plugin-vue:/.test(id) || id === file('index.html')
 
 describe('the start chunk', () => {
   it('holds only what the root and the login page import, and the start-up\'s own helpers', async () => {
