@@ -578,6 +578,19 @@ describe('remember password', () => {
     await vi.waitFor(() => expect(ElMessage.warning).toHaveBeenCalledWith('当前系统无法安全保存密码，未记住密码'))
   })
 
+  it('is filled in once the form is on screen, and leaves what was typed before that alone', async () => {
+    localStorage.setItem('LOGIN_USERNAME', 'wangdz')
+    localStorage.setItem('LOGIN_PWD', await window.desktop!.seal('Secret#2024'))
+    const w = await mountPage({ firstFrame: false })
+    expect((input(w, '请输入账号').element as HTMLInputElement).value).toBe('')
+    await input(w, '请输入账号').setValue('lisi')
+    drawFirstFrame()
+    await settle()
+    expect((input(w, '请输入账号').element as HTMLInputElement).value).toBe('lisi')
+    expect((input(w, '请输入密码').element as HTMLInputElement).value).toBe('Secret#2024')
+    expect((w.find('.el-checkbox input').element as HTMLInputElement).checked).toBe(true)
+  })
+
   it('a seal that cannot be opened leaves the password empty but fills in the account', async () => {
     localStorage.setItem('LOGIN_USERNAME', 'wangdz')
     localStorage.setItem('LOGIN_PWD', 'from-another-machine')
