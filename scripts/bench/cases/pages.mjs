@@ -1,8 +1,10 @@
 // Every menu page in turn, as the admin: three rounds of opening each leaf of the menu tree in the
 // same window, each page timed from entering its route until its first data is drawn, against the
 // floor of its kind measured beside it (a list against the bare catalogue table with 20 rows, any
-// other page against the bare form of the start-up floor). After each round, back on the home page,
+// other page against a bare form that fetches its record and shows it). After each round, back on the home page,
 // the window's heap once collected: a page that leaves something behind makes it grow round by round.
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { startFloor } from '../floor.mjs'
 import { median } from '../measure.mjs'
 import { loggedInPage } from '../session.mjs'
@@ -11,7 +13,6 @@ import { floorSide as catalogueFloor } from './catalogue.mjs'
 const GOAL = { ratio: 1.3, heapGrowth: 0.1 }
 const ROUNDS = 3
 const FLOOR_ROWS = 20
-const ACCOUNT_FIELD = 'input[placeholder="请输入账号"]'
 
 /**
  * Runs in the page from its start. `__benchLeave()` notes what the page area shows now;
@@ -42,20 +43,30 @@ function installPageWatch() {
   }
 }
 
-function formReady(selector) {
-  const input = document.querySelector(selector)
-  return Boolean(input && !input.disabled && input.getClientRects().length > 0 && getComputedStyle(input).visibility !== 'hidden')
+// the record the form floor shows: twelve fields, two of them picked from a list
+const FLOOR_RECORD = [
+  ['机构名称', '泓岚大药房（天河店）'], ['机构编码', 'P44010600123'], ['医保区划', '440106'], ['结算等级', '一级', ['一级', '二级', '三级']],
+  ['机构类型', '定点零售药店', ['定点零售药店', '定点医疗机构']], ['医保IP地址', '127.0.0.1'], ['清算机构', '440100'], ['联系人', '张明'],
+  ['联系电话', '13800000001'], ['地址', '广州市天河区天河路1号'], ['有效期', '2029-10-10 23:59:59'], ['备注', '无'],
+].map(([label, value, options]) => (options ? { label, value, options } : { label, value }))
+
+/** Runs in the form floor: every field of the fetched record is filled. */
+function formFilled(count) {
+  const items = [...document.querySelectorAll('.floor-form .el-form-item__content')]
+  const shows = (item) => item.querySelector('.el-input__inner')?.value || item.querySelector('.el-select__placeholder:not(.is-transparent)')?.textContent.trim()
+  return items.length >= count && items.every(shows)
 }
 
-/** The bare form, opened afresh: milliseconds from its navigation until its field takes input. */
+/** The bare form, opened afresh: milliseconds from its navigation until its record is drawn. */
 async function formFloor(browser, floor) {
+  writeFileSync(join(floor.dir, 'record.json'), JSON.stringify(FLOOR_RECORD))
   const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN' })
-  await context.addInitScript(`window.__benchReady = ${formReady.toString()}`)
+  await context.addInitScript(`window.__benchFilled = ${formFilled.toString()}`)
   const page = await context.newPage()
   return {
     async draw() {
       await page.goto(floor.url, { waitUntil: 'commit' })
-      const handle = await page.waitForFunction((selector) => window.__benchReady(selector) && performance.now(), ACCOUNT_FIELD, { polling: 'raf', timeout: 30_000 })
+      const handle = await page.waitForFunction((count) => window.__benchFilled(count) && performance.now(), FLOOR_RECORD.length, { polling: 'raf', timeout: 30_000 })
       return handle.jsonValue()
     },
     close: () => context.close(),
@@ -115,7 +126,7 @@ export default {
   async run({ browser, app, floor }) {
     const admin = await loggedInPage(browser, app.url, app.admission, { mobile: '13800000001', password: 'Admin@123' }, { initScript: installPageWatch })
     const cdp = await admin.page.context().newCDPSession(admin.page)
-    const form = await startFloor('bench-floor')
+    const form = await startFloor('bench/form-floor')
     const floors = { list: await catalogueFloor(browser, floor), form: await formFloor(browser, form) }
     const floorMs = { list: [], form: [] }
     const drawFloor = async (kind) => {
