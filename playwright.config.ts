@@ -1,22 +1,21 @@
+import { availableParallelism, totalmem } from 'node:os'
 import { defineConfig } from '@playwright/test'
+import { journeyWorkers, portBaseFromEnv, testPorts } from './scripts/testStacks.ts'
 
-// Test ports differ from npm start's defaults so a running demo does not collide; TEST_PORT_BASE
-// moves all three, so two checkouts can run their journeys side by side.
-const base = Number(process.env.TEST_PORT_BASE) || 0
-export const TEST_PORTS = base
-  ? { app: base, cloud: base + 1, chs: base + 2 }
-  : { app: 5181, cloud: 8191, chs: 18199 }
+// Every worker runs its journeys against a stack of its own (e2e/kit.ts starts it), on ports
+// off npm start's defaults; TEST_PORT_BASE moves all of them into base..base+99, so two checkouts
+// can run their journeys side by side.
+/** The ports of this process's worker's stack (the first worker's outside a worker). */
+export const TEST_PORTS = testPorts(portBaseFromEnv(process.env), Number(process.env.TEST_PARALLEL_INDEX ?? 0))
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   timeout: 60_000,
-  workers: 1,
+  workers: journeyWorkers(process.env, availableParallelism(), totalmem()),
   fullyParallel: false,
   reporter: [['list'], ['./scripts/playwright-count-reporter.ts']],
-  // the host admits only a browser that came by its launch address: the set-up trades the code
-  // once, and the kit hands every test's context the cookie it got
-  globalSetup: './e2e/admit.ts',
+  globalSetup: './e2e/setup.ts',
   use: {
     baseURL: `http://127.0.0.1:${TEST_PORTS.app}`,
     locale: 'zh-CN',
@@ -26,18 +25,5 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     screenshot: 'only-on-failure',
-  },
-  webServer: {
-    // the journeys' own page of insurance dialogs is built first (dist-e2e-host, test mode only)
-    command: 'npx vite build --config e2e/host/vite.config.ts && npx tsx scripts/stack.ts',
-    url: `http://127.0.0.1:${TEST_PORTS.app}/`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-    env: {
-      APP_PORT: String(TEST_PORTS.app),
-      CLOUD_PORT: String(TEST_PORTS.cloud),
-      CHS_PORT: String(TEST_PORTS.chs),
-      STACK_MODE: 'test',
-    },
   },
 })

@@ -168,8 +168,14 @@ export interface MemberUpdate {
 
 /** 员工列表 */
 export const getMerchantUserList = (query: PageQuery & { condition?: string }): Promise<ApiReply<PageData<MerchantUserRecord>>> => get('/merchant/user/index', query)
+/** What the cloud answers to a new staff account: the first password it set, to tell the new colleague once. */
+export interface CreatedMerchantUser {
+  mobile?: string
+  initialPassword?: string
+}
+
 /** 新增员工 */
-export const createMerchantUser = (body: MerchantUserRecord): Promise<ApiReply<null>> => post('/merchant/user/create', body)
+export const createMerchantUser = (body: MerchantUserRecord): Promise<ApiReply<CreatedMerchantUser | null>> => post('/merchant/user/create', body)
 /** 修改员工 */
 export const updateMerchantUser = (body: MerchantUserRecord & { id: Id }): Promise<ApiReply<null>> => post('/merchant/user/update', body)
 /** 删除员工 */

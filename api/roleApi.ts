@@ -7,6 +7,8 @@ export interface MerchantRole {
   name: string
   code?: string
   remark?: string
+  /** whether the logged-in account may give or take this role (absent: the cloud decides on save) */
+  assignable?: boolean
 }
 
 /** 角色列表 */

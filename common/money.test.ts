@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { divide, formatMoney, formatPrice, isOverMoneyLimit, isOverQuantityLimit, multiply, round, subtract, sum, totalOf, upperMoney } from './money'
+import { divide, formatMoney, formatPrice, isOverMoneyLimit, isOverQuantityLimit, moneyText, multiply, round, subtract, sum, totalOf, upperMoney } from './money'
 
 describe('upperMoney', () => {
   it.each([
@@ -125,5 +125,19 @@ describe('formatPrice', () => {
     ['absent', null, ''],
   ])('%s: %s shows %s', (_name, value, shown) => {
     expect(formatPrice(value as string | number | null)).toBe(shown)
+  })
+})
+
+describe('moneyText', () => {
+  it.each([
+    ['a binary sum shows as the cents it is', 0.1 + 0.2, 2, '0.30'],
+    ['a one-decimal amount gets its second', '15.8', 2, '15.80'],
+    ['four stored places show two', '146.7500', 2, '146.75'],
+    ['half a fen rounds away from zero', '-2.345', 2, '-2.35'],
+    ['a purchase price keeps four', '12.35', 4, '12.3500'],
+    ['an absent amount stays blank', undefined, 2, ''],
+    ['a text that is no amount shows as it came', '--', 2, '--'],
+  ])('%s', (_name, value, decimals, shown) => {
+    expect(moneyText(value, decimals)).toBe(shown)
   })
 })

@@ -110,6 +110,16 @@ export function formatPrice(value: MoneyInput): string {
   return text.replace(/(\.\d\d\d*?)0+$/, '$1')
 }
 
+/**
+ * Money as a reader sees it: fixed decimals (two unless told), rounded half away from zero. A blank
+ * stays blank and a text that is no amount ("--") shows as it came: an absent figure is never drawn as 0.00.
+ */
+export function moneyText(value: unknown, decimals = 2): string {
+  if (value === null || value === undefined || value === '') return ''
+  if (!isAmount(value as MoneyInput)) return String(value)
+  return formatMoney(value as MoneyInput, decimals)
+}
+
 /** The amount as text with a fixed number of decimals ("12.50"), rounded half away from zero. */
 export function formatMoney(value: MoneyInput, decimals = 2): string {
   return toBig(value).toFixed(decimals, Big.roundHalfUp)

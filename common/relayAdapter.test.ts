@@ -1,7 +1,7 @@
 import axios, { AxiosError } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installBridge, rawReply, relayFailure, type FakeBridge } from './testing'
-import { failureText, MALFORMED_TEXT } from './reply'
+import { failureText, isNotSent, MALFORMED_TEXT } from './reply'
 import { BAD_RESPONSE_BODY, createRelayAdapter, encodeQuery, REQUEST_TIMEOUT_MS, relayPath } from './relayAdapter'
 
 let bridge: FakeBridge
@@ -148,6 +148,14 @@ describe('relay reply', () => {
     expect(failure).toBeInstanceOf(AxiosError)
     expect(failure.code).toBe('ERR_NETWORK')
     expect(failure.response).toBeUndefined()
+  })
+
+  it.each([
+    ['a refused connection never went out', relayFailure('refused', 'connect ECONNREFUSED'), true],
+    ['a connection cut midway may have been carried out', relayFailure('network', 'socket hang up'), false],
+  ])('%s', async (_name, relayed, notSent) => {
+    bridge.script(relayed)
+    expect(isNotSent(await client().get('/x').catch((error: unknown) => error))).toBe(notSent)
   })
 
   it('a reply over the relay cap rejects with its own code, which the page tells in its words', async () => {

@@ -5,7 +5,7 @@ import { AxiosError, AxiosHeaders } from 'axios'
 import type { AxiosAdapter, AxiosResponse, InternalAxiosRequestConfig } from 'axios'
 import { desktop } from './desktop'
 import type { RelayFailure, RelayReply, RelayRequest, RelayTarget } from './desktop'
-import { BAD_RESPONSE_BODY, REPLY_TOO_LARGE } from './reply'
+import { BAD_RESPONSE_BODY, markNotSent, REPLY_TOO_LARGE } from './reply'
 
 /** Both clients give up after a minute; also what a request without a time-out of its own gets. */
 export const REQUEST_TIMEOUT_MS = 60000
@@ -154,7 +154,10 @@ export function createRelayAdapter(target: RelayTarget): AxiosAdapter {
       if (isRelayFailure(failure) && failure.kind === 'too-large') throw new AxiosError(failure.message, REPLY_TOO_LARGE, config)
       const message = isRelayFailure(failure) ? failure.message
         : failure instanceof Error ? failure.message : 'Network Error'
-      throw new AxiosError(message || 'Network Error', AxiosError.ERR_NETWORK, config)
+      const error = new AxiosError(message || 'Network Error', AxiosError.ERR_NETWORK, config)
+      // a refused connection (or a request the shell would not relay) never reached the peer
+      if (isRelayFailure(failure) && failure.kind === 'refused') markNotSent(error)
+      throw error
     } finally {
       if (timer !== undefined) clearTimeout(timer)
     }

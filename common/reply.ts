@@ -81,6 +81,18 @@ export function isAnnounced(error: unknown): boolean {
   return typeof error === 'object' && error !== null && announced.has(error)
 }
 
+// Failures of requests that never left this machine (the connection was refused, the shell would
+// not relay them): nothing was done, so their outcome is known.
+const notSent = new WeakSet<object>()
+
+export function markNotSent(error: unknown): void {
+  if (typeof error === 'object' && error !== null) notSent.add(error)
+}
+
+export function isNotSent(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && notSent.has(error)
+}
+
 interface FailureShape {
   code?: string
   message?: string
@@ -107,7 +119,7 @@ export function failureText(error: unknown, unreachableText = NETWORK_TEXT): str
  * instead of acting. A 502, 503 or 504 comes from something between, so what happened behind it
  * is as unknown as after a lost connection.
  */
-function isAnsweredFailure(error: unknown): boolean {
+export function isAnsweredFailure(error: unknown): boolean {
   const failure = (typeof error === 'object' && error !== null ? error : {}) as FailureShape
   const status = failure.response?.status
   return typeof status === 'number' && status >= 400 && status !== 502 && status !== 503 && status !== 504

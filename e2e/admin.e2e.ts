@@ -131,6 +131,8 @@ test('a new staff member given a new role sees exactly its menus, and the role\'
   await screenshot(page, 'screens/staff-editor')
   await userDialog.getByRole('button', { name: '确定' }).dblclick()
   await expect(toast(page, '新增成功')).toBeVisible()
+  // the manager is told the new account's first password
+  await page.getByRole('dialog', { name: '新增成功' }).getByRole('button', { name: '知道了' }).click()
   const created = await received(page, '/merchant/user/create')
   expect(created).toHaveLength(1)
   expect(created[0]!.body).toMatchObject({ userName: '孙丽', mobile: '13800000066', outpatientDoctor: 0, storeIds: [12], storeDepartment: [{ merchantStoreId: 12, storeName: '泓岚中医诊所（越秀店）', models: [{ valueCode: 'A03', valueName: '内科' }] }] })

@@ -1,29 +1,42 @@
 // The clinic's herbal, external-treatment and service editors: a decoction of eight herbs dosed
 // by the dose count and printed, and an external treatment on three acupoints with a service line.
 import type { Page } from '@playwright/test'
-import { DOCTOR, catchPrints, expect, loginSession, presetSession, printedText, received, stored, test } from './kit'
+import { DOCTOR, catchPrints, cloudData, expect, loginSession, presetSession, printedText, received, stored, test } from './kit'
 import { dialog } from './widgets'
 
 const CLINIC_ID = 12
 const SHOTS = 'test-results/clinic-prescriptions'
 const SEARCH = '请搜索项目名称/项目编码/拼音简码'
 
-async function receiveHuang(page: Page) {
+async function openWorkstation(page: Page) {
   await catchPrints(page)
   const login = await loginSession(page, DOCTOR)
   const shop = (login.MERCHANT_SHOP_LIST as { id: number }[]).find((entry) => entry.id === CLINIC_ID)
   await presetSession(page, stored({ ...login, MERCHANT_SHOPS: shop }))
   await page.goto('/#/treatment/visit')
-  await page.locator('.queue__item', { hasText: '黄志伟' }).click()
-  await expect(page.locator('.visit__who')).toContainText('黄志伟')
+  await expect(page.locator('.queue__item').first()).toBeVisible()
+}
+
+async function receiveHuang(page: Page) {
+  await openWorkstation(page)
+  await receive(page, '黄志伟')
+}
+
+/**
+ * Opens a patient of the queue and writes the record a save needs: doctor, 主诉 and one diagnosis.
+ * The phrase picker keeps its marks across patients, so each patient takes a phrase of its own.
+ */
+async function receive(page: Page, name: string, complaint = '咳嗽3天') {
+  await page.locator('.queue__item', { hasText: name }).click()
+  await expect(page.locator('.visit__who')).toContainText(name)
   await page.locator('.visit__doctor').click()
   await page.locator('.el-select-dropdown__item:visible').first().click()
-  const complaint = page.locator('.el-form-item', { hasText: '主诉' })
-  await complaint.locator('textarea').first().click()
-  const phrases = complaint.locator('.search-record__list')
-  await phrases.locator('.search-record__phrase').getByText('咳嗽3天', { exact: true }).click()
+  const field = page.locator('.el-form-item', { hasText: '主诉' })
+  await field.locator('textarea').first().click()
+  const phrases = field.locator('.search-record__list')
+  await phrases.locator('.search-record__phrase').getByText(complaint, { exact: true }).click()
   await phrases.getByRole('button', { name: '关闭' }).click()
-  await expect(complaint.locator('textarea').first()).toHaveValue('咳嗽3天')
+  await expect(field.locator('textarea').first()).toHaveValue(complaint)
   await page.locator('.record__diag').getByRole('button', { name: '搜索' }).click()
   const picker = dialog(page, '疾病诊断')
   await picker.getByRole('button', { name: '添加选择' }).first().click()
@@ -37,10 +50,43 @@ async function pickFrom(page: Page, box: ReturnType<Page['locator']>, text: stri
 
 async function save(page: Page) {
   await page.getByRole('button', { name: '挂单' }).click()
-  await expect(page.getByText('信息已保存')).toBeVisible()
-  const [saved] = await received(page, '/outpatient/save')
-  return saved.body as Record<string, any>
+  await expect(page.getByText('信息已保存').last()).toBeVisible()
+  const saves = await received(page, '/outpatient/save')
+  return saves[saves.length - 1].body as Record<string, any>
 }
+
+const westItemsOf = async (page: Page, registrationId: unknown) =>
+  ((await cloudData<Record<string, any>>(page, 'GET', `/outpatient/info?registrationId=${registrationId}`)).outpatientPrescription.prescriptionWesternList as Record<string, any>[])
+    .flatMap((prescription) => prescription.prescriptionItems as Record<string, any>[])
+
+test('two patients given the same drug keep their own lines: removing it from one visit leaves the other', async ({ page }) => {
+  await openWorkstation(page)
+  const second = await cloudData<{ id: number }>(page, 'POST', '/outpatient/savePatient', { userName: '周一', gender: 0, source: 1 })
+  await page.getByRole('button', { name: '搜索患者' }).click()
+  for (const [name, complaint] of [['黄志伟', '咳嗽3天'], ['周一', '头晕1周']]) {
+    await receive(page, name, complaint)
+    await page.getByRole('button', { name: '西医处方', exact: true }).click()
+    await pickFrom(page, page.locator('.pres').getByPlaceholder(SEARCH), '阿莫西林', '阿莫西林胶囊')
+    const body = await save(page)
+    // a new line carries no id: the batch it came from stays in inventoryId
+    expect(body.outpatientPrescription.prescriptionWesternList[0].prescriptionItems[0]).toMatchObject({ id: '', inventoryId: expect.anything() })
+    await expect(page.locator('.pres__line')).toContainText('阿莫西林胶囊')
+    await page.waitForTimeout(2100)
+  }
+  const [huang] = await westItemsOf(page, 2003)
+  const [zhou] = await westItemsOf(page, second.id)
+  expect(huang.id).not.toBe(zhou.id)
+
+  await page.locator('.pres__line').getByLabel('删除药品').click()
+  await expect.poll(async () => (await received(page, '/outpatient/prescription/delete')).map((request) => request.body)).toEqual([{ productId: zhou.id }])
+  await expect(page.locator('.pres__line')).toHaveCount(0)
+  expect(await westItemsOf(page, second.id)).toEqual([])
+  // the other patient's visit still holds the drug, on the cloud and on screen
+  expect((await westItemsOf(page, 2003)).map((item) => item.productName)).toEqual(['阿莫西林胶囊'])
+  await page.locator('.queue__item', { hasText: '黄志伟' }).click()
+  await expect(page.locator('.visit__who')).toContainText('黄志伟')
+  await expect(page.locator('.pres__line')).toContainText('阿莫西林胶囊')
+})
 
 // [name, default dose, split price]
 const HERBS: [string, number, string][] = [

@@ -44,6 +44,8 @@ const manager = (page: Page) => page.locator('.templates').first()
 test('a folder and a template made in 模板管理 are found and applied to a visit as exactly one panel', async ({ page }) => {
   await openVisitPage(page)
   await page.getByRole('tab', { name: '模板管理' }).click()
+  // with no template chosen the four detail editors stand folded
+  await expect(manager(page).locator('.templates__detail .collspan.is-folded')).toHaveCount(4)
   await manager(page).getByRole('button', { name: '添加目录' }).click()
   const folderDialog = dialog(page, '添加目录')
   await folderDialog.getByPlaceholder('请输入目录名称').fill('咳嗽方')
@@ -72,6 +74,8 @@ test('a folder and a template made in 模板管理 are found and applied to a vi
   await expect(manager(page).locator('.templates__list-title')).toHaveText('搜索结果')
   await manager(page).locator('.templates__entry', { hasText: '止嗽散加减' }).click()
   await expect(manager(page).locator('.templates__detail .ch-pres__herb')).toHaveCount(2)
+  // the template's one present part is shown unfolded
+  await expect(manager(page).locator('.templates__detail .ch-pres__herb').first()).toBeVisible()
   await expect(manager(page).locator('.templates__detail .pres')).toHaveCount(1)
   await page.screenshot({ path: `${SHOTS}/manager.png` })
 
@@ -90,7 +94,7 @@ test('a folder and a template made in 模板管理 are found and applied to a vi
   await expect(picker).toBeHidden()
   const body = page.locator('.visit__body')
   await expect(body.locator('.ch-pres')).toHaveCount(1)
-  await expect(body.locator('.ch-pres .pres__title strong')).toHaveText('中医处方')
+  await expect(body.locator('.ch-pres .collspan__title')).toHaveText('中医处方')
   await expect(body.locator('.ch-pres__herb .ch-pres__name')).toHaveText(['桔梗', '甘草片'])
   await expect(body.locator('.pres__line', { hasText: '阿莫西林' })).toHaveCount(0)
   await expect(body.locator('.pres')).toHaveCount(1)

@@ -1,19 +1,28 @@
 // What every browser journey stands on: the browser let into the host, the stand-ins reset before
 // each test, their recorded requests and scripted replies, session reads and writes, a login
 // through the page and a fast logged-in start.
-import { readFileSync } from 'node:fs'
-import { test as base, expect, type Dialog, type Page } from '@playwright/test'
+import { fileURLToPath } from 'node:url'
+import { test as base, expect, type Dialog, type Locator, type Page } from '@playwright/test'
 import { TEST_PORTS } from '../playwright.config.ts'
-import { admittedStateFor, launchFileFor, readLaunchFile } from '../scripts/launchFile.ts'
+import { launchFileFor, readLaunchFile } from '../scripts/launchFile.ts'
+import { stackFolders, stackHomeFor } from '../scripts/testStacks.ts'
 import { recordedCalls, stackScriptFile, writeCardReaderScript, type CardReaderScript, type RecordedCall } from '../stand-ins/card-reader/control.ts'
 import { DEMO_ACCOUNTS, DEMO_SMS_CODE } from '../stand-ins/cloud/server.ts'
 import type { RecordedRequest, ScriptedReply } from '../stand-ins/control.ts'
+import { admitBrowser, type AdmittedState } from './admit.ts'
+import { startWorkerStack } from './workerStack.ts'
 
 export { expect, DEMO_ACCOUNTS, DEMO_SMS_CODE }
 
 export const APP = `http://127.0.0.1:${TEST_PORTS.app}`
 export const CLOUD = `http://127.0.0.1:${TEST_PORTS.cloud}`
 export const GATEWAY = `http://127.0.0.1:${TEST_PORTS.chs}`
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const STACK = stackFolders(ROOT, stackHomeFor(ROOT, TEST_PORTS.app))
+/** This worker's stack's own folders: APP_PATH (logs, statement files) and the host's data (key, pending settlements). */
+export const STACK_HOME = STACK.appPath
+export const HOST_DATA_DIR = STACK.dataDir
 
 export type StandIn = 'cloud' | 'gateway'
 const STAND_IN: Record<StandIn, string> = { cloud: CLOUD, gateway: GATEWAY }
@@ -29,13 +38,6 @@ export const STOCK_KEEPER = DEMO_ACCOUNTS.find((a) => a.mobile === '13800000004'
 export type Recorded = Omit<RecordedRequest, 'body'> & { body?: Record<string, unknown> }
 export type { ScriptedReply }
 
-type Cookie = Parameters<ReturnType<Page['context']>['addCookies']>[0][number]
-interface AdmittedState {
-  cookies: Cookie[]
-  origins: { origin: string; localStorage: { name: string; value: string }[] }[]
-}
-let admitted: AdmittedState | undefined
-
 const DAMAGED = '服务返回数据异常，请稍后重试'
 
 /** The ways a reply can fail short of a refusal, each with what the page must tell the user. */
@@ -49,11 +51,10 @@ export const FAILED_REPLIES: readonly { label: string; reply: ScriptedReply; tex
 
 /**
  * How a test browser is let into the browser host: with the session cookie and the call secret the
- * global set-up (e2e/admit.ts) got once for the stack's one-time launch code, so each code is
- * still used once. The secret goes into the host origin's storage before any of its pages runs.
+ * worker's browser got once for its stack's one-time launch code, so each code is still used once.
+ * The secret goes into the host origin's storage before any of its pages runs.
  */
-async function admit(page: Page): Promise<void> {
-  admitted ??= JSON.parse(readFileSync(admittedStateFor(TEST_PORTS.app), 'utf8')) as AdmittedState
+async function admit(page: Page, admitted: AdmittedState): Promise<void> {
   const context = page.context()
   await context.addCookies(admitted.cookies)
   const stored = admitted.origins.find((entry) => entry.origin === APP)?.localStorage ?? []
@@ -82,8 +83,18 @@ export function onDialog(page: Page, handler: (dialog: Dialog) => void): void {
  * Every stand-in starts from its seeded state and the browser is admitted. Dialogs (the leave
  * prompt of a touched page) are accepted unless the test handles them with `onDialog`.
  */
-export const test = base.extend<{ standIns: void }>({
-  standIns: [async ({ page }, use) => {
+export const test = base.extend<{ standIns: void }, { admittedState: AdmittedState }>({
+  baseURL: APP,
+  // the worker's own stack, up before its first test, and what let the worker's browser into it
+  admittedState: [async ({ browser }, use) => {
+    const stack = await startWorkerStack(TEST_PORTS, STACK_HOME)
+    try {
+      await use(await admitBrowser(browser, stack.launch))
+    } finally {
+      await stack.stop()
+    }
+  }, { scope: 'worker', auto: true, timeout: 120_000 }],
+  standIns: [async ({ page, admittedState }, use) => {
     await Promise.all((Object.keys(STAND_IN) as StandIn[]).map((s) => page.request.post(`${STAND_IN[s]}/__control/reset`)))
     writeCardReaderScript(CARD_READER_SCRIPT)
     page.on('dialog', (dialog) => {
@@ -91,7 +102,7 @@ export const test = base.extend<{ standIns: void }>({
       if (handler) handler(dialog)
       else void dialog.accept()
     })
-    await admit(page)
+    await admit(page, admittedState)
     page.on('console', (m) => { if (/Content Security Policy/i.test(m.text())) console.log('CSP-VIOLATION', page.url(), m.text()) })
     await use()
   }, { auto: true }],
@@ -297,6 +308,19 @@ export async function renderPrint(page: Page, print: CapturedPrint, screenshot: 
 
 /** A length in millimetres as PDF points. */
 export const mmToPt = (mm: number): number => (mm * 72) / 25.4
+
+/**
+ * A gated action (the app-wide two-second gate) pressed again, as a cashier would, while the
+ * press has sent nothing to `path`; a press the gate let through is never repeated.
+ */
+export async function pressGated(page: Page, button: Locator, path: string) {
+  const before = (await received(page, path)).length
+  await expect(async () => {
+    if ((await received(page, path)).length > before) return
+    await button.click()
+    await expect.poll(async () => (await received(page, path)).length, { timeout: 1000 }).toBeGreaterThan(before)
+  }).toPass({ timeout: 10_000 })
+}
 
 /**
  * A cloud call with the page's own login and shop, for arranging what another desk would have

@@ -1,8 +1,8 @@
-// The day's file log of the stack the journeys run against (APP_PATH is the project folder), read
-// from a mark on, so a journey sees only the lines written since it began.
+// The day's file log of the worker's stack (under its APP_PATH), read from a mark on, so a journey
+// sees only the lines written since it began.
 import { existsSync, readFileSync, statSync } from 'node:fs'
-import { ROOT } from '../scripts/stack.ts'
 import { logFilePath, logFolder } from '../shell/services/log.ts'
+import { STACK_HOME } from './kit.ts'
 
 export interface LogMark {
   file: string
@@ -10,7 +10,7 @@ export interface LogMark {
 }
 
 export function logMark(): LogMark {
-  const file = logFilePath(logFolder(ROOT, ROOT), new Date())
+  const file = logFilePath(logFolder(STACK_HOME, STACK_HOME), new Date())
   return { file, size: existsSync(file) ? statSync(file).size : 0 }
 }
 

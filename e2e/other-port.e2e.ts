@@ -50,7 +50,11 @@ async function startListener(): Promise<{ url: string; visits: Visit[]; close():
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
     visits,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    // the browser keeps its connection open; close must not wait for it
+    close: () => new Promise<void>((resolve) => {
+      server.close(() => resolve())
+      server.closeAllConnections()
+    }),
   }
 }
 

@@ -2,7 +2,8 @@
 // codes, refunds, registering a patient, and every slip, form and sheet it prints.
 import type { Locator, Page } from '@playwright/test'
 import {
-  CASHIER, capturedPrints, cardReaderCalls, catchPrints, cloudRequest, expect, loginSession, mmToPt, presetSession, received, renderPrint, script, stored, test,
+  CASHIER, capturedPrints, cardReaderCalls, catchPrints, cloudRequest, expect, loginSession, mmToPt, presetSession, pressGated, received, renderPrint, script, stored,
+  test,
   type CapturedPrint,
 } from './kit'
 import { answerConfirm, choose, confirmBox, dialog, toast } from './widgets'
@@ -30,19 +31,6 @@ const prompt = (page: Page) => page.locator('.paid')
 async function pickPatient(page: Page, name: string, waitFor: string) {
   await queue(page).getByText(name, { exact: true }).click()
   await expect(sheetLine(page, waitFor)).toBeVisible()
-}
-
-/**
- * A gated action (the app-wide two-second gate) pressed again, as a cashier would, while the
- * press has sent nothing to `path`; a press the gate let through is never repeated.
- */
-async function pressGated(page: Page, button: Locator, path: string) {
-  const before = (await received(page, path)).length
-  await expect(async () => {
-    if ((await received(page, path)).length > before) return
-    await button.click()
-    await expect.poll(async () => (await received(page, path)).length, { timeout: 1000 }).toBeGreaterThan(before)
-  }).toPass({ timeout: 10_000 })
 }
 
 async function nextPrint(page: Page, before: number): Promise<CapturedPrint> {
@@ -273,7 +261,7 @@ test('a new patient registered at the desk waits in the queue, chosen, and buys 
   const register = dialog(page, '登记')
   await register.getByLabel('姓名:').fill('周敏')
   await choose(page, register.locator('.el-form-item', { hasText: '性别:' }), '女')
-  await register.getByLabel('身份证:').fill('440106199203150026')
+  await register.getByLabel('身份证:').fill('440106199203150022')
   await register.getByLabel('身份证:').blur()
   await expect(register.getByLabel('出生日期:')).toHaveValue('1992-03-15')
   await page.screenshot({ path: `${SHOTS}/register.png`, animations: 'disabled' })
@@ -282,7 +270,7 @@ test('a new patient registered at the desk waits in the queue, chosen, and buys 
   await expect(queue(page).locator('.users__row.is-active')).toContainText('周敏')
   await expect(page.locator('.pricing-fee__patient')).toContainText(/周敏\/女\/\d+岁/)
   const [registration] = await received(page, '/charge/store')
-  expect(registration.body).toMatchObject({ userName: '周敏', gender: 1, idCard: '440106199203150026', birthday: '1992-03-15 00:00:00', source: 2 })
+  expect(registration.body).toMatchObject({ userName: '周敏', gender: 1, idCard: '440106199203150022', birthday: '1992-03-15 00:00:00', source: 2 })
 
   // the cashier sells by a typed search and by the scanner
   const search = page.getByPlaceholder('请搜索项目名称')

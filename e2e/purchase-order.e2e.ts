@@ -238,3 +238,31 @@ test('"/inventory" opens the purchase orders, and an order number in the address
   const [first] = await received(page, '/purchase/order/index')
   expect(first.query).toMatchObject({ purchaseOrderNo: 'CG20240315001' })
 })
+
+// twenty nines once made 合计金额 9999999999999999999800000000000000000001.0000 and a saved order of 1e+40
+test('a quantity past the bound is told beside its box and never sent; a decimal keeps its whole number', async ({ page }) => {
+  await startAt(page, ROUTE)
+  await page.getByRole('button', { name: '新增' }).click()
+  const editor = dialog(page, '采购单管理')
+  await choose(editor, '供货商', '穗安医药供应链有限公司')
+  await choose(editor, '机构名称', '泓岚大药房（天河店）')
+  await choose(editor, '入库药房', '西药房')
+  await formItem(editor, '采购员').locator('input').fill('赵强')
+  await editor.getByPlaceholder('名称/编码/拼音简码/条形码').fill('二甲双胍')
+  await page.locator('.search-drags__table tr').filter({ hasText: '盐酸二甲双胍片' }).first().click()
+  const quantity = rowOf(editor, '盐酸二甲双胍片').getByLabel('采购数量')
+
+  await quantity.fill('99999999999999999999')
+  await expect(page.locator('.line-input__problem')).toHaveText('数量不能超过99999')
+  await expect(quantity).toHaveValue('')
+  await expect(editor).not.toContainText('99999999999999999999')
+  await screenshot(page, 'screens/purchase-bound')
+  await editor.locator('.c-dialog__ok').click()
+  await expect(toast(page, '第1行，采购数量不能为空')).toBeVisible()
+
+  await quantity.fill('1.5')
+  await expect(page.locator('.line-input__problem')).toHaveText('请输入整数')
+  await expect(quantity).toHaveValue('1')
+  expect(await received(page, '/purchase/order/save')).toEqual([])
+  expect(await received(page, '/api/codeTrust/checkBillCodeExist')).toEqual([])
+})

@@ -2,7 +2,7 @@
 // total statement row by row, the detail statement with its file round trip, a repair, a
 // cancellation from the records, a reprint, the monthly clearing, and the trace-code upload.
 import type { Locator, Page } from '@playwright/test'
-import { CASHIER, catchPrints, cloudRequest, expect, loginSession, presetSession, received, screenshot, script, stored, test } from './kit'
+import { ADMIN, CASHIER, catchPrints, cloudData, cloudRequest, expect, loginSession, presetSession, received, screenshot, script, startAt, stored, test } from './kit'
 import { answerConfirm, choose, dialog, toast } from './widgets'
 
 const PHARMACY_ID = 11
@@ -16,11 +16,11 @@ async function pressLater(page: Page, button: Locator) {
   await button.click()
 }
 
-/** The cashier at the pharmacy's pricing desk, with the page's clock under the journey's hand. */
-async function openDesk(page: Page) {
+/** The cashier (or another account) at the pharmacy's pricing desk, with the page's clock under the journey's hand. */
+async function openDesk(page: Page, account = CASHIER) {
   await page.clock.install()
   await catchPrints(page)
-  const login = await loginSession(page, CASHIER)
+  const login = await loginSession(page, account)
   const shop = (login.MERCHANT_SHOP_LIST as { id: number }[]).find((entry) => entry.id === PHARMACY_ID)
   await presetSession(page, stored({ ...login, MERCHANT_SHOPS: shop }))
   await page.goto('/#/hair-medicine/pricing-fee')
@@ -69,6 +69,33 @@ async function more(page: Page, setlId: string, item: string) {
   const row = page.locator('.fee-settle .el-table__fixed-right tr.el-table__row, .fee-settle tr.el-table__row').filter({ hasText: setlId }).last()
   await row.getByRole('button', { name: '更多' }).click()
   await page.locator('.el-dropdown-menu__item:visible', { hasText: item }).first().click()
+}
+
+/**
+ * The monthly clearing tab with this month picked, for the reconciliation manager: the clearing
+ * applications are theirs, the cashier's role does not grant them.
+ */
+async function openMonthTab(page: Page): Promise<Locator> {
+  await openDesk(page, ADMIN)
+  await openRecords(page)
+  await page.getByRole('tab', { name: '医保费用月结算' }).click()
+  const month = page.locator('.month-settle')
+  await month.getByPlaceholder('结算月份').click()
+  await page.locator('.el-month-table td.today:visible, .el-month-table td.current:visible').first().click()
+  return month
+}
+
+/** The applications the cloud holds that this journey made (the demo's own are older). */
+async function madeApplications(page: Page): Promise<{ status: number; clrAppyEvtId: string }[]> {
+  return (await cloudData<{ list: { status: number; clrAppyEvtId: string }[] }>(page, 'GET', '/chs/monthSettlementApply/page')).list.filter((row) => row.clrAppyEvtId.startsWith('CLR2'))
+}
+
+/** Revokes the listed application and finds it revoked on the cloud. */
+async function revokeListed(page: Page, month: Locator, eventId: string) {
+  await pressLater(page, month.locator('tr.el-table__row').first().getByRole('button', { name: '月结单申请撤销' }))
+  await answerConfirm(page, '确认撤销月结申请吗?')
+  await expect(toast(page, '月结申请取消成功')).toBeVisible()
+  expect((await madeApplications(page)).find((row) => row.clrAppyEvtId === eventId)).toMatchObject({ status: 2 })
 }
 
 test.describe.configure({ mode: 'serial' })
@@ -167,24 +194,15 @@ test('a settlement cancelled from the records is stored as cancelled and shown r
 })
 
 test('a monthly clearing is applied for, listed and revoked', async ({ page }) => {
-  await openDesk(page)
-  await openRecords(page)
-  await page.getByRole('tab', { name: '医保费用月结算' }).click()
-  const month = page.locator('.month-settle')
-  await month.getByPlaceholder('结算月份').click()
-  await page.locator('.el-month-table td.today:visible, .el-month-table td.current:visible').first().click()
+  const month = await openMonthTab(page)
   await pressLater(page, month.getByRole('button', { name: '月结算申请', exact: true }))
   await answerConfirm(page, '确认月结算申报吗?')
   await expect(toast(page, '月结申请提交成功')).toBeVisible()
   await expect(month.locator('tr.el-table__row')).toHaveCount(1)
-  const [applied] = (await cloudRequest<{ list: { status: number; clrAppyEvtId: string }[] }>(page, 'GET', '/chs/monthSettlementApply/page')).data.list.filter((row) => row.clrAppyEvtId.startsWith('CLR2'))
+  const [applied] = await madeApplications(page)
   expect(applied).toMatchObject({ status: 1 })
   await screenshot(page, 'reconciliation/month-applied')
-  await pressLater(page, month.locator('tr.el-table__row').first().getByRole('button', { name: '月结单申请撤销' }))
-  await answerConfirm(page, '确认撤销月结申请吗?')
-  await expect(toast(page, '月结申请取消成功')).toBeVisible()
-  const after = (await cloudRequest<{ list: { status: number; clrAppyEvtId: string }[] }>(page, 'GET', '/chs/monthSettlementApply/page')).data.list.find((row) => row.clrAppyEvtId === applied!.clrAppyEvtId)
-  expect(after).toMatchObject({ status: 2 })
+  await revokeListed(page, month, applied!.clrAppyEvtId)
 })
 
 test('trace codes are uploaded as one goods sale and marked uploaded', async ({ page }) => {
@@ -206,4 +224,86 @@ test('trace codes are uploaded as one goods sale and marked uploaded', async ({ 
   const [upload] = await received(page, '/goods/goodsSellA', 'gateway')
   expect((upload!.body as { selinfoDetail: unknown[] }).selinfoDetail).toHaveLength(2)
   await screenshot(page, 'reconciliation/trace-uploaded')
+})
+
+test('a monthly clearing whose reply was lost is found at the centre, stored and revocable', async ({ page }) => {
+  const month = await openMonthTab(page)
+  // the centre takes the application; its answer, with the event id, never comes back
+  await script(page, '/monSetlApply/medinsMonSetlAppy', { lost: true }, { on: 'gateway' })
+  await pressLater(page, month.getByRole('button', { name: '月结算申请', exact: true }))
+  await answerConfirm(page, '确认月结算申报吗?')
+  await expect(toast(page, '月结申请结果未确认：请求已发往医保网关，但未收到答复，正在向医保中心核实')).toBeVisible()
+  await expect(toast(page, '月结申请提交成功')).toBeVisible()
+  await expect(month.locator('tr.el-table__row')).toHaveCount(1)
+  await screenshot(page, 'reconciliation/month-found-after-lost-reply')
+
+  expect(await received(page, '/monSetlApply/medinsMonSetlAppy', 'gateway')).toHaveLength(1)
+  const [asked] = await received(page, '/monSetlApply/queryMonSetlAppyInfo', 'gateway')
+  expect(asked!.body).toMatchObject({ pageNum: 1 })
+  const kept = await madeApplications(page)
+  expect(kept).toEqual([expect.objectContaining({ status: 1 })])
+  await expect(month.locator('tr.el-table__row').first()).toContainText(kept[0]!.clrAppyEvtId)
+  await revokeListed(page, month, kept[0]!.clrAppyEvtId)
+})
+
+test('a trace-code upload whose reply was lost goes again only when the user confirms the resend', async ({ page }) => {
+  await openDesk(page)
+  // a pharmacy sale with one trace code, settled by insurance, as the desk would have left it
+  const queued = await cloudData<{ id: number }>(page, 'POST', '/charge/store', { userName: '周敏', gender: 1, mobile: '13655556666', source: 2 })
+  const charge = await cloudData<{ id: number; code: string }>(page, 'POST', '/charge/save', {
+    operateFlag: 'save', id: queued.id,
+    chargeGroups: [{ type: 6, vId: 0.3, productList: [{ productId: 505, purchaseInventoryProductId: 1205, num: 1, unit: '盒', price: '16.50', productTraceabilityList: [{ traceabilityCode: '81234560000999999999', splitFlag: 0 }] }] }],
+  })
+  await cloudData(page, 'POST', '/chs/setlInfo', {
+    setlinfo: { setl_id: 'S-TRACE', mdtrt_id: 'M-TRACE', psn_no: 'P-TRACE', medfee_sumamt: 16.5, setl_time: '2024-03-20 10:00:00' }, setldetail: [],
+    his_id: charge.id, his_code: charge.code, status: 1, type: 1, paymentPrice: '16.50',
+  })
+
+  await page.goto('/#/chs-bill/trace-code-list')
+  const list = page.locator('.trace-code-list')
+  await expect(list.locator('tr.el-table__row')).toHaveCount(1)
+  await script(page, '/goods/goodsSellA', { lost: true }, { on: 'gateway' })
+  const start = list.getByRole('button', { name: '开始上传' })
+  await start.click()
+  await expect(toast(page, '上传结果未确认：请求已发往医保网关，但未收到答复，医保中心可能已收到这些追溯码')).toBeVisible()
+  await expect(list.locator('.el-tag', { hasText: '待核实' })).toHaveCount(1)
+  await screenshot(page, 'reconciliation/trace-waiting')
+
+  const resend = /上次上传的结果未确认，医保中心可能已收到这些追溯码/
+  await start.click()
+  await answerConfirm(page, resend, '取消')
+  await expect(list.locator('.el-tag', { hasText: '待核实' })).toHaveCount(1)
+  expect(await received(page, '/goods/goodsSellA', 'gateway')).toHaveLength(1)
+
+  await start.click()
+  await answerConfirm(page, resend, '重新上传')
+  await expect(toast(page, '上传成功')).toBeVisible()
+  await expect(list.locator('.el-tag', { hasText: '已上传' })).toHaveCount(1)
+  const uploads = await received(page, '/goods/goodsSellA', 'gateway')
+  expect(uploads).toHaveLength(2)
+  // a pharmacy sale has no registered visit: the sale's own serial goes as mdtrt_sn
+  expect((uploads[1]!.body as { selinfoDetail: unknown[] }).selinfoDetail).toEqual([
+    expect.objectContaining({ drug_trac_codg: '81234560000999999999', mdtrt_sn: charge.code, setl_id: 'S-TRACE', manu_lotnum: expect.any(String) }),
+  ])
+})
+
+// a settlement of 0.1 + 0.2 once showed 0.30000000000000004 in its money columns
+test('the records and the ledger show every amount to the fen, whatever binary figure the cloud sends', async ({ page }) => {
+  const sum = 0.1 + 0.2
+  const record = { id: 1, setl_id: 'S-FLOAT', mdtrt_id: 'M-FLOAT', psn_name: '李秀英', refd_setl_flag: 0, status: 1, type: 1, medfee_sumamt: sum, fund_pay_sumamt: 15.8, acct_pay: '146.7500', psn_part_amt: 0 }
+  await script(page, '/chs/setlInfo/page', { code: 200, msg: '', data: { list: [record], total: 1 } })
+  const ledgerRow = { clr_optins: '440100', medfee_sumamt: sum, fund_pay_sumamt: 15.8, acct_pay: 146, fixmedins_setl_cnt: 3 }
+  await script(page, '/chs/setlInfo/ledger', { code: 200, msg: '', data: [ledgerRow] }, { times: 2 })
+  await startAt(page, '/chs-bill/reconciliation')
+  const row = page.locator('.fee-settle tr.el-table__row').filter({ hasText: 'S-FLOAT' }).first()
+  await expect(row).toContainText('0.30')
+  await expect(row).toContainText('15.80')
+  await expect(row).toContainText('146.75')
+  await expect(row).not.toContainText('0.30000000000000004')
+  await screenshot(page, 'reconciliation/amounts')
+  await page.getByRole('tab', { name: '医保结算汇总' }).click()
+  const ledger = page.locator('.fee-settle tr.el-table__row').filter({ hasText: '440100' }).first()
+  await expect(ledger).toContainText('0.30')
+  await expect(ledger).toContainText('146.00')
+  await expect(ledger).not.toContainText('0.30000000000000004')
 })

@@ -65,8 +65,8 @@ test('the receipt report lists the approved receipt with its amount and count', 
   await expect(tableRows(page)).toHaveCount(1)
   const cells = await cellTexts(page, doc.receiptNo)
   // 数量 in pieces (3 boxes of 20), 进价, 入库金额 3 × 18.20
-  expect(cells.slice(4, 7)).toEqual(['60', '18.2000', '54.6'])
-  await expect(page.locator('.report-page__sums')).toHaveText('入库总金额：54.6 入库总次数：1')
+  expect(cells.slice(4, 7)).toEqual(['60', '18.2000', '54.60'])
+  await expect(page.locator('.report-page__sums')).toHaveText('入库总金额：54.60 入库总次数：1')
   await page.screenshot({ path: `${SHOTS}/warehouse.png` })
 })
 
@@ -151,6 +151,19 @@ test('the price-change and dispensing reports show the change made and the sales
   const amounts = await tableRows(page).evaluateAll((rows) => rows.map((row) => (row.children[6] as HTMLElement).innerText.trim()))
   const total = amounts.reduce((acc, text) => acc.plus(text || 0), new Big(0))
   expect(Number(total)).toBeGreaterThan(0)
-  await expect(page.locator('.list-footer__totals')).toContainText(`合计金额：${Number(total)} 元`)
+  await expect(page.locator('.list-footer__totals')).toContainText(`合计金额：${total.toFixed(2)} 元`)
   await page.screenshot({ path: `${SHOTS}/sales.png` })
+})
+
+// an end typed before its start was shown in the picker while the report was asked for no range at all
+test('two days typed end before start are put in order, told, and searched as shown', async ({ page }) => {
+  await startAt(page, '/report/sales-report', STOCK_KEEPER)
+  const days = page.locator('.el-range-editor input')
+  await days.nth(0).fill('2026-12-20')
+  await days.nth(1).fill('2026-12-01')
+  await page.getByRole('button', { name: '搜索' }).click()
+  await expect(toast(page, '结束日期早于开始日期，已按先后对调')).toBeVisible()
+  await expect(days.nth(0)).toHaveValue('2026-12-01')
+  await expect(days.nth(1)).toHaveValue('2026-12-20')
+  await expect.poll(async () => (await received(page, '/statement/detail')).at(-1)?.query).toMatchObject({ startTime: '2026-12-01 00:00:00', endTime: '2026-12-20 23:59:59' })
 })

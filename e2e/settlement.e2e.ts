@@ -6,14 +6,13 @@
 import { existsSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import { ROOT } from '../scripts/stack.ts'
 import { DEMO_PERSONS, demoVoucher } from '../stand-ins/gateway/fixtures.ts'
-import { CASHIER, catchPrints, CLOUD, cardReaderCalls, expect, header, loginSession, presetSession, printedText, received, script, session, stored, test } from './kit.ts'
+import { CASHIER, catchPrints, CLOUD, cardReaderCalls, expect, header, HOST_DATA_DIR, loginSession, presetSession, printedText, received, script, session, stored, test } from './kit.ts'
 import { choose, dialog as frame, toast } from './widgets.ts'
 
 const lee = DEMO_PERSONS.find((person) => person.psn_name === '李秀英')!
 const GATEWAY_DOWN = '医保网关无响应，请确认医保服务已启动'
-const PENDING = join(ROOT, '.data', 'browser-host', 'pending-settlements')
+const PENDING = join(HOST_DATA_DIR, 'pending-settlements')
 
 const clocked = new WeakSet<Page>()
 

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test'
-import { ADMIN, cloudData, expect, GATEWAY, loginSession, presetSession, received, screenshot, script, session, startAt, stored, test } from './kit.ts'
+import { cloudData, expect, GATEWAY, received, screenshot, script, session, startAt, test } from './kit.ts'
 import { choose, dialog, formItem, toast } from './widgets.ts'
 
 const SHOP_PAGE = '/merchantManagement/shop-management'
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex')
 
-const card = (page: Page, name: string) => page.locator('.el-col', { has: page.getByRole('article', { name }) })
+const card = (page: Page, name: string) => page.locator('.shops__cell', { has: page.getByRole('article', { name }) })
 
 async function openTool(page: Page, shop: string, tool: string) {
   await card(page, shop).getByRole('button', { name: tool }).click()
@@ -53,6 +53,62 @@ test('a new shop gets a picture and a place picked on the map, and shows as a ca
   await expect(newCard).toContainText('地址：广东省广州市越秀区中山五路8号')
   await expect(page.getByText('共 3 家店铺，')).toBeVisible()
   await screenshot(page, 'shop-cards')
+})
+
+test('at 1366×768 with both side menus open, the shop cards fit their columns: none covers another or runs off the page', async ({ page }) => {
+  await startAt(page, '/home')
+  await cloudData(page, 'POST', '/merchant/store/create', { organizationName: '泓岚大药房（海珠店）', organizationType: 2, province: '广东省', city: '广州市', area: '海珠区', address: '江南大道中路188号江南新地商业街一层', contactName: '张明', contactMobile: '13800000001' })
+  await page.getByTestId('primary-menu').locator('.pri-entry[title="商家信息"]').click()
+  await page.getByTestId('secondary-menu').getByText('分店管理').click()
+  await expect(page.getByText('共 3 家店铺，')).toBeVisible()
+  const cards = page.getByRole('article')
+  await expect(cards).toHaveCount(3)
+  const boxes = await cards.evaluateAll((nodes) => nodes.map((node) => {
+    const { left, right, top, bottom, width } = node.getBoundingClientRect()
+    return { left, right, top, bottom, width }
+  }))
+  const viewport = page.viewportSize()!
+  for (const [i, box] of boxes.entries()) {
+    expect(box.width, `card ${i + 1}`).toBeGreaterThanOrEqual(350)
+    expect(box.right, `card ${i + 1}`).toBeLessThanOrEqual(viewport.width)
+    for (const other of boxes.slice(i + 1)) {
+      const apart = box.right <= other.left || other.right <= box.left || box.bottom <= other.top || other.bottom <= box.top
+      expect(apart, `card ${i + 1} and another`).toBe(true)
+    }
+  }
+  // the address and number of each card stand inside it
+  for (const index of ['1', '2', '3']) await expect(page.locator('.shop-card__index', { hasText: index })).toBeInViewport()
+  await screenshot(page, 'shop-cards-side-menus')
+})
+
+test('the map dialog keeps a picked place while the shop dialog is open, and forgets it once that closes', async ({ page }) => {
+  await startAt(page, SHOP_PAGE)
+  await page.getByRole('button', { name: '添加新店铺' }).click()
+  const shopDialog = dialog(page, '添加店铺')
+  const address = formItem(shopDialog, '机构地址').getByRole('textbox')
+  await shopDialog.getByRole('button', { name: '选择机构地址' }).click()
+  const mapDialog = dialog(page, '选择店铺位置')
+  await expect(mapFrame(page).locator('[data-stand-in-map="ready"]')).toBeVisible()
+  await mapDialog.getByPlaceholder('请输入关键字').fill('仁和')
+  await page.locator('.el-autocomplete-suggestion li', { hasText: '仁和堂药房' }).click()
+  await mapDialog.getByRole('button', { name: '确定' }).click()
+  await expect(address).toHaveValue('广东省广州市越秀区中山五路8号')
+  // again, with no new choice: the same place
+  await shopDialog.getByRole('button', { name: '选择机构地址' }).click()
+  await mapDialog.getByRole('button', { name: '确定' }).click()
+  await expect(mapDialog).toBeHidden()
+  await expect(address).toHaveValue('广东省广州市越秀区中山五路8号')
+
+  await shopDialog.getByRole('button', { name: '取消' }).click()
+  await expect(shopDialog).toBeHidden()
+  await page.getByRole('button', { name: '添加新店铺' }).click()
+  await expect(address).toHaveValue('')
+  await shopDialog.getByRole('button', { name: '选择机构地址' }).click()
+  await mapDialog.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '请先选择位置')).toBeVisible()
+  await expect(mapDialog).toBeVisible()
+  await mapDialog.getByRole('button', { name: '取消' }).click()
+  await expect(address).toHaveValue('')
 })
 
 test('a click on the map takes the geocoded address; the map runs apart from the bridge; without the map service the dialog still opens', async ({ page }) => {
@@ -125,12 +181,36 @@ test('the traceability settings are submitted again without retyping the secret,
   expect(after).toMatchObject({ appSecretMask: before.appSecretMask, auditStatus: 0, refEntId: 'ENT4401060099' })
 })
 
+test('the clinic, which has no traceability account yet, enters its first one', async ({ page }) => {
+  await startAt(page, SHOP_PAGE)
+  await openTool(page, '泓岚中医诊所（越秀店）', 'API接口管理')
+  const config = dialog(page, 'API接口管理')
+  await config.getByRole('tab', { name: '码上放心' }).click()
+  await expect(config.getByText('码上放心接口信息配置')).toBeVisible()
+  await expect(config).not.toContainText('审核通过')
+  const appKey = formItem(config, 'AppKey').getByRole('textbox')
+  await expect(appKey).toBeEnabled()
+  await expect(appKey).toHaveValue('')
+  await expect(config.getByRole('button', { name: '编辑' })).toBeHidden()
+  await appKey.fill('MSFX20240301B2')
+  await formItem(config, 'AppSecret').locator('input').fill('clinicSecret2024')
+  await formItem(config, '企业唯一标识').getByRole('textbox').fill('ENT4401040012')
+  await screenshot(page, 'shop-code-trust-first')
+  await config.getByRole('button', { name: '提交审核' }).click()
+  await expect(toast(page, '提交成功')).toBeVisible()
+  const stored = await cloudData<{ appKey: string; auditStatus: number; appSecretMask: string }>(page, 'GET', '/api/codeTrustConfig/getByOrg?merchantStoreId=12')
+  expect(stored).toMatchObject({ appKey: 'MSFX20240301B2', auditStatus: 0 })
+  expect(JSON.stringify(stored)).not.toContain('clinicSecret2024')
+})
+
 test('three departments are added through the gateway and synced, one refused by the gateway', async ({ page }) => {
   await startAt(page, SHOP_PAGE)
   await openTool(page, '泓岚大药房（天河店）', '科室')
   const depts = dialog(page, /^科室$/)
-  await expect(depts).toContainText('暂无数据')
-  const added = [['A03', '内科', '林志远'], ['A07', '儿科', '周雅文'], ['A50', '全科医疗科', '陈国华']] as const
+  // the pharmacy's own: its doctor's desk and chronic-care room
+  await expect(depts.locator('.el-table__body-wrapper tr')).toHaveCount(2)
+  await expect(depts).toContainText('中医坐堂')
+  const added = [['A03', '内科', '林志远'], ['A07', '儿科', '周雅文'], ['A04', '外科', '陈国华']] as const
   for (const [code, name, head] of added) {
     await depts.getByRole('button', { name: '新增' }).click()
     const edit = dialog(page, '科室-新增')
@@ -147,7 +227,7 @@ test('three departments are added through the gateway and synced, one refused by
     await expect(toast(page, '新增成功').last()).toBeVisible()
     await expect(edit).toBeHidden()
   }
-  await expect(depts.locator('.el-table__body-wrapper tr')).toHaveCount(3)
+  await expect(depts.locator('.el-table__body-wrapper tr')).toHaveCount(5)
   const registered = await received(page, '/department/saveDepartmentInfo', 'gateway')
   expect(registered.map((request) => request.headers.merchantstoreid)).toEqual(['11', '11', '11'])
   expect(await session(page, 'MERCHANT_STORE_ID')).toBe('')
@@ -158,39 +238,28 @@ test('three departments are added through the gateway and synced, one refused by
   await depts.getByRole('button', { name: '同步至医保两定系统' }).click()
   await expect(toast(page, '1个科室同步失败：科室编码不符合医保规范')).toBeVisible()
   const synced = await received(page, '/department/saveDepartmentInfo', 'gateway')
-  expect(synced).toHaveLength(3)
+  expect(synced).toHaveLength(5)
   expect(synced.every((request) => request.headers.merchantstoreid === '11')).toBe(true)
   await screenshot(page, 'shop-departments')
 })
 
-test('"医保信息" shows the current shop\'s insurance settings, read-only once approved, and submits a change of stored ones for audit', async ({ page }) => {
+test('"医保信息" is a card of six fields bound to nothing: "编辑" opens them, "取消" locks them, "提交" sends nothing', async ({ page }) => {
   await startAt(page, '/merchantManagement/medicine-info')
   const card = page.locator('.medicine-info')
-  await expect(card).toContainText('泓岚大药房（天河店）')
-  await expect(card).toContainText('审核通过')
-  const code = formItem(card, '定点机构编码').getByRole('textbox')
-  await expect(code).toHaveValue('P44010600123')
-  await expect(code).toBeDisabled()
-  await expect(card.getByRole('button', { name: '编辑' })).toBeHidden()
-  await expect(card.getByRole('button', { name: '提交审核' })).toBeHidden()
-  await screenshot(page, 'medicine-info')
-
-  // the clinic: its settings sent again by another manager, waiting for audit
-  await cloudData(page, 'POST', '/merchant/store/update/medical', { id: '12', regionalNumber: '440104', mechanismNumber: 'H44010400456', mechanismName: '广州市越秀区泓岚中医诊所' })
-  const login = await loginSession(page, ADMIN)
-  const clinic = (login.MERCHANT_SHOP_LIST as { id: number; organizationName: string }[]).find((shop) => shop.id === 12)!
-  await presetSession(page, stored({ ...login, MERCHANT_SHOPS: clinic }))
-  await page.reload()
-  await expect(card).toContainText(clinic.organizationName)
-  const address = formItem(card, '医保IP地址').getByRole('textbox')
-  await expect(address).toBeDisabled()
+  const boxes = card.getByRole('textbox')
+  await expect(boxes).toHaveCount(6)
+  for (const label of ['就医地区划分', '定点机构编码', '定点机构名称', '药房门诊类别', '医保结算等级', '数字签名信息']) {
+    await expect(formItem(card, label).getByRole('textbox')).toHaveValue('')
+  }
+  await expect(boxes.first()).toHaveAttribute('readonly', '')
   await card.getByRole('button', { name: '编辑' }).click()
-  await address.fill('10.20.30.40')
-  await card.getByRole('button', { name: '提交审核' }).click()
-  await expect(toast(page, '提交成功')).toBeVisible()
-  const submitted = (await received(page, '/merchant/store/update/medical')).at(-1)
-  expect(submitted!.body).toMatchObject({ id: '12', mechanismNumber: 'H44010400456', medicalIp: '10.20.30.40' })
-  // read again from the cloud: the stored settings, locked
-  await expect(address).toHaveValue('10.20.30.40')
-  await expect(address).toBeDisabled()
+  await formItem(card, '定点机构编码').getByRole('textbox').fill('P44010600123')
+  await screenshot(page, 'medicine-info')
+  await card.getByRole('button', { name: '提交' }).click()
+  await card.getByRole('button', { name: '取消' }).click()
+  await expect(boxes.first()).toHaveAttribute('readonly', '')
+  await expect(card.getByRole('button', { name: '编辑' })).toBeVisible()
+  // the page loads nothing and sends nothing of its own
+  expect(await received(page, '/merchant/store/update/medical')).toEqual([])
+  expect(await received(page, '/merchant/store/index')).toEqual([])
 })

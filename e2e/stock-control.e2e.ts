@@ -169,7 +169,7 @@ test('batches near their expiry are coloured, and the current stock is saved wit
   // one batch far from its expiry, one inside 60 days
   await expect(rows.filter({ hasText: '240310G' })).toHaveClass(/danger-row/)
   await expect(rows.filter({ hasText: '230815A' })).not.toHaveClass(/row-/)
-  await expect(page.locator('.current-stock__cost')).toHaveText('成本金额：102')
+  await expect(page.locator('.current-stock__cost')).toHaveText('成本金额：102.00')
   await page.screenshot({ path: `${SHOTS}/current-stock.png` })
 
   const shown = await rows.evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent?.trim() ?? '')))

@@ -53,6 +53,11 @@ test('a batch issued in packs and pieces is submitted, approved, printed and fou
   await row.getByRole('button', { name: '审核' }).click()
   const audit = dialog(page, '药品出库审核')
   await expect(audit).toContainText('合计数量：43')
+  // each figure with its unit: 43 pieces at 20 a box, the price of a box
+  const issued = audit.locator('.el-table__body tr').filter({ hasText: '240105C' })
+  await expect(issued).toContainText('2 盒 3 片')
+  await expect(issued).toContainText(/\d+\.\d{2}\/盒/)
+  await page.screenshot({ path: `${SHOTS}/audit.png` })
   await audit.getByRole('button', { name: '审核同意' }).click()
   await expect(toast(page, '审核完成')).toBeVisible()
   await expect(row).toContainText('已审批')

@@ -136,8 +136,10 @@ test('enters opening stock of a new drug, submits and approves it, and the count
   await search.fill('蒲地蓝消炎')
   await page.locator('.search-drags__table tr').filter({ hasText: '蒲地蓝消炎片' }).click()
   const line = lineOf(editor, '蒲地蓝消炎片')
+  // the whole number typed, never ten times it, and the box says why
   await line.getByLabel('入库数量').fill('2.5')
-  await expect(line.getByLabel('入库数量')).toHaveValue('25')
+  await expect(line.getByLabel('入库数量')).toHaveValue('2')
+  await expect(page.locator('.line-input__problem')).toHaveText('请输入整数')
   await line.getByLabel('入库数量').fill('20')
   await line.getByLabel('进价').fill('1.234567')
   await expect(line.getByLabel('进价')).toHaveValue('1.2345')

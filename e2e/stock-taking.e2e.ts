@@ -81,10 +81,10 @@ test('a pharmacy counted by list and by scan: one gain, one loss, audited, print
   // cells as one line of text: book, counted, difference, purchase price, book, counted and difference amounts, type and document
   const sheet = (await printedText(page))[0]!.replace(/\s+/g, ' ')
   expect(sheet).toMatch(/^盘点列表 盘点单号：PD\d+ 盘点药房：西药房 制单人：赵强 /)
-  expect(sheet).toMatch(/231102B 200 240 40 12\.0000 120 144 24 盘盈入库 RK\d+ /)
-  expect(sheet).toMatch(/240105C 400 43 -357 18\.2000 364 39\.13 -324\.87 盘亏出库 CK\d+ /)
+  expect(sheet).toMatch(/231102B 200 240 40 12\.0000 120\.00 144\.00 24\.00 盘盈入库 RK\d+ /)
+  expect(sheet).toMatch(/240105C 400 43 -357 18\.2000 364\.00 39\.13 -324\.87 盘亏出库 CK\d+ /)
   // gains 24 less losses 324.87
-  expect(sheet).toContain(`品种：${lineCount} 账面金额：4585 盘点金额：183.13 盈亏金额：-300.87 审核状态：审核通过 审核人：赵强`)
+  expect(sheet).toContain(`品种：${lineCount} 账面金额：4585.00 盘点金额：183.13 盈亏金额：-300.87 审核状态：审核通过 审核人：赵强`)
   await preview.getByRole('button', { name: '取消' }).click()
   await expect(preview).toBeHidden()
 

@@ -77,6 +77,13 @@ test('a waiting patient is received, written up, held, reloaded and submitted to
   // the line's unit select names its unit though its options are built only on opening
   await expect(page.locator('.pres__line .pres__unit').first()).toContainText('盒')
   await expect(page.getByText(/就诊号：MZ/)).toBeVisible()
+  // beside the visit number every action keeps its whole label, and the history's pager stays in its pane
+  for (const name of ['挂单', '提交', '记账提交']) {
+    const button = page.getByRole('button', { name, exact: true })
+    expect(await button.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true)
+  }
+  const [pane, pager] = [await page.locator('.visit__history').boundingBox(), await page.locator('.visit__history .list-pager').boundingBox()]
+  expect(pager!.x >= pane!.x && pager!.x + pager!.width <= pane!.x + pane!.width).toBe(true)
   const [saved] = await received(page, '/outpatient/save')
   expect(saved.body).toMatchObject({ operateFlag: 'save', medicalRecord: { doctorAdvice: '多饮水，注意休息' }, outpatientPrescription: { prescriptionWesternList: [{ prescriptionItems: [{ productName: '阿莫西林胶囊', count: 1 }] }] } })
 
@@ -90,6 +97,50 @@ test('a waiting patient is received, written up, held, reloaded and submitted to
   await page.locator('.pricing-fee__queue').getByText('黄志伟', { exact: true }).click()
   // the desk charges the visit's own lines
   await expect(page.locator('.charge-grid__line', { hasText: '阿莫西林胶囊' })).toBeVisible()
+})
+
+test('the editors fold on their title rows, never on their controls (the record type kept after 取消); a finished visit lies under the mask until 修改处方', async ({ page }) => {
+  await openVisit(page)
+  await writeVisit(page)
+  const record = page.locator('.record')
+  const west = page.locator('.pres', { has: page.locator('.collspan__title', { hasText: '西医处方' }) })
+  await expect(record.locator('.collspan__head')).toContainText('门诊病历')
+  await expect(record.locator('.el-form-item__label', { hasText: '生命体征' })).toBeVisible()
+  // a switch of the record type answered with 取消 leaves the old type checked, not just highlighted
+  const types = page.locator('.record__type')
+  await types.getByText('中医病历', { exact: true }).click()
+  await confirmBox(page, '温馨提示').getByRole('button', { name: '取消' }).click()
+  await expect(types.getByRole('radio', { name: '西医病历' })).toBeChecked()
+  await expect(types.getByRole('radio', { name: '中医病历' })).not.toBeChecked()
+  await expect(record.locator('.collspan__content')).toContainText('既往史')
+  // the record type and the prescription kind sit in the title rows and fold nothing
+  await expect(west.locator('.pres__type')).toContainText('普通')
+  await west.locator('.pres__type').click()
+  await page.keyboard.press('Escape')
+  await expect(west.locator('.pres__line')).toBeVisible()
+  await west.locator('.collspan__title').click()
+  await expect(west.locator('.pres__line')).toBeHidden()
+  await record.locator('.collspan__title').click()
+  await expect(recordBox(page, '主诉')).toBeHidden()
+  await page.screenshot({ path: `${SHOTS}/folded.png` })
+  await record.locator('.collspan__title').click()
+  await west.locator('.collspan__title').click()
+  await expect(west.locator('.pres__line')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/unfolded.png` })
+
+  await page.getByRole('button', { name: '提交', exact: true }).click()
+  await confirmBox(page, '诊断完成').getByRole('button', { name: '取消' }).click()
+  await queueRow(page, '黄志伟').click()
+  await expect(page.locator('.visit__who')).toContainText('黄志伟')
+  for (const panel of [record, west]) await expect(panel.locator('[data-mask]')).toBeVisible()
+  // nothing under the mask takes input; the print stays at hand
+  await expect(west.locator('.collspan__content')).toHaveAttribute('inert', '')
+  await expect(page.locator('.record__type input[type=radio]').first()).toBeDisabled()
+  await expect(west.getByLabel('打印处方')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/finished.png` })
+  await page.getByRole('button', { name: '修改处方' }).click()
+  await expect(west.locator('[data-mask]')).toHaveCount(0)
+  await expect(recordBox(page, '主诉')).toBeEditable()
 })
 
 test('记账提交 asks first and resets the workstation', async ({ page }) => {
@@ -156,7 +207,7 @@ test('a TCM record takes 望闻问切 phrases from sub-groups and two syndromes,
   await expect(queueRow(page, '黄志伟')).toContainText('接诊')
   await page.locator('.visit__doctor').click()
   await page.locator('.el-select-dropdown__item:visible').first().click()
-  await page.locator('.record__title').getByText('中医病历', { exact: true }).click()
+  await page.locator('.record__type').getByText('中医病历', { exact: true }).click()
   const box = confirmBox(page, '温馨提示')
   await expect(box).toContainText('切换病历类型会导致该类型病历特有字段数据丢失，确认切换吗?')
   await box.getByRole('button', { name: '确认' }).click()

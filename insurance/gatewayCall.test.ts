@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios'
 import { ElMessage } from 'element-plus'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { BAD_GATEWAY_TEXT, GATEWAY_DOWN_TEXT, MALFORMED_TEXT, markAnnounced, NETWORK_TEXT, type ApiReply } from '../common/reply'
+import { BAD_GATEWAY_TEXT, GATEWAY_DOWN_TEXT, MALFORMED_TEXT, markAnnounced, markNotSent, NETWORK_TEXT, type ApiReply } from '../common/reply'
 import { fileLogger } from '../common/fileLogger'
 import { callGateway, GATEWAY_DEADLINE_MS, gatewayStep } from './gatewayCall'
 
@@ -69,6 +69,26 @@ describe('what a gateway call that got no usable reply tells the user', () => {
   ])('a background upload shows nothing after %s', async (_name, send) => {
     expect(await callGateway({ tags, logged: {}, send: send as () => Promise<ApiReply<null>>, silent: true })).toBeNull()
     expect(ElMessage.error).not.toHaveBeenCalled()
+  })
+})
+
+describe('a call that changes the centre’s records', () => {
+  const unknownText = '上传结果未确认'
+  const notSent = () => {
+    const error = failed(AxiosError.ERR_NETWORK)
+    markNotSent(error)
+    return error
+  }
+
+  it.each([
+    ['a connection cut after the request went out', () => Promise.reject(failed(AxiosError.ERR_NETWORK)), unknownText],
+    ['a time-out', () => Promise.reject(failed(AxiosError.ECONNABORTED)), unknownText],
+    ['a body that is no envelope', async () => null as never, unknownText],
+    ['a refused connection (nothing went out)', () => Promise.reject(notSent()), GATEWAY_DOWN_TEXT],
+    ['an error the gateway answered itself', () => Promise.reject(failed(AxiosError.ERR_BAD_RESPONSE, 500)), '服务异常（500），请稍后重试'],
+  ])('tells %s in its own words, once', async (_name, send, text) => {
+    expect(await callGateway({ tags, logged: {}, send: send as () => Promise<ApiReply<null>>, unknownText })).toBeNull()
+    expect(ElMessage.error).toHaveBeenCalledExactlyOnceWith(text)
   })
 })
 

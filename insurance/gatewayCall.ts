@@ -1,12 +1,14 @@
 // The one path of a gateway call, for the insurance dialogs and the settlement chains alike: the
 // request line, the call through the common reply path, the reply line, and a failure told in the
 // gateway's own words. A gateway that gives no answer (refused, reset, a minute of silence) is a
-// local program that is not running, which the cashier can mend, so it says so.
+// local program that is not running, which the cashier can mend, so it says so. A call that
+// changes the centre's records says instead that its outcome is unknown once the request has left
+// this machine: the gateway may have carried it out and lost only the answer.
 import { ElMessage } from 'element-plus'
 import { fileLogger } from '../common/fileLogger'
 import {
-  callApi, failureText, GATEWAY_DOWN_TEXT, isAnnounced, isSessionExpired, markAnnounced, NETWORK_TEXT, refusalText, showRefusal,
-  type ApiReply, type OkReply } from '../common/reply'
+  BAD_RESPONSE_BODY, callApi, failureText, GATEWAY_DOWN_TEXT, isAnnounced, isAnsweredFailure, isNotSent, isSessionExpired, markAnnounced, markNotSent,
+  NETWORK_TEXT, refusalText, replyCode, showRefusal, type ApiReply, type OkReply } from '../common/reply'
 import { REQUEST_TIMEOUT_MS } from '../common/relayAdapter'
 import { chsLogLine } from './chsLog'
 
@@ -52,6 +54,11 @@ export interface GatewayCall<T> {
   failurePrefix?: string
   /** from `latest()`: a request that is no longer the newest is told nothing, whatever came back */
   current?: () => boolean
+  /**
+   * the call changes the centre's records: a request that reached the gateway and brought back no
+   * usable answer (lost, cut, timed out, damaged) is told with this text, as an unknown outcome
+   */
+  unknownText?: string
 }
 
 /**
@@ -69,12 +76,18 @@ export async function callGateway<T>(call: GatewayCall<T>): Promise<OkReply<T> |
     try {
       const reply = await Promise.race([call.send(), deadline])
       if (call.tags) fileLogger.info(chsLogLine(call.tags.reply, reply))
+      // no envelope at all: whether the centre acted is as unknown as after a cut connection
+      if (call.unknownText && replyCode(reply) === undefined) throw Object.assign(new Error('reply is not an envelope'), { code: BAD_RESPONSE_BODY })
       return reply
     } catch (error) {
       const failure = !call.cloud && isNoAnswer(error) ? new NoAnswer(error) : error
+      if (isNotSent(error)) markNotSent(failure)
       if (call.tags) fileLogger.error(`${call.tags.reply}${String((failure as FailureShape)?.message ?? failure)}`)
       if (call.silent || (call.current && !call.current())) markAnnounced(failure)
-      else if (call.failurePrefix && !isAnnounced(failure)) {
+      else if (call.unknownText && !isNotSent(failure) && !isAnsweredFailure(failure)) {
+        ElMessage.error(call.unknownText)
+        markAnnounced(failure)
+      } else if (call.failurePrefix && !isAnnounced(failure)) {
         ElMessage.error(call.failurePrefix + failureText(failure, unreachable))
         markAnnounced(failure)
       }

@@ -26,6 +26,8 @@ describe('installer configuration', () => {
     ['no --inspect arguments', 'enableNodeCliInspectArguments', 'false'],
     ['the app archive checked against its hash', 'enableEmbeddedAsarIntegrityValidation', 'true'],
     ['the app loaded only from its archive', 'onlyLoadAppFromAsar', 'true'],
+    ['the cookie store encrypted on disk', 'enableCookieEncryption', 'true'],
+    ['no extra privileges for file:// pages', 'grantFileProtocolExtraPrivileges', 'false'],
   ])('burns a fuse into the executable: %s', (_name, fuse, value) => {
     expect(settingsOf('electronFuses')[fuse]).toBe(value)
   })

@@ -10,11 +10,6 @@ export function launchFileFor(appPort: number): string {
   return join(DATA_DIR, `launch-${appPort}.url`)
 }
 
-/** The browser tests' storage state holding the cookie their launch code was traded for. */
-export function admittedStateFor(appPort: number): string {
-  return join(DATA_DIR, `launch-${appPort}.state.json`)
-}
-
 export function writeLaunchFile(file: string, address: string): void {
   mkdirSync(dirname(file), { recursive: true, mode: 0o700 })
   writeFileSync(file, address + '\n', { mode: 0o600 })

@@ -1,8 +1,10 @@
+import { spawn } from 'node:child_process'
 import { existsSync, mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs'
 import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished } from 'vitest'
+import { SECRET_HEADER } from '../shell/services/launchGate.ts'
 import { defaultSettings } from '../shell/services/settings.ts'
 import { LIBRARY_FILE } from '../stand-ins/card-reader/build.ts'
 import { ROOT, stackOptionsFromEnv, stackSettings, startStack } from './stack.ts'
@@ -39,8 +41,9 @@ describe('stack settings', () => {
 })
 
 describe.skipIf(!existsSync(join(ROOT, 'stand-ins', 'gateway', 'main.ts')))('stack', () => {
-  it('brings the gateway up through the start script and leaves none running after stop', async () => {
+  it('brings the gateway up through the start script and leaves none running after stop; a home of its own takes its files', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'stack-dist-'))
+    const home = mkdtempSync(join(tmpdir(), 'stack-home-'))
     mkdirSync(dist, { recursive: true })
     writeFileSync(join(dist, 'index.html'), '<html><head></head><body></body></html>')
     const cloudCalls: unknown[] = []
@@ -52,6 +55,7 @@ describe.skipIf(!existsSync(join(ROOT, 'stand-ins', 'gateway', 'main.ts')))('sta
       chsPort,
       test: true,
       distDir: dist,
+      home,
       cloud: {
         async startCloud(opts) {
           cloudCalls.push(opts)
@@ -68,6 +72,17 @@ describe.skipIf(!existsSync(join(ROOT, 'stand-ins', 'gateway', 'main.ts')))('sta
       const page = await (await fetch(stack.url, { headers: { cookie } })).text()
       expect(page).toContain(`"gatewayBaseUrl":"http://127.0.0.1:${chsPort}/chs-api"`)
       expect(page).toContain(`"cardReaderLibrary":${JSON.stringify(LIBRARY_FILE)}`)
+      // logs and statement files go under APP_PATH; the server scripts still come from the program folder
+      expect(page).toContain(`"APP_PATH":${JSON.stringify(home)}`)
+      expect(existsSync(join(home, 'logs'))).toBe(true)
+      const secret = /const handedOver = "([^"]+)"/.exec(page)![1]!
+      const sealed = await fetch(`${stack.url}__desktop/seal`, {
+        method: 'POST',
+        headers: { cookie, origin: stack.url.replace(/\/$/, ''), 'content-type': 'application/json', [SECRET_HEADER]: secret },
+        body: JSON.stringify({ args: ['x'] }),
+      })
+      expect(sealed.status).toBe(200)
+      expect(existsSync(join(home, 'browser-host', 'seal.key'))).toBe(true)
     } finally {
       await stack.stop()
     }
@@ -75,4 +90,27 @@ describe.skipIf(!existsSync(join(ROOT, 'stand-ins', 'gateway', 'main.ts')))('sta
     // the shutdown script stops the gateway on its own time: wait for the port to close
     await expect.poll(() => listening(chsPort), { timeout: 15_000 }).toBe(false)
   }, 30_000)
+
+  it('a stack started by a journey worker says when it is up, and stops once the worker is gone', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'stack-dist-'))
+    writeFileSync(join(dist, 'index.html'), '<html><head></head><body></body></html>')
+    const first = 18000 + 3 * Math.floor(Math.random() * 300)
+    const ports = { APP_PORT: first, CLOUD_PORT: first + 1, CHS_PORT: first + 2 }
+    const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts', 'stack.ts')], {
+      cwd: ROOT,
+      env: { ...process.env, ...Object.fromEntries(Object.entries(ports).map(([k, v]) => [k, String(v)])), STACK_MODE: 'test', APP_DIST: dist, STACK_HOME: mkdtempSync(join(tmpdir(), 'stack-home-')) },
+      stdio: ['ignore', 'ignore', 'ignore', 'ipc'],
+    })
+    const gone = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)))
+    // a stack that did not stop by itself still stops its gateway on SIGTERM
+    onTestFinished(() => void child.kill('SIGTERM'))
+    const ready = await new Promise<{ ready: string; launch: string }>((resolve) => child.once('message', (m) => resolve(m as { ready: string; launch: string })))
+    expect(ready.ready).toBe(`http://127.0.0.1:${first}/`)
+    expect(ready.launch).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${first}/\\?launch=`))
+    for (const port of Object.values(ports)) expect(await listening(port)).toBe(true)
+    // what the worker's death looks like to the stack: its channel closes
+    child.disconnect()
+    expect(await gone).toBe(0)
+    for (const port of Object.values(ports)) await expect.poll(() => listening(port), { timeout: 15_000 }).toBe(false)
+  }, 40_000)
 })

@@ -9,6 +9,7 @@ import type { AppSettings } from '../common/desktop.ts'
 import { startBrowserHost, type BrowserHost } from '../shell/browser-host.ts'
 import { loadSettings } from '../shell/services/settings.ts'
 import { launchFileFor, writeLaunchFile } from './launchFile.ts'
+import { stackFolders } from './testStacks.ts'
 import { buildCardReaderLibrary } from '../stand-ins/card-reader/build.ts'
 import { SCRIPT_ENV, stackScriptFile } from '../stand-ins/card-reader/control.ts'
 import { MAP_LOADER_PATH, MAP_STYLE_PATH } from '../stand-ins/map/routes.ts'
@@ -25,6 +26,8 @@ export interface StackOptions {
   /** test mode keeps the cloud's state in memory only */
   test: boolean
   distDir?: string
+  /** a folder of this stack's own for its logs, statement files and the host's data; the project folder when unset */
+  home?: string
   cloud?: CloudModule
   /** told every launch address the host prints; by default each is printed */
   onLaunchAddress?: (address: string) => void
@@ -55,6 +58,7 @@ export function stackOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Stack
     chsPort: port('CHS_PORT', 18099),
     test: env.STACK_MODE === 'test',
     distDir: env.APP_DIST || undefined,
+    home: env.STACK_HOME || undefined,
   }
 }
 
@@ -135,12 +139,15 @@ export async function startStack(options: StackOptions): Promise<Stack> {
     snapshotFile: options.test ? undefined : join(ROOT, '.data', 'cloud.json'),
   })
   const settings = { ...stackSettings(loadSettings(ROOT, ROOT), options.cloudPort, options.chsPort), ...cardReaderLibrary(options.appPort) }
+  const { appPath, dataDir } = stackFolders(ROOT, options.home)
   let host: BrowserHost
   try {
     host = await startBrowserHost({
       port: options.appPort,
       distDir,
-      appPath: ROOT,
+      appPath,
+      dataDir,
+      exeDir: ROOT,
       settings,
       env: { ...process.env, CHS_PORT: String(options.chsPort) },
       onLaunchAddress: (address) => {
@@ -183,6 +190,11 @@ async function main(): Promise<void> {
   }
   process.once('SIGTERM', () => stop('SIGTERM'))
   process.once('SIGINT', () => stop('SIGINT'))
+  // started by a journey worker: it hears when the stack is up, and the stack goes with the worker
+  if (process.send) {
+    process.send({ ready: stack.url, launch: stack.host.launchAddress() })
+    process.once('disconnect', () => stop('worker gone'))
+  }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -1,7 +1,7 @@
 // The whole test command: type check, unit and component tests, the build, the browser
 // journeys. Ends with one line "N passed, N failed" summing every suite.
-import { spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+import { spawn, spawnSync } from 'node:child_process'
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { ensureChromium } from './chromium.mjs'
 
@@ -18,6 +18,24 @@ function run(label, command, args, env = {}) {
   return result.status === 0
 }
 
+/** A step run beside the others (it needs none of their output), its output kept for when it is awaited. */
+function runBeside(label, command, args) {
+  const outputFile = join(countsDir, `${label.replace(/\W+/g, '-')}.log`)
+  const output = openSync(outputFile, 'w')
+  const child = spawn(command, args, { cwd: root, stdio: ['ignore', output, output] })
+  closeSync(output)
+  const ended = new Promise((resolve) => {
+    child.once('error', () => resolve(false))
+    child.once('exit', (code) => resolve(code === 0))
+  })
+  return async () => {
+    const ok = await ended
+    console.log(`\n=== ${label}: ${command} ${args.join(' ')}`)
+    process.stdout.write(readFileSync(outputFile, 'utf8'))
+    return ok
+  }
+}
+
 function addCounts(file, stepOk) {
   if (existsSync(file)) {
     const c = JSON.parse(readFileSync(file, 'utf8'))
@@ -31,8 +49,8 @@ function addCounts(file, stepOk) {
 }
 
 const npx = 'npx'
-const typesOk = run('type check', npx, ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
-totals[typesOk ? 'passed' : 'failed'] += 1
+// the type check takes a core of its own for most of a minute: it runs beside the unit tests
+const typeCheck = runBeside('type check', npx, ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
 
 // the card-reader test library is built (with gcc, installed when missing) before any test loads it
 const libraryOk = run('card-reader test library', npx, ['tsx', 'stand-ins/card-reader/build.ts'])
@@ -40,6 +58,10 @@ totals[libraryOk ? 'passed' : 'failed'] += 1
 
 const unitFile = join(countsDir, 'vitest.json')
 addCounts(unitFile, run('unit and component tests', npx, ['vitest', 'run'], { TEST_COUNTS_FILE: unitFile }))
+
+// before the build, which may write components.d.ts that the type check reads
+const typesOk = await typeCheck()
+totals[typesOk ? 'passed' : 'failed'] += 1
 
 const buildOk = run('build', npx, ['vite', 'build'])
 totals[buildOk ? 'passed' : 'failed'] += 1

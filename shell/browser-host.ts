@@ -34,8 +34,10 @@ const MAX_BODY_BYTES = 64 * 1024 * 1024
 export interface BrowserHostOptions {
   port: number
   distDir: string
-  /** the application's folder: APP_PATH, the log folder's parent and where the server scripts lie */
+  /** the application's folder: APP_PATH, the log folder's parent and, unless `exeDir`, where the server scripts lie */
   appPath: string
+  /** where the server scripts lie, when not in appPath */
+  exeDir?: string
   settings: AppSettings
   hostname?: string
   /** where the sealing key is kept; defaults to .data/browser-host under appPath */
@@ -250,7 +252,7 @@ export async function startBrowserHost(options: BrowserHostOptions): Promise<Bro
   const fileLogger = options.fileLogger ?? configureFileLog(log, { getAppPath: () => options.appPath, appFolder: options.appPath })
   const dataDir = options.dataDir ?? join(options.appPath, '.data', 'browser-host')
   const sealer = options.sealer ?? createKeyFileSealer(join(dataDir, 'seal.key'))
-  const localServer = options.localServer ?? createLocalServer({ exeDir: options.appPath, env: options.env })
+  const localServer = options.localServer ?? createLocalServer({ exeDir: options.exeDir ?? options.appPath, env: options.env })
   const openExternal = options.openExternal ?? openExternalAddress
   const bridge = createBridgeCalls({
     settings, fileLogger, sealer, cardReader: cardReaderOf(settings.cardReaderLibrary, fileLogger),

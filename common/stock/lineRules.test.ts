@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { MONEY_LIMIT_TEXT, QUANTITY_LIMIT_TEXT } from '../money'
 import {
-  exactSum, exactTotal, expiryDateText, firstMissing, isMissingValue, lineTotal, manufactureDateText, moneyInputText, moneyOfQuantity,
+  DECIMAL_NUMBER_TEXT, firstOverBound, keepMoneyText, keepQuantityText, totalOverBound, WHOLE_NUMBER_TEXT, exactSum, exactTotal, expiryDateText, firstMissing, isMissingValue, lineTotal, manufactureDateText, moneyInputText, moneyOfQuantity,
   packsAndPiecesText, piecePrice, quantityInputText, shownTotal, takesDecimalQuantity, toPieces,
 } from './lineRules'
 
@@ -17,14 +18,35 @@ describe('typed figures', () => {
     expect(moneyInputText(typed)).toBe(kept)
   })
 
+  // a box never shows a larger number than the one typed: what does not fit goes with all behind it
   it.each([
-    ['1.5', false, '15'],
+    ['1.5', false, '1'],
     ['1.5', true, '1.5'],
-    ['1.5.2', true, '1.52'],
-    ['a3b', false, '3'],
-    ['-2', true, '2'],
+    ['1.5.2', true, '1.5'],
+    ['a3b', false, ''],
+    ['-2', true, ''],
+    ['1e20', false, '1'],
+    ['0.1+0.2', false, '0'],
+    [' 12 ', false, '12'],
   ])('a quantity typed as %s (decimals %s) keeps %s', (typed, decimal, kept) => {
     expect(quantityInputText(typed, decimal)).toBe(kept)
+  })
+
+  it.each([
+    ['a decimal in a whole-number box', () => keepQuantityText('1.5'), { text: '1', problem: WHOLE_NUMBER_TEXT }],
+    ['a minus sign', () => keepQuantityText('-5', '3'), { text: '', problem: WHOLE_NUMBER_TEXT }],
+    ['a second point in a decimal box', () => keepQuantityText('1.5.2', '', true), { text: '1.5', problem: DECIMAL_NUMBER_TEXT }],
+    ['a whole number that fits', () => keepQuantityText('99999'), { text: '99999', problem: null }],
+    ['twenty digits', () => keepQuantityText('99999999999999999999', '12'), { text: '12', problem: QUANTITY_LIMIT_TEXT }],
+    ['one past the bound, typed on', () => keepQuantityText('100000', '10000'), { text: '10000', problem: QUANTITY_LIMIT_TEXT }],
+    ['a herb weight past the bound', () => keepQuantityText('99999.5', '', true), { text: '', problem: QUANTITY_LIMIT_TEXT }],
+    ['a price with five places', () => keepMoneyText('12.345678'), { text: '12.3456', problem: '请输入数字，最多保留4位小数' }],
+    ['a price that fits the bound', () => keepMoneyText('9999999.99'), { text: '9999999.99', problem: null }],
+    ['a price past the bound', () => keepMoneyText('99999999999999999999', '8.5'), { text: '8.5', problem: MONEY_LIMIT_TEXT }],
+    ['a price written with an exponent', () => keepMoneyText('1e40', '2'), { text: '1', problem: '请输入数字，最多保留4位小数' }],
+    ['twenty digits over a stored figure past the bound', () => keepQuantityText('99999999999999999999', '1e+40'), { text: '', problem: QUANTITY_LIMIT_TEXT }],
+  ])('%s: the box keeps what fits and says why', (_, keep, expected) => {
+    expect(keep()).toEqual(expected)
   })
 
   it('only herbal lines in their warehousing unit take decimal quantities', () => {
@@ -105,7 +127,7 @@ describe('pieces and packs', () => {
     expect(toPieces({ warehousingUnit: '盒', retailUnit: '片' }, 2, '盒')).toBe(2)
   })
 
-  it.each([[25, '2盒5片'], [30, '3盒'], [5, '5片'], [0, '0盒']])('%s pieces read %s', (pieces, text) => {
+  it.each([[25, '2盒 5片'], [30, '3盒'], [5, '5片'], [0, '0盒']])('%s pieces read %s', (pieces, text) => {
     expect(packsAndPiecesText(box, pieces)).toBe(text)
   })
 
@@ -113,5 +135,23 @@ describe('pieces and packs', () => {
     expect(piecePrice({ ...box, conversion: 3 }, 10)).toBe('3.3333')
     expect(moneyOfQuantity({ ...box, conversion: 3 }, 1, '盒', '10.01')).toBe(10.01)
     expect(moneyOfQuantity(box, 7, '片', '12.3')).toBe(8.61)
+  })
+})
+
+describe('the bounds of a line', () => {
+  const bounds = { quantities: ['amounts'], prices: ['purchasePrice'], amount: (line: { amounts?: unknown; purchasePrice?: unknown }) => lineTotal(line.amounts as string, line.purchasePrice as string) } as const
+
+  it.each([
+    ['lines within every bound', [{ amounts: '99999', purchasePrice: '99.99' }], null],
+    ['a quantity past the bound on the second line', [{ amounts: '1', purchasePrice: '1' }, { amounts: 1e40, purchasePrice: '1' }], '第2行，数量不能超过99999'],
+    ['a price past the bound', [{ amounts: '1', purchasePrice: '99999999999999999999' }], '第1行，金额不能超过9999999.99'],
+    ['a line whose money is past the bound', [{ amounts: '99999', purchasePrice: '9999999' }], '第1行，金额不能超过9999999.99'],
+  ])('%s', (_, lines, problem) => {
+    expect(firstOverBound(lines, bounds as never)).toBe(problem)
+  })
+
+  it('a document total past the money bound is told, one at it is not', () => {
+    expect(totalOverBound('9999999.99')).toBeNull()
+    expect(totalOverBound('10000000')).toBe('合计金额不能超过9999999.99')
   })
 })

@@ -1,26 +1,88 @@
-// The line rules every stock document shares (purchase orders, receiving, opening stock, stock-in):
-// what a money or quantity field keeps of what was typed, what counts as missing, the required
-// message, line and document totals, and the pieces-and-packs arithmetic. All sums in decimals.
+// The line rules every stock document shares (purchase orders, receiving, opening stock, stock-in,
+// issue, transfer, counting): what a money or quantity box keeps of what was typed, the bounds of a
+// line's figures, what counts as missing, the required message, line and document totals, and the
+// pieces-and-packs arithmetic. All sums in decimals.
 import Big from 'big.js'
 import dayjs from 'dayjs'
-import { formatMoney, toBig, type MoneyInput } from '../money'
+import { formatMoney, isOverMoneyLimit, isOverQuantityLimit, MONEY_LIMIT_TEXT, QUANTITY_LIMIT_TEXT, toBig, type MoneyInput } from '../money'
 import { isBlank } from '../values'
 
-/** A price keeps its leading digits, one point and at most four decimals; no leading digit, no text. */
-export function moneyInputText(text: string | number | null | undefined, decimals = 4): string {
-  return new RegExp(`^\\d+(?:\\.\\d{0,${decimals}})?`).exec(String(text ?? ''))?.[0] ?? ''
+/** What a box keeps of what was typed, and why it kept less (null when it kept it all). */
+export interface KeptFigure {
+  text: string
+  problem: string | null
+}
+
+export const WHOLE_NUMBER_TEXT = '请输入整数'
+export const DECIMAL_NUMBER_TEXT = '请输入数字'
+export const moneyDecimalsText = (decimals: number) => `请输入数字，最多保留${decimals}位小数`
+
+/**
+ * Keeps the longest leading part of the typed text that the pattern takes; the first character
+ * that does not fit and everything behind it go, and the box is told why. Blanks around a pasted
+ * figure are no part of it.
+ */
+function keepLeading(typed: unknown, pattern: RegExp, why: string): KeptFigure {
+  const text = String(typed ?? '').trim()
+  const kept = pattern.exec(text)?.[0] ?? ''
+  return { text: kept, problem: kept === text ? null : why }
 }
 
 /**
- * A quantity keeps its digits; where the line may hold parts of its unit (herbs weighed in their
- * warehousing unit) a point stays too — the first one, since "1.5.2" is no quantity.
+ * A quantity box: a whole number, or on lines that may hold parts of their unit a decimal one.
+ * "1.5" keeps "1", "-5" and "1e20" keep nothing and "1", each saying why; a figure past the
+ * quantity limit is not taken at all: the box keeps what it had, so it never grows past the bound.
  */
-export function quantityInputText(text: string | number | null | undefined, decimal = false): string {
-  const raw = String(text ?? '')
-  if (!decimal) return raw.replace(/\D/g, '')
-  const kept = raw.replace(/[^\d.]/g, '')
-  const point = kept.indexOf('.')
-  return point < 0 ? kept : kept.slice(0, point + 1) + kept.slice(point + 1).replace(/\./g, '')
+export function keepQuantityText(typed: unknown, previous: unknown = '', decimal = false): KeptFigure {
+  const kept = keepLeading(typed, decimal ? /^\d+(?:\.\d*)?/ : /^\d*/, decimal ? DECIMAL_NUMBER_TEXT : WHOLE_NUMBER_TEXT)
+  if (kept.text !== '' && isOverQuantityLimit(kept.text)) return { text: withinBound(previous, isOverQuantityLimit), problem: QUANTITY_LIMIT_TEXT }
+  return kept
+}
+
+/** A money box: digits, one point and at most `decimals` places; past the money limit the box keeps what it had. */
+export function keepMoneyText(typed: unknown, previous: unknown = '', decimals = 4): KeptFigure {
+  const kept = keepLeading(typed, new RegExp(`^\\d+(?:\\.\\d{0,${decimals}})?`), moneyDecimalsText(decimals))
+  if (kept.text !== '' && isOverMoneyLimit(kept.text)) return { text: withinBound(previous, isOverMoneyLimit), problem: MONEY_LIMIT_TEXT }
+  return kept
+}
+
+/** What a box had, where that is still a figure within its bound (a stored line may hold worse). */
+function withinBound(previous: unknown, isOver: (value: string) => boolean): string {
+  const text = previous === null || previous === undefined ? '' : String(previous)
+  return isOver(text) ? '' : text
+}
+
+/** A price keeps its leading digits, one point and at most four decimals; no leading digit, no text. */
+export function moneyInputText(text: string | number | null | undefined, decimals = 4, previous: unknown = ''): string {
+  return keepMoneyText(text, previous, decimals).text
+}
+
+/** A quantity keeps its leading whole number, or where the line may hold parts of its unit its leading decimal. */
+export function quantityInputText(text: string | number | null | undefined, decimal = false, previous: unknown = ''): string {
+  return keepQuantityText(text, previous, decimal).text
+}
+
+/** Which figures of a line are bounded: quantities, prices, and the line's money. */
+export interface LineBounds<L> {
+  quantities?: ReadonlyArray<keyof L & string>
+  prices?: ReadonlyArray<keyof L & string>
+  amount?: (line: L) => MoneyInput
+}
+
+/** "第2行，数量不能超过99999" for the first line with a figure past its bound, else null. */
+export function firstOverBound<L extends object>(lines: ReadonlyArray<L>, bounds: LineBounds<L>): string | null {
+  for (const [index, line] of lines.entries()) {
+    const field = (name: string) => (line as Record<string, unknown>)[name] as MoneyInput
+    if ((bounds.quantities ?? []).some((name) => isOverQuantityLimit(field(name)))) return `第${index + 1}行，${QUANTITY_LIMIT_TEXT}`
+    if ((bounds.prices ?? []).some((name) => isOverMoneyLimit(field(name)))) return `第${index + 1}行，${MONEY_LIMIT_TEXT}`
+    if (bounds.amount && isOverMoneyLimit(bounds.amount(line))) return `第${index + 1}行，${MONEY_LIMIT_TEXT}`
+  }
+  return null
+}
+
+/** A document total past the money limit, as its message; null within it. */
+export function totalOverBound(total: MoneyInput): string | null {
+  return isOverMoneyLimit(total) ? `合计${MONEY_LIMIT_TEXT}` : null
 }
 
 export const HERBAL_PHARMACY = '中草药'
@@ -112,14 +174,14 @@ export function packsAndPieces(product: UnitsOf, pieces: MoneyInput): { packs: n
   return { packs: packs.toNumber(), pieces: total.minus(packs.times(conversion)).toNumber() }
 }
 
-/** "2盒5片", "3盒", "5片": pieces as the stock pages show them. */
+/** "2盒 5片", "3盒", "5片": pieces as the stock pages show them, packs and pieces apart ("2袋 500g", not bags of 500 g). */
 export function packsAndPiecesText(product: UnitsOf, pieces: MoneyInput): string {
   const split = packsAndPieces(product, pieces)
   const packUnit = product.warehousingUnit ?? ''
   const pieceUnit = product.retailUnit ?? ''
   if (split.pieces === 0) return `${split.packs}${packUnit}`
   if (split.packs === 0) return `${split.pieces}${pieceUnit}`
-  return `${split.packs}${packUnit}${split.pieces}${pieceUnit}`
+  return `${split.packs}${packUnit} ${split.pieces}${pieceUnit}`
 }
 
 /** The price of one piece from the price of a pack, four decimals, rounded half away from zero. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
-  alreadyListedText, amountSum, boxText, boxesOf, documentTotal, firstLineWithoutQuantity, isListed, lineAmount,
-  piecesOf, printedQuantity, quantitySum,
+  alreadyListedText, amountSum, boxText, boxesOf, documentTotal, firstLineOverBound, firstLineWithoutQuantity, isListed, lineAmount,
+  piecesOf, printedQuantity, quantityInUnits, quantitySum,
 } from './stockLines'
 
 const boxOfTen = { conversion: 10, maxUnit: '盒', minUnit: '片' }
@@ -15,14 +15,26 @@ describe('pieces from the two boxes', () => {
     ['packs empty counts 0', boxOfTen, '', '7', 7],
     ['conversion named productConversion', { productConversion: 12, maxUnit: '盒', minUnit: '粒' }, '2', '1', 25],
     ['one box counted as packs where the units are equal', { conversion: 5, maxUnit: '袋', minUnit: '袋' }, '2', '9', 10],
-    ['letters typed into a box are dropped', boxOfTen, '1a', 'x2', 12],
+    ['a box counts up to its first character that is no digit', boxOfTen, '1a', '2x', 12],
   ])('%s', (_name, units, big, small, pieces) => {
     expect(piecesOf({ ...units, bigAmounts: big, smallAmounts: small })).toBe(pieces)
   })
 
-  it('keeps digits only', () => {
-    expect(boxText('1.5-3e')).toBe('153')
+  // "1.5" once counted as 15 packs
+  it('holds the leading whole number of a box', () => {
+    expect(boxText('1.5-3e')).toBe('1')
+    expect(boxText(12)).toBe('12')
     expect(boxText(null)).toBe('')
+  })
+
+  it.each([
+    ['boxes within the bound', [{ ...boxOfTen, bigAmounts: '99999' }, { ...boxOfTen, bigAmounts: '99998', smallAmounts: '10' }], null],
+    ['a packs box past the bound', [{ ...boxOfTen, bigAmounts: '5' }, { ...boxOfTen, bigAmounts: '100000' }], '第2行，数量不能超过99999'],
+    ['pieces that make more packs than the bound', [{ ...boxOfTen, bigAmounts: '99999', smallAmounts: '10' }], '第1行，数量不能超过99999'],
+    ['a line worth more than the money bound', [{ ...boxOfTen, bigAmounts: '99999', retailPrice: '100.01' }], '第1行，金额不能超过9999999.99'],
+  ])('%s', (_, lines, problem) => {
+    const held = lines as Array<typeof boxOfTen & { bigAmounts?: string; smallAmounts?: string; retailPrice?: string }>
+    expect(firstLineOverBound(held, (line) => line, (line) => lineAmount(line.retailPrice, line, piecesOf(line)))).toBe(problem)
   })
 })
 
@@ -96,5 +108,10 @@ describe('the quantity of a printed line', () => {
     ['a zero piece count: the cloud words', { ...boxOfTen, boundAmount: 0, boundAmountSum: '0' }, '0'],
   ])('%s', (_name, line, text) => {
     expect(printedQuantity(line)).toBe(text)
+  })
+
+  it('a stock of no pieces still names its unit', () => {
+    expect(quantityInUnits(boxOfTen, 0)).toBe('0 片')
+    expect(quantityInUnits(boxOfTen, 24)).toBe('2 盒 4 片')
   })
 })

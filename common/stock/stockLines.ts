@@ -2,8 +2,8 @@
 // quantity boxes (packs and pieces), the line amount from the per-pack price, the running
 // document total, the batch duplicate check and the quantity words of a printed line.
 import Big from 'big.js'
-import { formatMoney, toBig, totalOf, type MoneyInput } from '../money'
-import { digitsOnly, isBlank } from '../values'
+import { formatMoney, isOverMoneyLimit, isOverQuantityLimit, MONEY_LIMIT_TEXT, QUANTITY_LIMIT_TEXT, toBig, totalOf, type MoneyInput } from '../money'
+import { isBlank } from '../values'
 
 /** What a batch or stored line says of its units; some replies name the conversion `productConversion`. */
 export interface PieceUnits {
@@ -13,7 +13,7 @@ export interface PieceUnits {
   minUnit?: string
 }
 
-/** A line as the editors hold it: the packs box and the pieces box, digits only. */
+/** A line as the editors hold it: the packs box and the pieces box, each a whole number. */
 export interface QuantityBoxes {
   bigAmounts?: string | number | null
   smallAmounts?: string | number | null
@@ -30,9 +30,9 @@ export function singleBox(units: PieceUnits): boolean {
   return (units.maxUnit ?? '') === (units.minUnit ?? '')
 }
 
-/** What a quantity box keeps of what was typed: digits only. */
+/** What a quantity box holds: its leading whole number ("1.5" is one pack, never fifteen). */
 export function boxText(text: unknown): string {
-  return digitsOnly(String(text ?? ''))
+  return /^\d*/.exec(String(text ?? '').trim())?.[0] ?? ''
 }
 
 /** Pieces = packs × conversion + pieces; an empty box counts 0; extra pieces are not carried into packs. */
@@ -53,6 +53,22 @@ export function boxesOf(units: PieceUnits, pieces: MoneyInput): { bigAmounts: st
 /** Both boxes empty: the line has no quantity yet (a typed 0 is a quantity). */
 export function hasNoQuantity(line: QuantityBoxes): boolean {
   return boxText(line.bigAmounts) === '' && boxText(line.smallAmounts) === ''
+}
+
+/**
+ * "第2行，数量不能超过99999" for the first line whose boxes, or whose pieces counted in packs, go past
+ * the quantity bound, or whose money goes past the money bound; else null.
+ */
+export function firstLineOverBound<L>(lines: ReadonlyArray<L>, boxes: (line: L) => PieceUnits & QuantityBoxes, amount?: (line: L) => MoneyInput): string | null {
+  for (const [index, line] of lines.entries()) {
+    const held = boxes(line)
+    const packs = toBig(piecesOf(held)).div(piecesPerPack(held))
+    if (isOverQuantityLimit(String(held.bigAmounts ?? '')) || isOverQuantityLimit(String(held.smallAmounts ?? '')) || isOverQuantityLimit(packs)) {
+      return `第${index + 1}行，${QUANTITY_LIMIT_TEXT}`
+    }
+    if (amount && isOverMoneyLimit(amount(line))) return `第${index + 1}行，${MONEY_LIMIT_TEXT}`
+  }
+  return null
 }
 
 /** "第2行，数量不能为空" for the first line without a quantity, else null. */
@@ -112,13 +128,18 @@ export function alreadyListedText(productName: string | undefined): string {
   return `药品「${productName ?? ''}」在列表中已存在`
 }
 
+/** Pieces in the line's units: "2 盒 5 片", "2 盒", "5 片", "0 片"; one unit: "4 瓶". */
+export function quantityInUnits(units: PieceUnits, pieces: MoneyInput): string {
+  if (singleBox(units)) return `${toBig(pieces).toString()} ${units.maxUnit ?? ''}`.trim()
+  const { bigAmounts, smallAmounts } = boxesOf(units, pieces)
+  const parts: string[] = []
+  if (bigAmounts !== '0') parts.push(`${bigAmounts} ${units.maxUnit ?? ''}`.trim())
+  if (smallAmounts !== '0' || parts.length === 0) parts.push(`${smallAmounts} ${units.minUnit ?? ''}`.trim())
+  return parts.join(' ')
+}
+
 /** A printed line's quantity: "2 盒 5 片", "2 盒", "5 片"; the cloud's words where no piece count came. */
 export function printedQuantity(line: PieceUnits & { boundAmount?: MoneyInput; boundAmountSum?: unknown }): string {
   if (isBlank(line.boundAmount) || toBig(line.boundAmount).eq(0)) return String(line.boundAmountSum ?? '')
-  if (singleBox(line)) return `${toBig(line.boundAmount).toString()} ${line.maxUnit ?? ''}`
-  const { bigAmounts, smallAmounts } = boxesOf(line, line.boundAmount)
-  const parts: string[] = []
-  if (bigAmounts !== '0') parts.push(`${bigAmounts} ${line.maxUnit ?? ''}`)
-  if (smallAmounts !== '0') parts.push(`${smallAmounts} ${line.minUnit ?? ''}`)
-  return parts.join(' ')
+  return quantityInUnits(line, line.boundAmount)
 }

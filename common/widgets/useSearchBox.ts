@@ -4,6 +4,31 @@ import { onBeforeUnmount, onMounted, ref, watch, type CSSProperties, type Ref } 
 import { createSearchReporter, hasLineBreak, splitScans, type SearchMode } from './searchReport'
 
 const EDGE_GAP = 8
+const PANEL_GAP = 2
+/** Below this much room under the box, the drop-down opens above it when there is more room there. */
+const MIN_ROOM_BELOW = 240
+
+interface BoxEdges {
+  left: number
+  top: number
+  bottom: number
+}
+
+/**
+ * Where the drop-down floats: fixed to the window, so no scrolling pane or action bar around the
+ * box cuts it off; moved left when the window has no room for it right of the box, and above
+ * the box when there is too little room below.
+ */
+export function panelPlacement(box: BoxEdges, window: { width: number; height: number }, panelWidth: number): CSSProperties {
+  const room = window.width - box.left - EDGE_GAP
+  const shift = Math.max(Math.min(0, room - panelWidth), EDGE_GAP - box.left)
+  const below = window.height - box.bottom - EDGE_GAP
+  const above = box.top - EDGE_GAP
+  const vertical = below < MIN_ROOM_BELOW && above > below
+    ? { top: 'auto', bottom: `${window.height - box.top + PANEL_GAP}px`, maxHeight: `${above}px` }
+    : { top: `${box.bottom + PANEL_GAP}px`, bottom: 'auto', maxHeight: `${below}px` }
+  return { position: 'fixed', left: `${box.left + shift}px`, ...vertical }
+}
 
 /**
  * `root` is the widget's outer element: clicks outside it hide the table. `panelWidth` is the
@@ -19,12 +44,21 @@ export function useSearchBox(
   const tableVisible = ref(false)
   const panelStyle = ref<CSSProperties>({})
 
-  watch(tableVisible, (visible) => {
+  function place() {
     const box = root.value?.getBoundingClientRect()
-    if (!visible || !box) return
-    const room = window.innerWidth - box.left - EDGE_GAP
-    const shift = Math.max(Math.min(0, room - panelWidth), EDGE_GAP - box.left)
-    panelStyle.value = { left: `${shift}px` }
+    if (box) panelStyle.value = panelPlacement(box, { width: window.innerWidth, height: window.innerHeight }, panelWidth)
+  }
+
+  // an open drop-down follows its box when a pane scrolls or the window changes size
+  watch(tableVisible, (visible) => {
+    if (visible) {
+      place()
+      window.addEventListener('scroll', place, true)
+      window.addEventListener('resize', place)
+    } else {
+      window.removeEventListener('scroll', place, true)
+      window.removeEventListener('resize', place)
+    }
   })
 
   const reporter = createSearchReporter((entry) => {
@@ -84,6 +118,8 @@ export function useSearchBox(
   onMounted(() => window.addEventListener('click', hideOnOutsideClick))
   onBeforeUnmount(() => {
     window.removeEventListener('click', hideOnOutsideClick)
+    window.removeEventListener('scroll', place, true)
+    window.removeEventListener('resize', place)
     reporter.dispose()
   })
 

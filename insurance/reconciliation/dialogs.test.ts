@@ -68,9 +68,13 @@ describe('SettlementInfoDialog', () => {
   }
 
   it('shows 0 for missing amounts, blank ids, the plain reimbursed difference, and no # without fund items', async () => {
-    mount(SettlementInfoDialog, { props: { visible: true, data: { setlinfo: { medfee_sumamt: 100.3, fulamt_ownpay_amt: 0.1 } } }, attachTo: document.body })
+    mount(SettlementInfoDialog, { props: { visible: true, data: { setlinfo: { medfee_sumamt: 100.3, fulamt_ownpay_amt: 0.1, acct_pay: 0.1 + 0.2, pool_prop_selfpay: 0.35 } } }, attachTo: document.body })
     await settleDialog()
-    expect(labelled('基本统筹支出')).toBe('0')
+    expect(labelled('基本统筹支出')).toBe('0.00')
+    // money to the fen, never 0.30000000000000004; a ratio stays a ratio
+    expect(labelled('个人账户支出')).toBe('0.30')
+    expect(labelled('医疗费用总额')).toBe('100.30')
+    expect(labelled('基本统筹比例')).toBe('0.35')
     expect(labelled('就诊流水号')).toBe('')
     expect(labelled('报销金额')).toBe('100.2')
     const headers = [...document.querySelectorAll('.c-dialog .el-table__header th')].map((th) => th.textContent?.trim())

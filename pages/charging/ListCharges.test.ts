@@ -37,7 +37,7 @@ describe('the charged retail orders', () => {
     await mountPage()
     const today = dayjs().format('YYYY-MM-DD')
     expect(api.getRetailOrderList).toHaveBeenCalledWith({ pageSize: 20, pageNum: 1, status: 1, startTime: `${today} 00:00:00`, endTime: `${today} 23:59:59` })
-    expect(totals()).toBe('收费金额：39 元 实收金额：39 元 退费金额：16.5 元')
+    expect(totals()).toBe('收费金额：39.00 元 实收金额：39.00 元 退费金额：16.50 元')
   })
 
   it('shows 0 for totals the reply leaves out, and the refund state of each order', async () => {
@@ -45,7 +45,7 @@ describe('the charged retail orders', () => {
       list: [row(), row({ id: 2, refundPrice: '16.50' }), row({ id: 3, refundPrice: '39.00', paymentType: 3 as never })], total: 3,
     }))
     await mountPage()
-    expect(totals()).toBe('收费金额：0 元 实收金额：0 元 退费金额：0 元')
+    expect(totals()).toBe('收费金额：0.00 元 实收金额：0.00 元 退费金额：0.00 元')
     const state = (i: number) => cells(i)[7]?.textContent?.trim()
     expect([state(0), state(1), state(2)]).toEqual(['', '部分退费', '全部退费'])
     expect([cells(0)[4]?.textContent?.trim(), cells(2)[4]?.textContent?.trim()]).toEqual(['现金支付', ''])
@@ -60,6 +60,6 @@ describe('the charged retail orders', () => {
     await flushPromises()
     expect(api.getRetailOrderList).toHaveBeenCalledTimes(2)
     expect(cells(0)[0]?.textContent).toBe('LS001')
-    expect(totals()).toContain('收费金额：39 元')
+    expect(totals()).toContain('收费金额：39.00 元')
   })
 })

@@ -58,7 +58,7 @@ describe('the charge records query', () => {
     expect(api.getChargePage).toHaveBeenCalledWith(query)
     expect(api.getChargeTotal).toHaveBeenCalledWith(query)
     expect(document.body.querySelector('.list-footer__totals')!.textContent!.replace(/\s+/g, ''))
-      .toBe('收费金额：52.4元实收金额：52.4元(其中:现金52.4元、银联0元、医保0元、微信0元、记账0元、支付宝0元)退费金额：0元')
+      .toBe('收费金额：52.40元实收金额：52.40元(其中:现金52.40元、银联0.00元、医保0.00元、微信0.00元、记账0.00元、支付宝0.00元)退费金额：0.00元')
   })
 
   it('a row shows the patient and the visit; a charge without them shows blanks', async () => {

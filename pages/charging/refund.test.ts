@@ -242,6 +242,15 @@ describe('SourceCodeAdd', () => {
     expect(document.querySelector('.el-table__body .el-table__row')!.querySelectorAll('.cell')[3].textContent).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   })
 
+  // a pasted list once went in as one code holding its line breaks
+  it('takes a pasted list code by code, each once, newest on top', async () => {
+    await mountVisible(SourceCodeAdd, { data: sold({ num: 3 }), status: 1 })
+    await scan(' B1\r\nB2 B1\n')
+    expect(tableCodes()).toEqual(['B2', 'B1', 'A1(已退)'])
+    expect(ElMessage.error).not.toHaveBeenCalled()
+    expect(entryText()).toBe('')
+  })
+
   it.each([
     ['sold in packs', { unit: '盒' }, 0],
     ['sold by the piece', { unit: '粒' }, 1],

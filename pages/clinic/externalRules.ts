@@ -2,7 +2,7 @@
 import Big from 'big.js'
 import { formatMoney, toBig } from '@/common/money'
 import { isBlank } from '@/common/values'
-import type { Row } from './visitRecord'
+import { saleLine, type Row } from './visitRecord'
 
 const MEDICAL_CONSUMABLE = 4
 
@@ -13,8 +13,9 @@ export interface Acupoint extends Row {
   position: string
 }
 
+/** A new row: once a day, one treatment, no acupoints; its keys stand in the order a template stores them. */
 export function newExternalRow(): Row {
-  return { frequency: '1次/日(qd)', frequencyValue: '24', days: 1, acupoints: [] }
+  return { frequencyValue: '24', frequency: '1次/日(qd)', days: 1, acupoints: [] }
 }
 
 const KEPT_ON_PICK = ['id', 'frequency', 'frequencyValue', 'days', 'acupoints', 'remark'] as const
@@ -31,7 +32,8 @@ export function treatmentPrice(row: Row): string {
 
 /** A sale row picked into the external row at `index`; the row's own usage and acupoints stay. */
 export function pickIntoRow(row: Row, sale: Row, index: number): Row {
-  const picked: Row = { ...sale }
+  // the row's own id, when it was saved, stays; the sale row's is its batch's
+  const picked: Row = saleLine(sale)
   for (const field of KEPT_ON_PICK) if (row[field] !== undefined) picked[field] = row[field]
   picked.count = 1
   picked.groupCode = index + 1
@@ -145,7 +147,7 @@ export function externalRowsOf(text: string | null | undefined): Row[] | undefin
 
 /** A sale row added to the medical services. */
 export function serviceRowOf(sale: Row): Row {
-  return { ...sale, countUnit: sale.warehousingUnit, count: isBlank(sale.count) ? 1 : sale.count }
+  return { ...saleLine(sale), countUnit: sale.warehousingUnit, count: isBlank(sale.count) ? 1 : sale.count }
 }
 
 /** The service row's amount after a quantity or unit change. */

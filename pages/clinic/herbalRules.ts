@@ -3,7 +3,7 @@ import Big from 'big.js'
 import { toBig } from '@/common/money'
 import { isBlank } from '@/common/values'
 import type { DictionaryEntry } from './prescriptionRules'
-import type { Row } from './visitRecord'
+import { saleLine, type Row } from './visitRecord'
 
 /** The usage of one herbal prescription. */
 export interface HerbalUsage extends Row {
@@ -29,7 +29,7 @@ export function defaultUsage(withKind = true): HerbalUsage {
 /** A sale row picked into the prescription: its amount is the herb's default dose, when it has one. */
 export function herbLineOf(row: Row): Row {
   // the catalogue's own preparation is not the doctor's choice: 制法 starts empty
-  return { ...row, countUnit: row.retailUnit, count: isBlank(row.defaultDose) ? '' : row.defaultDose, deliveryWay: '' }
+  return { ...saleLine(row), countUnit: row.retailUnit, count: isBlank(row.defaultDose) ? '' : row.defaultDose, deliveryWay: '' }
 }
 
 const orOne = (value: unknown): Big => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  defaultInfusionGroup, infusionDrugOf, infusionDrugTotal, infusionGroupTotals, lineAmount, linesTotal, panelTitle, stockProblem, westLineOf,
+  defaultInfusionGroup, groupNumbers, infusionDrugOf, infusionDrugTotal, infusionGroupTotals, lineAmount, linesTotal, panelTitle, stockProblem, westLineOf,
   westLinesOfTemplate, westTotal,
 } from './prescriptionRules'
 import type { InfusionGroup, Row } from './visitRecord'
@@ -87,8 +87,27 @@ describe('infusion totals', () => {
 
   it('a picked drug takes the group number, the group frequency and its total at once', () => {
     const g = group({ frequency: '2次/日(bid)', frequencyValue: '12', days: 3 })
-    const drug = infusionDrugOf(split({ defaultDose: 1 }), g, 1, PC)
+    const drug = infusionDrugOf(split({ defaultDose: 1 }), g, 2, PC)
     expect(drug).toMatchObject({ countUnit: '粒', dose: 250, groupCode: 2, frequency: '2次/日(bid)', count: '6.00', drugType: 1 })
+  })
+})
+
+describe('infusion group numbers', () => {
+  const drugs = (code?: number) => (code === undefined ? [] : [{ productId: 1, groupCode: code }])
+  const groups = (...codes: (number | undefined)[]) => codes.map((code) => ({ ...defaultInfusionGroup(), list: drugs(code) }))
+  it.each([
+    ['new groups number by their position', groups(undefined, undefined, undefined), [1, 2, 3]],
+    ['a group keeps the number its drugs carry', groups(1, 2), [1, 2]],
+    // the first group was removed: its place goes to the next free number, not to 2 again
+    ['after a removal a new group takes a free number', groups(2, undefined), [2, 3]],
+    ['two new groups after loaded ones never share one', groups(undefined, 2, undefined, undefined), [1, 2, 3, 4]],
+    ['loaded groups out of order keep theirs', groups(2, 1, undefined), [2, 1, 3]],
+  ])('%s', (_name, list, numbers) => {
+    expect(groupNumbers(list)).toEqual(numbers)
+  })
+
+  it('a loaded group without drugs keeps its own number', () => {
+    expect(groupNumbers([{ ...defaultInfusionGroup(), groupCode: '4', list: [] }, { ...defaultInfusionGroup(), list: [] }])).toEqual([4, 2])
   })
 })
 

@@ -2,7 +2,7 @@
 import Big from 'big.js'
 import { formatMoney, toBig } from '@/common/money'
 import { isBlank } from '@/common/values'
-import type { InfusionGroup, Row } from './visitRecord'
+import { saleLine, type InfusionGroup, type Row } from './visitRecord'
 
 export interface DictionaryEntry {
   valueCode: string
@@ -114,7 +114,7 @@ export function stockProblem(line: Row): string | undefined {
 }
 
 function withDose(row: Row): Row {
-  const line = { ...row }
+  const line = saleLine(row)
   if (!isBlank(row.defaultDose) && Number(row.defaultDose) !== 0) {
     line.dose = toBig(row.defaultDose as string).times(toBig(row.content as string)).toNumber()
   } else {
@@ -132,20 +132,46 @@ export function westLineOf(row: Row): Row {
   return withDose({ ...row, countUnit: row.warehousingUnit })
 }
 
-/** A sale row picked into an infusion group at `index`; its total is worked out at once. */
-export function infusionDrugOf(row: Row, group: InfusionGroup, index: number, pcList: DictionaryEntry[]): Row {
+/** A sale row picked into an infusion group numbered `groupCode`; its total is worked out at once. */
+export function infusionDrugOf(row: Row, group: InfusionGroup, groupCode: number, pcList: DictionaryEntry[]): Row {
   const drug = withDose(row)
   drug.countUnit = Number(row.isSeparate) ? row.retailUnit : row.warehousingUnit
   drug.frequency = group.frequency
   drug.frequencyValue = group.frequencyValue
-  drug.groupCode = index + 1
+  drug.groupCode = groupCode
   infusionDrugTotal(drug, group, pcList)
   return drug
 }
 
+/**
+ * A new group: a daily drip for one day, the common case. Its keys stand in the order a template
+ * stores them; the group has no id until it is loaded from a saved visit.
+ */
 export function defaultInfusionGroup(): InfusionGroup {
-  // a new group starts as a daily drip for one day, the common case
-  return { id: '', deliveryWay: '静脉滴注', frequency: '1次/日(qd)', frequencyValue: '24', days: 1, ivgtt: '', list: [] }
+  return { deliveryWay: '静滴(ivgtt)', frequencyValue: '24', frequency: '1次/日(qd)', days: 1, list: [] }
+}
+
+/** The kind a new western or infusion prescription starts with. */
+export const DEFAULT_PRESCRIPTION_KIND = { subType: '1', subTypeName: '普通' } as const
+
+/**
+ * The number shown beside each group and given to the drugs added to it. A group that has one
+ * (its drugs', or a loaded group's) keeps it; any other takes its position, or the next number no
+ * group uses, so regrouping a saved visit by number never merges two groups.
+ */
+export function groupNumbers(groups: InfusionGroup[]): number[] {
+  const own = groups.map((group) => {
+    const code = group.list.find((drug) => !isBlank(drug.groupCode))?.groupCode ?? group.groupCode
+    return isBlank(code) ? undefined : Number(code)
+  })
+  const used = new Set(own.filter((code): code is number => code !== undefined))
+  return own.map((code, index) => {
+    if (code !== undefined) return code
+    let number = index + 1
+    while (used.has(number)) number++
+    used.add(number)
+    return number
+  })
 }
 
 /** A panel's title: the plain kind title, or with its position once the kind has two or more. */

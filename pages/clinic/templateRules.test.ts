@@ -4,7 +4,7 @@ import { defaultUsage } from './herbalRules'
 import { newExternalRow } from './externalRules'
 import {
   ADD_FOLDER_DEPTH_TEXT, MOVE_DEPTH_TEXT, MOVE_INTO_ITSELF_TEXT, chooseFolder, folderOptions, folderPath, holdsTemplates, idPath, infusionGroupsOfPart,
-  isPartPresent, templateFolderOptions, westRowsOf,
+  PART_FIELDS, PART_KINDS, isPartPresent, partsOfPanels, templateFolderOptions, templatePanels, westRowsOf,
 } from './templateRules'
 
 // the stored texts of empty editors, as the editors write them
@@ -31,6 +31,31 @@ describe('when a stored part counts as present', () => {
   })
 })
 
+describe('the stored text of each empty editor', () => {
+  // compact JSON, keys in the order the editors hold them
+  const empty = templatePanels({})
+  const stored = partsOfPanels({ west: [empty.west], infusion: [empty.infusion], chinese: [empty.chinese], external: [empty.external] })
+  it.each([
+    ['westPres', '[]'],
+    ['infusionPres', '[{"deliveryWay":"静滴(ivgtt)","frequencyValue":"24","frequency":"1次/日(qd)","days":1,"list":[]}]'],
+    ['chPres', '{"drugList":[],"extendContent":{"doseCount":1,"requirement":"","frequency":"","remark":"","specification":"1"}}'],
+    ['exTreatPres', '[{"frequencyValue":"24","frequency":"1次/日(qd)","days":1,"acupoints":[]}]'],
+  ] as const)('%s is %s', (field, text) => {
+    expect(stored[field]).toBe(text)
+  })
+
+  it('read back and stored again untouched, every part still counts as absent', () => {
+    const again = templatePanels(stored)
+    expect(again.misshapen).toBe(false)
+    const twice = partsOfPanels({ west: [again.west], infusion: [again.infusion], chinese: [again.chinese], external: [again.external] })
+    expect(PART_KINDS.map((kind) => isPartPresent(kind, twice[PART_FIELDS[kind]]))).toEqual([false, false, false, false])
+  })
+
+  it('new western and infusion editors start as the kind 普通', () => {
+    expect([empty.west, empty.infusion].map((panel) => [panel.subType, panel.subTypeName])).toEqual([['1', '普通'], ['1', '普通']])
+  })
+})
+
 describe('western and infusion parts', () => {
   it('western lines lose the ids of the visit they came from', () => {
     expect(westRowsOf(JSON.stringify([{ id: 3, prescriptionId: 2, productId: 504, productName: '阿莫西林胶囊', isSeparate: '1', count: 2 }])))
@@ -43,8 +68,8 @@ describe('western and infusion parts', () => {
       { deliveryWay: '静滴(ivgtt)', frequency: '2次/日(bid)', days: 1, list: [] },
     ])
     expect(infusionGroupsOfPart(text)).toEqual([
-      { id: '', deliveryWay: '静滴(ivgtt)', frequency: '1次/日(qd)', days: 3, list: [{ productId: 520, productName: '氯化钠注射液', groupCode: 1 }] },
-      { id: '', deliveryWay: '静滴(ivgtt)', frequency: '2次/日(bid)', days: 1, list: [] },
+      { deliveryWay: '静滴(ivgtt)', frequency: '1次/日(qd)', days: 3, list: [{ productId: 520, productName: '氯化钠注射液', groupCode: 1 }] },
+      { deliveryWay: '静滴(ivgtt)', frequency: '2次/日(bid)', days: 1, list: [] },
     ])
   })
 

@@ -3,7 +3,10 @@
 import type { TemplateFolder } from '@/api/outpatientApi'
 import type { Id } from '@/api/types'
 import { isBlank } from '@/common/values'
-import type { InfusionGroup, Row } from './visitRecord'
+import { externalRowsOf, newExternalRow } from './externalRules'
+import { defaultUsage, herbalPartOf } from './herbalRules'
+import { DEFAULT_PRESCRIPTION_KIND, defaultInfusionGroup } from './prescriptionRules'
+import type { ChinesePanel, ExternalPanel, InfusionGroup, InfusionPanel, Row, WestPanel } from './visitRecord'
 
 export type PartKind = 'west' | 'infusion' | 'chinese' | 'external'
 export const PART_FIELDS: Record<PartKind, 'westPres' | 'infusionPres' | 'chPres' | 'exTreatPres'> = {
@@ -54,7 +57,7 @@ export function infusionGroupsOfPart(text: string | null | undefined): InfusionG
   for (const entry of list) {
     if (!isRecord(entry) || !Array.isArray(entry.list) || !entry.list.every(isDrug)) return undefined
     const { list: drugs, ...fields } = withoutIds(entry)
-    groups.push({ ...fields, id: '', list: (drugs as Row[]).map(withoutIds) })
+    groups.push({ ...fields, list: (drugs as Row[]).map(withoutIds) } as InfusionGroup)
   }
   return groups
 }
@@ -223,6 +226,40 @@ export function partsOfPanels(panels: GatheredPanels): TemplateParts {
     infusionPres: JSON.stringify(panels.infusion.flatMap((panel) => panel.tableData)),
     chPres: firstChinese ? JSON.stringify({ drugList: firstChinese.tableData, extendContent: firstChinese.extendContent }) : '[]',
     exTreatPres: JSON.stringify(panels.external.flatMap((panel) => panel.tableData)),
+  }
+}
+
+/** The four editors of a template screen, each filled from its stored part. */
+export interface TemplatePanels {
+  west: WestPanel
+  infusion: InfusionPanel
+  chinese: ChinesePanel
+  external: ExternalPanel
+  /** a part was not of its stored shape and shows empty */
+  misshapen: boolean
+}
+
+/**
+ * The template screen's editors from the stored parts: a missing part gives an empty editor (an
+ * infusion editor keeps its one new group, an external one its one new row).
+ */
+export function templatePanels(parts: Partial<TemplateParts>): TemplatePanels {
+  let misshapen = false
+  const read = <T>(value: T | undefined, empty: () => T): T => {
+    if (value !== undefined) return value
+    misshapen = true
+    return empty()
+  }
+  const west = read(westRowsOf(parts.westPres), () => [])
+  const infusion = read(infusionGroupsOfPart(parts.infusionPres), () => [])
+  const herbal = read(herbalPartOf(parts.chPres), () => ({ lines: [], usage: defaultUsage() }))
+  const external = read(externalRowsOf(parts.exTreatPres), () => [newExternalRow()])
+  return {
+    west: { key: 'west', id: '', ...DEFAULT_PRESCRIPTION_KIND, tableData: west },
+    infusion: { key: 'infusion', id: '', ...DEFAULT_PRESCRIPTION_KIND, tableData: infusion.length > 0 ? infusion : [defaultInfusionGroup()] },
+    chinese: { key: 'chinese', id: '', tableData: herbal.lines, extendContent: herbal.usage },
+    external: { key: 'external', id: '', tableData: external },
+    misshapen,
   }
 }
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { defaultInfusionGroup } from './prescriptionRules'
-import { bodyText, buildSaveBody, spreadVisit, visitProblem, type Row, type VisitPanels } from './visitRecord'
+import { herbLineOf } from './herbalRules'
+import { newExternalRow, pickIntoRow, serviceRowOf } from './externalRules'
+import { defaultInfusionGroup, infusionDrugOf, westLineOf } from './prescriptionRules'
+import { bodyText, buildSaveBody, loadedDefaultDose, spreadVisit, visitProblem, type Row, type VisitPanels } from './visitRecord'
 
 const drug = (over: Row = {}): Row => ({
   purchaseInventoryProductId: 11, productId: 501, projectCode: 'XY1', productName: '阿莫西林胶囊', spec: '0.25g*24粒', hisCode: 'H1', hisName: '阿莫西林',
@@ -22,6 +24,44 @@ function panels(over: Partial<VisitPanels> = {}): VisitPanels {
     ...over,
   }
 }
+
+describe('a line picked from the product search', () => {
+  // a sale row's id is its stock batch's: two patients given the same drug shared one item id,
+  // and removing the line from one visit removed it from both
+  const sale = drug({ id: 1221, purchaseInventoryProductId: 1221, count: undefined, countUnit: undefined })
+  it.each([
+    ['western', () => ({ west: [{ key: 1, id: '', subType: '1', tableData: [westLineOf(sale)] }] }), 'prescriptionWesternList'],
+    ['infusion', () => ({ west: [], infusion: [{ key: 1, id: '', subType: '1', tableData: [{ ...defaultInfusionGroup(), list: [infusionDrugOf(sale, defaultInfusionGroup(), 1, [])] }] }] }), 'prescriptionInfusionList'],
+    ['herbal', () => ({ west: [], chinese: [{ key: 1, id: '', tableData: [herbLineOf(sale)], extendContent: {} }] }), 'prescriptionChineseList'],
+    ['external', () => ({ west: [], external: [{ key: 1, id: '', tableData: [pickIntoRow(newExternalRow(), sale, 0)] }] }), 'prescriptionExternalList'],
+  ] as const)('%s: is sent as a new item, its batch in inventoryId', (_kind, over, list) => {
+    const body = buildSaveBody(panels(over()))
+    const [item] = body.outpatientPrescription[list][0].prescriptionItems!
+    expect(item).toMatchObject({ id: '', inventoryId: 1221, productId: 501 })
+  })
+
+  it('a medical service is sent as a new item too', () => {
+    const body = buildSaveBody(panels({ service: { id: '', tableData: [serviceRowOf(sale)] } }))
+    expect(body.medicalService.productItems).toEqual([expect.objectContaining({ id: '', inventoryId: 1221 })])
+  })
+
+  it('picking into a saved external row keeps the row\'s own id', () => {
+    const row = pickIntoRow({ ...newExternalRow(), id: 77 }, sale, 0)
+    expect(row.id).toBe(77)
+  })
+})
+
+describe('pieces per dose of a loaded item', () => {
+  it.each([
+    ['a dose the content divides', { dose: 1.1, content: 0.1 }, 11],
+    ['a dose between two pieces, rounded up', { dose: 0.6, content: 0.25 }, 3],
+    ['a missing content', { dose: 500 }, 1],
+    ['a content of 0', { dose: 500, content: 0 }, 1],
+    ['a missing dose', { content: 250 }, 1],
+  ])('%s', (_name, item, pieces) => {
+    expect(loadedDefaultDose(item)).toBe(pieces)
+  })
+})
 
 describe('save body', () => {
   it('is stored as the exact compact text, keys in editor order', () => {

@@ -1,6 +1,8 @@
 // The visit as the cloud keeps it, and the two mappings between it and the editors' panel state:
 // the save body built from the panels, and the panels filled from a loaded visit.
+import Big from 'big.js'
 import type { Id } from '@/api/types'
+import { toBig } from '@/common/money'
 import { isBlank } from '@/common/values'
 
 // rows are the catalogue's sale rows plus what the editors add; their fields bind to inputs as they are
@@ -175,6 +177,15 @@ export interface VisitPanels {
 
 const orEmpty = (value: unknown): unknown => (isBlank(value) ? '' : value)
 
+/**
+ * A sale row taken as a new line. The row's own `id` is its stock batch's, which the line keeps as
+ * `purchaseInventoryProductId`: a line's id is the cloud's, given when the visit is saved.
+ */
+export function saleLine(row: Row): Row {
+  const { id: _batch, ...line } = row
+  return line
+}
+
 /** The department code inside a doctor choice "id-department". */
 export function departmentOfChoice(choice: string): string {
   if (isBlank(choice)) return ''
@@ -326,7 +337,8 @@ export function loadedDefaultDose(item: Row): number {
   const dose = Number(item.dose)
   const content = Number(item.content)
   if (!dose || !content || !Number.isFinite(dose) || !Number.isFinite(content)) return 1
-  const pieces = Math.ceil(dose / content)
+  // in decimals: 1.1 ÷ 0.1 is 11 pieces, where binary floats make it 11.000000000000002 and so 12
+  const pieces = toBig(dose).div(toBig(content)).round(0, Big.roundUp).toNumber()
   return pieces > 0 ? pieces : 1
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { costFigure, openingTitle, packText, reportQuery } from './reportRules'
+import { costFigure, moneyFigure, openingTitle, packText, reportQuery } from './reportRules'
 
 describe('report requests', () => {
   it.each([
@@ -18,6 +18,16 @@ describe('report figures', () => {
     [0, '--'], ['0.00', '--'], ['', '--'], [undefined, '--'], [null, '--'], ['128.50', '128.50'], [3, '3'],
   ])('a detail total of %j reads %s', (value, shown) => {
     expect(costFigure(value)).toBe(shown)
+  })
+
+  // "146 元" and "15.8" once stood under the reports
+  it.each([
+    ['a money total to the fen', () => costFigure('15.8', true), '15.80'],
+    ['a count stays a count', () => costFigure(3), '3'],
+    ['a figure with its unit', () => moneyFigure({ balancePrice: 146 }, 'balancePrice'), '146.00 元'],
+    ['nothing before the first reply', () => moneyFigure({}, 'balancePrice'), ''],
+  ])('%s', (_, shown, text) => {
+    expect(shown()).toBe(text)
   })
 
   it.each([

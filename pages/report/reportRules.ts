@@ -1,6 +1,7 @@
 // What the five stock reports share: the request a filter record makes, and how figures read.
 import { rangeFields, type DayRange } from '@/common/forms/dateRange'
 import { isBlank } from '@/common/values'
+import { moneyText } from '@/common/money'
 
 export interface ReportFilters {
   condition?: string
@@ -27,10 +28,15 @@ export function reportQuery(form: ReportFilters, names: RangeNames = 'time'): Re
   return query
 }
 
-/** A total of the two detail reports: "--" where the cloud sent nothing or zero. */
-export function costFigure(value: unknown): string {
+/** A total of the two detail reports: "--" where the cloud sent nothing or zero; money to the fen. */
+export function costFigure(value: unknown, money = false): string {
   if (isBlank(value) || Number(value) === 0) return '--'
-  return String(value)
+  return money ? moneyText(value) : String(value)
+}
+
+/** A money figure under a report: "146.00 元"; nothing before the first reply brings it. */
+export function moneyFigure(figures: Record<string, unknown>, key: string): string {
+  return key in figures ? `${moneyText(figures[key]) || ''} 元` : ''
 }
 
 /** "10片/盒" for a pack of ten pieces; nothing when the pack size is unknown. */

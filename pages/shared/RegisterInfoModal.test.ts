@@ -19,7 +19,7 @@ const outpatient = vi.mocked(outpatientApi)
 const stock = vi.mocked(stockApi)
 
 const member = (fields: Partial<Member> = {}): Member => ({
-  id: 902, userName: '林美华', gender: 1, birthday: '1985-11-03 00:00:00', age: '38岁', mobile: '13622223333', card: 'HY0002', idCard: '440104198511030048', ...fields,
+  id: 902, userName: '林美华', gender: 1, birthday: '1985-11-03 00:00:00', age: '38岁', mobile: '13622223333', card: 'HY0002', idCard: '440104198511030041', ...fields,
 })
 
 let wrapper: VueWrapper | undefined
@@ -76,7 +76,7 @@ describe('RegisterInfoModal', () => {
     const w = await open({ source: 2, from: 'prescription' })
     await type('姓名:', '周敏')
     await choose('性别:', '女')
-    await type('身份证:', '440106199203150026')
+    await type('身份证:', '440106199203150022')
     input('身份证:').dispatchEvent(new FocusEvent('blur'))
     await flushPromises()
     expect(input('出生日期:').value).toBe('1992-03-15')
@@ -84,7 +84,7 @@ describe('RegisterInfoModal', () => {
     await press('.c-dialog__ok')
     await vi.waitFor(() => expect(outpatient.createChargePatient).toHaveBeenCalledTimes(1))
     expect(outpatient.createChargePatient.mock.calls[0][0]).toEqual({
-      userName: '周敏', gender: 1, idCard: '440106199203150026', birthday: '1992-03-15 00:00:00', age: expect.stringMatching(/岁$/), source: 2,
+      userName: '周敏', gender: 1, idCard: '440106199203150022', birthday: '1992-03-15 00:00:00', age: expect.stringMatching(/岁$/), source: 2,
     })
     expect(ElMessage.success).toHaveBeenCalledWith('登记成功')
     expect(w.emitted('handleSearchUser')).toEqual([[]])

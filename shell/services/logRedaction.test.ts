@@ -6,18 +6,21 @@ const MASKED_ID = '440106********1222'
 const ID_X = '11010519491231002X'
 const MASKED_ID_X = '110105********002X'
 const VOUCHER = 'Q0hTRUN8NDQwMTA2MTk2MjA0MTgxMjIyfA=='
+// the insured person's number at the insurance names the person as surely as the identity number
+const PSN_NO = '44000019620418122201'
+const MASKED_PSN_NO = '440000**********2201'
 
 // a reply of the pricing desk's save as the page logs it: the tag, then the whole reply
 const saveReply = {
   code: 200,
-  data: { orderId: 'D20261228001', member: { name: '李娜', idCard: ID }, baseinfo: { certno: ID, psn_no: 'P1' } },
+  data: { orderId: 'D20261228001', member: { name: '李娜', idCard: ID }, baseinfo: { certno: ID, psn_no: PSN_NO } },
 }
 
 describe('redactForLog', () => {
   it.each([
     ['a tagged reply with idCard and baseinfo.certno',
       `收费划价保存结果>> ${JSON.stringify(saveReply)}`,
-      `收费划价保存结果>> {"code":200,"data":{"orderId":"D20261228001","member":{"name":"李娜","idCard":"${MASKED_ID}"},"baseinfo":{"certno":"${MASKED_ID}","psn_no":"P1"}}}`],
+      `收费划价保存结果>> {"code":200,"data":{"orderId":"D20261228001","member":{"name":"李娜","idCard":"${MASKED_ID}"},"baseinfo":{"certno":"${MASKED_ID}","psn_no":"${MASKED_PSN_NO}"}}}`],
     ['a JSON list after a tag, identity numbers deep inside',
       `医保快速支付成功回调>> [{"rows":[{"p":{"psn_cert_no":"${ID}"}}]}] 完成`,
       `医保快速支付成功回调>> [{"rows":[{"p":{"psn_cert_no":"${MASKED_ID}"}}]}] 完成`],
@@ -28,8 +31,8 @@ describe('redactForLog', () => {
       `旧值${JSON.stringify({ idCard: ID })}，新值${JSON.stringify({ idCard: ID_X })}`,
       `旧值{"idCard":"${MASKED_ID}"}，新值{"idCard":"${MASKED_ID_X}"}`],
     ['card strings, tokens and passwords under every spelling',
-      `请求>>${JSON.stringify({ mdtrtCertNo: VOUCHER, card_sn: 'S1', 'X-Access-Token': 't', refreshToken: 'r', Authorization: 'Bearer b', password: 'p', psn_no: 'P1' })}`,
-      '请求>>{"psn_no":"P1"}'],
+      `请求>>${JSON.stringify({ mdtrtCertNo: VOUCHER, card_sn: 'S1', 'X-Access-Token': 't', refreshToken: 'r', Authorization: 'Bearer b', password: 'p', insutype: '310' })}`,
+      '请求>>{"insutype":"310"}'],
     ['identity numbers in plain words', `身份证读卡，certno=${ID}，旧证${'440106620418122'}。`,
       `身份证读卡，certno=${MASKED_ID}，旧证440106*****8122。`],
     ['an identity number ending in X in plain words', `证件号:${ID_X}`, `证件号:${MASKED_ID_X}`],
@@ -47,7 +50,9 @@ describe('redactForLog', () => {
       { a: { b: [{ idCard: MASKED_ID, IDCARD: MASKED_ID, purchasers_id_card: MASKED_ID }] } }],
     ['a record with a JSON text field', { body: JSON.stringify({ baseinfo: { certno: ID } }) }, { body: `{"baseinfo":{"certno":"${MASKED_ID}"}}` }],
     ['a record with a number under an identity key', { certno: 440106196204181 }, { certno: '440106*****4181' }],
-    ['a record without anything to hide', { psn_no: 'P1', amount: 16.5, ok: true, none: null }, { psn_no: 'P1', amount: 16.5, ok: true, none: null }],
+    ['a record without anything to hide', { insutype: '310', amount: 16.5, ok: true, none: null }, { insutype: '310', amount: 16.5, ok: true, none: null }],
+    ['insured persons\' numbers under either spelling, by the identity number\'s rule', { psn_no: PSN_NO, list: [{ psnNo: PSN_NO }] },
+      { psn_no: MASKED_PSN_NO, list: [{ psnNo: MASKED_PSN_NO }] }],
     ['an error whose message names an identity number', new Error(`查询失败 ${ID}`), expect.stringMatching(new RegExp(`^Error: 查询失败 ${MASKED_ID.replace(/\*/g, '\\*')}`))],
   ])('%s', (_name, value, expected) => {
     expect(redactForLog(value)).toEqual(expected)

@@ -9,8 +9,11 @@ const keyOf = (key: string) => key.toLowerCase().replace(/[_-]/g, '')
 const LEFT_OUT = new Set(['mdtrtcertno', 'cachedcertno', 'initcertno', 'cardsn', 'authorization', 'password'])
 const isLeftOut = (key: string) => LEFT_OUT.has(key) || key.endsWith('token')
 
-/** Fields holding identity numbers: they keep their first six (the area) and last four characters. */
-const MASKED = new Set(['psncertno', 'certno', 'idcard', 'purchasersidcard'])
+/**
+ * Fields naming a person: identity numbers and the insured person's number at the insurance
+ * (`psn_no`). They keep their first six (the area) and last four characters.
+ */
+const MASKED = new Set(['psncertno', 'certno', 'idcard', 'purchasersidcard', 'psnno'])
 
 /** A resident identity number standing on its own in a text: 18 characters (check digit or X) or the old 15 digits. */
 const IDENTITY_NUMBER =

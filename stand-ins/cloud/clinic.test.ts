@@ -20,6 +20,18 @@ describe('the visit queue and a visit', () => {
     expect(visit.code).toMatch(/^MZ/)
   })
 
+  it.each([
+    ['the name', '黄志'],
+    ['the mobile number', '13711115555'],
+    ['the name\'s pinyin initials, in any case', 'HZW'],
+  ])('finds a patient of the day by %s', async (_by, condition) => {
+    expect((await queue(`&condition=${encodeURIComponent(condition)}`)).map((row) => row.userName)).toEqual(['黄志伟'])
+  })
+
+  it('does not search the identity number, which the box does not promise', async () => {
+    expect(await queue('&condition=440106201507210011')).toEqual([])
+  })
+
   it('keeps a saved visit and hands a submitted one to the pricing desk, the patient finished', async () => {
     const { data: { id } } = await json('POST', '/outpatient/reception', { registrationId: 2003 })
     const body = {
@@ -55,6 +67,90 @@ describe('the visit queue and a visit', () => {
   })
 })
 
+describe('prescription items of two visits', () => {
+  const lists = (items: Json[]) => ({ prescriptionWesternList: [{ id: '', subType: '1', prescriptionItems: items }], prescriptionChineseList: [], prescriptionInfusionList: [], prescriptionExternalList: [] })
+  const amoxicillin = (over: Json = {}) => ({ id: '', productId: 501, inventoryId: 1221, count: 1, countUnit: '盒', price: '15.80', retailPrice: '15.80', ...over })
+  const save = (id: unknown, items: Json[], service: Json = { id: '', productItems: [] }) =>
+    json('POST', '/outpatient/save', { id, operateFlag: 'save', medicalRecord: {}, medicalService: service, outpatientPrescription: lists(items) })
+  const westItems = async (registrationId: unknown) => (await json('GET', `/outpatient/info?registrationId=${registrationId}`)).data.outpatientPrescription.prescriptionWesternList[0]?.prescriptionItems as Json[] | undefined
+
+  async function twoVisits() {
+    const second = (await json('POST', '/outpatient/savePatient', { userName: '周一', gender: 0, mobile: '13900001111', source: 1 })).data
+    const first = (await json('POST', '/outpatient/reception', { registrationId: 2003 })).data.id
+    const other = (await json('POST', '/outpatient/reception', { registrationId: second.id })).data.id
+    return { first, other, secondRegistration: second.id }
+  }
+
+  it('gives the same drug its own item id in each visit; removing it from one leaves the other', async () => {
+    const { first, other, secondRegistration } = await twoVisits()
+    expect((await save(first, [amoxicillin()])).code).toBe(200)
+    expect((await save(other, [amoxicillin()])).code).toBe(200)
+    const [mine] = (await westItems(2003))!
+    const [theirs] = (await westItems(secondRegistration))!
+    expect(mine.id).not.toBe(theirs.id)
+    expect([mine.id, theirs.id]).not.toContain(1221)
+    expect((await json('POST', '/outpatient/prescription/delete', { productId: theirs.id })).code).toBe(200)
+    expect(await westItems(secondRegistration)).toEqual([])
+    expect((await westItems(2003))!.map((item) => item.productId)).toEqual([501])
+  })
+
+  it.each([
+    ['a stock batch\'s id', () => 1221],
+    ['an item of another visit', (foreign: unknown) => foreign],
+  ])('refuses an item saved under %s, and keeps the visit as it was', async (_name, idOf) => {
+    const { first, other, secondRegistration } = await twoVisits()
+    await save(other, [amoxicillin()])
+    const [foreign] = (await westItems(secondRegistration))!
+    const refused = await save(first, [amoxicillin({ id: idOf(foreign.id) })])
+    expect(refused).toMatchObject({ code: 500, msg: '处方明细不存在' })
+    expect(await westItems(2003)).toBeUndefined()
+    // the same item saved again by its own visit keeps its id
+    expect((await save(other, [amoxicillin({ id: foreign.id, count: 2 })])).code).toBe(200)
+    expect(await westItems(secondRegistration)).toEqual([expect.objectContaining({ id: foreign.id, count: 2 })])
+  })
+
+  it('refuses a service item or a service record that is not the visit\'s own', async () => {
+    const { first } = await twoVisits()
+    expect((await save(first, [], { id: '', productItems: [{ id: 28121, productId: 513, count: 1 }] })).msg).toBe('医疗服务项目不存在')
+    expect((await save(first, [], { id: 2811, productItems: [] })).msg).toBe('医疗服务记录不存在')
+  })
+})
+
+describe('the charge a submitted visit hands to the pricing desk', () => {
+  const item = (productId: number, inventoryId: number | null, count: number, countUnit: string, over: Json = {}) =>
+    ({ id: '', productId, inventoryId, count, countUnit, price: '', retailPrice: '', ...over })
+
+  it('prices each line by its unit, herbs over all doses and treatments over all sessions, as the visit page adds them up', async () => {
+    const { data: { id } } = await json('POST', '/outpatient/reception', { registrationId: 2003 })
+    const body = {
+      id, operateFlag: 'submit',
+      medicalRecord: { caseContent: { chiefComplaint: '咳嗽3天', diagnosis: 'J00' }, caseType: 1, doctorId: 23 },
+      medicalService: { id: '', productItems: [] },
+      outpatientPrescription: {
+        // the visit sends the pack price as each line's price, whatever its unit
+        prescriptionWesternList: [{ id: '', subType: '1', prescriptionItems: [
+          item(501, 1221, 2, '盒', { price: '15.80', retailPrice: '15.80' }), item(501, 1221, 12, '粒', { price: '15.80', retailPrice: '15.80' }),
+        ] }],
+        prescriptionChineseList: [{ id: '', extendContent: { doseCount: 7, frequency: '2次/日(bid)' }, prescriptionItems: [
+          item(509, 1225, 6, 'g', { price: '56.00' }), item(507, 1223, 15, 'g', { price: '80.00' }), item(508, 1224, 10, 'g', { price: '110.00' }),
+        ] }],
+        prescriptionInfusionList: [],
+        prescriptionExternalList: [{ id: '', prescriptionItems: [item(515, null, 1, '次', { days: 3, groupCode: '1' }), item(510, 1226, 2, '支', { days: 3, groupCode: '2', price: '50.00' })] }],
+      },
+    }
+    expect((await json('POST', '/outpatient/save', body)).code).toBe(200)
+    const [queued] = (await json('GET', '/charge/list?type=1&condition=黄志伟')).data as Json[]
+    const charge = (await json('GET', `/charge/info?id=${queued.id}`)).data
+    const lines = (type: number) => (charge.chargeGroups as Json[]).find((group) => group.type === type)!.productList.map((line: Json) => [line.num, line.unit, line.price, line.countPrice])
+    expect(lines(1)).toEqual([[2, '盒', '15.80', '31.60'], [12, '粒', '0.66', '7.92']])
+    // 甘草片 6 g, 黄芪 15 g, 当归 10 g × 7 doses: ¥18.62, not 42 g × 56.00
+    expect(lines(3)).toEqual([[42, 'g', '0.06', '2.52'], [105, 'g', '0.08', '8.40'], [70, 'g', '0.11', '7.70']])
+    expect(lines(4)).toEqual([[3, '次', '25.00', '75.00'], [6, '支', '0.50', '3.00']])
+    expect((charge.chargeGroups as Json[]).map((group) => [group.type, group.totalPrice])).toEqual([[1, '39.52'], [3, '18.62'], [4, '78.00']])
+    expect(charge.totalPrice).toBe('136.14')
+  })
+})
+
 describe('registering an insured person in the queue', () => {
   it('stores the person in camel case without the credential string and serves it back', async () => {
     const registration = (await json('POST', '/outpatient/savePatient', {
@@ -72,7 +168,9 @@ describe('what the workstation reads', () => {
   it('serves frequencies with their interval in hours, prescription kinds and insurance types', async () => {
     const dictionary = async (code: string) => (await json('GET', `/dictionaries/all?dicCoding=${code}`)).data as Json[]
     expect((await dictionary('PC'))[0]).toMatchObject({ valueName: '1次/日(qd)', valueCode: '24' })
-    expect((await dictionary('CFLX')).length).toBeGreaterThan(0)
+    // a new prescription starts as kind "1" 普通 with the route 静滴(ivgtt): both are entries the selects can show
+    expect((await dictionary('CFLX'))[0]).toMatchObject({ valueCode: '1', valueName: '普通' })
+    expect((await dictionary('TJ')).map((entry) => entry.valueName)).toContain('静滴(ivgtt)')
     expect((await dictionary('MEDFEE_PAYMTD_CODE')).length).toBeGreaterThan(0)
   })
 

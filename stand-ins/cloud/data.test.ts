@@ -105,6 +105,15 @@ describe('stock moves with approved documents only', () => {
     expect((await json('GET', '/chs/setlInfo/page?condition=林美华')).data.list[0].status).toBe(2)
   })
 
+  // the repair of a settlement only the centre held is pressed again after its reply was lost
+  it('a settlement stored again under its settlement id updates its one record', async () => {
+    const repaired = (area: string) => ({ setlinfo: { setl_id: '4401062099010100077', psn_name: '周子轩', setl_time: `${new Date().toISOString().slice(0, 10)} 09:00:00` }, setldetail: [], insuplc_admdvs: area })
+    await json('POST', '/chs/setlInfo', repaired('440106'))
+    await json('POST', '/chs/setlInfo', repaired('440104'))
+    const listed = (await json('GET', '/chs/setlInfo/list?condition=4401062099010100077')).data
+    expect(listed).toEqual([expect.objectContaining({ setl_id: '4401062099010100077', insuplc_admdvs: '440104' })])
+  })
+
   it('filters settlements by their refund flag, not their status', async () => {
     const flags = async (flag: string) => (await json('GET', `/chs/setlInfo/list?setlFlag=${flag}`)).data.map((row: { refd_setl_flag: unknown }) => String(row.refd_setl_flag))
     expect(await flags('0')).toEqual(['0'])
@@ -118,6 +127,35 @@ describe('stock moves with approved documents only', () => {
     expect(row).toMatchObject({ month: '2024-03', beginDate: '2024-03-01', endDate: '2024-03-31', clrAppyEvtId: 'CLR1', status: 1 })
     await json('POST', '/chs/monthSettlementApply/status', { id: row.id, status: 2 })
     expect((await json('GET', '/chs/monthSettlementApply/page?month=2024-03')).data.list[0].status).toBe(2)
+  })
+})
+
+describe('insurance records need the page right', () => {
+  const as = async (mobile: string, password: string) => {
+    const user = caller(app, await tokenOf(app, mobile, password), 11)
+    return async (method: 'GET' | 'POST', path: string, payload?: unknown) => (await user(method, path, payload)).json()
+  }
+
+  const held = async () => ({
+    applications: (await json('GET', '/chs/monthSettlementApply/page')).data.list,
+    codes: (await json('GET', '/charge/product/traceability/list')).data,
+  })
+
+  it.each([
+    ['the cashier applies for a monthly clearing', ['13800000002', 'Cashier@123'], '/chs/monthSettlementApply', () => ({ month: '2024-03', clrAppyEvtId: 'CLR9', status: 1 })],
+    ['the cashier revokes one', ['13800000002', 'Cashier@123'], '/chs/monthSettlementApply/status', (before: Awaited<ReturnType<typeof held>>) => ({ id: before.applications[0].id, status: 2 })],
+    ['the stock keeper marks dispensed codes uploaded', ['13800000004', 'Stock@123'], '/charge/product/traceability/batchUpdate/status', () => [2101]],
+  ])('refuses %s and keeps what the cloud holds', async (_name, [mobile, password], path, body) => {
+    const before = await held()
+    expect(before.applications.length).toBeGreaterThan(0)
+    const user = await as(mobile!, password!)
+    expect(await user('POST', path, body(before))).toMatchObject({ code: 500, msg: '没有操作权限' })
+    expect(await held()).toEqual(before)
+  })
+
+  it('lets the cashier mark the codes of a sale it settled', async () => {
+    const cashier = await as('13800000002', 'Cashier@123')
+    expect(await cashier('POST', '/charge/product/traceability/batchUpdate/status', [2101])).toMatchObject({ code: 200 })
   })
 })
 

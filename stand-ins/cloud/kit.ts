@@ -1,6 +1,7 @@
 // Small helpers shared by the stand-in cloud's handlers: reply envelopes, paging, field checks.
 import Big from 'big.js'
 import dayjs from 'dayjs'
+import { pinyin } from 'pinyin-pro'
 import type { Db, Row, Shop, StaffUser } from './db.ts'
 import type { CloudState } from './state.ts'
 
@@ -74,6 +75,17 @@ export function missing(source: Record<string, unknown> | undefined, fields: [st
   return undefined
 }
 
+/** The longest a name may be; a 5000-character paste is refused, not kept. */
+export const NAME_LENGTH = 50
+
+/** The first field longer than its limit, as "<label>不能超过<n>个字符"; undefined when all fit. */
+export function tooLong(source: Record<string, unknown>, fields: [string, string, number?][]): string | undefined {
+  for (const [key, label, limit = NAME_LENGTH] of fields) {
+    if (String(source[key] ?? '').trim().length > limit) return `${label}不能超过${limit}个字符`
+  }
+  return undefined
+}
+
 export function asRecord(value: unknown): Record<string, any> {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, any>) : {}
 }
@@ -116,6 +128,29 @@ export function matches(row: Row, condition: unknown, fields: string[]): boolean
   if (isBlank(condition)) return true
   const needle = String(condition).trim().toLowerCase()
   return fields.some((field) => String(row[field] ?? '').toLowerCase().includes(needle))
+}
+
+const initialsOfText = new Map<string, string>()
+
+/** The pinyin initials of a text, in lower case ("芬必得" → "fbd"); letters and digits stay as they are. */
+export function pinyinInitials(text: unknown): string {
+  const source = String(text ?? '')
+  let initials = initialsOfText.get(source)
+  if (initials === undefined) {
+    initials = pinyin(source, { pattern: 'first', toneType: 'none', type: 'array', nonZh: 'consecutive' }).join('').replace(/\s+/g, '').toLowerCase()
+    initialsOfText.set(source, initials)
+  }
+  return initials
+}
+
+/**
+ * A search box's filter: the text in any of the fields, or the pinyin initials of any of the
+ * named ones ("hzw" finds 黄志伟); an empty condition keeps every row.
+ */
+export function matchesNameOrInitials(row: Row, condition: unknown, fields: string[], named: string[]): boolean {
+  if (isBlank(condition) || matches(row, condition, fields)) return true
+  const needle = String(condition).trim().toLowerCase()
+  return named.some((field) => !isBlank(row[field]) && pinyinInitials(row[field]).includes(needle))
 }
 
 /** A filter on one field that applies only when the query gives it. */

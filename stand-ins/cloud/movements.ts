@@ -4,6 +4,7 @@ import type { Db, Row, Shop } from './db.ts'
 import { dictionaryValueId } from './db.ts'
 import { byId, documentNo, money, nextId, now, sameId, toNumber, type Ctx } from './kit.ts'
 import { batchView, dictionaryName, pharmacyName, productOf, toPieces } from './views.ts'
+import { lineMoney, moneyPastBound, quantityPastBound, totalMoney, totalPastBound } from './bounds.ts'
 
 export interface InLine {
   productId: number
@@ -161,6 +162,9 @@ export function stockInLinesFrom(ctx: Ctx, list: unknown): Row[] | string {
     const product = byId(ctx.db.products, productId)
     if (!product || !sameId(product.merchantId, ctx.shop.merchantId)) return '药品不存在'
     if (toNumber(line.amounts) <= 0) return `请输入${product.projectName}的数量`
+    const bound = quantityPastBound(product.projectName, line.amounts)
+      ?? moneyPastBound(product.projectName, line.purchasePrice, line.retailPrice, line.separateRetailPrice, lineMoney(line.amounts, line.purchasePrice))
+    if (bound) return bound
     lines.push({
       productId: Number(productId), unit: line.unit || product.warehousingUnit, amounts: toNumber(line.amounts),
       purchasePrice: line.purchasePrice ?? product.purchasePrice, productPrice: line.productPrice,
@@ -168,7 +172,7 @@ export function stockInLinesFrom(ctx: Ctx, list: unknown): Row[] | string {
       batchNo: String(line.batchNo ?? ''), manufactureDate: line.manufactureDate ?? line.startTime ?? '', endTime: line.endTime ?? '', remark: line.remark ?? '',
     })
   }
-  return lines
+  return totalPastBound(totalMoney(lines, 'amounts', 'purchasePrice')) ?? lines
 }
 
 /** Puts an approved stock-in document's lines into stock. */

@@ -18,11 +18,14 @@ async function deskCharge(lines: Json[] = [{ productId: 505, purchaseInventoryPr
 }
 
 describe('the queue and registration at the desk', () => {
-  it('a registered patient waits in the queue, found by name or mobile', async () => {
+  it('a registered patient waits in the queue, found by name, mobile or pinyin initials', async () => {
     await json('POST', '/charge/store', { userName: '周敏', gender: 1, mobile: '13655556666', source: 2 })
     const today = new Date().toISOString().slice(0, 10)
     const byMobile = (await json('GET', `/charge/list?type=1&condition=13655556666&startTime=${today}&endTime=${today}`)).data
     expect(byMobile.map((row: Json) => row.userName)).toEqual(['周敏'])
+    // the box promises 姓名/手机号/拼音码
+    const byInitials = (await json('GET', `/charge/list?type=1&condition=zm&startTime=${today}&endTime=${today}`)).data
+    expect(byInitials.map((row: Json) => row.userName)).toEqual(['周敏'])
     expect((await json('GET', '/charge/list?type=2&condition=周敏')).data).toEqual([])
   })
 
@@ -142,15 +145,21 @@ describe('trace codes and refunds', () => {
     expect(codes).toEqual(expect.arrayContaining(['A1', 'A2']))
   })
 
-  it('codes dispensed on a charge settled by insurance carry the settlement the goods-sale upload names', async () => {
+  // every paid code carried only `mdtrtId`, so the goods sale never met a row with its own serial
+  it.each([
+    ['a clinic settlement names the visit the centre registered', 2, () => ({ mdtrtId: 'M-9', mdtrt_sn: undefined })],
+    ['a pharmacy sale keeps its own serial, having no registered visit', 1, (code: string) => ({ mdtrt_sn: code, mdtrtId: undefined })],
+  ])('codes dispensed on a charge settled by insurance carry the settlement the goods-sale upload names: %s', async (_name, type, visit) => {
     const saved = await deskCharge([{
       productId: 505, purchaseInventoryProductId: 1222, num: 1, unit: '盒', price: '16.50', productTraceabilityList: [{ traceabilityCode: 'B1', splitFlag: 0 }],
     }])
     await json('POST', '/chs/setlInfo', {
-      setlinfo: { setl_id: 'S-9', mdtrt_id: 'M-9', psn_no: 'P-9', medfee_sumamt: 16.5 }, setldetail: [], his_id: saved.id, his_code: saved.code, status: 1, type: 2, paymentPrice: '16.50',
+      setlinfo: { setl_id: 'S-9', mdtrt_id: 'M-9', psn_no: 'P-9', medfee_sumamt: 16.5 }, setldetail: [], his_id: saved.id, his_code: saved.code, status: 1, type, paymentPrice: '16.50',
     })
     const [row] = (await json('GET', '/charge/product/traceability/list')).data.filter((entry: Json) => entry.drug_trac_codg === 'B1')
-    expect(row).toMatchObject({ setl_id: 'S-9', mdtrtId: 'M-9', psn_no: 'P-9', sel_retn_cnt: 1, status: 0 })
+    expect(row).toMatchObject({ setl_id: 'S-9', psn_no: 'P-9', sel_retn_cnt: 1, status: 0, rtal_docno: saved.code })
+    const { mdtrtId, mdtrt_sn } = visit(saved.code)
+    expect([row.mdtrtId, row.mdtrt_sn]).toEqual([mdtrtId, mdtrt_sn])
   })
 
   it('a refund gives stock back at the paid price, whatever price is sent, and marks its codes returned', async () => {

@@ -13,8 +13,10 @@ import { staffRoutes } from './handlers/staff.ts'
 import { stockRoutes } from './handlers/stock.ts'
 import { warehousingRoutes } from './handlers/warehousing.ts'
 import type { Handler, Routes } from './kit.ts'
+import { withPageRights } from './rights.ts'
 
-const privateRoutes: Routes = {
+// every write of the administration pages needs the right of its page
+const privateRoutes: Routes = withPageRights({
   ...accountRoutes,
   ...catalogueRoutes,
   ...packageRoutes,
@@ -28,7 +30,7 @@ const privateRoutes: Routes = {
   ...reportRoutes,
   ...shopRoutes,
   ...staffRoutes,
-}
+})
 
 export interface FoundRoute {
   handler: Handler

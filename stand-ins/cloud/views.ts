@@ -22,7 +22,7 @@ export function dictionaryName(db: Db, id: unknown): string {
   return db.dictionaries.find((row) => sameId(row.id, id))?.valueName ?? ''
 }
 
-/** Pieces as packs and pieces, e.g. "3盒12粒". */
+/** Pieces as packs and pieces, e.g. "3盒 12粒": the blank keeps "2袋 500g" from reading as bags of 500 g. */
 export function amountText(pieces: number, product: Row): string {
   const conversion = Math.max(1, toNumber(product.conversion, 1))
   const packs = Math.floor(pieces / conversion)
@@ -30,7 +30,8 @@ export function amountText(pieces: number, product: Row): string {
   const unit = product.warehousingUnit ?? ''
   const piece = product.retailUnit ?? ''
   if (conversion === 1 || unit === piece) return `${pieces}${unit}`
-  return `${packs}${unit}${rest ? `${rest}${piece}` : ''}`
+  if (packs === 0 && rest > 0) return `${rest}${piece}`
+  return `${packs}${unit}${rest ? ` ${rest}${piece}` : ''}`
 }
 
 export function productFields(product: Row): Row {

@@ -72,4 +72,42 @@ describe('the role page', () => {
     await Promise.resolve()
     expect(page.ticks.value).toEqual([100, 101, 180])
   })
+
+  describe('the administrator role keeps the staff and role pages', () => {
+    const ADMIN_TREE = [
+      { id: 170, menuName: '基础资料', webUrl: '/basic', list: [{ id: 173, menuName: '供货商', webUrl: '/basic/supplier' }, { id: 175, menuName: '用户及权限', webUrl: '/basic/userAuthority' }] },
+      { id: 200, menuName: '角色管理', webUrl: '/rolerManagement', list: [{ id: 201, menuName: '角色管理', webUrl: '/rolerManagement/role' }] },
+      { id: 180, menuName: '会员中心', webUrl: '/memberManagement' },
+    ]
+
+    beforeEach(() => {
+      api.queryMerchantMenus.mockResolvedValue(reply(ADMIN_TREE as never))
+      // grants saved before the pages were fixed lack them
+      api.getRoleMenuIds.mockImplementation(async ({ roleId }) => reply(roleId === 1 ? [170, 173, 180] : [180]))
+    })
+
+    it('shows them ticked and fixed, keeps them through every untick, and saves them', async () => {
+      const page = await opened()
+      await vi.waitFor(() => expect(page.ticks.value).toEqual([170, 173, 180, 175, 201]))
+      expect(page.fixed.value).toEqual([175, 201])
+      page.handleTick(ADMIN_TREE[0], false)
+      page.handleTick(ADMIN_TREE[1], false)
+      expect(page.ticks.value).toEqual([180, 175, 201])
+      page.handleSelectAll(true)
+      page.handleSelectAll(false)
+      expect(page.ticks.value).toEqual([175, 201])
+      page.handleTicks([])
+      await page.handleSave()
+      expect(api.saveRoleMenus).toHaveBeenCalledWith({ roleId: 1, menuIdS: [175, 201] })
+    })
+
+    it('fixes nothing in another role', async () => {
+      const page = await opened()
+      page.handleChoose(CASHIER)
+      await vi.waitFor(() => expect(page.ticks.value).toEqual([180]))
+      expect(page.fixed.value).toEqual([])
+      page.handleSelectAll(false)
+      expect(page.ticks.value).toEqual([])
+    })
+  })
 })

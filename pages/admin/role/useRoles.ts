@@ -1,6 +1,7 @@
 // The role page's state: the roles, the current one (the first after every load of the list),
-// the whole menu tree and the current role's ticks, which stay on the page until saved.
-import { ref } from 'vue'
+// the whole menu tree and the current role's ticks, which stay on the page until saved. The
+// administrator role keeps the staff and role pages ticked whatever is unticked around them.
+import { computed, ref, watch } from 'vue'
 import { ElMessage } from 'element-plus'
 import {
   deleteMerchantRole, getRoleMenuIds, queryMerchantMenus, queryMerchantRoles, saveRoleMenus, type MerchantRole,
@@ -10,7 +11,7 @@ import { askConfirm, useAction } from '@/common/actions/useAction'
 import { latest } from '@/common/latest'
 import { callApi } from '@/common/reply'
 import { getSessionItem } from '@/common/session'
-import { allMenuIds, toggleMenu, type MenuNode } from './menuTicks'
+import { allMenuIds, fixedMenuIds, toggleMenu, withFixed, type MenuNode } from './menuTicks'
 
 export const EMPTY_TICKS_TEXT = '请为该角色添加权限后保存'
 
@@ -24,12 +25,15 @@ export function useRoles() {
   const loadingRoles = ref(false)
   // the grants of a role clicked before another arrive too late to show
   const grants = latest()
+  const fixed = computed(() => (current.value?.code === 'admin' ? fixedMenuIds(tree.value) : []))
+  // the whole tree may come after the grants
+  watch(fixed, (ids) => { ticks.value = withFixed(ticks.value, ids) })
 
   async function fetchTicks(roleId: Id) {
     const isCurrent = grants.next()
     const reply = await callApi(() => getRoleMenuIds({ roleId }))
     if (!isCurrent() || !reply) return
-    ticks.value = Array.isArray(reply.data) ? [...reply.data] : []
+    ticks.value = withFixed(Array.isArray(reply.data) ? reply.data : [], fixed.value)
   }
 
   /** A new current role reads its grants; the same role again keeps the ticks, unsaved ones too. */
@@ -57,13 +61,17 @@ export function useRoles() {
     makeCurrent(role)
   }
 
+  function handleTicks(next: readonly Id[]) {
+    ticks.value = withFixed(next, fixed.value)
+  }
+
   function handleTick(node: MenuNode, ticked: boolean) {
-    ticks.value = toggleMenu(ticks.value, node, ticked)
+    handleTicks(toggleMenu(ticks.value, node, ticked))
   }
 
   function handleSelectAll(ticked: boolean) {
     selectAll.value = ticked
-    ticks.value = ticked ? allMenuIds(tree.value) : []
+    handleTicks(ticked ? allMenuIds(tree.value) : [])
   }
 
   const saving = useAction({
@@ -98,7 +106,7 @@ export function useRoles() {
   }
 
   return {
-    roles, current, tree, ticks, selectAll, loadingRoles, saving, deletion,
-    getRoles, getMenus, handleChoose, handleTick, handleSelectAll, handleSave, handleDelete,
+    roles, current, tree, ticks, fixed, selectAll, loadingRoles, saving, deletion,
+    getRoles, getMenus, handleChoose, handleTick, handleTicks, handleSelectAll, handleSave, handleDelete,
   }
 }

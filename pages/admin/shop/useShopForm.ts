@@ -6,7 +6,7 @@ import { uploadFile } from '@/api/commonApi'
 import { createMerchantStore, queryMerchantUserList, updateMerchantStore, type MerchantUser } from '@/api/merchantApi'
 import type { Id, MerchantStore } from '@/api/types'
 import { useEditDialog } from '@/common/forms/useEditDialog'
-import { required } from '@/common/forms/validators'
+import { maxLength, required } from '@/common/forms/validators'
 import { isOk, showRefusal } from '@/common/reply'
 import { isBlank } from '@/common/values'
 import { addressFromLocation, shopAddressText, type MapLocation } from './mapLocation'
@@ -22,7 +22,7 @@ export const PICTURE_FIELDS = {
 export type PictureField = keyof typeof PICTURE_FIELDS
 
 export const SHOP_RULES: FormRules = {
-  organizationName: [required('请输入机构名称')],
+  organizationName: [required('请输入机构名称'), maxLength('机构名称')],
   organizationType: [required('请选择机构类型', 'change')],
   showAddress: [required('请选择机构地址', 'change')],
   contactName: [required('请输入联系人')],

@@ -83,10 +83,12 @@ describe('the staff dialog', () => {
   })
 
   it.each([
-    ['a doctor without an insurance code is stopped', 1, ['请输入医保代码'], false],
-    ['a non-doctor may leave it empty', 0, [], true],
-  ])('%s', async (_name, outpatientDoctor, shown, sent) => {
-    await open({ ...ACCOUNT, storeIds: [], outpatientDoctor, hisCode: '' })
+    ['a doctor without an insurance code is stopped', { outpatientDoctor: 1, hisCode: '' }, ['请输入医保代码'], false],
+    ['a non-doctor may leave it empty', { outpatientDoctor: 0, hisCode: '' }, [], true],
+    ['an identity number whose check digit is wrong is stopped', { idCard: '440106196204181223' }, ['请输入正确的身份证号'], false],
+    ['an identity number with its right check digit is saved', { idCard: '440106196204181222' }, [], true],
+  ])('%s', async (_name, fields, shown, sent) => {
+    await open({ ...ACCOUNT, storeIds: [], ...fields })
     await save()
     expect(vi.mocked(merchantApi.updateMerchantUser).mock.calls.length > 0).toBe(sent)
     await vi.waitFor(() => expect(errors()).toEqual(shown))

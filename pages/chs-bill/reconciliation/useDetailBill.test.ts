@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
+import { AxiosError } from 'axios'
 import { ElMessage, ElMessageBox } from 'element-plus'
 import { getChsSetlInfoList, recordChsSetlInfo } from '@/api/chsRecordApi'
 import { installBridge } from '@/common/testing'
 import { resetThrottleGate } from '@/common/throttleGate'
 import { getSessionItem } from '@/common/session'
-import { checkChsStmtDetail, downloadChsFile, queryChsSetlInfo, unzipChsTxtFile, zipChsTxtFile } from '@/insurance/chsApi'
-import { useDetailBill } from './useDetailBill'
+import { checkChsStmtDetail, downloadChsFile, queryChsSetlInfo, reverseChsTransaction, unzipChsTxtFile, zipChsTxtFile } from '@/insurance/chsApi'
+import { REVERSAL_UNKNOWN_TEXT, useDetailBill } from './useDetailBill'
 
 vi.mock('element-plus', async () => (await import('@/common/testing/messages')).messageMocks())
 vi.mock('@/api/chsRecordApi', () => ({ getChsSetlInfoList: vi.fn(), recordChsSetlInfo: vi.fn() }))
@@ -116,5 +117,35 @@ describe('repair of a settlement only the centre holds', () => {
     await bill.submitRepair()
     expect(ElMessage.error).toHaveBeenCalledWith(text)
     expect(bill.repairVisible.value).toBe(true)
+  })
+})
+
+describe('reversal of a settlement the centre should not hold', () => {
+  const nullId = { ...DIFFERING[0]!, msgid: 'null' }
+
+  it('sends the row’s message id as it stands under the transaction number of the settlement, after the box', async () => {
+    vi.mocked(reverseChsTransaction).mockResolvedValue(ok(null))
+    const bill = await make()
+    await bill.reverse(nullId as never)
+    expect(ElMessageBox.confirm).toHaveBeenCalledWith('交易冲正后不可恢复！确定要冲正吗？', '温馨提示', expect.objectContaining({ type: 'info' }))
+    expect(reverseChsTransaction).toHaveBeenCalledExactlyOnceWith({ psn_no: 'P9', omsgid: 'null', oinfno: '2207' })
+    expect(ElMessage.success).toHaveBeenCalledWith('操作成功！')
+    expect(getSessionItem('INSUPLC_ADMDVS')).toBeNull()
+  })
+
+  it.each([
+    ['a dismissed box sends nothing', () => vi.mocked(ElMessageBox.confirm).mockRejectedValueOnce('cancel'), null, 0],
+    ['a refusal is told in the centre’s words', () => vi.mocked(reverseChsTransaction).mockResolvedValue({ code: 500, msg: '原交易已冲正', data: null }), '原交易已冲正', 1],
+    ['a lost reply is told as an unknown outcome, not as a gateway that is down',
+      () => vi.mocked(reverseChsTransaction).mockRejectedValue(new AxiosError('socket hang up', AxiosError.ERR_NETWORK)), REVERSAL_UNKNOWN_TEXT, 1],
+  ])('%s', async (_name, arrange, text, sent) => {
+    arrange()
+    const bill = await make()
+    await bill.reverse(nullId as never)
+    expect(reverseChsTransaction).toHaveBeenCalledTimes(sent)
+    expect(ElMessage.success).not.toHaveBeenCalled()
+    if (text) expect(ElMessage.error).toHaveBeenCalledExactlyOnceWith(text)
+    else expect(ElMessage.error).not.toHaveBeenCalled()
+    expect(bill.reversing.value).toBe(false)
   })
 })

@@ -21,6 +21,7 @@ import type { ChsFileInfo, ChsStmtDetailRow } from '@/insurance/types'
 export const NO_DATA_TEXT = '当前没有可对账的数据'
 export const NO_FOLDER_TEXT = '对账文件目录不可用，请检查程序目录的写入权限'
 export const BAD_FILE_NAME_TEXT = '医保中心返回的对账结果文件名不正确，对账已终止'
+export const REVERSAL_UNKNOWN_TEXT = '冲正结果未确认：请求已发往医保网关，但未收到答复，医保中心可能已完成冲正'
 
 export type DifferingRow = ChsStmtDetailRow & { insuplc_admdvs?: string }
 
@@ -166,6 +167,8 @@ export function useDetailBill(detailQuery: Ref<ChsSetlInfoQuery | null>) {
       tags: { request: '【医保-冲正交易-入参】', reply: '【医保-冲正交易-响应】' },
       logged: request,
       send: () => reverseChsTransaction(request),
+      // the centre refuses a second reversal of one transaction, so a repeat cannot take effect twice
+      unknownText: REVERSAL_UNKNOWN_TEXT,
     }).finally(() => void (reversing.value = false))
     if (reply) ElMessage.success('操作成功！')
   }

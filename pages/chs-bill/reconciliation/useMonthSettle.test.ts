@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { ElMessage } from 'element-plus'
+import { AxiosError } from 'axios'
+import { ElMessage, ElMessageBox } from 'element-plus'
 import { createMonthSettlementApply, getMonthSettlementApplyPage, updateMonthSettlementApplyStatus } from '@/api/chsRecordApi'
+import { fileLogger } from '@/common/fileLogger'
 import { setSessionItem } from '@/common/session'
 import { resetThrottleGate } from '@/common/throttleGate'
 import { applyChsMonthSettlement, cancelChsMonthSettlementApply, queryChsMonthSettlementApplyInfo } from '@/insurance/chsApi'
-import { useMonthSettle } from './useMonthSettle'
+import { APPLY_UNKNOWN_TEXT, APPLY_UNREAD_TEXT, REVOKE_UNKNOWN_TEXT, useMonthSettle } from './useMonthSettle'
 
 vi.mock('element-plus', async () => (await import('@/common/testing/messages')).messageMocks())
 vi.mock('@/api/chsRecordApi', () => ({ createMonthSettlementApply: vi.fn(), getMonthSettlementApplyPage: vi.fn(), updateMonthSettlementApplyStatus: vi.fn() }))
@@ -13,6 +15,15 @@ vi.mock('@/insurance/chsApi', () => ({ applyChsMonthSettlement: vi.fn(), cancelC
 
 const ok = <T>(data: T) => ({ code: 200, msg: '', data })
 const make = () => effectScope().run(() => useMonthSettle())!
+const cut = () => new AxiosError('socket hang up', AxiosError.ERR_NETWORK)
+/** the centre's view of February: one live application */
+const centreHolds = (rows: Record<string, unknown>[]) => vi.mocked(queryChsMonthSettlementApplyInfo).mockResolvedValue(ok({ data: rows, pages: 1 }) as never)
+
+async function applied(month = make()) {
+  month.form.value.month = '2024-02'
+  await month.apply()
+  return month
+}
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -91,5 +102,82 @@ describe('monthly clearing', () => {
     expect(month.pagination.value.total).toBe(7)
     month.switchTab('apply')
     expect(month.tableData.value).toEqual([])
+  })
+})
+
+describe('a monthly clearing whose outcome is unknown', () => {
+  beforeEach(() => {
+    vi.mocked(getMonthSettlementApplyPage).mockResolvedValue(ok({ list: [] }))
+    centreHolds([{ clr_appy_evt_id: 'CLR7', clr_stas: '10' }])
+  })
+
+  // the centre accepted, the event id was in the lost reply: the application showed in no list and could not be revoked
+  it('asks the centre for the month and stores the application it holds, so it can be revoked', async () => {
+    setSessionItem('INSUPLC_ADMDVS', '440106')
+    vi.mocked(applyChsMonthSettlement).mockRejectedValueOnce(cut())
+    await applied()
+    expect(ElMessage.error).toHaveBeenCalledWith(APPLY_UNKNOWN_TEXT)
+    expect(queryChsMonthSettlementApplyInfo).toHaveBeenCalledWith(expect.objectContaining({ month: '2024-02', begndate: '2024-02-01 00:00:00', enddate: '2024-02-29 23:59:59', pageNum: 1 }))
+    expect(createMonthSettlementApply).toHaveBeenCalledExactlyOnceWith({ month: '2024-02', clrAppyEvtId: 'CLR7', insuAdmdvs: '440106', status: 1 })
+    expect(ElMessage.success).toHaveBeenCalledWith('月结申请提交成功')
+    expect(applyChsMonthSettlement).toHaveBeenCalledTimes(1)
+  })
+
+  it('when the centre cannot be asked either, says so, logs the month and the time, and the next press asks again instead of applying', async () => {
+    const logged = vi.spyOn(fileLogger, 'error')
+    vi.mocked(applyChsMonthSettlement).mockRejectedValueOnce(cut())
+    vi.mocked(queryChsMonthSettlementApplyInfo).mockRejectedValueOnce(cut())
+    const month = await applied()
+    expect(ElMessage.error).toHaveBeenCalledWith(APPLY_UNREAD_TEXT)
+    expect(logged).toHaveBeenCalledWith(expect.stringMatching(/月结申请结果未确认（月份=2024-02 申请时间=\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}）/))
+    expect(createMonthSettlementApply).not.toHaveBeenCalled()
+    resetThrottleGate()
+    await month.apply()
+    expect(applyChsMonthSettlement).toHaveBeenCalledTimes(1)
+    expect(createMonthSettlementApply).toHaveBeenCalledWith(expect.objectContaining({ clrAppyEvtId: 'CLR7' }))
+  })
+
+  it('when the centre holds none, says so and the next press applies after its box', async () => {
+    centreHolds([{ clr_appy_evt_id: 'CLR3', clr_stas: '0' }])
+    vi.mocked(applyChsMonthSettlement).mockRejectedValueOnce(cut())
+    const month = await applied()
+    expect(ElMessage.warning).toHaveBeenCalledWith('医保中心未查到2024-02的月结申请，可重新申请')
+    expect(createMonthSettlementApply).not.toHaveBeenCalled()
+    resetThrottleGate()
+    await month.apply()
+    expect(ElMessageBox.confirm).toHaveBeenLastCalledWith('确认月结算申报吗?', '温馨提示', expect.anything())
+    expect(applyChsMonthSettlement).toHaveBeenCalledTimes(2)
+  })
+
+  it.each([
+    ['refused', async () => ({ code: 500, msg: '云端繁忙', data: null })],
+    ['lost', async () => Promise.reject(cut())],
+  ])('a store %s after the centre accepted is made good at the next press, which applies nothing again', async (_name, store) => {
+    vi.mocked(createMonthSettlementApply).mockImplementationOnce(store as never)
+    const month = await applied()
+    expect(ElMessage.success).not.toHaveBeenCalled()
+    resetThrottleGate()
+    await month.apply()
+    expect(applyChsMonthSettlement).toHaveBeenCalledTimes(1)
+    expect(createMonthSettlementApply).toHaveBeenLastCalledWith(expect.objectContaining({ clrAppyEvtId: 'CLR7' }))
+    expect(ElMessage.success).toHaveBeenCalledWith('月结申请提交成功')
+  })
+
+  it('an application the cloud already holds is not stored twice', async () => {
+    vi.mocked(getMonthSettlementApplyPage).mockResolvedValue(ok({ list: [{ id: 1, month: '2024-02', clrAppyEvtId: 'CLR7', status: 1 }] }))
+    vi.mocked(applyChsMonthSettlement).mockRejectedValueOnce(cut())
+    await applied()
+    expect(createMonthSettlementApply).not.toHaveBeenCalled()
+    expect(ElMessage.success).toHaveBeenCalledWith('月结申请提交成功')
+  })
+
+  it('a revocation whose reply was lost is marked revoked once the centre shows it revoked', async () => {
+    centreHolds([{ clr_appy_evt_id: 'CLR5', clr_stas: '0' }])
+    vi.mocked(cancelChsMonthSettlementApply).mockRejectedValueOnce(cut())
+    const month = make()
+    await month.revoke({ id: 5, month: '2024-02', clrAppyEvtId: 'CLR5', status: 1 })
+    expect(ElMessage.error).toHaveBeenCalledWith(REVOKE_UNKNOWN_TEXT)
+    expect(updateMonthSettlementApplyStatus).toHaveBeenCalledExactlyOnceWith({ id: 5, status: 2 })
+    expect(ElMessage.success).toHaveBeenCalledWith('月结申请取消成功')
   })
 })

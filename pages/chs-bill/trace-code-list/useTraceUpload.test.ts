@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { ElMessage } from 'element-plus'
+import { AxiosError } from 'axios'
+import { ElMessage, ElMessageBox } from 'element-plus'
 import { batchUpdateTraceabilityStatus, getChargeProductTraceabilityList, getChargeProductTraceabilityPage } from '@/api/chargeApi'
 import { uploadChsGoodsSellA } from '@/insurance/chsApi'
-import { traceQuery, useTraceUpload } from './useTraceUpload'
+import { RESEND_TEXT, traceQuery, UPLOAD_UNKNOWN_TEXT, useTraceUpload } from './useTraceUpload'
 
 vi.mock('element-plus', async () => (await import('@/common/testing/messages')).messageMocks())
 vi.mock('@/api/chargeApi', () => ({ batchUpdateTraceabilityStatus: vi.fn(), getChargeProductTraceabilityList: vi.fn(), getChargeProductTraceabilityPage: vi.fn() }))
@@ -75,6 +76,26 @@ describe('the upload', () => {
     trace.form.value.status = 1
     await trace.list.getList()
     expect(trace.uploadSet.value).toHaveLength(3)
+  })
+
+  // the reply of a goods sale the centre took was lost; a second press uploaded the same sale again
+  it('after a lost reply says the outcome is unknown, marks the rows waiting and sends again only through the box', async () => {
+    vi.mocked(uploadChsGoodsSellA).mockRejectedValueOnce(new AxiosError('socket hang up', AxiosError.ERR_NETWORK))
+    const trace = await loaded()
+    await trace.upload()
+    expect(ElMessage.error).toHaveBeenCalledExactlyOnceWith(UPLOAD_UNKNOWN_TEXT)
+    expect(batchUpdateTraceabilityStatus).not.toHaveBeenCalled()
+    expect(ROWS.map((row) => trace.isWaiting.value(row as never))).toEqual([true, true, true])
+
+    vi.mocked(ElMessageBox.confirm).mockRejectedValueOnce('cancel')
+    await trace.upload()
+    expect(ElMessageBox.confirm).toHaveBeenCalledWith(RESEND_TEXT, '温馨提示', expect.anything())
+    expect(uploadChsGoodsSellA).toHaveBeenCalledTimes(1)
+
+    await trace.upload()
+    expect(uploadChsGoodsSellA).toHaveBeenCalledTimes(2)
+    expect(batchUpdateTraceabilityStatus).toHaveBeenCalledWith([1, 2, 3])
+    expect(trace.isWaiting.value(ROWS[0] as never)).toBe(false)
   })
 
   it('is busy until the chain ends: a second press sends once', async () => {

@@ -54,6 +54,20 @@ describe('SearchRecord', () => {
     expect(listShown(wrapper)).toBe(false)
   })
 
+  it('moving on to the next field with the keyboard closes the list; a click on a phrase keeps it open', async () => {
+    const next = document.createElement('input')
+    document.body.append(next)
+    const wrapper = mountPicker()
+    const box = wrapper.find('textarea')
+    await box.trigger('focus')
+    // a phrase is no focus target: the box loses focus to nothing while it is clicked
+    await box.trigger('focusout', { relatedTarget: null })
+    expect(listShown(wrapper)).toBe(true)
+    await box.trigger('focusout', { relatedTarget: next })
+    expect(listShown(wrapper)).toBe(false)
+    next.remove()
+  })
+
   it('a phrase toggles between choose and cancel by its id; only phrases of a sub-group are highlighted while chosen', async () => {
     const wrapper = mountPicker()
     await wrapper.find('textarea').trigger('focus')

@@ -9,7 +9,7 @@ import { OUTCOME_RELOADED_TEXT } from '@/common/actions/useAction'
 import { NETWORK_TEXT } from '@/common/reply'
 import { reply } from '@/common/testing'
 import { resetThrottleGate } from '@/common/throttleGate'
-import { NO_RECEPTION_TEXT, NOT_REGISTERED_TEXT, insuredRegistration, phraseText, useVisit } from './useVisit'
+import { NO_RECEPTION_TEXT, NOT_REGISTERED_TEXT, insuredRegistration, phraseText, queueQuery, useVisit } from './useVisit'
 
 vi.mock('@/api/baseApi')
 vi.mock('@/api/chsRecordApi')
@@ -286,6 +286,19 @@ describe('templates on the visit', () => {
     expect(api.deleteOutpatientPrescription).not.toHaveBeenCalled()
   })
 
+  it('new western and infusion panels, by hand or from a template, start as 普通; a new infusion group is a daily drip', () => {
+    const { visit } = station()
+    visit.addPanel('west')
+    visit.addPanel('infusion')
+    const kinds = () => [...visit.west.value, ...visit.infusion.value].map((panel) => [panel.subType, panel.subTypeName])
+    expect(kinds()).toEqual([['1', '普通'], ['1', '普通']])
+    expect(visit.infusion.value[0].tableData).toEqual([{ deliveryWay: '静滴(ivgtt)', frequencyValue: '24', frequency: '1次/日(qd)', days: 1, list: [] }])
+    const westPres = JSON.stringify([{ productId: 504, productName: '阿莫西林胶囊' }])
+    const infusionPres = JSON.stringify([{ deliveryWay: '静滴(ivgtt)', frequency: '1次/日(qd)', days: 2, list: [{ productId: 520, productName: '氯化钠注射液', groupCode: 1 }], pad: 'x'.repeat(60) }])
+    expect(visit.applyTemplate({ templateName: '上感', westPres, infusionPres })).toBe(true)
+    expect(kinds()).toEqual([['1', '普通'], ['1', '普通']])
+  })
+
   it('a template with a misshapen present part is refused whole and the panels stay', () => {
     const { visit } = station()
     visit.addPanel('west')
@@ -374,5 +387,17 @@ describe('copying from the history', () => {
     expect(visit.copyFromHistory('west', [{ productId: 505 }])).toBe(false)
     expect(ElMessage.warning).toHaveBeenCalledWith('该处方不可编辑')
     expect(JSON.stringify(visit.west.value)).toBe(before)
+  })
+})
+
+describe('the queue search', () => {
+  it.each([
+    ['nothing typed sends no condition', '', undefined],
+    ['blanks only count as nothing typed', '   ', undefined],
+    ['a name is sent without the blanks around it', ' 黄志伟 ', '黄志伟'],
+    ['pinyin initials go as typed', 'hzw', 'hzw'],
+  ])('%s', (_name, typed, condition) => {
+    const query = queueQuery('2024-03-18', null, typed)
+    expect(query).toEqual({ dateTime: '2024-03-18', status: '', ...(condition === undefined ? {} : { condition }) })
   })
 })

@@ -7,6 +7,7 @@ import { getChsPsnInfoByPatientId } from '@/api/chsRecordApi'
 import {
   createOutpatientReception, deleteOutpatientPrescription, getAcupointTree, getMerchantUserSelectList, getOutpatientInfoByRegistration, saveOutpatientPatient,
   saveOutpatientVisit, type DoctorOption, type OutpatientVisitSave, type PrescriptionDeletion, type PresTemplate, type Registration,
+  type RegistrationQuery,
 } from '@/api/outpatientApi'
 import type { Gender, Id } from '@/api/types'
 import { askConfirm, useAction } from '@/common/actions/useAction'
@@ -17,7 +18,7 @@ import { isBlank, plainCopy } from '@/common/values'
 import { externalRowsOf, newExternalRow, type AcupointNode } from '../externalRules'
 import { defaultUsage, herbalPartOf } from '../herbalRules'
 import { NOTHING_TO_SAVE_TEXT, TEMPLATE_SHAPE_TEXT, hasPrescriptions, panelsOfParts, partsOfPanels } from '../templateRules'
-import { defaultInfusionGroup, type DictionaryEntry } from '../prescriptionRules'
+import { DEFAULT_PRESCRIPTION_KIND, defaultInfusionGroup, type DictionaryEntry } from '../prescriptionRules'
 import {
   buildSaveBody, doctorChoiceOf, infusionGroupsOf, loadedDefaultDose, spreadVisit, visitProblem, type CaseContent, type CaseType, type ChinesePanel, type ExternalPanel, type InfusionPanel,
   type OperateFlag, type OutpatientVisit, type Row, type VisitHeader, type VisitPanels, type VisitSaveBody, type WestPanel,
@@ -48,6 +49,12 @@ export const VISIT_STATUS = [
 
 export function statusColor(status: unknown): string | undefined {
   return VISIT_STATUS.find((entry) => String(entry.value) === String(status))?.color
+}
+
+/** The queue's request: the day, the status ("" for all) and, once something was typed, the text without its blanks. */
+export function queueQuery(dateTime: string, status: RegistrationQuery['status'] | null, typed: string): RegistrationQuery {
+  const condition = typed.trim()
+  return { dateTime, status: status ?? '', ...(condition ? { condition } : {}) }
 }
 
 export type PhraseAction = 'input' | 'choose' | 'cancel'
@@ -275,8 +282,8 @@ export function useVisit(hooks: VisitHooks = {}) {
 
   function addPanel(kind: PanelKind): void {
     const key = newKey()
-    if (kind === 'west') west.value.push({ key, id: '', subType: '', tableData: [] })
-    if (kind === 'infusion') infusion.value.push({ key, id: '', subType: '', tableData: [defaultInfusionGroup()] })
+    if (kind === 'west') west.value.push({ key, id: '', ...DEFAULT_PRESCRIPTION_KIND, tableData: [] })
+    if (kind === 'infusion') infusion.value.push({ key, id: '', ...DEFAULT_PRESCRIPTION_KIND, tableData: [defaultInfusionGroup()] })
     // only the first herbal panel starts as decoction pieces; a further one has no kind chosen yet
     if (kind === 'chinese') chinese.value.push({ key, id: '', tableData: [], extendContent: defaultUsage(chinese.value.length === 0) })
     if (kind === 'external') external.value.push({ key, id: '', tableData: [newExternalRow()] })
@@ -308,8 +315,9 @@ export function useVisit(hooks: VisitHooks = {}) {
       return false
     }
     currentTemplate.value = template
-    west.value = parts.west ? [{ key: newKey(), id: '', subType: '', tableData: parts.west }] : []
-    infusion.value = parts.infusion ? [{ key: newKey(), id: '', subType: '', tableData: parts.infusion }] : []
+    // what a part does not carry, such as the prescription kind, starts at the editor's default
+    west.value = parts.west ? [{ key: newKey(), id: '', ...DEFAULT_PRESCRIPTION_KIND, tableData: parts.west }] : []
+    infusion.value = parts.infusion ? [{ key: newKey(), id: '', ...DEFAULT_PRESCRIPTION_KIND, tableData: parts.infusion }] : []
     chinese.value = parts.chinese ? [{ key: newKey(), id: '', tableData: parts.chinese.lines, extendContent: parts.chinese.usage }] : []
     external.value = parts.external ? [{ key: newKey(), id: '', tableData: parts.external }] : []
     return true

@@ -72,7 +72,7 @@ describe('the drug stock-in editor', () => {
     editor.addLine({ id: 9, unit: '袋', warehousingUnit: 'kg', retailUnit: '袋' })
     const [herb] = editor.lines.value
     editor.typeQuantity(herb, '1.5')
-    expect(herb.amounts).toBe('15')
+    expect(herb.amounts).toBe('1')
     editor.setUnit(herb, 'kg')
     editor.typeQuantity(herb, '1.5')
     expect(herb.amounts).toBe('1.5')

@@ -23,10 +23,12 @@ describe('a line added from the catalogue', () => {
 
 describe('what the boxes keep', () => {
   it.each([
-    ['opening', '中草药', { unit: 'g', warehousingUnit: 'g' }, '2.5', '25'],
-    ['stockIn', '中草药', { unit: '粒', warehousingUnit: '盒' }, '1.5', '15'],
+    // the whole number before the point, never ten times the quantity
+    ['opening', '中草药', { unit: 'g', warehousingUnit: 'g' }, '2.5', '2'],
+    ['stockIn', '中草药', { unit: '粒', warehousingUnit: '盒' }, '1.5', '1'],
     ['stockIn', '中草药', { unit: 'g', warehousingUnit: 'g' }, '1.5', '1.5'],
-    ['stockIn', '西成药', { unit: '盒', warehousingUnit: '盒' }, '1.5', '15'],
+    ['stockIn', '西成药', { unit: '盒', warehousingUnit: '盒' }, '1.5', '1'],
+    ['stockIn', '西成药', { unit: '盒', warehousingUnit: '盒' }, '99999999999999999999', ''],
   ] as const)('a %s line of a %s pharmacy in %j keeps %s of %s', (kind, type, line, typed, kept) => {
     expect(quantityText(kind, type, line, typed)).toBe(kept)
   })
@@ -73,6 +75,9 @@ describe('the first missing field', () => {
     ['stock-in, western, no production date', 'stockIn', '西成药', [{ ...filled, manufactureDate: '' }], '第1行，生产日期不能为空'],
     ['stock-in, the unit comes before the quantity', 'stockIn', '西成药', [{ ...filled, unit: '', amounts: '' }], '第1行，单位不能为空'],
     ['stock-in, quantity word', 'stockIn', '西成药', [{ ...filled, amounts: '' }], '第1行，数量不能为空'],
+    ['opening, a stored quantity past the bound', 'opening', '西成药', [filled, { ...filled, amounts: 1e20 }], '第2行，数量不能超过99999'],
+    ['stock-in, a sale price past the bound', 'stockIn', '西成药', [{ ...filled, retailPrice: '10000000' }], '第1行，金额不能超过9999999.99'],
+    ['stock-in, a line worth more than the bound', 'stockIn', '西成药', [{ ...filled, amounts: '99999', purchasePrice: '100.01' }], '第1行，金额不能超过9999999.99'],
   ] as const)('%s', (_name, kind, type, lines, problem) => {
     expect(entryLineProblem(kind, type, lines as unknown as EntryLine[])).toBe(problem)
   })

@@ -4,7 +4,7 @@
 import type { Product } from '@/api/types'
 import { formatMoney, toBig, totalOf, type MoneyInput } from '@/common/money'
 import {
-  firstMissing, HERBAL_PHARMACY, moneyInputText, quantityInputText, takesDecimalQuantity, WESTERN_PHARMACY, exactSum,
+  firstMissing, firstOverBound, HERBAL_PHARMACY, moneyInputText, totalOverBound, quantityInputText, takesDecimalQuantity, WESTERN_PHARMACY, exactSum,
 } from '@/common/stock/lineRules'
 import { isBlank, plainCopy } from '@/common/values'
 
@@ -48,13 +48,16 @@ export function unitChoices(line: EntryLine): string[] {
   return units
 }
 
-/** What a quantity box keeps: decimals only on a stock-in document's herbal line in its warehousing unit. */
-export function quantityText(kind: EntryKind, pharmacyType: string, line: EntryLine, text: string): string {
-  return quantityInputText(text, kind === 'stockIn' && takesDecimalQuantity(pharmacyType, line))
+/** Decimal quantities only on a stock-in document's herbal line in its warehousing unit. */
+export const takesDecimal = (kind: EntryKind, pharmacyType: string, line: EntryLine) => kind === 'stockIn' && takesDecimalQuantity(pharmacyType, line)
+
+/** What a quantity box keeps of what was typed over what it held. */
+export function quantityText(kind: EntryKind, pharmacyType: string, line: EntryLine, text: string, previous: unknown = ''): string {
+  return quantityInputText(text, takesDecimal(kind, pharmacyType, line), previous)
 }
 
-/** What a price box keeps: a leading number with at most four decimals. */
-export const priceText = (text: string) => moneyInputText(text, 4)
+/** What a price box keeps: a leading number with at most four decimals, within the money bound. */
+export const priceText = (text: string, previous: unknown = '') => moneyInputText(text, 4, previous)
 
 /** Quantity times purchase price to four decimals, or 0 when that is 0 or no number. */
 export function lineMoney(line: EntryLine): string | 0 {
@@ -101,6 +104,8 @@ export function entryLineProblem(kind: EntryKind, pharmacyType: string, lines: E
   const fields = (kind === 'opening' ? OPENING_FIELDS : STOCK_IN_FIELDS) as ReadonlyArray<{ field: string; label: string; herbal?: boolean; western?: boolean }>
   const wanted = fields.filter((entry) => (!entry.herbal || herbal) && (!entry.western || western))
   return firstMissing(lines as Record<string, unknown>[], wanted.map(({ field, label }) => ({ field, label })))
+    ?? firstOverBound(lines, { quantities: ['amounts'], prices: ['purchasePrice', 'retailPrice', 'separateRetailPrice'], amount: lineMoney })
+    ?? totalOverBound(entryTotal(lines))
 }
 
 /** A line as sent: every field it carries, its money, and the catalogue item named by `productId`. */

@@ -128,12 +128,12 @@ export function useEntryEditor<Head extends EntryHead, Detail, Body>(options: En
   }
 
   function typeQuantity(line: EntryLine, text: string) {
-    line.amounts = quantityText(options.kind, pharmacyType.value, line, text)
+    line.amounts = quantityText(options.kind, pharmacyType.value, line, text, line.amounts)
     line.productPrice = lineMoney(line)
   }
 
   function typePrice(line: EntryLine, field: PriceField, text: string) {
-    line[field] = priceText(text)
+    line[field] = priceText(text, line[field])
     if (field === 'purchasePrice') line.productPrice = lineMoney(line)
   }
 

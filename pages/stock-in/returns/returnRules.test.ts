@@ -25,11 +25,13 @@ describe('the quantity and money of a return line', () => {
 
 describe('what a return quantity box keeps', () => {
   it.each([
-    ['2.5', false, '25'],
+    // what was typed up to the point, never ten times it
+    ['2.5', false, '2'],
     ['0', false, ''],
     ['007', false, '7'],
     ['0.5', true, '0.5'],
-    ['1.5.2', true, '1.52'],
+    ['1.5.2', true, '1.5'],
+    ['123456', false, ''],
   ])('%s (decimals %s) keeps %s', (typed, decimal, kept) => {
     expect(returnQuantityText(typed, decimal)).toBe(kept)
   })
@@ -37,9 +39,10 @@ describe('what a return quantity box keeps', () => {
 
 describe('the return list and detail', () => {
   it.each([
-    [{ purchasePrice: '12.50', newPurchasePrice: '12.5' }, '12.50'],
-    [{ purchasePrice: '12.50', newPurchasePrice: '11' }, '11(原12.50)'],
-    [{ purchasePrice: '8' }, '8'],
+    // one column, one set of places: never 12.35 beside 12.0000
+    [{ purchasePrice: '12.50', newPurchasePrice: '12.5' }, '12.5000'],
+    [{ purchasePrice: '12.0000', newPurchasePrice: '12.35' }, '12.3500(原12.0000)'],
+    [{ purchasePrice: '8' }, '8.0000'],
   ])('shows the price of %j as %s', (row, text) => {
     expect(detailPriceText(row)).toBe(text)
   })

@@ -4,6 +4,7 @@ import type { PurchaseReturn, PurchaseReturnLine } from '@/api/warehousingApi'
 import { formatMoney, toBig } from '@/common/money'
 import { quantityInputText, takesDecimalQuantity } from '@/common/stock/lineRules'
 import { isBlank } from '@/common/values'
+import { purchasePriceText } from '@/common/widgets/moneyCells'
 
 export const RETURN_BELOW_ZERO_TEXT = '退货数量需要大于0'
 export const RETURN_ABOVE_RETURNABLE_TEXT = '退货数量不能大于可退数量'
@@ -14,9 +15,9 @@ export const unitPriceOf = (line: PurchaseReturnLine) => (isBlank(line.newPurcha
 /** Whether the line's quantity box takes decimals: herbs returned in their warehousing unit. */
 export const returnsDecimal = (pharmacyType: string | undefined, line: PurchaseReturnLine) => takesDecimalQuantity(pharmacyType, line)
 
-/** A whole-number box keeps its digits and never starts with 0: "2.5" → "25", "0" → "". */
-export function returnQuantityText(text: string | number | null | undefined, decimal: boolean): string {
-  const kept = quantityInputText(text, decimal)
+/** A whole-number box keeps its leading whole number and never starts with 0: "2.5" → "2", "0" → "". */
+export function returnQuantityText(text: string | number | null | undefined, decimal: boolean, previous: unknown = ''): string {
+  const kept = quantityInputText(text, decimal, previous)
   return decimal ? kept : kept.replace(/^0+/, '')
 }
 
@@ -40,11 +41,11 @@ export function checkReturnAmount(line: PurchaseReturnLine): string | null {
   return null
 }
 
-/** The detail's price: the fixed price with the order's in brackets when the two differ in value. */
+/** The detail's price with its four places: the fixed price with the order's in brackets when the two differ in value. */
 export function detailPriceText(line: PurchaseReturnLine): string {
   const price = line.purchasePrice ?? ''
-  if (isBlank(line.newPurchasePrice) || isBlank(price) || toBig(line.newPurchasePrice).eq(toBig(price))) return String(price)
-  return `${line.newPurchasePrice}(原${price})`
+  if (isBlank(line.newPurchasePrice) || isBlank(price) || toBig(line.newPurchasePrice).eq(toBig(price))) return purchasePriceText(price)
+  return `${purchasePriceText(line.newPurchasePrice)}(原${purchasePriceText(price)})`
 }
 
 /** "退货共2件（￥12.00元）": the number of lines, not of pieces. */

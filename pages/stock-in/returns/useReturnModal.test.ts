@@ -101,7 +101,7 @@ describe('the new-return dialog', () => {
     expect(api.savePurchaseReturn).toHaveBeenCalledTimes(1)
   })
 
-  it('a whole-number line drops what is no digit; a herbal line in its warehousing unit keeps a half', async () => {
+  it('a whole-number line keeps the whole number typed; a herbal line in its warehousing unit keeps a half', async () => {
     api.getPurchaseOrderDetail.mockResolvedValue({ code: 200, msg: '', data: order({ pharmacyType: '中草药', purchaseOrderDetailsVoList: [
       { id: 21, unit: 'g', warehousingUnit: 'g', retailUnit: 'g', stockInAmounts: 10, purchasePrice: '0.5' },
       { id: 22, unit: '袋', warehousingUnit: 'kg', stockInAmounts: 10, purchasePrice: '2' },
@@ -111,9 +111,10 @@ describe('the new-return dialog', () => {
     modal.typeQuantity(herb, '0.5')
     modal.typeQuantity(bag, '2.5')
     expect(herb).toMatchObject({ returnAmount: '0.5', returnPrice: '0.25' })
-    // "2.5" became 25, more than returnable: refused, and the untouched money stays absent
+    // "2.5" once became 25 and was refused as more than returnable; the 2 typed before the point stays
+    expect(bag).toMatchObject({ returnAmount: '2', returnPrice: '4.00' })
+    modal.typeQuantity(bag, '25')
     expect(bag.returnAmount).toBe('')
-    expect(bag.returnPrice).toBeUndefined()
     expect(ElMessage.error).toHaveBeenCalledWith('退货数量不能大于可退数量')
   })
 })

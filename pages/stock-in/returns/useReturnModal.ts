@@ -57,7 +57,7 @@ export function useReturnModal(hooks: { reloadHost: () => void; emitClose: () =>
 
   /** After each input in the line's quantity box. */
   function typeQuantity(line: PurchaseReturnLine, text: string | number | null | undefined) {
-    line.returnAmount = returnQuantityText(text, decimalLine(line))
+    line.returnAmount = returnQuantityText(text, decimalLine(line), line.returnAmount)
     check(line)
   }
 

@@ -29,7 +29,7 @@ describe('the current stock', () => {
     Object.assign(page.form, { productName: '二甲双胍', pharmacyId: 301, chMedicine: '中草药' })
     await page.open()
     expect(getInventoryList).toHaveBeenCalledWith({ productName: '二甲双胍', pharmacyId: 301, chMedicine: '中草药', pageSize: 20, pageNum: 1 })
-    expect(page.cost.value).toBe(' 成本金额：102.5')
+    expect(page.cost.value).toBe(' 成本金额：102.50')
     expect(page.pharmacies.value).toEqual([{ id: 301, pharmacyName: '西药房' }])
     expect(page.productTypes.value).toEqual([{ id: 3, valueName: '中草药' }])
   })
@@ -41,7 +41,7 @@ describe('the current stock', () => {
     await page.handleSearch()
     expect(ElMessage.error).toHaveBeenCalledWith('查询失败')
     expect(page.tableData.value).toEqual(ROWS)
-    expect(page.cost.value).toBe(' 成本金额：102.5')
+    expect(page.cost.value).toBe(' 成本金额：102.50')
   })
 
   it('tells a refused type list, but leaves a refused pharmacy list silent', async () => {

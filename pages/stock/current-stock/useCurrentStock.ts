@@ -5,6 +5,7 @@ import { getPharmacyList, getProductTypeList, type ProductTypeOption } from '@/a
 import { useDownload } from '@/api/download'
 import { exportInventory, getInventoryList, type InventoryBatch, type InventoryQuery } from '@/api/stockApi'
 import type { Id, Money } from '@/api/types'
+import { moneyText } from '@/common/money'
 import { listMixin } from '@/common/mixins/listMixin'
 import { callApi } from '@/common/reply'
 import { isBlank } from '@/common/values'
@@ -17,7 +18,7 @@ export const splitPriceCell = (row: InventoryBatch): Money | string => (row.isSe
 /** The cost line shows only for a cost that is there and not 0. */
 export function costLine(costAmount: Money | null | undefined): string {
   if (isBlank(costAmount) || Number(costAmount) === 0 || Number.isNaN(Number(costAmount))) return ''
-  return ` 成本金额：${costAmount}`
+  return ` 成本金额：${moneyText(costAmount)}`
 }
 
 export function useCurrentStock() {

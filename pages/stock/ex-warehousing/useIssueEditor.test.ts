@@ -126,6 +126,18 @@ describe('save and submit', () => {
     expect(createStockOut).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['a packs box past the quantity bound', { bigAmounts: '100000' }, '第1行，数量不能超过99999'],
+    ['a line worth more than the money bound', { bigAmounts: '99999', retailPrice: '100.01' }, '第1行，金额不能超过9999999.99'],
+  ])('stops at %s', async (_name, boxes, text) => {
+    const { editor } = await filled()
+    editor.addBatch(batch(1, 'A'))
+    Object.assign(editor.lines.value[0], boxes)
+    await editor.saveDraft()
+    expect(ElMessage.error).toHaveBeenCalledWith(text)
+    expect(createStockOut).not.toHaveBeenCalled()
+  })
+
   it('sends the pieces of each line, totals in decimals, and closes with the list reloaded', async () => {
     const { editor, done } = await filled()
     editor.addBatch(batch(1203, 'B1'))

@@ -12,8 +12,9 @@ import type { Id } from '@/api/types'
 import { useDocumentEditor } from '@/common/documents/useDocumentEditor'
 import { latest } from '@/common/latest'
 import { callApi } from '@/common/reply'
+import { totalOverBound } from '@/common/stock/lineRules'
 import {
-  alreadyListedText, boxesOf, documentTotal, firstLineWithoutQuantity, isListed, lineAmount, piecesOf,
+  alreadyListedText, boxesOf, documentTotal, firstLineOverBound, firstLineWithoutQuantity, isListed, lineAmount, piecesOf,
 } from '@/common/stock/stockLines'
 import type { SearchMode } from '@/common/widgets/searchReport'
 import { isBlank } from '@/common/values'
@@ -75,6 +76,11 @@ export function lineAmountOf(line: IssueLine): string {
   return lineAmount(line.retailPrice, line, piecesOf(line))
 }
 
+/** A line or the document past the bounds of quantity and money, as its message. */
+export function issueLinesOverBound(lines: IssueLine[]): string | null {
+  return firstLineOverBound(lines, (line) => line, lineAmountOf) ?? totalOverBound(documentTotal(lines.map(lineAmountOf)))
+}
+
 export interface PharmacyChoice { id: Id; pharmacyName?: string }
 export interface SupplierChoice { id: Id; providerName?: string }
 
@@ -100,7 +106,7 @@ export function useIssueEditor(options: { done?: () => void; userName?: () => st
       lines: (Array.isArray(detail.list) ? detail.list : []).map(reopenedLine),
     }),
     body: (head, lines, step) => issueBody(head, lines, step === 'submit' ? 1 : 0),
-    check: (head, lines) => headProblem(head) ?? firstLineWithoutQuantity(lines),
+    check: (head, lines) => headProblem(head) ?? firstLineWithoutQuantity(lines) ?? issueLinesOverBound(lines),
     lineAmount: lineAmountOf,
     lineQuantity: (line) => piecesOf(line),
     texts: { draft: '保存成功', submit: '保存成功' },

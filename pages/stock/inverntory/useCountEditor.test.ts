@@ -105,11 +105,20 @@ describe('save and submit', () => {
     expect(saveTakeStock).not.toHaveBeenCalled()
   })
 
-  it('saves the counted rows with their pieces, digits only, and closes', async () => {
+  it('a count past the quantity bound stops the save', async () => {
+    const { editor } = await opened()
+    editor.takePending(editor.pending.value[0])
+    editor.rows.value[0].warehousingAmount = '100000'
+    await editor.save()
+    expect(ElMessage.error).toHaveBeenCalledWith('第1行，数量不能超过99999')
+    expect(saveTakeStock).not.toHaveBeenCalled()
+  })
+
+  it('saves the counted rows with their pieces, each box its leading whole number, and closes', async () => {
     const { editor, done } = await opened()
     editor.sheet.value.remark = '月末盘点'
     editor.takePending(editor.pending.value[0])
-    editor.typed(editor.rows.value[0], 'warehousingAmount', '3x9')
+    editor.typed(editor.rows.value[0], 'warehousingAmount', '39x')
     editor.typed(editor.rows.value[0], 'retailAmount', '2')
     expect(editor.rows.value[0].warehousingAmount).toBe('39')
     await Promise.all([editor.save(), editor.save()])

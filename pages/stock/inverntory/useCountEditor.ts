@@ -10,7 +10,7 @@ import type { Id } from '@/api/types'
 import { askConfirm, useAction } from '@/common/actions/useAction'
 import { latest } from '@/common/latest'
 import { callApi } from '@/common/reply'
-import { alreadyListedText, boxText, firstLineWithoutQuantity, isListed, piecesOf } from '@/common/stock/stockLines'
+import { alreadyListedText, boxText, firstLineOverBound, firstLineWithoutQuantity, isListed, piecesOf } from '@/common/stock/stockLines'
 import type { SearchMode } from '@/common/widgets/searchReport'
 import { isBlank, plainCopy } from '@/common/values'
 
@@ -24,12 +24,12 @@ export type CountRow = Omit<TakeStockLine, 'warehousingAmount' | 'retailAmount'>
 
 export const SUBMIT_CONFIRM = { text: '提交审核将结束本次盘点，确认要提交吗？', confirmButtonText: '确认' }
 
+const boxesOfRow = (row: CountRow) => ({ bigAmounts: row.warehousingAmount, smallAmounts: row.retailAmount })
+const countedBoxes = (row: CountRow) => ({ conversion: row.conversion, maxUnit: row.warehousingUnit, minUnit: row.retailUnit, ...boxesOfRow(row) })
+
 /** The pieces counted: packs × conversion + pieces (packs only where the two units are the same). */
 export function countedPieces(row: CountRow): number {
-  return piecesOf({
-    conversion: row.conversion, maxUnit: row.warehousingUnit, minUnit: row.retailUnit,
-    bigAmounts: row.warehousingAmount, smallAmounts: row.retailAmount,
-  })
+  return piecesOf(countedBoxes(row))
 }
 
 /** A found batch as a count row; every other field of it goes to the cloud as it came. */
@@ -45,7 +45,6 @@ export function rowOfBatch(batch: InventoryBatch): CountRow {
   } as CountRow
 }
 
-const boxesOfRow = (row: CountRow) => ({ bigAmounts: row.warehousingAmount, smallAmounts: row.retailAmount })
 
 export function useCountEditor(options: { done?: () => void } = {}) {
   const sheet = ref<TakeStock>({})
@@ -173,7 +172,7 @@ export function useCountEditor(options: { done?: () => void } = {}) {
   const submitting = useAction({ call: (sent: TakeStockSave) => submitTakeStock(sent), success: '提交成功', then: finish, reload: reread })
 
   function problem(): string | null {
-    return firstLineWithoutQuantity(rows.value.map(boxesOfRow), '盘点数量')
+    return firstLineWithoutQuantity(rows.value.map(boxesOfRow), '盘点数量') ?? firstLineOverBound(rows.value, countedBoxes)
   }
 
   async function save(): Promise<boolean> {

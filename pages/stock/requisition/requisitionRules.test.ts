@@ -14,11 +14,11 @@ describe('requisition lines', () => {
   })
 
   it.each([
-    ['12a', '12'], ['0', '0'], ['', ''],
+    ['12a', '12'], ['0', '0'], ['', ''], ['1.5', '1'], ['-5', ''], ['123456', ''],
   ])('the quantity "%s" keeps "%s"', (typed, kept) => expect(amountsText(typed)).toBe(kept))
 
   it.each([
-    ['3.141592', '3.1415'], ['.5', '0.5'], ['2.5.1', '2.5'], ['abc', ''], ['12', '12'],
+    ['3.141592', '3.1415'], ['.5', '0.5'], ['2.5.1', '2.5'], ['abc', ''], ['12', '12'], ['10000000', ''],
   ])('the price "%s" keeps "%s"', (typed, kept) => expect(priceText(typed)).toBe(kept))
 
   it.each([
@@ -40,6 +40,8 @@ describe('requisition lines', () => {
     ['western lines need their batch', [full({ batchNo: '' })], '西成药', '第1行，生产批号不能为空'],
     ['herbal lines need no batch or dates', [full({ batchNo: '', createdAt: '', endTime: '' })], '中草药', null],
     ['no lines pass', [], '西成药', null],
+    ['a quantity past the bound', [full(), full({ amounts: '100000' })], '西成药', '第2行，数量不能超过99999'],
+    ['a line worth more than the money bound', [full({ amounts: '99999', purchasePrice: '100.01' })], '西成药', '第1行，金额不能超过9999999.99'],
   ])('%s', (_, lines, type, problem) => expect(lineProblem(lines, type)).toBe(problem))
 
   it('the body names the department, sends each item by id and the days whole', () => {

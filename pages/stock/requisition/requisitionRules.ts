@@ -3,7 +3,9 @@
 import type { StockInitialLine, StockInitialSave } from '@/api/warehousingApi'
 import type { Id, Product } from '@/api/types'
 import { formatMoney, toBig, totalOf } from '@/common/money'
-import { expiryDateText, firstMissing, HERBAL_PHARMACY, manufactureDateText, moneyInputText, quantityInputText } from '@/common/stock/lineRules'
+import {
+  expiryDateText, firstMissing, firstOverBound, HERBAL_PHARMACY, keepMoneyText, manufactureDateText, quantityInputText, totalOverBound, type KeptFigure,
+} from '@/common/stock/lineRules'
 import { isBlank, plainCopy } from '@/common/values'
 
 export type RequisitionLine = StockInitialLine & Record<string, unknown>
@@ -30,14 +32,16 @@ export function newLine(item: Product & Record<string, unknown>, pharmacyType: s
   return line
 }
 
-/** The quantity box keeps digits only. */
-export const amountsText = (typed: unknown): string => quantityInputText(typed as string)
+/** The quantity box keeps its leading whole number. */
+export const amountsText = (typed: unknown, previous: unknown = ''): string => quantityInputText(typed as string, false, previous)
 
 /** The price box keeps one number of at most four decimals; ".5" reads 0.5. */
-export function priceText(typed: unknown): string {
+export function keepPrice(typed: unknown, previous: unknown = ''): KeptFigure {
   const text = String(typed ?? '').trim()
-  return moneyInputText(text.startsWith('.') ? `0${text}` : text, 4)
+  return keepMoneyText(text.startsWith('.') ? `0${text}` : text, previous, 4)
 }
+
+export const priceText = (typed: unknown, previous: unknown = ''): string => keepPrice(typed, previous).text
 
 /** Quantity times price with four decimals; 0 when that is zero or no number. */
 export function lineAmount(line: Pick<RequisitionLine, 'amounts' | 'purchasePrice'>): string | 0 {
@@ -59,7 +63,7 @@ export function lineProblem(lines: RequisitionLine[], pharmacyType: string | und
     { field: 'batchNo', label: '生产批号', when: notHerbal },
     { field: 'createdAt', label: '生产日期', when: notHerbal },
     { field: 'endTime', label: '有效日期', when: notHerbal },
-  ])
+  ]) ?? firstOverBound(lines, { quantities: ['amounts'], prices: ['purchasePrice'], amount: lineAmount }) ?? totalOverBound(documentTotal(lines))
 }
 
 /** What a save or a submit sends: the head, the department's name and the lines by item. */

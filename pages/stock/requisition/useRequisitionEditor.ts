@@ -113,11 +113,11 @@ export function useRequisitionEditor(hooks: { validate: () => Promise<boolean>; 
   }
 
   function typeAmounts(line: RequisitionLine, typed: string) {
-    line.amounts = amountsText(typed)
+    line.amounts = amountsText(typed, line.amounts)
   }
 
   function typePrice(line: RequisitionLine, typed: string) {
-    line.purchasePrice = priceText(typed)
+    line.purchasePrice = priceText(typed, line.purchasePrice)
   }
 
   return { ...editor, total, pharmacies, departments, pharmacyType, searchRows, open, search, addItem, typeAmounts, typePrice }

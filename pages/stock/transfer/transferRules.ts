@@ -1,7 +1,8 @@
 // What the two transfer pages share and where they differ: the direction table, the row
 // actions by state and approval flag, the lines' pieces, amounts and quantity words.
 import { formatMoney, toBig, totalOf } from '@/common/money'
-import { boxesOf, lineAmount, piecesOf } from '@/common/stock/stockLines'
+import { totalOverBound } from '@/common/stock/lineRules'
+import { boxesOf, firstLineOverBound, lineAmount, piecesOf } from '@/common/stock/stockLines'
 import { DOCUMENT_STATUS } from '@/common/tables/statusTables'
 import { isBlank } from '@/common/values'
 
@@ -59,6 +60,12 @@ export function transferAmount(line: TransferLine, direction: TransferDirection)
 /** "合计金额：" of the editor: the line amounts summed, four decimals; 0 with no lines. */
 export function transferTotal(lines: TransferLine[], direction: TransferDirection): string {
   return lines.length === 0 ? '0' : formatMoney(totalOf(lines.map((line) => transferAmount(line, direction))), 4)
+}
+
+/** A line or the document past the bounds of quantity and money, as its message. */
+export function transferLinesOverBound(lines: TransferLine[], direction: TransferDirection): string | null {
+  const boxes = (line: TransferLine) => ({ ...unitsOf(line, direction), bigAmounts: line.bigAmounts, smallAmounts: line.smallAmounts })
+  return firstLineOverBound(lines, boxes, (line) => transferAmount(line, direction)) ?? totalOverBound(transferTotal(lines, direction))
 }
 
 /** A saved line in its boxes again. */

@@ -76,6 +76,16 @@ describe('lines and the save', () => {
     expect(done).toHaveBeenCalledOnce()
   })
 
+  it('a line past the quantity bound is refused before anything is sent', async () => {
+    const { editor } = make('out')
+    Object.assign(editor.head.value, { pharmacyId: 301, merchantStoreId: 12 })
+    editor.pick({ purchaseInventoryProductId: 1203, productId: 503, batchNo: 'B1', conversion: 20, warehousingUnit: '盒', retailUnit: '片', retailPrice: '29.9' })
+    Object.assign(editor.lines.value[0], { bigAmounts: '99999', smallAmounts: '20' })
+    await editor.save()
+    expect(ElMessage.error).toHaveBeenLastCalledWith('第1行，数量不能超过99999')
+    expect(createAllotOut).not.toHaveBeenCalled()
+  })
+
   it('reopens a transfer-in with the sending shop and its lines, updates it, and submits with operaType 1', async () => {
     vi.mocked(getAllotInDetail).mockResolvedValue(ok({ id: 40, productList: [{ inventoryId: 1203, productId: 503, amounts: 23, conversion: 10, warehousingUnit: '盒', retailUnit: '片', batchNo: 'B1' }] }) as never)
     const { editor } = make('in')

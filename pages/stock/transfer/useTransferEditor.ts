@@ -14,7 +14,7 @@ import { callApi, type ApiReply } from '@/common/reply'
 import { alreadyListedText, firstLineWithoutQuantity } from '@/common/stock/stockLines'
 import { isBlank, plainCopy } from '@/common/values'
 import {
-  DIRECTION_TEXTS, reopenedTransferLine, transferAmount, transferPieces, transferTotal, type TransferDirection, type TransferLine,
+  DIRECTION_TEXTS, reopenedTransferLine, transferAmount, transferLinesOverBound, transferPieces, transferTotal, type TransferDirection, type TransferLine,
 } from './transferRules'
 
 export interface TransferHead {
@@ -126,7 +126,7 @@ export function useTransferEditor(options: { direction: TransferDirection; pharm
   function problem(): string | null {
     if (isBlank(head.value.merchantStoreId)) return '请选择连锁店'
     if (isBlank(head.value.pharmacyId)) return DIRECTION_TEXTS[direction].pharmacyMissing
-    return firstLineWithoutQuantity(lines.value)
+    return firstLineWithoutQuantity(lines.value) ?? transferLinesOverBound(lines.value, direction)
   }
 
   const reread = () => (isBlank(head.value.id) ? Promise.resolve(false) : loadLines(head.value.id as Id))

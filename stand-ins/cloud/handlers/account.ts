@@ -9,15 +9,15 @@ import { PRODUCT_TYPES } from '../fixtures/catalogue.ts'
 import { captchaSvg, qrSvg, svgDataUrl } from '../assets.ts'
 import {
   asRecord, byId, fail, isBlank, matches, missing, MOBILE_PATTERN, nextId, now, ofShop, ok, page, sameId, writable,
-  type Ctx, type Routes,
+  tooLong, type Ctx, type Routes,
 } from '../kit.ts'
 import { hashPassword, passwordMatches } from '../passwords.ts'
 import { randomText } from '../state.ts'
-import { grantedMenus, roleIdsOf, withRight } from '../rights.ts'
+import {
+  ADMIN_FIXED_MENUS, ADMIN_FIXED_MENUS_TEXT, grantedMenus, isAdminRole, mayChangeRoleMenus, mayGiveRole, NO_RIGHT_TEXT, roleIdsOf,
+} from '../rights.ts'
 
 export const DEMO_SMS_CODE = '246810'
-/** The menu of the role page; role writes need it. */
-export const ROLE_MENU = 201
 const UPLOAD_FOLDERS = ['userAuth', 'merchant', 'IDCard', 'certification']
 
 function aesAlgorithm(key: Buffer): string | undefined {
@@ -284,7 +284,7 @@ export const accountRoutes: Routes = {
 
   'POST /product/pharmacy/create': (ctx) => {
     const body = asRecord(ctx.body)
-    const problem = missing(body, [['pharmacyName', '请输入药房名称'], ['pharmacyType', '请选择药房类型']])
+    const problem = missing(body, [['pharmacyName', '请输入药房名称'], ['pharmacyType', '请选择药房类型']]) ?? tooLong(body, [['pharmacyName', '药房名称']])
     if (problem) return fail(problem)
     if (!['西成药', '中草药'].includes(String(body.pharmacyType))) return fail('药房类型不正确')
     const id = nextId(ctx.db)
@@ -295,7 +295,7 @@ export const accountRoutes: Routes = {
 
   'POST /product/pharmacy/update': (ctx) => {
     const body = asRecord(ctx.body)
-    const problem = missing(body, [['id', '药房不存在'], ['pharmacyName', '请输入药房名称'], ['pharmacyType', '请选择药房类型']])
+    const problem = missing(body, [['id', '药房不存在'], ['pharmacyName', '请输入药房名称'], ['pharmacyType', '请选择药房类型']]) ?? tooLong(body, [['pharmacyName', '药房名称']])
     if (problem) return fail(problem)
     const pharmacy = byId(ofShop(ctx.db.pharmacies, ctx.shop), body.id)
     if (!pharmacy) return fail('药房不存在')
@@ -325,6 +325,7 @@ export const accountRoutes: Routes = {
   'POST /merchant/store/create': (ctx) => {
     const body = asRecord(ctx.body)
     const problem = missing(body, [['organizationName', '请输入机构名称'], ['organizationType', '请选择机构类型'], ['address', '请输入详细地址']])
+      ?? tooLong(body, [['organizationName', '机构名称']])
     if (problem) return fail(problem)
     const id = nextId(ctx.db)
     ctx.db.shops.push({ ...writable(body), id, merchantId: ctx.shop.merchantId, organizationName: String(body.organizationName), status: 0, medicalStatus: 0 })
@@ -337,6 +338,8 @@ export const accountRoutes: Routes = {
     const shop = ctx.db.shops.find((row) => sameId(row.id, body.id) && sameId(row.merchantId, ctx.shop.merchantId))
     if (!shop) return fail('门店不存在')
     if (isBlank(body.organizationName)) return fail('请输入机构名称')
+    const long = tooLong(body, [['organizationName', '机构名称']])
+    if (long) return fail(long)
     Object.assign(shop, writable(body, ['status']))
     return ok(null, '修改成功')
   },
@@ -379,10 +382,13 @@ export const accountRoutes: Routes = {
       .map((user) => ({ id: user.id, userName: user.userName, department: user.department, departmentName: user.departmentName, doctorCode: user.doctorCode, certificateNumber: user.certificateNumber }))),
 
   // roles
+  // `assignable`: whether the caller may give or take the role, so the staff page offers only those
   'GET /merchant/role/query': (ctx) =>
-    ok(ctx.db.roles.filter((role) => sameId(role.merchantId, ctx.shop.merchantId)).map(({ id, name, code, remark }) => ({ id, name, code, remark }))),
+    ok(ctx.db.roles
+      .filter((role) => sameId(role.merchantId, ctx.shop.merchantId))
+      .map((role) => ({ id: role.id, name: role.name, code: role.code, remark: role.remark, assignable: mayGiveRole(ctx.db, ctx.user, role) }))),
 
-  'POST /merchant/role/create': withRight([ROLE_MENU], (ctx) => {
+  'POST /merchant/role/create': (ctx) => {
     const body = asRecord(ctx.body)
     if (isBlank(body.name)) return fail('请输入角色名称')
     const name = String(body.name).trim()
@@ -391,9 +397,9 @@ export const accountRoutes: Routes = {
     ctx.db.roles.push({ id, merchantId: ctx.shop.merchantId, name, code: `role${id}`, remark: body.remark ?? '' })
     ctx.db.roleMenus[String(id)] = [55]
     return ok(null, '新增成功')
-  }),
+  },
 
-  'POST /merchant/role/update': withRight([ROLE_MENU], (ctx) => {
+  'POST /merchant/role/update': (ctx) => {
     const body = asRecord(ctx.body)
     const role = ctx.db.roles.find((row) => sameId(row.id, body.id) && sameId(row.merchantId, ctx.shop.merchantId))
     if (!role) return fail('角色不存在')
@@ -401,9 +407,9 @@ export const accountRoutes: Routes = {
     if (isBlank(body.name)) return fail('请输入角色名称')
     Object.assign(role, { name: String(body.name).trim(), remark: body.remark ?? '' })
     return ok(null, '修改成功')
-  }),
+  },
 
-  'POST /merchant/role/delete': withRight([ROLE_MENU], (ctx) => {
+  'POST /merchant/role/delete': (ctx) => {
     const body = asRecord(ctx.body)
     const role = ctx.db.roles.find((row) => sameId(row.id, body.id) && sameId(row.merchantId, ctx.shop.merchantId))
     if (!role) return fail('角色不存在')
@@ -412,7 +418,7 @@ export const accountRoutes: Routes = {
     ctx.db.roles.splice(ctx.db.roles.indexOf(role), 1)
     delete ctx.db.roleMenus[String(role.id)]
     return ok(null, '删除成功')
-  }),
+  },
 
   'GET /merchant/menu/query': (ctx) => ok(menuTree(ctx.origin)),
 
@@ -422,13 +428,16 @@ export const accountRoutes: Routes = {
     return ok(ctx.db.roleMenus[String(role.id)] ?? [])
   },
 
-  'POST /role/menu/save': withRight([ROLE_MENU], (ctx) => {
+  'POST /role/menu/save': (ctx) => {
     const body = asRecord(ctx.body)
     const role = ctx.db.roles.find((row) => sameId(row.id, body.roleId) && sameId(row.merchantId, ctx.shop.merchantId))
     if (!role) return fail('角色不存在')
     if (!Array.isArray(body.menuIdS)) return fail('请选择菜单')
     const known = new Set(JSON.stringify(menuTree('')).match(/"id":\d+/g)?.map((match) => Number(match.slice(5))))
-    ctx.db.roleMenus[String(role.id)] = [...new Set(body.menuIdS.map(Number).filter((id: number) => known.has(id)))]
+    const menus = [...new Set(body.menuIdS.map(Number).filter((id: number) => known.has(id)))] as number[]
+    if (!mayChangeRoleMenus(ctx.db, ctx.user, role, ctx.db.roleMenus[String(role.id)] ?? [], menus)) return fail(NO_RIGHT_TEXT)
+    if (isAdminRole(role) && !ADMIN_FIXED_MENUS.every((id) => menus.includes(id))) return fail(ADMIN_FIXED_MENUS_TEXT)
+    ctx.db.roleMenus[String(role.id)] = menus
     return ok(null, '保存成功')
-  }),
+  },
 }

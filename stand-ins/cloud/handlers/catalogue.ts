@@ -5,7 +5,7 @@ import {
 } from '../fixtures/catalogue.ts'
 import {
   asRecord, byId, equalsWhenGiven, fail, isBlank, matches, missing, nextId, now, ofMerchant, ok, page, sameId, toNumber, writable,
-  type Ctx, type Routes,
+  tooLong, type Ctx, type Routes,
 } from '../kit.ts'
 import { productFields } from '../views.ts'
 
@@ -27,12 +27,14 @@ function reference(rows: Row[], fields: string[]) {
 }
 
 function manufacturerCheck(body: Row): string | undefined {
-  return missing(body, [['tradeName', '请输入企业名称']])
+  return missing(body, [['tradeName', '请输入企业名称']]) ?? tooLong(body, [['tradeName', '企业名称']])
 }
 
 function providerCheck(body: Row): string | undefined {
   const problem = missing(body, [['providerName', '请输入供货商名称'], ['contact', '请输入联系人'], ['mobilePhone', '请输入联系电话']])
   if (problem) return problem
+  const long = tooLong(body, [['providerName', '供货商全称'], ['contact', '联系人']])
+  if (long) return long
   return /^1\d{10}$/.test(String(body.mobilePhone).trim()) ? undefined : '手机号格式不正确'
 }
 

@@ -6,10 +6,16 @@ import {
   asList, asRecord, byId, equalsWhenGiven, fail, inRange, isBlank, matches, missing, nextId, now, ofMerchant, ofShop, ok, page,
   sameId, sum, toNumber, type Ctx, type Routes,
 } from '../kit.ts'
+import { withRight } from '../rights.ts'
 import { productOf } from '../views.ts'
 import { buildXlsx, XLSX_TYPE } from '../xlsx.ts'
 import { chargeLineTotal, chargePaidByInsurance, chargeSettlementCancelled } from './pricing.ts'
 import dayjs from 'dayjs'
+
+// the clearing applications are the reconciliation page's; dispensed codes are marked uploaded by
+// the trace-code page and by the settlement at the two charging desks
+const RECONCILIATION_MENU = 121
+const TRACE_MARKERS = [122, 101, 102] as const
 
 // ---- insurance settlement records ----
 
@@ -43,11 +49,19 @@ function ledgerRows(ctx: Ctx): Row[] {
   }))
 }
 
-/** The codes dispensed on a charge carry its settlement, which the goods-sale upload names. */
+/**
+ * The codes dispensed on a charge carry its settlement, which the goods-sale upload names. A
+ * clinic settlement names the visit the centre registered (`mdtrtId`); a pharmacy sale has no
+ * registered visit, so its codes keep the sale's own serial (`mdtrt_sn`) they were dispensed with.
+ */
 function traceCodesSettled(ctx: Ctx, record: Row): void {
   if (isBlank(record.his_code)) return
   for (const row of ofShop(ctx.db.traces, ctx.shop).filter((entry) => entry.rtal_docno === record.his_code)) {
-    Object.assign(row, { setl_id: record.setlinfo.setl_id, mdtrtId: record.setlinfo.mdtrt_id ?? '', psn_no: record.setlinfo.psn_no ?? '' })
+    Object.assign(row, { setl_id: record.setlinfo.setl_id, psn_no: record.setlinfo.psn_no ?? '' })
+    if (toNumber(record.type) === 2) {
+      delete row.mdtrt_sn
+      row.mdtrtId = record.setlinfo.mdtrt_id ?? ''
+    }
   }
 }
 
@@ -60,7 +74,7 @@ export const chargeRoutes: Routes = {
   // dispensed trace codes and item use
   'GET /charge/product/traceability/page': (ctx) => page(traceRows(ctx), ctx.query),
   'GET /charge/product/traceability/list': (ctx) => ok(traceRows(ctx)),
-  'POST /charge/product/traceability/batchUpdate/status': (ctx) => {
+  'POST /charge/product/traceability/batchUpdate/status': withRight(TRACE_MARKERS, (ctx) => {
     if (!Array.isArray(ctx.body)) return fail('参数格式不正确')
     const ids = (ctx.body as unknown[]).flat(2)
     if (ids.length === 0) return fail('请选择追溯码')
@@ -72,7 +86,7 @@ export const chargeRoutes: Routes = {
       }
     }
     return marked > 0 ? ok(null, '上传状态已更新') : fail('追溯码记录不存在')
-  },
+  }),
   // the items charged over the days asked (paid charges and retail sales), most money first
   'POST /charge/getCharSummList': (ctx) => {
     const body = asRecord(ctx.body)
@@ -167,7 +181,7 @@ export const chargeRoutes: Routes = {
     const rows = ofShop(ctx.db.monthApplies, ctx.shop).filter((row) => equalsWhenGiven(row, 'month', q.month) && equalsWhenGiven(row, 'clr_type', q.clr_type) && equalsWhenGiven(row, 'clr_way', q.clr_way))
     return page(rows, q)
   },
-  'POST /chs/monthSettlementApply': (ctx) => {
+  'POST /chs/monthSettlementApply': withRight([RECONCILIATION_MENU], (ctx) => {
     const body = asRecord(ctx.body)
     const problem = missing(body, [['month', '请选择清算月份'], ['clrAppyEvtId', '清算申请事件ID不能为空']])
     if (problem) return fail(problem)
@@ -178,15 +192,15 @@ export const chargeRoutes: Routes = {
       clr_type: body.clr_type ?? '', clr_way: body.clr_way ?? '', clrAppyEvtId: body.clrAppyEvtId, insuAdmdvs: body.insuAdmdvs ?? '', operator: ctx.user.userName, status: 1,
     })
     return ok(null, '保存成功')
-  },
-  'POST /chs/monthSettlementApply/status': (ctx) => {
+  }),
+  'POST /chs/monthSettlementApply/status': withRight([RECONCILIATION_MENU], (ctx) => {
     const body = asRecord(ctx.body)
     const row = byId(ofShop(ctx.db.monthApplies, ctx.shop), body.id)
     if (!row) return fail('清算申请不存在')
     if (toNumber(body.status) !== 2) return fail('状态不正确')
     row.status = 2
     return ok(null, '撤销成功')
-  },
+  }),
   'GET /chs/psnInfo/byPatientId/:': (ctx) => {
     const member = byId(ofMerchant(ctx.db.members, ctx.shop), ctx.param)
     if (!member) return fail('患者不存在')

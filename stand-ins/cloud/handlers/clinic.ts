@@ -3,8 +3,8 @@ import dayjs from 'dayjs'
 import type { Row } from '../db.ts'
 import { ACUPOINT_TREE, DIAGNOSES, MEDICAL_PHRASES } from '../fixtures/clinic.ts'
 import {
-  asList, asRecord, byId, documentNo, equalsWhenGiven, fail, inRange, isBlank, matches, missing, MOBILE_PATTERN, nextId, now, ofMerchant, ofShop, ok,
-  page, sameId, toNumber, type Ctx, type Routes,
+  asList, asRecord, byId, documentNo, equalsWhenGiven, fail, inRange, isBlank, matches, matchesNameOrInitials, missing, MOBILE_PATTERN, nextId, now, ofMerchant, ofShop, ok,
+  page, sameId, times, toNumber, type Ctx, type Routes,
 } from '../kit.ts'
 import { amountText, productFields, productOf } from '../views.ts'
 import { createMemberRow } from './stock.ts'
@@ -49,22 +49,54 @@ function emptyVisit(ctx: Ctx, registration: Row): Row {
   }
 }
 
-/** Gives every prescription and item an id, keeping the ones they have. */
-function withIds(ctx: Ctx, items: unknown): Row[] {
-  return asList(items).map((raw) => {
-    const item = asRecord(raw)
-    return { ...item, id: isBlank(item.id) ? nextId(ctx.db) : item.id }
-  })
+/** The ids a save of this visit may name: its own prescriptions, their items and its service items. */
+function storedIds(visit: Row): { prescriptions: Set<string>; items: Set<string> } {
+  const prescriptions = new Set<string>()
+  const items = new Set<string>(asList(visit.medicalService?.productItems).map((item) => String(asRecord(item).id)))
+  for (const key of PRESCRIPTION_LISTS) {
+    for (const prescription of asList(visit.outpatientPrescription?.[key]).map(asRecord)) {
+      prescriptions.add(String(prescription.id))
+      for (const item of asList(prescription.prescriptionItems)) items.add(String(asRecord(item).id))
+    }
+  }
+  return { prescriptions, items }
+}
+
+/**
+ * Gives every new prescription and item an id of the cloud's; a given id must be one of this
+ * visit's own, so a line can never be stored under another visit's (or a stock batch's) id.
+ */
+function withIds(ctx: Ctx, entries: unknown, known: Set<string>): Row[] | undefined {
+  const rows: Row[] = []
+  for (const raw of asList(entries)) {
+    const entry = asRecord(raw)
+    if (!isBlank(entry.id) && !known.has(String(entry.id))) return undefined
+    rows.push({ ...entry, id: isBlank(entry.id) ? nextId(ctx.db) : entry.id })
+  }
+  return rows
+}
+
+/**
+ * The price of one unit of a prescribed line, as the catalogue and the batch have it: the piece
+ * price when the line is counted in pieces (split packs, herbs by the gram), else the pack price.
+ * The prescription's own price is the pack price whatever its unit, so it is not taken.
+ */
+function unitPriceOf(ctx: Ctx, product: Row, batchId: unknown, unit: unknown): unknown {
+  const batch = isBlank(batchId) ? undefined : byId(ctx.db.batches, batchId)
+  const inPieces = unit === product.retailUnit && product.retailUnit !== product.warehousingUnit
+  return inPieces ? (batch?.separateRetailPrice ?? product.separateRetailPrice) : (batch?.retailPrice ?? product.retailPrice)
 }
 
 function chargeGroupsOf(ctx: Ctx, visit: Row): Row[] {
-  // a herbal prescription is charged for all its doses: the line holds the whole quantity
-  const lineOf = (item: Row, doses = 1): Row | undefined => {
+  // a line holds the whole quantity charged: a herb for all its doses, a treatment for all its sessions
+  const lineOf = (item: Row, multiple = 1): Row | undefined => {
     const product = productOf(ctx.db, item.productId)
     if (!product.id) return undefined
+    const batchId = item.purchaseInventoryProductId ?? item.inventoryId ?? null
+    const unit = item.unit ?? item.countUnit ?? product.retailUnit
     return {
-      id: nextId(ctx.db), productId: product.id, purchaseInventoryProductId: item.purchaseInventoryProductId ?? item.inventoryId ?? null,
-      num: toNumber(item.num ?? item.count, 1) * doses, unit: item.unit ?? item.countUnit ?? product.retailUnit, price: item.price ?? item.retailPrice ?? product.retailPrice,
+      id: nextId(ctx.db), productId: product.id, purchaseInventoryProductId: batchId,
+      num: times(toNumber(item.num ?? item.count, 1), multiple, 4), unit, price: unitPriceOf(ctx, product, batchId, unit),
       remark: item.remark ?? '', groupCode: item.groupCode ?? '', count: item.count, countUnit: item.countUnit, refundNum: 0,
       // what the desk's prescription sheets print of the line
       ...Object.fromEntries(PRINT_FIELDS.filter((field) => item[field] !== undefined).map((field) => [field, item[field]])),
@@ -76,7 +108,8 @@ function chargeGroupsOf(ctx: Ctx, visit: Row): Row[] {
   for (const key of PRESCRIPTION_LISTS) {
     for (const prescription of asList(visit.outpatientPrescription?.[key]).map(asRecord)) {
       const doseCount = key === 'prescriptionChineseList' ? Math.max(1, toNumber(asRecord(prescription.extendContent).doseCount, 1)) : undefined
-      const lines = asList(prescription.prescriptionItems).map(asRecord).map((item) => lineOf(item, doseCount)).filter((line): line is Row => !!line)
+      const timesOf = (item: Row): number => doseCount ?? (key === 'prescriptionExternalList' ? Math.max(1, toNumber(item.days, 1)) : 1)
+      const lines = asList(prescription.prescriptionItems).map(asRecord).map((item) => lineOf(item, timesOf(item))).filter((line): line is Row => !!line)
       if (lines.length === 0) continue
       const usageInfo = doseCount ? { ...asRecord(prescription.extendContent), doseCount } : null
       groups.push({ id: nextId(ctx.db), type: GROUP_TYPE[key], subTypeName: prescription.subTypeName ?? '', usageInfo, productList: lines })
@@ -169,7 +202,7 @@ export const clinicRoutes: Routes = {
     const q = ctx.query
     const day = isBlank(q.dateTime) ? dayjs().format('YYYY-MM-DD') : String(q.dateTime)
     const rows = ofShop(ctx.db.registrations, ctx.shop)
-      .filter((row) => row.visitDay === day && row.source !== 2 && equalsWhenGiven(row, 'status', q.status) && matches(row, q.condition, ['userName', 'mobile', 'idCard']))
+      .filter((row) => row.visitDay === day && row.source !== 2 && equalsWhenGiven(row, 'status', q.status) && matchesNameOrInitials(row, q.condition, ['userName', 'mobile'], ['userName']))
       .sort((a, b) => String(a.time).localeCompare(String(b.time)))
       .map(registrationRow)
     return ok(rows)
@@ -217,13 +250,26 @@ export const clinicRoutes: Routes = {
     if (visit.status === 1 && flag !== 'save') return fail('该就诊已提交收费')
     const record = asRecord(body.medicalRecord)
     if (flag !== 'save' && isBlank(record.caseContent)) return fail('请填写病历')
-    visit.medicalRecord = { ...visit.medicalRecord, ...record }
+    const known = storedIds(visit)
     const service = asRecord(body.medicalService)
-    visit.medicalService = { id: service.id ?? visit.medicalService.id, productItems: withIds(ctx, service.productItems) }
+    if (!isBlank(service.id) && !sameId(service.id, visit.medicalService?.id)) return fail('医疗服务记录不存在')
+    const serviceItems = withIds(ctx, service.productItems, known.items)
+    if (!serviceItems) return fail('医疗服务项目不存在')
     const prescriptions = asRecord(body.outpatientPrescription)
-    visit.outpatientPrescription = Object.fromEntries(PRESCRIPTION_LISTS.map((key) => [key, withIds(ctx, prescriptions[key]).map((prescription) => ({
-      ...prescription, prescriptionItems: withIds(ctx, prescription.prescriptionItems),
-    }))]))
+    const lists: Row = {}
+    for (const key of PRESCRIPTION_LISTS) {
+      const stored = withIds(ctx, prescriptions[key], known.prescriptions)
+      if (!stored) return fail('处方不存在')
+      lists[key] = []
+      for (const prescription of stored) {
+        const items = withIds(ctx, prescription.prescriptionItems, known.items)
+        if (!items) return fail('处方明细不存在')
+        lists[key].push({ ...prescription, prescriptionItems: items })
+      }
+    }
+    visit.medicalRecord = { ...visit.medicalRecord, ...record }
+    visit.medicalService = { id: visit.medicalService?.id ?? nextId(ctx.db), productItems: serviceItems }
+    visit.outpatientPrescription = lists
     if (flag !== 'save') {
       const registration = byId(ctx.db.registrations, visit.registrationId) ?? {}
       visit.status = 1

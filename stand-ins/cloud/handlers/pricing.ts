@@ -5,7 +5,7 @@ import Big from 'big.js'
 import dayjs from 'dayjs'
 import type { Row } from '../db.ts'
 import {
-  asList, asRecord, byId, documentNo, equalsWhenGiven, fail, inRange, isBlank, matches, missing, nextId, now, ofMerchant, ofShop, ok,
+  asList, asRecord, byId, documentNo, equalsWhenGiven, fail, inRange, isBlank, matches, matchesNameOrInitials, missing, nextId, now, ofMerchant, ofShop, ok,
   sameId, toNumber, type Ctx, type Routes,
 } from '../kit.ts'
 import { productFields, productOf, toPieces } from '../views.ts'
@@ -170,7 +170,9 @@ function recordDispensedCodes(ctx: Ctx, charge: Row, line: Row, codes: Row[]): v
     ctx.db.traces.push({
       id: nextId(ctx.db), storeId: ctx.shop.id, psn_name: charge.userName, gend: toNumber(charge.sex) === 1 ? '2' : '1', rtal_docno: charge.code,
       drug_trac_codg: code.traceabilityCode, med_list_codg: product.hisCode ?? '', fixmedins_hilist_id: product.projectCode, fixmedins_hilist_name: product.projectName,
-      fixmedins_bchno: batch.batchNo ?? '', manu_date: batch.manufactureDate ?? '', sel_retn_opter_name: ctx.user.userName, sel_retn_time: now(), sel_retn_cnt: 1, status: 0, mdtrtId: '',
+      fixmedins_bchno: batch.batchNo ?? '', manu_date: batch.manufactureDate ?? '', sel_retn_opter_name: ctx.user.userName, sel_retn_time: now(), sel_retn_cnt: 1, status: 0,
+      // the institution's own serial of the sale, until a clinic settlement names the centre's visit
+      mdtrt_sn: charge.code,
     })
   }
 }
@@ -298,7 +300,7 @@ export const pricingRoutes: Routes = {
     const statuses = String(q.type ?? '1') === '2' ? [ON_ACCOUNT] : [OPEN, PAID]
     const rows = ofShop(ctx.db.charges, ctx.shop)
       .filter((charge) => statuses.includes(charge.status) && inRange(charge.dateTime, q.startTime, q.endTime))
-      .filter((charge) => matches({ ...charge, mobile: byId(ctx.db.members, charge.memberId)?.mobile }, q.condition, ['userName', 'code', 'mobile']))
+      .filter((charge) => matchesNameOrInitials({ ...charge, mobile: byId(ctx.db.members, charge.memberId)?.mobile }, q.condition, ['userName', 'code', 'mobile'], ['userName']))
       .sort((a, b) => String(b.dateTime).localeCompare(String(a.dateTime)))
       .map(queueRow)
     return ok(rows)

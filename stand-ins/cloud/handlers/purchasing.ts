@@ -6,6 +6,7 @@ import type { Db, Row } from '../db.ts'
 import { asList, asRecord, byId, documentNo, equalsWhenGiven, fail, inRange, isBlank, matches, missing, nextId, now, ofShop, ok, page, sameId, toNumber, type Ctx, type Routes } from '../kit.ts'
 import { answering, APPROVED, auditDocument, deleteDraft, documentOfShop, DRAFT, problemOf, SUBMITTED, writeDocument, type DocumentKind, type Problem } from '../documents.ts'
 import { applyStockIn, recordStockIn } from '../movements.ts'
+import { lineMoney, moneyPastBound, quantityPastBound, totalMoney, totalPastBound } from '../bounds.ts'
 import { pharmacyName, productFields, productOf, providerName, shopName } from '../views.ts'
 import { pharmacyOfShop } from './stock.ts'
 
@@ -29,13 +30,16 @@ function orderLinesFrom(ctx: Ctx, list: unknown, submitting: boolean): Row[] | s
     const product = byId(ctx.db.products, line.productId ?? line.id)
     if (!product || !sameId(product.merchantId, ctx.shop.merchantId)) return '药品不存在'
     if (toNumber(line.amounts) <= 0) return `请输入${product.projectName}的采购数量`
+    const bound = quantityPastBound(product.projectName, line.amounts)
+      ?? moneyPastBound(product.projectName, line.purchasePrice, lineMoney(line.amounts, line.purchasePrice))
+    if (bound) return bound
     lines.push({
       id: nextId(ctx.db), productId: product.id, enterprise: line.enterprise ?? product.enterprise, unit: line.unit || product.warehousingUnit,
       amounts: toNumber(line.amounts), purchasePrice: line.purchasePrice ?? product.purchasePrice, remark: line.remark ?? '', billCode: line.billCode ?? '',
       batchNo: line.batchNo ?? '', exprieDate: line.exprieDate ?? '', codeCount: toNumber(line.codeCount), stockInAmounts: 0, returnAmounts: 0,
     })
   }
-  return lines
+  return totalPastBound(totalMoney(lines, 'amounts', 'purchasePrice')) ?? lines
 }
 
 /** The order's money as the cloud keeps it: quantity times price over the lines, to the fen. */
@@ -222,6 +226,9 @@ function receive(ctx: Ctx): Problem {
     const name = productOf(ctx.db, orderLine.productId).projectName
     if (!herbal && isBlank(line.batchNo)) return `请输入${name}的批号`
     if (!herbal && isBlank(line.endTime)) return `请选择${name}的有效期`
+    const bound = quantityPastBound(name, line.stockInAmounts)
+      ?? moneyPastBound(name, line.newPurchasePrice, line.retailPrice, line.separateRetailPrice, lineMoney(line.stockInAmounts, line.newPurchasePrice))
+    if (bound) return bound
     lines.push({ orderLine, stockLine: {
       productId: orderLine.productId, unit: orderLine.unit, amounts: toNumber(line.stockInAmounts), stockInAmounts: toNumber(line.stockInAmounts), purchasePrice: line.newPurchasePrice ?? orderLine.purchasePrice,
       retailPrice: line.retailPrice, separateRetailPrice: line.separateRetailPrice, batchNo: String(line.batchNo ?? ''), manufactureDate: line.manufactureDate ?? '',

@@ -25,6 +25,27 @@ const openRetailSummary = async () =>
   ((await json('GET', '/settlement/accounts/settle')).data as { id: number; accountType: number; merchantUserName: string }[])
     .filter((row) => row.accountType === 1 && row.merchantUserName === '张明')
 
+describe('the counter\'s product search', () => {
+  const names = async (condition: string) =>
+    [...new Set(((await json('GET', `/product/sell?types=1,2,4,6,7&condition=${encodeURIComponent(condition)}`)).data.list as { productName: string }[]).map((row) => row.productName))]
+
+  // 芬必得 is the trade name of 布洛芬缓释胶囊 (generic name 布洛芬, pinyin code BLFHSJN)
+  it.each([
+    ['the trade name\'s initials', 'fbd'],
+    ['the generic name\'s initials', 'blf'],
+    ['the pinyin code, in any case', 'blfhsjn'],
+    ['the trade name', '芬必得'],
+    ['the generic name', '布洛芬'],
+    ['the item code', 'XY0002'],
+  ])('finds the drug by %s', async (_by, condition) => {
+    expect(await names(condition)).toEqual(['芬必得'])
+  })
+
+  it('finds nothing by initials no name has', async () => {
+    expect(await names('zzq')).toEqual([])
+  })
+})
+
 describe('retail orders', () => {
   it('an order is unpaid until paid; the payment takes the stock, names the cashier and books the till', async () => {
     const before = await batchAmount(1205)

@@ -9,7 +9,7 @@ import {
 import { ACCOUNT_TYPE, bookPayment, bookRefund, PAYMENT_TYPES, paymentTypeOf } from '../till.ts'
 import { productFields, productOf, toPieces } from '../views.ts'
 import { chargeLineTotal, chargeLineView, chargeOfShop, chargeTotal, chargeView, paidCharges } from './pricing.ts'
-import { SALE_SEARCH_FIELDS, saleRows } from './stock.ts'
+import { matchesSale, saleRows } from './stock.ts'
 
 const decimal = (value: unknown) => new Big(toNumber(value))
 const fixed2 = (value: Big) => value.toFixed(2, Big.roundHalfUp)
@@ -159,7 +159,7 @@ export const retailRoutes: Routes = {
     // items of the catalogue that match but have nothing in stock, so the counter can say so
     const outOfStock = ofMerchant(ctx.db.products, ctx.shop)
       .filter((product) => product.status === 1 && product.type !== 7 && types.includes(product.type)
-        && matches(product, ctx.query.condition, SALE_SEARCH_FIELDS) && !list.some((row) => sameId(row.productId, product.id)))
+        && matchesSale(product, ctx.query.condition) && !list.some((row) => sameId(row.productId, product.id)))
       .map((product) => String(product.productName || product.projectName))
     return ok({ list, outOfStock })
   },

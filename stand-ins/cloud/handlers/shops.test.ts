@@ -20,7 +20,8 @@ describe('shop departments', () => {
     const created = found.list.find((row: { departmentCode: string }) => row.departmentCode === 'A07')
     expect(created).toMatchObject({ ...PEDIATRICS, merchantStoreId: 12 })
     expect(created.createdAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
-    expect((await listOf('', 11)).total).toBe(0)
+    // the other shop's departments are its own
+    expect((await listOf('', 11)).list.map((row: { departmentName: string }) => row.departmentName)).toEqual(['中医坐堂', '慢病服务室'])
 
     expect(await json('POST', '/merchant/store/department/update', { ...created, departmentName: '小儿科' })).toMatchObject({ code: 200 })
     expect((await listOf('小儿科')).list).toHaveLength(1)
@@ -73,5 +74,23 @@ describe('traceability account', () => {
   it('a shop without an account answers no data; the callback address is issued', async () => {
     expect(await config(12)).toBeNull()
     expect((await json('GET', '/api/codeTrustConfig/getCallbackUrl')).data).toMatch(/^http.*\/cloud-hospital\/api\/codeTrust\/callback\//)
+  })
+})
+
+describe('the demo shops', () => {
+  it('each has departments of its kind, so each can raise a requisition', async () => {
+    for (const [shop, names] of [[11, ['中医坐堂', '慢病服务室']], [12, ['内科', '中医科', '针灸科']]] as const) {
+      const items = (await json('GET', `/merchant/store/department/list?merchantStoreId=${shop}`)).data
+      expect(items.map((item: { valueName: string }) => item.valueName)).toEqual(names)
+    }
+  })
+
+  it('show the traceability audit state their accounts really have; a shop without an account shows none', async () => {
+    const shops = (await json('GET', '/merchant/store/index?pageSize=20&pageNum=1')).data.list
+    for (const shop of shops) {
+      const account = (await json('GET', `/api/codeTrustConfig/getByOrg?merchantStoreId=${shop.id}`)).data
+      expect(shop.codeTrustAuditStatus ?? null, shop.organizationName).toBe(account?.auditStatus ?? null)
+    }
+    expect(shops.map((shop: { id: number; codeTrustAuditStatus?: number }) => [shop.id, shop.codeTrustAuditStatus ?? null])).toEqual([[11, 2], [12, null]])
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CLOUD_BASE_PATH } from '../../../api/endpoints.ts'
-import { caller, loggedInCloud, tokenOf } from '../testing.ts'
+import { caller, loggedInCloud, passwordLogin, tokenOf } from '../testing.ts'
 import { DEMO_SMS_CODE } from './account.ts'
 
 const { app, json } = loggedInCloud()
@@ -49,6 +49,21 @@ describe('staff accounts', () => {
     expect((await staffList('孙丽')).list[0]).toMatchObject({ outpatientDoctor: 1, hisCode: 'D4401', roleIds: [role.id] })
     expect(await json('POST', '/merchant/user/delete', { id: created.id, status: 1 })).toMatchObject({ code: 200 })
     expect((await staffList('孙丽')).total).toBe(0)
+  })
+
+  it('a new account signs in with the first password the cloud handed the manager, and is asked to change it', async () => {
+    const created = await json('POST', '/merchant/user/create', NEW_STAFF)
+    expect(created).toMatchObject({ code: 200, msg: '新增成功', data: { mobile: '13800000066', initialPassword: expect.stringMatching(/^[A-Za-z2-9]{10}$/) } })
+    const { initialPassword } = created.data
+    expect(initialPassword).toMatch(/[A-Z]/)
+    expect(initialPassword).toMatch(/[a-z]/)
+    expect(initialPassword).toMatch(/\d/)
+    const login = await passwordLogin(app(), '13800000066', initialPassword)
+    expect(login).toMatchObject({ code: 200, data: { userName: '孙丽', pwdResetTime: '' } })
+    // each account gets its own
+    const other = await json('POST', '/merchant/user/create', { ...NEW_STAFF, mobile: '13800000067' })
+    expect(other.data.initialPassword).not.toBe(initialPassword)
+    expect((await staffList('孙丽')).list[0]).not.toHaveProperty('initialPassword')
   })
 
   it.each([

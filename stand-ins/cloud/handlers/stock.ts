@@ -2,8 +2,8 @@
 import type { Row } from '../db.ts'
 import { PRODUCT_TYPES } from '../fixtures/catalogue.ts'
 import {
-  asList, asRecord, byId, documentNo, equalsWhenGiven, fail, inRange, isBlank, matches, missing, MOBILE_PATTERN, nextId, now, ofMerchant, ofShop,
-  ok, page, sameId, sum, toNumber, type Ctx, type Routes,
+  asList, asRecord, byId, documentNo, equalsWhenGiven, fail, inRange, isBlank, matches, matchesNameOrInitials, missing, MOBILE_PATTERN, nextId, now, ofMerchant, ofShop,
+  ok, page, sameId, sum, toNumber, tooLong, type Ctx, type Routes,
 } from '../kit.ts'
 import Big from 'big.js'
 import {
@@ -17,17 +17,25 @@ import {
 import { batchView, pharmacyName, productFields, productOf, providerName, shopName } from '../views.ts'
 import { buildXlsx, XLSX_TYPE } from '../xlsx.ts'
 import { STOCK_MENUS, withRight } from '../rights.ts'
+import { moneyPastBound, quantityPastBound } from '../bounds.ts'
 import dayjs from 'dayjs'
 
 
 export const SALE_SEARCH_FIELDS = ['projectName', 'productName', 'pyCode', 'projectCode', 'productCode', 'commonName']
+/** The names whose pinyin initials a sale search takes: the trade name as well as the generic one. */
+const SALE_NAMES = ['productName', 'commonName', 'projectName']
+
+/** Whether a catalogue item answers a sale search: by name, code, its pinyin code or the initials of its names. */
+export function matchesSale(product: Row, condition: unknown): boolean {
+  return matchesNameOrInitials(product, condition, SALE_SEARCH_FIELDS, SALE_NAMES)
+}
 
 /** Sale rows of the current shop: one per batch in stock, one per enabled service. */
 export function saleRows(ctx: Ctx, types: number[], condition: unknown): Row[] {
   const rows: Row[] = []
   for (const product of ofMerchant(ctx.db.products, ctx.shop)) {
     if (product.status !== 1 || !types.includes(product.type)) continue
-    if (!matches(product, condition, SALE_SEARCH_FIELDS)) continue
+    if (!matchesSale(product, condition)) continue
     if (product.type === 7) {
       rows.push({ ...productFields(product), purchaseInventoryProductId: null, batchNo: '', endTime: '', retailPrice: product.retailPrice, separateRetailPrice: '', inventoryCount: 9999, inventoryAmount: '', amount: 1, count: 1 })
       continue
@@ -91,7 +99,10 @@ function stockOutLinesFrom(ctx: Ctx, list: unknown, storeId: unknown, draft = fa
     const batch = byId(ctx.db.batches, line.inventoryId ?? line.id)
     if (!batch || !sameId(batch.storeId, storeId)) return '库存批次不存在'
     const pieces = toNumber(line.boundCount ?? line.amounts)
-    if (pieces <= 0) return `请输入${productOf(ctx.db, batch.productId).projectName}的出库数量`
+    const product = productOf(ctx.db, batch.productId)
+    if (pieces <= 0) return `请输入${product.projectName}的出库数量`
+    const bound = quantityPastBound(product.projectName, line.boundCount ?? line.amounts, product.conversion)
+    if (bound) return bound
     if (pieces > batch.amount) return `${productOf(ctx.db, batch.productId).projectName}库存不足`
     lines.push({ inventoryId: batch.id, productId: batch.productId, boundCount: pieces })
   }
@@ -125,7 +136,10 @@ function allotLinesFrom(ctx: Ctx, list: unknown, givingStoreId: unknown, draft =
     const batch = byId(ctx.db.batches, line.inventoryId)
     if (!batch || !sameId(batch.storeId, givingStoreId)) return '调拨批次不存在'
     const pieces = toNumber(line.amounts)
-    if (pieces <= 0) return `请输入${productOf(ctx.db, batch.productId).projectName}的调拨数量`
+    const product = productOf(ctx.db, batch.productId)
+    if (pieces <= 0) return `请输入${product.projectName}的调拨数量`
+    const bound = quantityPastBound(product.projectName, line.amounts, product.conversion)
+    if (bound) return bound
     if (pieces > batch.amount) return `${productOf(ctx.db, batch.productId).projectName}库存不足`
     lines.push({ inventoryId: batch.id, productId: batch.productId, amounts: pieces, boundCount: pieces, batchNo: batch.batchNo, endTime: batch.endTime, unit: productOf(ctx.db, batch.productId).retailUnit })
   }
@@ -259,16 +273,25 @@ function saveSheet(ctx: Ctx, submit: boolean): string | undefined {
   const body = asRecord(ctx.body)
   const sheet = openDocument(ctx, STOCK_TAKING, body.id)
   if (typeof sheet === 'string') return sheet
+  // every line is checked before any is kept, so a refused save changes nothing
+  const counts: { line: Row; amount: number; row?: Row; batch?: Row }[] = []
   for (const raw of asList(body.takeStockList)) {
     const line = asRecord(raw)
     if (isBlank(line.takeStockAmount)) continue
     const amount = toNumber(line.takeStockAmount, -1)
     if (amount < 0) return '盘点数量不正确'
-    let row = (sheet.rows as Row[]).find((entry) => sameId(entry.inventoryId, line.inventoryId ?? line.id))
+    const row = (sheet.rows as Row[]).find((entry) => sameId(entry.inventoryId, line.inventoryId ?? line.id))
+    const batch = byId(ctx.db.batches, row?.inventoryId ?? line.inventoryId ?? line.id)
+    if (!row && (!batch || !sameId(batch.pharmacyId, sheet.pharmacyId))) return '盘点批次不存在'
+    const product = productOf(ctx.db, batch?.productId)
+    const bound = quantityPastBound(product.projectName ?? '', line.takeStockAmount, product.conversion)
+    if (bound) return bound
+    counts.push({ line, amount, row, batch })
+  }
+  for (const { line, amount, batch, row: found } of counts) {
+    let row = found ?? (sheet.rows as Row[]).find((entry) => sameId(entry.inventoryId, batch?.id))
     if (!row) {
-      const batch = byId(ctx.db.batches, line.inventoryId ?? line.id)
-      if (!batch || !sameId(batch.pharmacyId, sheet.pharmacyId)) return '盘点批次不存在'
-      row = { id: nextId(ctx.db), inventoryId: batch.id, bookQuantity: batch.amount }
+      row = { id: nextId(ctx.db), inventoryId: batch!.id, bookQuantity: batch!.amount }
       ;(sheet.rows as Row[]).push(row)
     }
     row.takeStockAmount = amount
@@ -333,7 +356,7 @@ export function priceText(value: unknown): string | undefined {
 }
 
 function memberCheck(body: Row): string | undefined {
-  const problem = missing(body, [['userName', '请输入姓名'], ['mobile', '请输入手机号']])
+  const problem = missing(body, [['userName', '请输入姓名'], ['mobile', '请输入手机号']]) ?? tooLong(body, [['userName', '姓名']])
   if (problem) return problem
   return MOBILE_PATTERN.test(String(body.mobile).trim()) ? undefined : '手机号格式不正确'
 }
@@ -543,6 +566,8 @@ export const stockRoutes: Routes = {
     if (!batch) return fail('库存批次不存在')
     const price = priceText(body.price)
     if (price === undefined) return fail('请输入正确的零售价')
+    const bound = moneyPastBound(productOf(ctx.db, batch.productId).projectName, price, body.separateRetailPrice)
+    if (bound) return fail(bound)
     const product = productOf(ctx.db, batch.productId)
     const split = product.isSeparate === 1
     const separatePrice = split ? priceText(body.separateRetailPrice) : batch.separateRetailPrice

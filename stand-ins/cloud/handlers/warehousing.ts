@@ -12,6 +12,7 @@ import { recordStockIn, recordStockOut, stockInLinesFrom, stockInLineView, stock
 import { batchView, pharmacyName, productFields, productOf, providerName, toPieces } from '../views.ts'
 import { pharmacyOfShop, stockOutRow } from './stock.ts'
 import { STOCK_MENUS, withRight } from '../rights.ts'
+import { moneyPastBound } from '../bounds.ts'
 
 const DOCUMENT_TYPES = ['QC', 'CG', 'TH']
 
@@ -123,6 +124,8 @@ export const warehousingRoutes: Routes = {
       const product = productOf(ctx.db, orderLine.productId)
       const available = toNumber(orderLine.stockInAmounts) - toNumber(orderLine.returnAmounts)
       if (toNumber(line.returnAmount) > available) return fail(`${product.projectName}退货数量不能大于已入库数量`)
+      const bound = moneyPastBound(product.projectName, line.returnPrice)
+      if (bound) return fail(bound)
       const batch = ctx.db.batches.find((row) => sameId(row.storeId, ctx.shop.id) && sameId(row.productId, orderLine.productId) && row.batchNo === orderLine.batchNo)
       const pieces = toPieces(product, line.returnAmount, orderLine.unit)
       if (!batch || batch.amount < pieces) return fail(`${product.projectName}库存不足，不能退货`)

@@ -51,6 +51,10 @@ describe('lines', () => {
     ['a herbal line without maker', [{ unit: '袋', amounts: '1', purchasePrice: '1' }], '中草药', '第1行，厂家不能为空'],
     ['a missing price on the third line', [{ unit: '盒', amounts: '1', purchasePrice: '1' }, { unit: '盒', amounts: '1', purchasePrice: '1' }, { unit: '盒', amounts: '1', purchasePrice: '' }], '西成药', '第3行，采购单价不能为空'],
     ['a typed 0', [{ unit: '盒', amounts: '0', purchasePrice: '1' }], '西成药', null],
+    ['a pulled quantity past the bound', [{ unit: '盒', amounts: 100000, purchasePrice: '1' }], '西成药', '第1行，数量不能超过99999'],
+    ['a stored price past the bound', [{ unit: '盒', amounts: '1', purchasePrice: '1e+40' }], '西成药', '第1行，金额不能超过9999999.99'],
+    ['a line whose money is past the bound', [{ unit: '盒', amounts: '99999', purchasePrice: '9999999' }], '西成药', '第1行，金额不能超过9999999.99'],
+    ['lines each within the bound whose total is not', [{ unit: '盒', amounts: '99999', purchasePrice: '99' }, { unit: '盒', amounts: '99999', purchasePrice: '99' }], '西成药', '合计金额不能超过9999999.99'],
   ])('%s', (_name, lines, type, problem) => {
     expect(lineProblem(lines as never, type)).toBe(problem)
   })
@@ -177,7 +181,28 @@ describe('the editor', () => {
     editor.setAmounts(line, '1.5')
     expect(line).toMatchObject({ amounts: '1.5', productPrice: '3.00' })
     editor.setUnit(line, 'g')
-    expect(line.amounts).toBe('15')
+    // the whole number typed, never ten times it
+    expect(line.amounts).toBe('1')
+  })
+
+  // 20 nines once gave 合计金额 9999999999999999999800000000000000000001.0000 and a save of 1e+40
+  it('a quantity or a price past its bound is not taken, and the line keeps what it had', async () => {
+    const editor = await editorWithLine()
+    const [line] = editor.lines.value
+    editor.setAmounts(line, '99999999999999999999')
+    editor.setPrice(line, '99999999999999999999')
+    expect(line).toMatchObject({ amounts: '1', purchasePrice: '0.1234', productPrice: '0.12' })
+    editor.setAmounts(line, '-5')
+    expect(line.amounts).toBe('')
+  })
+
+  it('an order holding a figure past its bound is refused before anything is sent', async () => {
+    const editor = await editorWithLine()
+    editor.lines.value[0].amounts = 1e20
+    await editor.handleSubmitData('create')
+    expect(ElMessage.error).toHaveBeenCalledWith('第1行，数量不能超过99999')
+    expect(api.checkCodeTrustBillCodeExist).not.toHaveBeenCalled()
+    expect(api.savePurchaseOrder).not.toHaveBeenCalled()
   })
 
   it('a pull that fails leaves the lines and says so', async () => {

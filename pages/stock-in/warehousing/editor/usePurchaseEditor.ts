@@ -19,7 +19,7 @@ import { latest } from '@/common/latest'
 import { callApi, isOk } from '@/common/reply'
 import { getSessionItem } from '@/common/session'
 import {
-  duplicateLineText, exactTotal, HERBAL_PHARMACY, isMissingValue, lineTotal, moneyInputText, quantityInputText, requiredLineText, shownTotal, takesDecimalQuantity,
+  duplicateLineText, exactTotal, firstOverBound, HERBAL_PHARMACY, isMissingValue, totalOverBound, type LineBounds, lineTotal, moneyInputText, quantityInputText, requiredLineText, shownTotal, takesDecimalQuantity,
 } from '@/common/stock/lineRules'
 import { isBlank, plainCopy } from '@/common/values'
 import { toBig } from '@/common/money'
@@ -103,6 +103,11 @@ export function bodyLine(line: EditorLine): PurchaseOrderLine {
   }
 }
 
+// a pulled bill or a stored order may carry figures no box would take
+const ORDER_LINE_BOUNDS: LineBounds<EditorLine> = {
+  quantities: ['amounts'], prices: ['purchasePrice'], amount: (line) => toBig(line.amounts).times(toBig(line.purchasePrice)),
+}
+
 /** The first line that stops a save, as its message. */
 export function lineProblem(lines: EditorLine[], pharmacyType: string | undefined): string | null {
   for (const [index, line] of lines.entries()) {
@@ -112,7 +117,7 @@ export function lineProblem(lines: EditorLine[], pharmacyType: string | undefine
     if (isMissingValue(line.amounts)) return requiredLineText(index, '采购数量')
     if (isMissingValue(line.purchasePrice)) return requiredLineText(index, '采购单价')
   }
-  return null
+  return firstOverBound(lines, ORDER_LINE_BOUNDS) ?? totalOverBound(exactTotal(lines))
 }
 
 /** The distinct bill and item pairs of the body's lines, in order of first appearance. */
@@ -356,12 +361,12 @@ export function usePurchaseEditor(props: EditorProps, hooks: { reloadHost: () =>
   }
 
   function setAmounts(line: EditorLine, text: string) {
-    line.amounts = quantityInputText(text, takesDecimalQuantity(pharmacyType.value, line))
+    line.amounts = quantityInputText(text, takesDecimalQuantity(pharmacyType.value, line), line.amounts)
     line.productPrice = lineTotal(line.amounts, line.purchasePrice)
   }
 
   function setPrice(line: EditorLine, text: string) {
-    line.purchasePrice = moneyInputText(text)
+    line.purchasePrice = moneyInputText(text, 4, line.purchasePrice)
     line.productPrice = lineTotal(line.amounts, line.purchasePrice)
   }
 

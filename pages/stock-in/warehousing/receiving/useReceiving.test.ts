@@ -16,6 +16,9 @@ describe('receiving lines', () => {
     ['a split line without its piece price', [filled, { ...filled, isSeparate: 1 }], '西成药', '第2行，拆零售价不能为空'],
     ['a line without split selling', [{ ...filled, isSeparate: 0 }], '西成药', null],
     ['a received quantity above the ordered one', [{ ...filled, stockInAmounts: '5' }], '西成药', null],
+    ['a quantity from a stored draft past the bound', [{ ...filled, stockInAmounts: '99999999999999999999' }], '西成药', '第1行，数量不能超过99999'],
+    ['a split price past the bound', [filled, { ...filled, isSeparate: 1, separateRetailPrice: '10000000' }], '西成药', '第2行，金额不能超过9999999.99'],
+    ['lines whose received money adds up past the bound', [{ ...filled, stockInAmounts: '99999', newPurchasePrice: '60' }, { ...filled, stockInAmounts: '99999', newPurchasePrice: '60' }], '西成药', '合计金额不能超过9999999.99'],
   ])('%s', (_name, lines, type, problem) => {
     expect(receivingProblem(lines as never, type)).toBe(problem)
   })

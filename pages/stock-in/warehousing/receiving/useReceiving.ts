@@ -7,7 +7,7 @@ import { getPurchaseOrderDetail, saveCodeTrustTraceCodes, saveCodeTrustUpShipDet
 import { useAction } from '@/common/actions/useAction'
 import { latest } from '@/common/latest'
 import { callApi, isOk } from '@/common/reply'
-import { HERBAL_PHARMACY, expiryDateText, firstMissing, isMissingValue, manufactureDateText, moneyInputText, quantityInputText, takesDecimalQuantity } from '@/common/stock/lineRules'
+import { HERBAL_PHARMACY, expiryDateText, firstMissing, firstOverBound, isMissingValue, totalOverBound, manufactureDateText, moneyInputText, quantityInputText, takesDecimalQuantity } from '@/common/stock/lineRules'
 import { formatMoney, toBig } from '@/common/money'
 import { isBlank, plainCopy } from '@/common/values'
 import { distinctBillCodes } from '../purchaseColumns'
@@ -46,7 +46,7 @@ export function receivingTotal(line: ReceivingLine): ReceivingLine['productPrice
 /** The first line missing a value the stock-in needs, as its message. */
 export function receivingProblem(lines: ReceivingLine[], pharmacyType: string): string | null {
   const needsBatch = pharmacyType !== HERBAL_PHARMACY
-  return firstMissing(lines, [
+  const missing = firstMissing(lines, [
     { field: 'amounts', label: '采购数量' },
     { field: 'stockInAmounts', label: '入库数量' },
     { field: 'newPurchasePrice', label: '采购单价' },
@@ -56,6 +56,10 @@ export function receivingProblem(lines: ReceivingLine[], pharmacyType: string): 
     { field: 'manufactureDate', label: '生产日期', when: () => needsBatch },
     { field: 'endTime', label: '有效日期', when: () => needsBatch },
   ])
+  const received = (line: ReceivingLine) => toBig(line.stockInAmounts).times(toBig(line.newPurchasePrice))
+  return missing
+    ?? firstOverBound(lines, { quantities: ['stockInAmounts'], prices: ['newPurchasePrice', 'retailPrice', 'separateRetailPrice'], amount: received })
+    ?? totalOverBound(lines.reduce((acc, line) => acc.plus(received(line)), toBig(0)))
 }
 
 export interface ReceivingProps {
@@ -130,12 +134,12 @@ export function useReceiving(props: ReceivingProps, hooks: { reloadHost: () => v
   }
 
   function setQuantity(line: ReceivingLine, text: string) {
-    line.stockInAmounts = quantityInputText(text, takesDecimalQuantity(pharmacyType.value, line))
+    line.stockInAmounts = quantityInputText(text, takesDecimalQuantity(pharmacyType.value, line), line.stockInAmounts)
     refreshTotal(line)
   }
 
   function setMoney(line: ReceivingLine, field: 'newPurchasePrice' | 'retailPrice' | 'separateRetailPrice', text: string) {
-    line[field] = moneyInputText(text)
+    line[field] = moneyInputText(text, 4, line[field])
     if (field === 'newPurchasePrice') refreshTotal(line)
   }
 

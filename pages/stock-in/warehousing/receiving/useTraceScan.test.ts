@@ -77,6 +77,17 @@ describe('no-bill mode', () => {
     expect(ElMessage.error).toHaveBeenCalledTimes(1)
   })
 
+  // a pasted column of codes once went in as one long code
+  it('takes a pasted list code by code, once each, and refuses the one already in the table', async () => {
+    const scan = useTraceScan()
+    await scan.open(line, [])
+    scan.addTraceCode('8100002')
+    expect(scan.addPastedCodes(' 8100001\r\n8100002\n8100003 8100001\n')).toBe(2)
+    expect(scan.table.value.map((row) => row.traceCode)).toEqual(['8100002', '8100001', '8100003'])
+    expect(ElMessage.error).toHaveBeenCalledTimes(1)
+    expect(scan.input.value).toBe('')
+  })
+
   it('keeps the codes with the cloud on confirm, and keeps the table when that fails', async () => {
     const scan = useTraceScan()
     await scan.open(line, [])

@@ -5,6 +5,7 @@ import { ElMessage, ElMessageBox } from 'element-plus'
 import { queryCodeTrustUnScanTraceList, saveCodeTrustTraceCodes, type CodeTrustTraceCode, type PurchaseOrderLine } from '@/api/warehousingApi'
 import { callApi } from '@/common/reply'
 import { latest } from '@/common/latest'
+import { traceCodesOf } from '@/common/traceCodes'
 
 export const REPEATED_TEXT = '该追溯码已录入！'
 export const NOT_IN_POOL_TEXT = '不是本批次追溯码/已保存过，请核对'
@@ -111,6 +112,12 @@ export function useTraceScan() {
     return true
   }
 
+  /** A pasted list of codes: each one taken or refused as if scanned alone; answers how many went in. */
+  function addPastedCodes(text: string): number {
+    input.value = ''
+    return traceCodesOf(text).filter((code) => addTraceCode(code)).length
+  }
+
   function remove(index: number) {
     const [gone] = table.value.splice(index, 1)
     if (gone) inTable.delete(gone.traceCode)
@@ -146,5 +153,5 @@ export function useTraceScan() {
     loading.value = false
   }
 
-  return { input, table, loading, poolFailed, drug, currentScanSpec, allFinished, open, addTraceCode, remove, confirm, close }
+  return { input, table, loading, poolFailed, drug, currentScanSpec, allFinished, open, addTraceCode, addPastedCodes, remove, confirm, close }
 }
