@@ -46,3 +46,11 @@ export function readAccessToken(): string {
 export function clearSession(): void {
   window.sessionStorage.clear()
 }
+
+/**
+ * Ends what the last login left (its token, menus, shop, insurance card) before another login
+ * writes its own; the logo the login page stored for itself stays.
+ */
+export function clearLoginSession(): void {
+  for (const key of SESSION_KEYS) if (key !== 'MERCHANT_LOGO') window.sessionStorage.removeItem(key)
+}

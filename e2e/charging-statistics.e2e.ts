@@ -6,13 +6,21 @@ import { cloudRequest, expect, received, startAt, test, untilStill } from './kit
 const SHOTS = 'test-results/charging-statistics'
 
 /** A retail sale of `boxes` from a batch, paid in cash. */
-async function sale(page: Page, batch: number, price: string, boxes: number) {
+async function sale(page: Page, batch: number, price: string, boxes: number): Promise<number> {
   const order = await cloudRequest<number>(page, 'POST', '/order/store', {
     productList: [{ amount: boxes, price, unit: '盒', purchaseInventoryProductId: batch, productId: '', drugType: 1, dosage: '' }], userId: 901, userName: '陈晓东',
   })
   expect(order.code).toBe(200)
   const paid = await cloudRequest(page, 'POST', '/order/pc/payment', { id: order.data, paymentPrice: Number(price) * boxes, paymentType: 1, scorePrice: 0, discount: 10 })
   expect(paid.code).toBe(200)
+  return order.data
+}
+
+/** Takes the whole sale back. */
+async function refundWhole(page: Page, orderId: number, boxes: number) {
+  const detail = await cloudRequest<{ children: { id: number }[] }>(page, 'GET', `/order/detail?orderId=${orderId}`)
+  const refunded = await cloudRequest(page, 'POST', '/order/refund', { id: orderId, refundList: [{ orderDetailId: detail.data.children[0]!.id, refundNum: boxes }] })
+  expect(refunded.code).toBe(200)
 }
 
 const names = (page: Page) => page.locator('.charging-statistics__table .el-table__body-wrapper tr.el-table__row td:nth-child(3)').allInnerTexts()
@@ -24,6 +32,8 @@ test('today\'s charged items ranked by amount and by count, totals matching the 
   await sale(page, 1205, '16.50', 5)
   await sale(page, 1202, '22.50', 1)
   await sale(page, 1202, '22.50', 1)
+  // a sale taken back whole is no charge of the day
+  await refundWhole(page, await sale(page, 1213, '15.80', 2), 2)
 
   await page.goto('/#/hair-medicine/charging-statistics')
   const table = page.locator('.charging-statistics__table')

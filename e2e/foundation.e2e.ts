@@ -1,4 +1,4 @@
-import { expect, onDialog, presetSession, startAt, test } from './kit.ts'
+import { expect, loginSession, onDialog, presetSession, startAt, stored, test } from './kit.ts'
 
 test('a fresh start lands on the login page under the product title', async ({ page }) => {
   await page.goto('/')
@@ -14,10 +14,8 @@ test('a token that is not readable JSON counts as logged out', async ({ page }) 
 })
 
 test('with a token "/hair-medicine" opens the drug retail page inside the layout', async ({ page }) => {
-  await presetSession(page, { ACCESS_TOKEN: JSON.stringify('foundation-journey-token') })
+  await presetSession(page, stored(await loginSession(page)))
   await page.goto('/#/hair-medicine')
-  // checked at once: the made-up token is refused by the cloud, which sends the window to
-  // "/login" only 3000 ms after its reply
   await expect(page).toHaveURL(/#\/hair-medicine\/drug-retail$/)
   await expect(page.getByRole('tab', { name: '西成药' })).toBeVisible()
   await page.screenshot({ path: 'test-results/foundation-drug-retail.png' })

@@ -1,6 +1,8 @@
 // What every browser journey stands on: the browser let into the host, the stand-ins reset before
 // each test, their recorded requests and scripted replies, session reads and writes, a login
 // through the page and a fast logged-in start.
+import { rmSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { test as base, expect, type Dialog, type Locator, type Page } from '@playwright/test'
 import { TEST_PORTS } from '../playwright.config.ts'
@@ -23,6 +25,8 @@ const STACK = stackFolders(ROOT, stackHomeFor(ROOT, TEST_PORTS.app))
 /** This worker's stack's own folders: APP_PATH (logs, statement files) and the host's data (key, pending settlements). */
 export const STACK_HOME = STACK.appPath
 export const HOST_DATA_DIR = STACK.dataDir
+/** The host's local copies of settlement records the cloud has not taken yet. */
+export const PENDING_SETTLEMENTS = join(HOST_DATA_DIR, 'pending-settlements')
 
 export type StandIn = 'cloud' | 'gateway'
 const STAND_IN: Record<StandIn, string> = { cloud: CLOUD, gateway: GATEWAY }
@@ -80,8 +84,9 @@ export function onDialog(page: Page, handler: (dialog: Dialog) => void): void {
 }
 
 /**
- * Every stand-in starts from its seeded state and the browser is admitted. Dialogs (the leave
- * prompt of a touched page) are accepted unless the test handles them with `onDialog`.
+ * Every stand-in starts from its seeded state, the host holds no settlement copy of an earlier
+ * journey, and the browser is admitted. Dialogs (the leave prompt of a touched page) are accepted
+ * unless the test handles them with `onDialog`.
  */
 export const test = base.extend<{ standIns: void }, { admittedState: AdmittedState }>({
   baseURL: APP,
@@ -96,6 +101,8 @@ export const test = base.extend<{ standIns: void }, { admittedState: AdmittedSta
   }, { scope: 'worker', auto: true, timeout: 120_000 }],
   standIns: [async ({ page, admittedState }, use) => {
     await Promise.all((Object.keys(STAND_IN) as StandIn[]).map((s) => page.request.post(`${STAND_IN[s]}/__control/reset`)))
+    // a copy left by a journey that stopped half way would be sent again by the next settlement dialog
+    rmSync(PENDING_SETTLEMENTS, { recursive: true, force: true })
     writeCardReaderScript(CARD_READER_SCRIPT)
     page.on('dialog', (dialog) => {
       const handler = dialogHandlers.get(page)
@@ -156,7 +163,10 @@ export interface CapturedPrint {
 /** Every print of the page and of its frames is kept (as HTML and as text) instead of opening the print window. */
 export async function catchPrints(page: Page): Promise<void> {
   await page.addInitScript(() => {
+    // a print window that opens and closes at once, as the desktop shell's blocking print does
     window.print = () => {
+      window.dispatchEvent(new Event('beforeprint'))
+      window.dispatchEvent(new Event('afterprint'))
       const top = window.top as Window & { __printed?: string[]; __printedText?: string[]; __prints?: CapturedPrint[] }
       top.__printed = [...(top.__printed ?? []), document.body.innerHTML]
       top.__printedText = [...(top.__printedText ?? []), document.body.innerText]
@@ -258,6 +268,8 @@ export function stored(values: Partial<LoginSession>): Record<string, string> {
 export async function startAt(page: Page, route: string, account: Account = ADMIN): Promise<LoginSession> {
   const values = await loginSession(page, account)
   await presetSession(page, stored(values))
+  // a page already on the app would only change its address: the new login is written at a load
+  if (page.url().startsWith(APP)) await page.goto('about:blank')
   await page.goto(`/#${route}`)
   return values
 }

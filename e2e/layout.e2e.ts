@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { ADMIN, CASHIER, CLOUD, DOCTOR, expect, forgetRequests, header, logIn, onDialog, received, session, startAt, test } from './kit.ts'
+import { ADMIN, CASHIER, CLOUD, DEMO_ACCOUNTS, DOCTOR, STOCK_KEEPER, cloudData, expect, forgetRequests, header, logIn, loginSession, onDialog, received, session, startAt, test } from './kit.ts'
 import { dialog, toast } from './widgets.ts'
 
 async function openUserDialog(page: Page) {
@@ -7,6 +7,9 @@ async function openUserDialog(page: Page) {
   await page.getByRole('menuitem', { name: '个人信息' }).click()
   await expect(dialog(page, '用户信息')).toBeVisible()
 }
+
+const closeNotice = (page: Page, text: string) =>
+  page.locator('.el-notification').filter({ hasText: text }).locator('.el-notification__closeBtn').click()
 
 const primaryEntries = (page: Page) => page.getByTestId('primary-menu').locator('.pri-entry')
 
@@ -177,4 +180,31 @@ test('below 1200 px the primary column folds and the header hides the institutio
   await expect(page).toHaveURL(/#\/home$/)
   await page.waitForTimeout(400)
   await page.screenshot({ path: 'test-results/layout-folded.png' })
+})
+
+test('logging out and in as three accounts in turn shows each its own menus, and a page outside them is refused', async ({ page }) => {
+  const doctor = DEMO_ACCOUNTS.find((account) => account.mobile === '13800000005')!
+  const leafPaths = (tree: { webUrl: string; list?: unknown[] }[]): string[] =>
+    tree.flatMap((node) => (node.list?.length ? leafPaths(node.list as typeof tree) : [node.webUrl]))
+  const everyPage = leafPaths((await loginSession(page, ADMIN)).MERCHANT_MENUS as { webUrl: string }[])
+  // each switch in the same window; the accounts come round twice, as a shared till sees them
+  for (const account of [ADMIN, doctor, CASHIER, STOCK_KEEPER, doctor, CASHIER, ADMIN, STOCK_KEEPER]) {
+    await logIn(page, account)
+    const own = await cloudData<{ menuName: string; webUrl: string; list?: unknown[] }[]>(page, 'GET', '/merchant/menu/index')
+    await expect(primaryEntries(page)).toHaveText(own.map((node) => node.menuName))
+    const outside = everyPage.find((path) => !leafPaths(own).includes(path))
+    if (outside) {
+      // typed into the address: the page stays where it was and says why
+      await page.evaluate((path) => { window.location.hash = `#${path}` }, outside)
+      await expect(toast(page, '没有访问该页面的权限')).toBeVisible()
+      await expect(page).toHaveURL(/#\/home$/)
+      await expect(page.locator('.tag-item')).toHaveCount(1)
+    }
+    // the greeting and the logout's notice lie over the user menu: closed, as a cashier in a hurry closes them
+    await closeNotice(page, '欢迎登录系统')
+    await page.getByTestId('user-menu').hover()
+    await page.getByRole('menuitem', { name: '退出登录' }).click()
+    await expect(page).toHaveURL(/#\/login$/)
+    await closeNotice(page, '已退出登录')
+  }
 })

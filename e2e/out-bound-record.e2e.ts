@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import dayjs from 'dayjs'
 import { STOCK_KEEPER, cloudData, cloudRequest, expect, received, forgetRequests, startAt, test } from './kit'
-import { answerConfirm, choose, confirmBox, filterArea, toast } from './widgets'
+import { answerConfirm, choose, confirmBox, filterArea, formItem, toast } from './widgets'
 
 const SHOTS = 'test-results/out-bound-record'
 
@@ -52,6 +52,17 @@ test('the out-bound records narrowed by type, pharmacy and creation day, then re
   await expect(rows).toHaveCount(1)
   await expect(rows.first()).toContainText(herbs)
   await expect(rows.first()).toContainText('中药房')
+  await expect(rows.first()).toContainText('报损出库')
+  // 项目信息 narrows by the items a document holds
+  const items = formItem(filters, '项目信息').locator('input')
+  await items.fill('阿莫西林')
+  await filters.getByRole('button', { name: '搜索' }).click()
+  await expect(page.locator('.out-bound-record .el-table__empty-text')).toBeVisible()
+  await items.fill('黄芪')
+  await filters.getByRole('button', { name: '搜索' }).click()
+  await expect(rows).toHaveCount(1)
+  await expect(rows.first()).toContainText(herbs)
+  await items.fill('')
 
   await choose(filters, '出库药房', '西药房')
   await filters.getByPlaceholder('开始日期').fill(today)

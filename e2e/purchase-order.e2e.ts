@@ -51,10 +51,13 @@ test('raises an order from an upstream bill, maintains its missing drug, submits
   await expect(rowOf(editor, '复方甘草片').getByRole('button', { name: '维护' })).toHaveCount(0)
   await expect(rowOf(editor, '复方甘草片')).toContainText(/XY\d+/)
 
-  await editor.getByRole('button', { name: '提交审核' }).click()
+  // a double click sends one submit
+  await editor.getByRole('button', { name: '提交审核' }).dblclick()
   await expect(toast(page, '提交成功')).toBeVisible()
   await expect(editor).toBeHidden()
-  const [submitted] = await received(page, '/purchase/order/submit')
+  const submits = await received(page, '/purchase/order/submit')
+  expect(submits).toHaveLength(1)
+  const [submitted] = submits
   expect(submitted.body).toMatchObject({ supplierId: 701, pharmacyId: 301, buyer: '赵强', codeTrustBillInfo: { billCode: 'SD202403180002' } })
   // 3 × 13.8 + 2 × 8.5 + 2 × 3.2, unrounded
   expect(submitted.body?.totalPrice).toBe(64.8)
@@ -68,8 +71,9 @@ test('raises an order from an upstream bill, maintains its missing drug, submits
   await approve.getByRole('button', { name: '确认' }).click()
   await expect(approve).toContainText('请填写审核原因')
   await approve.getByText('审核通过').click()
-  await approve.getByRole('button', { name: '确认' }).click()
+  await approve.getByRole('button', { name: '确认' }).dblclick()
   await expect(toast(page, '审核成功')).toBeVisible()
+  expect(await received(page, '/purchase/order/audit')).toHaveLength(1)
   await expect(rowOf(page, 'SD202403180002')).toContainText('审核通过')
   await expect.poll(async () => (await received(page, '/api/codeTrust/getUpShipDetailSave')).map((request) => request.body)).toEqual([
     { providerId: 701, billCodeList: ['SD202403180002'] },
@@ -147,6 +151,50 @@ test('receives an approved order with every trace code scanned, and its stock is
   await page.evaluate(() => { window.location.hash = '/hair-medicine/drug-retail' })
   await page.locator('.drug-retail__search textarea').fill('氯雷他定')
   await expect(page.locator('.search-drags__table').getByRole('row').filter({ hasText: '240301K' })).toBeVisible()
+})
+
+test('the scan dialog\'s table follows every code scanned and removed, with and without a bill', async ({ page }) => {
+  await startAt(page, ROUTE)
+  // order CG20240319002 has no upstream bill: approved here, its codes are taken as scanned
+  const order = { id: 1602, supplierId: 702, pharmacyId: 301, buyer: '赵强', purchaseOrderDetailsList: [{ productId: 511, unit: '包', amounts: 30, purchasePrice: '6.0000' }] }
+  await cloudData(page, 'POST', '/purchase/order/submit', order)
+  await cloudData(page, 'POST', '/purchase/order/audit', { id: 1602, status: 2 })
+  await page.reload()
+  await rowOf(page, 'CG20240319002').getByRole('button', { name: '入库' }).click()
+  const receiving = dialog(page, /^入库$/)
+  await receiving.getByRole('button', { name: '追溯码' }).first().click()
+  const scan = dialog(page, '扫追溯码入库').last()
+  const codes = scan.locator('.el-table__body tr')
+  await expect(scan).toContainText('暂无数据')
+  const box = scan.getByPlaceholder('扫描/输入药品追溯码，回车添加')
+  await box.focus()
+  for (const code of ['81000000000000000001', '81000000000000000002', '81000000000000000003']) await page.keyboard.type(`${code}\n`)
+  await expect(scan).toContainText('已录入 3 个追溯码')
+  await expect(codes).toHaveCount(3)
+  await expect(codes.nth(2)).toContainText('81000000000000000003')
+  await codes.nth(0).getByRole('button', { name: '移除' }).click()
+  await expect(scan).toContainText('已录入 2 个追溯码')
+  await expect(codes).toHaveCount(2)
+  await expect(scan).not.toContainText('81000000000000000001')
+  await screenshot(page, 'screens/receiving-scan-no-bill')
+  await scan.getByRole('button', { name: '取消' }).click()
+  await receiving.getByRole('button', { name: '取消' }).first().click()
+
+  // with a bill the table opens with the bill's codes of the drug; one removed leaves the list
+  await rowOf(page, 'CG20240315001').getByRole('button', { name: '入库' }).click()
+  await rowOf(receiving, '氯雷他定片').getByRole('button', { name: '追溯码' }).click()
+  await expect(scan).toContainText('已录入 10 个追溯码')
+  await expect(codes).toHaveCount(10)
+  const removed = (await codes.nth(4).locator('td').nth(1).innerText()).trim()
+  await codes.nth(4).getByRole('button', { name: '移除' }).click()
+  await expect(scan).toContainText('已录入 9 个追溯码')
+  await expect(codes).toHaveCount(9)
+  await expect(codes.filter({ hasText: removed })).toHaveCount(0)
+  // and it comes back when scanned again
+  await box.focus()
+  await page.keyboard.type(`${removed}\n`)
+  await expect(codes).toHaveCount(10)
+  await expect(codes.last()).toContainText(removed)
 })
 
 /** A bill's codes through the cloud, after it was asked to keep them. */

@@ -57,7 +57,13 @@ async function settleSale(page: Page, boxes: number) {
   await page.locator('.paid').getByRole('button', { name: '取消' }).click()
 }
 
+/** The records, opened by the reconciliation manager in the same window: the cashier's role does not grant them. */
 async function openRecords(page: Page) {
+  const login = await loginSession(page, ADMIN)
+  const shop = (login.MERCHANT_SHOP_LIST as { id: number }[]).find((entry) => entry.id === PHARMACY_ID)
+  await presetSession(page, stored({ ...login, MERCHANT_SHOPS: shop }))
+  // the new login is written at a load of the window, not at a change of its address
+  await page.goto('about:blank')
   await page.goto('/#/chs-bill/reconciliation')
   await expect(page.getByRole('tab', { name: '医保结算明细' })).toBeVisible()
 }
@@ -206,7 +212,8 @@ test('a monthly clearing is applied for, listed and revoked', async ({ page }) =
 })
 
 test('trace codes are uploaded as one goods sale and marked uploaded', async ({ page }) => {
-  await openDesk(page)
+  // the upload page is the reconciliation manager's: the cashier's role does not grant it
+  await openDesk(page, ADMIN)
   // the demo's dispensed codes, one uploaded and one not, are of the day before the demo's today
   const seeded = (await cloudRequest<{ sel_retn_time: string }[]>(page, 'GET', '/charge/product/traceability/list')).data
   const day = seeded[0]!.sel_retn_time.slice(0, 10)
@@ -247,7 +254,8 @@ test('a monthly clearing whose reply was lost is found at the centre, stored and
 })
 
 test('a trace-code upload whose reply was lost goes again only when the user confirms the resend', async ({ page }) => {
-  await openDesk(page)
+  // the upload page is the reconciliation manager's: the cashier's role does not grant it
+  await openDesk(page, ADMIN)
   // a pharmacy sale with one trace code, settled by insurance, as the desk would have left it
   const queued = await cloudData<{ id: number }>(page, 'POST', '/charge/store', { userName: '周敏', gender: 1, mobile: '13655556666', source: 2 })
   const charge = await cloudData<{ id: number; code: string }>(page, 'POST', '/charge/save', {

@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test'
 import Big from 'big.js'
 import dayjs from 'dayjs'
 import { strFromU8, unzipSync } from 'fflate'
-import { STOCK_KEEPER, cloudRequest, expect, received, script, startAt, test } from './kit'
+import { STOCK_KEEPER, cloudRequest, expect, forgetRequests, received, script, startAt, test } from './kit'
 import { toast } from './widgets'
 
 const SHOTS = 'test-results/reports'
@@ -167,3 +167,39 @@ test('two days typed end before start are put in order, told, and searched as sh
   await expect(days.nth(1)).toHaveValue('2026-12-20')
   await expect.poll(async () => (await received(page, '/statement/detail')).at(-1)?.query).toMatchObject({ startTime: '2026-12-01 00:00:00', endTime: '2026-12-20 23:59:59' })
 })
+
+const REPORT_PAGES = [
+  { title: '药品进销存报表', route: '/report/inventory-report', path: '/statement/reportForms', label: '药品名称' },
+  { title: '药品入库明细汇总', route: '/report/warehouse-report', path: '/statement/index', label: '搜索条件' },
+  { title: '药品出库明细汇总', route: '/report/ex-warehouse-report', path: '/statement/orderDetail', label: '搜索条件' },
+  { title: '药品调价查询', route: '/report/modify-price-report', path: '/statement/change/price', label: '搜索条件' },
+  { title: '药房发药明细查询', route: '/report/sales-report', path: '/statement/detail', label: '搜索条件' },
+]
+
+for (const report of REPORT_PAGES) {
+  test(`${report.title}: on page 3 Enter in the text filter reloads page 3 once with the text; 搜索 goes back to page 1`, async ({ page }) => {
+    await home(page)
+    // a selection of 100 rows, so the pager has pages to go to
+    await script(page, report.path, { code: 200, msg: '', data: { list: [{ projectCode: 'XY0003', productName: '盐酸二甲双胍片' }], total: 100 } }, { times: 10 })
+    await page.goto(`/#${report.route}`)
+    await page.locator('.el-pager li', { hasText: /^3$/ }).click()
+    await expect.poll(async () => (await received(page, report.path)).at(-1)?.query.pageNum).toBe('3')
+    await forgetRequests(page)
+
+    const box = page.getByLabel(report.label)
+    await box.fill('二甲双胍')
+    await box.press('Enter')
+    await expect.poll(async () => (await received(page, report.path)).length).toBe(1)
+    const [reloaded] = await received(page, report.path)
+    expect(reloaded!.query).toMatchObject({ pageNum: '3', condition: '二甲双胍' })
+    await expect(page.locator('.el-pager li.is-active')).toHaveText('3')
+    await page.screenshot({ path: `${SHOTS}/enter-${report.route.split('/').at(-1)}.png` })
+
+    await page.getByRole('button', { name: '搜索', exact: true }).click()
+    await expect.poll(async () => (await received(page, report.path)).length).toBe(2)
+    expect((await received(page, report.path))[1]!.query).toMatchObject({ pageNum: '1', condition: '二甲双胍' })
+    // nothing more was sent by either
+    await page.waitForTimeout(300)
+    expect(await received(page, report.path)).toHaveLength(2)
+  })
+}

@@ -1,7 +1,7 @@
 // The manager writes a department requisition, submits it and approves it; the detail shows
 // its lines and the stand-in holds the document with the department and the requester.
-import { cloudRequest, expect, received, startAt, test, untilStill } from './kit'
-import { choose, dialog, toast } from './widgets'
+import { cloudRequest, expect, forgetRequests, received, startAt, test, untilStill } from './kit'
+import { choose, dialog, filterArea, formItem, toast } from './widgets'
 
 const SHOTS = 'test-results/requisition'
 
@@ -18,7 +18,7 @@ test('a requisition is written, submitted, approved and shown in its detail', as
   const editor = dialog(page, '科室领用')
   await editor.getByPlaceholder('名称/编码/拼音简码/条形码').fill('阿莫')
   await editor.getByPlaceholder('名称/编码/拼音简码/条形码').press('Enter')
-  await expect(toast(page, '请先选择出库药房')).toBeVisible()
+  await expect(toast(page, '请先选择入库药房')).toBeVisible()
 
   await choose(editor, '出库药房', '西药房')
   await choose(editor, '领用科室', '护理部')
@@ -70,3 +70,22 @@ test('a requisition is written, submitted, approved and shown in its detail', as
   await untilStill(page)
   await page.screenshot({ path: `${SHOTS}/detail.png` })
 })
+
+test('"重置" empties the requisition filters and sends nothing; the rows change at the next search', async ({ page }) => {
+  await startAt(page, '/inventory/out-bound/reception')
+  const filters = filterArea(page)
+  const number = formItem(filters, '领用单号').locator('input')
+  await number.fill('QC-无此单')
+  await filters.getByRole('button', { name: '查询' }).click()
+  await expect(page.locator('.reception .el-table__empty-text')).toBeVisible()
+  await forgetRequests(page)
+  await filters.getByRole('button', { name: '重置' }).click()
+  await expect(number).toHaveValue('')
+  await expect(page.locator('.reception .el-table__empty-text')).toBeVisible()
+  expect(await received(page, '/stock/initial/index')).toEqual([])
+  await filters.getByRole('button', { name: '查询' }).click()
+  await expect(page.locator('.reception .el-table__body-wrapper tr.el-table__row').first()).toBeVisible()
+  const [asked] = await received(page, '/stock/initial/index')
+  expect(asked!.query).not.toHaveProperty('stockInitialNo')
+})
+

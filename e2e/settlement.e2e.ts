@@ -3,16 +3,14 @@
 // settled by electronic voucher, an expired credential, a cancellation, an outpatient chain, a
 // gateway that does not answer, a cloud that refuses the record, and a record left unsaved in one
 // shop that is stored only in that shop.
-import { existsSync, readdirSync, rmSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, readdirSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import { DEMO_PERSONS, demoVoucher } from '../stand-ins/gateway/fixtures.ts'
-import { CASHIER, catchPrints, CLOUD, cardReaderCalls, expect, header, HOST_DATA_DIR, loginSession, presetSession, printedText, received, script, session, stored, test } from './kit.ts'
+import { CASHIER, catchPrints, CLOUD, cardReaderCalls, expect, header, loginSession, PENDING_SETTLEMENTS, presetSession, printedText, received, script, session, stored, test } from './kit.ts'
 import { choose, dialog as frame, toast } from './widgets.ts'
 
 const lee = DEMO_PERSONS.find((person) => person.psn_name === '李秀英')!
 const GATEWAY_DOWN = '医保网关无响应，请确认医保服务已启动'
-const PENDING = join(HOST_DATA_DIR, 'pending-settlements')
 
 const clocked = new WeakSet<Page>()
 
@@ -71,10 +69,7 @@ async function cloudList(page: Page, storeId = 11) {
   return (await reply.json()).data.list as Record<string, unknown>[]
 }
 
-// a copy left by a journey that stopped half way would be sent again into the next one
-test.beforeEach(() => rmSync(PENDING, { recursive: true, force: true }))
-
-const pendingFiles = () => (existsSync(PENDING) ? readdirSync(PENDING) : [])
+const pendingFiles = () => (existsSync(PENDING_SETTLEMENTS) ? readdirSync(PENDING_SETTLEMENTS) : [])
 const RECORD_UNSAVED = '结算成功，但结算记录保存失败，请重试'
 
 const gatewayPaths = async (page: Page) => (await received(page, '', 'gateway')).map((request) => request.path)

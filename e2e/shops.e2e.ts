@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { cloudData, expect, GATEWAY, received, screenshot, script, session, startAt, test } from './kit.ts'
-import { choose, dialog, formItem, toast } from './widgets.ts'
+import { answerConfirm, choose, dialog, formItem, toast } from './widgets.ts'
 
 const SHOP_PAGE = '/merchantManagement/shop-management'
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex')
@@ -99,7 +99,9 @@ test('the map dialog keeps a picked place while the shop dialog is open, and for
   await expect(mapDialog).toBeHidden()
   await expect(address).toHaveValue('广东省广州市越秀区中山五路8号')
 
+  // the picked address is unsaved input: the dialog asks before it drops it
   await shopDialog.getByRole('button', { name: '取消' }).click()
+  await answerConfirm(page, '填写的内容尚未保存，确定关闭吗？')
   await expect(shopDialog).toBeHidden()
   await page.getByRole('button', { name: '添加新店铺' }).click()
   await expect(address).toHaveValue('')

@@ -42,10 +42,13 @@ test('a batch\'s new prices hold at once: the counter sells at them', async ({ p
   await expect(split).toHaveValue('0.6')
   await untilStill(page)
   await page.screenshot({ path: `${SHOTS}/price-dialog.png` })
-  await edit.getByRole('button', { name: '确定' }).click()
+  // a double click changes the price once
+  await edit.getByRole('button', { name: '确定' }).dblclick()
   await expect(toast(page, '调价成功')).toBeVisible()
   await expect(edit).toBeHidden()
-  expect((await received(page, '/inventory/modifyPrice'))[0]!.body).toEqual({ id: 1203, price: '32.5', separateRetailPrice: '0.6' })
+  const changes = await received(page, '/inventory/modifyPrice')
+  expect(changes).toHaveLength(1)
+  expect(changes[0]!.body).toEqual({ id: 1203, price: '32.5', separateRetailPrice: '0.6' })
   // the list came again with every drug folded
   await expect(batch).toBeHidden()
   await drug.click()

@@ -1,7 +1,7 @@
 // The stock keeper's issue documents: a batch issued in packs and pieces, submitted, approved,
 // printed and found in the out-bound records; a refused approval leaves the stock as it was.
 import type { Page } from '@playwright/test'
-import { STOCK_KEEPER, catchPrints, cloudRequest, expect, printedText, received, startAt, test, untilStill } from './kit'
+import { STOCK_KEEPER, catchPrints, cloudRequest, expect, printedText, received, script, startAt, test, untilStill } from './kit'
 import { answerConfirm, choose, dialog, toast } from './widgets'
 
 const SHOTS = 'test-results/stock-issue'
@@ -108,3 +108,24 @@ test('a rejected issue leaves the stock as it was and may be edited again', asyn
   await expect(boxes.nth(0)).toHaveValue('2')
   await expect(boxes.nth(1)).toHaveValue('3')
 })
+
+test('a new issue whose 提交审核 came back damaged stored nothing: the user is told so, and the next press stores one', async ({ page }) => {
+  await startAt(page, '/drug-management/ex-warehousing', STOCK_KEEPER)
+  const editor = await writeIssue(page, '回复损坏')
+  await script(page, '/stock/out/create', { raw: '{"code":200,"data":{"list":[' })
+  await editor.getByRole('button', { name: '提交审核' }).click()
+  await expect(toast(page, '服务返回数据异常，请稍后重试')).toBeVisible()
+  await expect(toast(page, '未找到刚才提交的单据，可重新提交')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/damaged-submit.png` })
+  const issues = async () => (await cloudRequest<{ list: { remark: string; status: number }[] }>(page, 'GET', '/stock/out/index?pageNum=1&pageSize=100'))
+    .data.list.filter((row) => row.remark === '回复损坏')
+  expect(await issues()).toEqual([])
+
+  // the editor still holds what was typed, and the next press sends it
+  await editor.getByRole('button', { name: '提交审核' }).click()
+  await expect(toast(page, '保存成功')).toBeVisible()
+  await expect(editor).toBeHidden()
+  expect(await received(page, '/stock/out/create')).toHaveLength(2)
+  expect(await issues()).toEqual([expect.objectContaining({ status: 1 })])
+})
+

@@ -2,7 +2,7 @@
 // receipt found in the stock-in records and printed, opening stock of a new drug entered and
 // approved up to the counter, and a drug stock-in document rejected, mended and approved.
 import type { Locator, Page } from '@playwright/test'
-import { STOCK_KEEPER, catchPrints, cloudData, cloudRequest, expect, printedText, received, screenshot, startAt, test, untilStill } from './kit'
+import { CASHIER, STOCK_KEEPER, catchPrints, cloudData, cloudRequest, expect, printedText, received, screenshot, startAt, test, untilStill } from './kit'
 import { answerConfirm, choose, dialog, formItem, toast } from './widgets'
 
 const rowOf = (where: Page | Locator, text: string | RegExp) => where.locator('.el-table__body-wrapper tr').filter({ hasText: text }).first()
@@ -47,9 +47,13 @@ test('returns part of a received order: the stock goes down and the order shows 
   await expect(modal).toContainText(/退货单编号：TH\d+/)
   const loratadine = rowOf(modal, '氯雷他定片')
   const quantity = loratadine.getByLabel('本次退货数量')
+  await quantity.fill('2')
+  await expect(loratadine.getByLabel('本次退货金额')).toHaveValue('28.00')
+  // a refused quantity empties the box, and its money goes with it
   await quantity.fill('11')
   await expect(toast(page, '退货数量不能大于可退数量')).toBeVisible()
   await expect(quantity).toHaveValue('')
+  await expect(loratadine.getByLabel('本次退货金额')).toHaveValue('0.00')
   await quantity.fill('3')
   await expect(loratadine.getByLabel('本次退货金额')).toHaveValue('42.00')
   await modal.locator('.c-dialog__ok').click()
@@ -172,7 +176,8 @@ test('enters opening stock of a new drug, submits and approves it, and the count
   const [decision] = await received(page, '/stock/initial/audit')
   expect(Object.keys(decision.body!).sort()).toEqual(['auditRemark', 'id', 'status'])
 
-  await go(page, '/hair-medicine/drug-retail')
+  // the counter is the cashier's: the stock keeper's menus do not hold it
+  await startAt(page, '/hair-medicine/drug-retail', CASHIER)
   await page.locator('.drug-retail__search textarea').fill('蒲地蓝')
   await expect(page.locator('.search-drags__table').getByRole('row').filter({ hasText: 'PDL2412' })).toBeVisible()
 })

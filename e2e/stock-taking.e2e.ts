@@ -53,10 +53,13 @@ test('a pharmacy counted by list and by scan: one gain, one loss, audited, print
   await gain.nth(0).fill('12')
   await page.screenshot({ path: `${SHOTS}/editor.png` })
 
-  await editor.getByRole('button', { name: '提交审核' }).click()
+  // a double click asks once and sends once
+  await editor.getByRole('button', { name: '提交审核' }).dblclick()
   await answerConfirm(page, '提交审核将结束本次盘点，确认要提交吗？', '确认')
   await expect(toast(page, '提交成功')).toBeVisible()
-  const [submitted] = await received(page, '/take/stock/submit')
+  const submits = await received(page, '/take/stock/submit')
+  expect(submits).toHaveLength(1)
+  const [submitted] = submits
   const counted = (submitted!.body!.takeStockList as { inventoryId: number; takeStockAmount: number }[]).map((row) => [row.inventoryId, row.takeStockAmount])
   expect(counted).toEqual([[1203, 43], [1202, 240]])
 

@@ -1,7 +1,7 @@
 // The doctor's workstation of the clinic shop: receiving a patient, the record and prescriptions,
 // 挂单 and its reload, 提交 to the pricing desk, 记账提交, and the leave prompt.
 import type { Locator, Page } from '@playwright/test'
-import { DOCTOR, catchPrints, expect, loginSession, presetSession, received, stored, test } from './kit'
+import { DOCTOR, catchPrints, expect, loginSession, presetSession, received, script, stored, test } from './kit'
 import { DEMO_PERSONS, demoVoucher } from '../stand-ins/gateway/fixtures.ts'
 import { logLinesSince, logMark } from './logFile.ts'
 import { confirmBox, dialog, toast } from './widgets'
@@ -154,6 +154,21 @@ test('记账提交 asks first and resets the workstation', async ({ page }) => {
   await expect(page.getByText('请先选择患者！')).toBeVisible()
   await expect(queueRow(page, '黄志伟')).toContainText('完成')
   expect((await received(page, '/outpatient/save')).map((request) => (request.body as { operateFlag: string }).operateFlag)).toEqual(['accountSubmit'])
+})
+
+test('a 提交 whose reply was lost reads the visit again: found handed to the desk, it lies under the mask, and nothing is sent twice', async ({ page }) => {
+  await openVisit(page)
+  await writeVisit(page)
+  // the cloud takes the submit and makes its charge; the answer never comes back
+  await script(page, '/outpatient/save', { lost: true })
+  await page.getByRole('button', { name: '提交', exact: true }).click()
+  await expect(toast(page, '操作结果未确认，已重新读取最新数据，请核对后再操作')).toBeVisible()
+  await expect(page.locator('.pres [data-mask]')).toBeVisible()
+  await expect(page.locator('.pres__line')).toContainText('阿莫西林胶囊')
+  await expect(page.getByRole('button', { name: '挂单' })).toHaveCount(0)
+  await expect(page.getByRole('button', { name: '修改处方' })).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/lost-submit.png` })
+  expect((await received(page, '/outpatient/save')).map((request) => (request.body as { operateFlag: string }).operateFlag)).toEqual(['submit'])
 })
 
 test('leaving an unsaved visit asks; 挂单并离开 leaves only after the save answered', async ({ page }) => {

@@ -8,9 +8,9 @@ import type { ScreenKind } from '@/common/watchScreen'
 import { ElMessage } from 'element-plus'
 import { MALFORMED_TEXT, TIMEOUT_TEXT } from '@/common/reply'
 import Layout from './Layout.vue'
-import { SOUTH_SHOP, storeLogin } from '@/api/testing/records'
+import { SOUTH_SHOP, loginInfo, storeLogin } from '@/api/testing/records'
 import { Blank, installBridge, reply, settle } from '@/common/testing'
-import { startLoginMenuLoad } from './menuSource'
+import { loadMenuTree } from './menuSource'
 import { menuTree } from './menuTree.testing'
 
 vi.mock('@/api/commonApi')
@@ -136,7 +136,7 @@ describe('Layout menus', () => {
 
   it('right after a login shows the login\'s own load: one request, one message', async () => {
     api.getMerchantMenuIndex.mockRejectedValue({ response: { status: 500 } })
-    const failed = startLoginMenuLoad()
+    const failed = loadMenuTree()
     const w = await mountLayout()
     expect(await failed).toBeNull()
     expect(api.getMerchantMenuIndex).toHaveBeenCalledTimes(1)
@@ -147,10 +147,38 @@ describe('Layout menus', () => {
   it('right after a login shows the login\'s tree, not one left in the session from before', async () => {
     setSessionItem('MERCHANT_MENUS', [{ id: 9, parentId: 0, menuName: '旧菜单', webUrl: '/home' }])
     api.getMerchantMenuIndex.mockResolvedValue(reply(menuTree()))
-    startLoginMenuLoad()
+    loadMenuTree()
     const w = await mountLayout()
     expect(api.getMerchantMenuIndex).toHaveBeenCalledTimes(1)
     expect(primaryEntries(w).map((e) => e.text())).toEqual(['收费发药', '药品管理', '会员中心'])
+  })
+
+  it('after a logout and another login it shows the new login\'s tree, not the load the last login asked for', async () => {
+    const lastOnes = [{ id: 9, parentId: 0, menuName: '旧菜单', webUrl: '/home' }]
+    api.getMerchantMenuIndex.mockResolvedValueOnce(reply(lastOnes as never))
+    expect(await loadMenuTree()).toEqual(lastOnes)
+    sessionStorage.clear()
+    storeLogin(loginInfo({ token: 'tok-next' }))
+    api.getMerchantMenuIndex.mockResolvedValueOnce(reply(menuTree()))
+    const w = await mountLayout()
+    expect(api.getMerchantMenuIndex).toHaveBeenCalledTimes(2)
+    expect(primaryEntries(w).map((e) => e.text())).toEqual(['收费发药', '药品管理', '会员中心'])
+  })
+
+  it('a menu reply that comes after a logout and another login is neither stored nor shown', async () => {
+    let answerLast!: (value: unknown) => void
+    api.getMerchantMenuIndex.mockReturnValueOnce(new Promise((resolve) => { answerLast = resolve }) as never)
+    const lastLoad = loadMenuTree()
+    await settle()
+    sessionStorage.clear()
+    storeLogin(loginInfo({ token: 'tok-next' }))
+    api.getMerchantMenuIndex.mockResolvedValueOnce(reply(menuTree()))
+    const w = await mountLayout()
+    answerLast(reply([{ id: 9, parentId: 0, menuName: '旧菜单', webUrl: '/home' }] as never))
+    expect(await lastLoad).toBeNull()
+    await settle()
+    expect(primaryEntries(w).map((e) => e.text())).toEqual(['收费发药', '药品管理', '会员中心'])
+    expect(getSessionItem('MERCHANT_MENUS')).toEqual(menuTree())
   })
 
   it('choosing a group opens its secondary column, highlights it and navigates to its page', async () => {

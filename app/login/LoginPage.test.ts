@@ -7,7 +7,7 @@ import * as commonApi from '@/api/commonApi'
 import { setNavigateHook } from '@/common/appHooks'
 import { aesDecrypt } from '@/common/cipher'
 import { MALFORMED_TEXT, TIMEOUT_TEXT } from '@/common/reply'
-import { getSessionItem } from '@/common/session'
+import { getSessionItem, setSessionItem } from '@/common/session'
 import { loginInfo } from '@/api/testing/records'
 import { Blank, installBridge, reply, settle, type FakeBridge } from '@/common/testing'
 import { resetThrottleGate } from '@/common/throttleGate'
@@ -170,6 +170,23 @@ describe('password login', () => {
       title: '你好，泓岚大药房', message: '欢迎登录系统', duration: 5000, type: 'success',
     }))
     expect((input(w, '请输入账号').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('a login after an expired session keeps nothing of the last one but the logo', async () => {
+    setSessionItem('ACCESS_TOKEN', 'tok-expired')
+    setSessionItem('MERCHANT_MENUS', [{ id: 9, parentId: 0, menuName: '旧菜单', webUrl: '/old' }])
+    setSessionItem('MERCHANT_SHOPS', { id: 99, organizationName: '别人的店' })
+    setSessionItem('MDTRT_CERT_NO', 'card-of-the-last-patient')
+    const w = await mountPage()
+    await vi.waitFor(() => expect(getSessionItem('MERCHANT_LOGO')).not.toBeNull())
+    const logo = getSessionItem('MERCHANT_LOGO')
+    await fillPasswordForm(w)
+    await clickLogin(w)
+    expect(getSessionItem('ACCESS_TOKEN')).toBe('tok-5f2e')
+    expect(getSessionItem('MERCHANT_SHOPS')).toBeNull()
+    expect(getSessionItem('MDTRT_CERT_NO')).toBeNull()
+    expect(getSessionItem('MERCHANT_LOGO')).toEqual(logo)
+    await vi.waitFor(() => expect(getSessionItem('MERCHANT_MENUS')).toEqual([{ id: 1, parentId: 0, menuName: '零售', webUrl: '/retail' }]))
   })
 
   it('leaves for "/home" while the menu request is still under way', async () => {

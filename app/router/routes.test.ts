@@ -172,6 +172,7 @@ describe('a start without a session', () => {
     expect(completeRoutes(router, table)).toBe(true)
     expect(completeRoutes(router, table)).toBe(false)
     sessionStorage.setItem('ACCESS_TOKEN', JSON.stringify('token-1'))
+    sessionStorage.setItem('MERCHANT_MENUS', JSON.stringify([{ id: 101, menuName: '药品零售', webUrl: '/hair-medicine/drug-retail' }]))
     await router.push('/hair-medicine')
     expect(router.currentRoute.value.fullPath).toBe('/hair-medicine/drug-retail')
     await router.push('/nope')

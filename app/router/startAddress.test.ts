@@ -13,9 +13,16 @@ function start(currentPath: string) {
   keepAddressMovedDuringStart(router as never, target as never)
   const moveTo = (hash: string) => {
     target.location.hash = hash
+    target.dispatchEvent(new Event('popstate'))
     target.dispatchEvent(new Event('hashchange'))
   }
-  return { router, moveTo, ready: async () => { ready(); await Promise.resolve(); await Promise.resolve() } }
+  // a fragment navigation fires popstate at once and queues its hashchange as a task of its own
+  const moveWithLateHashchange = (hash: string) => {
+    target.location.hash = hash
+    target.dispatchEvent(new Event('popstate'))
+    return () => target.dispatchEvent(new Event('hashchange'))
+  }
+  return { router, moveTo, moveWithLateHashchange, ready: async () => { ready(); await Promise.resolve(); await Promise.resolve() } }
 }
 
 describe('an address moved to during the start', () => {
@@ -24,6 +31,15 @@ describe('an address moved to during the start', () => {
     moveTo('#/hair-medicine/drug-retail')
     await ready()
     expect(router.replace).toHaveBeenCalledWith('/hair-medicine/drug-retail')
+  })
+
+  it('is gone to when its hashchange arrives only after the first navigation ended (a page.goto under load stayed on /home)', async () => {
+    const { router, moveWithLateHashchange, ready } = start('/home')
+    const hashchange = moveWithLateHashchange('#/hair-medicine/charge-query')
+    await ready()
+    hashchange()
+    expect(router.replace).toHaveBeenCalledTimes(1)
+    expect(router.replace).toHaveBeenCalledWith('/hair-medicine/charge-query')
   })
 
   it.each([

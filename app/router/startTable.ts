@@ -1,5 +1,6 @@
 import type { RouteLocationNormalized, RouteRecordRaw, Router } from 'vue-router'
 import { LOGIN_PATH, loginGuard } from './guard'
+import { menuRightGuard } from './menuRight'
 
 // Building the matchers of the whole table is a good part of a fresh start's script time. A
 // start without a session can only end on the login page, so it begins with that route alone and
@@ -17,12 +18,15 @@ export function completeRoutes(router: Router, table: readonly RouteRecordRaw[])
   return missing.length > 0
 }
 
-/** The login check; an address it lets past the login page first gets the whole table to match against. */
+/**
+ * The login check, then the menus' check; an address past the login page first gets the whole
+ * table to match against.
+ */
 export function tableGuard(router: Router, table: readonly RouteRecordRaw[]) {
-  return (to: Pick<RouteLocationNormalized, 'path' | 'fullPath'>): true | string => {
+  return (to: Pick<RouteLocationNormalized, 'path' | 'fullPath'>, from: Pick<RouteLocationNormalized, 'path'>): true | false | string | Promise<true | false | string> => {
     const verdict = loginGuard(to)
     if (verdict !== true) return verdict
     if (to.path !== LOGIN_PATH && completeRoutes(router, table)) return to.fullPath
-    return true
+    return menuRightGuard(to, from)
   }
 }

@@ -2,8 +2,9 @@
 // (a double click sends once), the call through the one reply path, the success text, the host's
 // reload. A money action also names how to reload what it acts on: when a request's outcome is
 // unknown (lost reply, time-out, reset), that state is read again and shown before the action can
-// be sent a second time, so a retry can never repeat what the first press already did.
-import { ref } from 'vue'
+// be sent a second time, so a retry can never repeat what the first press already did. Several
+// actions on one record share that state: after a lost "提交审核" the "保存" reads again too.
+import { ref, type Ref } from 'vue'
 import { ElMessage, ElMessageBox } from 'element-plus'
 import { callApi, type ApiReply, type CallOptions, type OkReply } from '../reply'
 import { throttleGate } from '../throttleGate'
@@ -11,11 +12,18 @@ import { throttleGate } from '../throttleGate'
 export const OUTCOME_RELOADED_TEXT = '操作结果未确认，已重新读取最新数据，请核对后再操作'
 export const OUTCOME_UNREAD_TEXT = '操作结果未确认，且未能重新读取最新数据，请稍后重试'
 
+/** A reload's answer that the request left nothing behind: the state clears and the next press sends. */
+export const NOTHING_DONE: unique symbol = Symbol('nothing done')
+/** What a reload found: the state read again and shown (true), not read (false), or nothing done. */
+export type ReloadAnswer = boolean | typeof NOTHING_DONE
+
 export interface ConfirmSpec {
   text: string
   title?: string
   confirmButtonText?: string
   cancelButtonText?: string
+  /** told (as information) when the box is answered "取消" or closed, where the page says so ("取消删除") */
+  cancelledText?: string
 }
 
 export type ConfirmAsk = string | ConfirmSpec
@@ -33,7 +41,14 @@ export interface ActionOptions<Args extends unknown[], T> {
    * request whose outcome is unknown is followed by it, and the action sends nothing more until
    * it has succeeded.
    */
-  reload?: () => Promise<boolean>
+  reload?: () => Promise<ReloadAnswer>
+  /** what the user is told when the reload answers that nothing was done */
+  nothingDoneText?: string
+  /**
+   * The record's unknown-outcome state, when several actions act on one record: an unknown
+   * outcome of any of them makes each read the record again before it sends.
+   */
+  unsettled?: Ref<boolean>
   /** passes the app-wide gate (money, insurance, SMS) */
   gate?: boolean
   /** how a refusal is told */
@@ -45,24 +60,30 @@ export function askConfirm(ask: ConfirmAsk): Promise<boolean> {
   const spec = typeof ask === 'string' ? { text: ask } : ask
   return ElMessageBox.confirm(spec.text, spec.title ?? '温馨提示', {
     type: 'warning',
+    // the second click of a double click lands beside the question: it is no answer to it
+    closeOnClickModal: false,
     confirmButtonText: spec.confirmButtonText ?? '确定',
     cancelButtonText: spec.cancelButtonText ?? '取消',
-  }).then(() => true, () => false)
+  }).then(() => true, () => {
+    if (spec.cancelledText) ElMessage.info(spec.cancelledText)
+    return false
+  })
 }
 
 export function useAction<Args extends unknown[], T = unknown>(options: ActionOptions<Args, T>) {
   const busy = ref(false)
   // the last outcome is unknown and what the action acts on has not been read again yet
-  const unsettled = ref(false)
+  const unsettled = options.unsettled ?? ref(false)
   // set from the click on, so a second click while the confirm box opens is dropped too
   let running = false
 
   async function reloadState(): Promise<boolean> {
-    const reloaded = await options.reload!().catch(() => false)
-    unsettled.value = !reloaded
-    if (reloaded) ElMessage.warning(OUTCOME_RELOADED_TEXT)
+    const answer = await options.reload!().catch((): ReloadAnswer => false)
+    unsettled.value = answer === false
+    if (answer === NOTHING_DONE) ElMessage.warning(options.nothingDoneText ?? OUTCOME_RELOADED_TEXT)
+    else if (answer) ElMessage.warning(OUTCOME_RELOADED_TEXT)
     else ElMessage.error(OUTCOME_UNREAD_TEXT)
-    return reloaded
+    return answer !== false
   }
 
   /** Runs the action once; answers the success reply, or null when nothing succeeded. */

@@ -2,17 +2,21 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, nextTick, ref } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { applyPrintPageRule, print, type PrintBinding } from './print'
+import { applyPrintPageRule, print, PRINT_OPEN_GRACE_MS, type PrintBinding } from './print'
 
 interface PrintSnapshot { title: string; head: string; body: string; frameInPage: boolean }
 
 let calls: string[] = []
 let snapshots: PrintSnapshot[] = []
+/** blocking: the shell's print, both print events fired before it returns; browser: the window opens after print() returned; none: no window at all */
+let printKind: 'blocking' | 'browser' | 'none' = 'blocking'
+let closeBrowserPrint: () => void = () => undefined
 
 // happy-dom frames have no print(); give each new frame one that records what it would print.
 beforeEach(() => {
   calls = []
   snapshots = []
+  printKind = 'blocking'
   const append = document.body.appendChild.bind(document.body)
   vi.spyOn(document.body, 'appendChild').mockImplementation(<T extends Node>(node: T): T => {
     append(node)
@@ -21,8 +25,16 @@ beforeEach(() => {
       Object.assign(frame.contentWindow!, {
         print: () => {
           const doc = frame.contentDocument!
+          const view = frame.contentWindow!
           calls.push('print')
           snapshots.push({ title: doc.title, head: doc.head.innerHTML, body: doc.body.innerHTML, frameInPage: frame.isConnected })
+          if (printKind === 'blocking') {
+            view.dispatchEvent(new Event('beforeprint'))
+            view.dispatchEvent(new Event('afterprint'))
+          } else if (printKind === 'browser') {
+            setTimeout(() => view.dispatchEvent(new Event('beforeprint')), 5)
+            closeBrowserPrint = () => view.dispatchEvent(new Event('afterprint'))
+          }
         },
       })
     }
@@ -94,6 +106,31 @@ describe('v-print', () => {
     })
     expect(calls).toEqual(['before', 'open', 'print', 'close'])
     expect(snapshots[0].title).toBe('医保结算单')
+  })
+
+  // a browser opens a frame's print window after print() returned: removing the frame at once
+  // closed it before anyone saw it, and the close hook ran while it was still to come
+  it('in a browser, keeps the frame and waits with the close hook until the print window has closed', async () => {
+    printKind = 'browser'
+    const close = vi.fn()
+    const wrapper = mount(Host, { props: { binding: { id: 'slip', closeCallback: close } }, attachTo: document.body })
+    await wrapper.get('button').trigger('click')
+    await vi.waitFor(() => expect(snapshots).toHaveLength(1))
+    await new Promise((r) => setTimeout(r, 50))
+    expect(document.querySelector('iframe')).not.toBeNull()
+    expect(close).not.toHaveBeenCalled()
+    closeBrowserPrint()
+    await vi.waitFor(() => expect(document.querySelector('iframe')).toBeNull())
+    expect(close).toHaveBeenCalledTimes(1)
+  })
+
+  it('a print that opens no window at all counts as done once the wait for it is over', async () => {
+    printKind = 'none'
+    const close = vi.fn()
+    const wrapper = mount(Host, { props: { binding: { id: 'slip', closeCallback: close } }, attachTo: document.body })
+    await wrapper.get('button').trigger('click')
+    await vi.waitFor(() => expect(document.querySelector('iframe')).toBeNull(), { timeout: PRINT_OPEN_GRACE_MS + 1000 })
+    expect(close).toHaveBeenCalledTimes(1)
   })
 
   it('an id that names no element prints nothing and opens no frame', async () => {

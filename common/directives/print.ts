@@ -98,11 +98,36 @@ export async function printElement(value: PrintBinding): Promise<void> {
     if (!view) return
     options.beforeOpenCallback?.()
     options.openCallback?.()
+    const windowClosed = watchPrintWindow(view)
     view.focus()
     view.print()
+    await windowClosed()
     options.closeCallback?.()
   } finally {
     frame.remove()
+  }
+}
+
+/** How long a print window has to open after print() returned before the print counts as done. */
+export const PRINT_OPEN_GRACE_MS = 1000
+
+/**
+ * Resolves once the frame's print window has closed. The desktop shell's print() blocks until the
+ * window closes (both print events have fired when it returns); a browser opens a frame's print
+ * window only after print() has returned, and removing the frame then would close it unseen.
+ */
+function watchPrintWindow(view: Window): () => Promise<void> {
+  let opened = false
+  const openedSoon = new Promise<true>((done) => view.addEventListener('beforeprint', () => { opened = true; done(true) }, { once: true }))
+  const closed = new Promise<void>((done) => view.addEventListener('afterprint', () => done(), { once: true }))
+  return async () => {
+    if (!opened) {
+      let timer: ReturnType<typeof setTimeout> | undefined
+      const late = new Promise<false>((done) => { timer = setTimeout(() => done(false), PRINT_OPEN_GRACE_MS) })
+      opened = await Promise.race([openedSoon, late])
+      clearTimeout(timer)
+    }
+    if (opened) await closed
   }
 }
 

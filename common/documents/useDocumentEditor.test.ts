@@ -3,10 +3,10 @@ import { effectScope, nextTick } from 'vue'
 import { ElMessage, ElMessageBox } from 'element-plus'
 import { hasUnsavedWork } from '../leavePrompt'
 import { formatMoney, multiply } from '../money'
-import { OUTCOME_RELOADED_TEXT } from '../actions/useAction'
+import { OUTCOME_RELOADED_TEXT, OUTCOME_UNREAD_TEXT } from '../actions/useAction'
 import type { ApiReply } from '../reply'
 import { resetThrottleGate } from '../throttleGate'
-import { useDocumentEditor, type AuditChoice, type CheckAnswer, type DocumentId, type SaveContext } from './useDocumentEditor'
+import { NOT_STORED_TEXT, useDocumentEditor, type AuditChoice, type CheckAnswer, type DocumentId, type SaveContext } from './useDocumentEditor'
 
 vi.mock('element-plus', async () => (await import('@/common/testing/messages')).messageMocks())
 
@@ -21,21 +21,29 @@ const LOST = { code: 'ERR_NETWORK' }
 
 /**
  * A small document store with the cloud's lifecycle: a draft is written (created or updated),
- * submitted, approved or rejected, and a draft deleted. `loseNext` stores and then loses the reply.
+ * submitted, approved or rejected, and a draft deleted. `loseNext` stores and then loses the
+ * reply; `dropNext` loses the request before anything is stored.
  */
 function fakeDocuments() {
   const docs = new Map<number, Detail>()
   let nextId = 1
   let loseNext = false
+  let dropNext = false
   const held: Array<() => void> = []
   let holdLoads = false
+  let failedLoads = 0
 
-  function answer<T>(reply: ApiReply<T>): Promise<ApiReply<T>> {
+  function answer<T>(reply: () => ApiReply<T>): Promise<ApiReply<T>> {
+    if (dropNext) {
+      dropNext = false
+      return Promise.reject(LOST)
+    }
+    const answered = reply()
     if (loseNext) {
       loseNext = false
       return Promise.reject(LOST)
     }
-    return Promise.resolve(reply)
+    return Promise.resolve(answered)
   }
 
   function write(body: Body, status: number): ApiReply<unknown> {
@@ -49,32 +57,38 @@ function fakeDocuments() {
 
   const api = {
     load: vi.fn((id: DocumentId): Promise<ApiReply<Detail>> => {
+      if (failedLoads > 0) {
+        failedLoads -= 1
+        return Promise.reject(LOST)
+      }
       const doc = docs.get(Number(id))
       const reply = doc ? ok(structuredClone(doc)) : (refused('单据不存在') as unknown as ApiReply<Detail>)
       if (!holdLoads) return Promise.resolve(reply)
       return new Promise((resolve) => held.push(() => resolve(reply)))
     }),
-    saveDraft: vi.fn((body: Body, _context: SaveContext) => answer(write(body, 0))),
-    submit: vi.fn((body: Body, _context: SaveContext) => answer(write(body, 1))),
-    audit: vi.fn((id: DocumentId, status: AuditChoice, _remark: string) => {
+    saveDraft: vi.fn((body: Body, _context: SaveContext) => answer(() => write(body, 0))),
+    submit: vi.fn((body: Body, _context: SaveContext) => answer(() => write(body, 1))),
+    audit: vi.fn((id: DocumentId, status: AuditChoice, _remark: string) => answer(() => {
       const doc = docs.get(Number(id))
-      if (!doc || doc.status !== 1) return answer(refused('该单据不是待审核状态'))
+      if (!doc || doc.status !== 1) return refused('该单据不是待审核状态')
       doc.status = status
-      return answer(ok(null))
-    }),
-    remove: vi.fn((id: DocumentId) => {
+      return ok(null)
+    })),
+    remove: vi.fn((id: DocumentId) => answer(() => {
       const doc = docs.get(Number(id))
-      if (!doc || doc.status === 1 || doc.status === 2) return answer(refused('已提交的单据不能删除'))
+      if (!doc || doc.status === 1 || doc.status === 2) return refused('已提交的单据不能删除')
       docs.delete(Number(id))
-      return answer(ok(null))
-    }),
-    findCreated: vi.fn(async (body: Body) => [...docs.values()].find((doc) => doc.remark === body.remark)?.id),
+      return ok(null)
+    })),
+    findCreated: vi.fn(async (body: Body, _context: { since: number }): Promise<number | null> => [...docs.values()].find((doc) => doc.remark === body.remark)?.id ?? null),
   }
   return {
     api,
     docs,
     put(doc: Detail) { docs.set(doc.id!, structuredClone(doc)); nextId = Math.max(nextId, doc.id! + 1) },
     loseNextReply() { loseNext = true },
+    dropNextRequest() { dropNext = true },
+    failLoads(count: number) { failedLoads = count },
     holdLoads() { holdLoads = true },
     releaseLoad(index: number) { held[index]() },
   }
@@ -219,6 +233,79 @@ describe('useDocumentEditor', () => {
     expect(await editor.saveDraft()).toBe(true)
     expect(store.docs.size).toBe(1)
     expect(store.docs.get(1)!.productList).toHaveLength(2)
+  })
+
+  it('the unknown outcome is the document\'s: after a lost 提交审核 whose look-up failed, 保存 reads again instead of creating a second document', async () => {
+    const store = fakeDocuments()
+    const { editor } = editorOn(store)
+    await editor.open()
+    editor.head.value.remark = '调剂补货'
+    editor.addLine(line(1, '2', '3'))
+    store.loseNextReply()
+    store.api.findCreated.mockRejectedValueOnce(new Error('down'))
+    expect(await editor.submit()).toBe(false)
+    expect(ElMessage.error).toHaveBeenLastCalledWith(OUTCOME_UNREAD_TEXT)
+    expect(editor.unsettled.value).toBe(true)
+
+    expect(await editor.saveDraft()).toBe(false)
+    expect(store.api.saveDraft).not.toHaveBeenCalled()
+    expect(store.api.findCreated).toHaveBeenCalledTimes(2)
+    expect(ElMessage.warning).toHaveBeenLastCalledWith(OUTCOME_RELOADED_TEXT)
+    expect(editor.id.value).toBe(1)
+    expect(editor.statusLabel.value).toBe('待审批')
+    expect(store.docs.size).toBe(1)
+  })
+
+  it('after a lost create that stored nothing, the look-up says so, the state clears and the next press stores one', async () => {
+    const store = fakeDocuments()
+    const { editor } = editorOn(store)
+    await editor.open()
+    editor.head.value.remark = '随货单 90'
+    editor.addLine(line(1, '1', '5'))
+    store.dropNextRequest()
+    expect(await editor.submit()).toBe(false)
+    expect(store.api.findCreated).toHaveBeenCalledWith(expect.objectContaining({ remark: '随货单 90' }), { since: expect.any(Number) })
+    expect(ElMessage.warning).toHaveBeenCalledWith(NOT_STORED_TEXT)
+    expect(editor.unsettled.value).toBe(false)
+    expect(store.docs.size).toBe(0)
+    expect(await editor.submit()).toBe(true)
+    expect(store.docs.size).toBe(1)
+    expect(store.docs.get(1)!.status).toBe(1)
+  })
+
+  it('while the look-up itself fails, every press reads again and nothing is sent', async () => {
+    const store = fakeDocuments()
+    const { editor } = editorOn(store)
+    await editor.open()
+    editor.addLine(line(1, '1', '5'))
+    store.dropNextRequest()
+    store.api.findCreated.mockRejectedValue(new Error('down'))
+    await editor.saveDraft()
+    await editor.saveDraft()
+    await editor.submit()
+    expect(store.api.saveDraft).toHaveBeenCalledTimes(1)
+    expect(store.api.submit).not.toHaveBeenCalled()
+    expect(store.api.findCreated).toHaveBeenCalledTimes(3)
+    expect(ElMessage.error).toHaveBeenLastCalledWith(OUTCOME_UNREAD_TEXT)
+    expect(editor.unsettled.value).toBe(true)
+    // closing the editor forgets the unknown outcome along with the document
+    editor.reset()
+    expect(editor.unsettled.value).toBe(false)
+  })
+
+  it('a lost approval whose document could not be read again makes 驳回 read it too, not send', async () => {
+    const store = fakeDocuments()
+    store.put({ id: 9, status: 1, productList: [line(1, '1', '1')] })
+    const { editor } = editorOn(store)
+    await editor.open(9)
+    store.loseNextReply()
+    store.failLoads(1)
+    expect(await editor.approve()).toBe(false)
+    expect(editor.unsettled.value).toBe(true)
+    expect(await editor.reject()).toBe(false)
+    expect(ElMessageBox.confirm).not.toHaveBeenCalled()
+    expect(store.api.audit).toHaveBeenCalledTimes(1)
+    expect(editor.statusLabel.value).toBe('已审批')
   })
 
   it('a lost reply to an approval reads the document again and shows it approved; nothing is sent twice', async () => {

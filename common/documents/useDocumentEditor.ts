@@ -4,7 +4,7 @@
 // anything typed is still unsaved. The page keeps its template and its rules of lines.
 import { computed, effectScope, getCurrentScope, onScopeDispose, ref, watch, type Ref } from 'vue'
 import { ElMessage } from 'element-plus'
-import { useAction, type ConfirmAsk } from '../actions/useAction'
+import { NOTHING_DONE, useAction, type ConfirmAsk, type ReloadAnswer } from '../actions/useAction'
 import { latest } from '../latest'
 import { markUnsaved } from '../leavePrompt'
 import { totalOf, type MoneyInput } from '../money'
@@ -12,6 +12,7 @@ import { callApi, type ApiReply } from '../reply'
 import { DOCUMENT_STATUS, DOCUMENT_STATUS_ECHO, isOpenDocument, type DocumentStatus } from '../tables/statusTables'
 import type { ColouredLabel, Echo } from '../tables/echo'
 import { isBlank, plainCopy } from '../values'
+import { reportUnsavedInput } from '../widgets/unsavedInput'
 
 export type DocumentId = number | string
 /** a problem in words, nothing when the save may go on, or false when the check told the user itself */
@@ -24,6 +25,14 @@ export interface SaveContext {
   stored: boolean
 }
 
+/** What a look-up after a lost create is told: the moment the save was pressed (ms since the epoch). */
+export interface LookUpContext {
+  since: number
+}
+
+/** Told after a lost create whose look-up found that nothing was stored: the next press sends. */
+export const NOT_STORED_TEXT = '未找到刚才提交的单据，可重新提交'
+
 /** The page's API functions for its kind of document; each is optional, as not every page offers every step. */
 export interface DocumentApi<Detail, Body> {
   /** reads a stored document */
@@ -35,10 +44,13 @@ export interface DocumentApi<Detail, Body> {
   audit?: (id: DocumentId, status: AuditChoice, remark: string) => Promise<ApiReply<unknown>>
   remove?: (id: DocumentId) => Promise<ApiReply<unknown>>
   /**
-   * After a save of a new document whose outcome is unknown: looks for the document it may have
-   * stored (by its number), so a second press updates it instead of creating another.
+   * After a save of a new document whose outcome is unknown: looks for the document that this
+   * save stored (by the number drawn for it, else by its exact body made after the press), so a
+   * second press updates it instead of creating another. Answers its id, or nothing when the
+   * cloud holds no such document (then the next press sends); throws when the look-up itself
+   * failed, which leaves the outcome unknown.
    */
-  findCreated?: (body: Body) => Promise<DocumentId | null | undefined>
+  findCreated?: (body: Body, context: LookUpContext) => Promise<DocumentId | null | undefined>
 }
 
 export interface DocumentTexts {
@@ -135,6 +147,7 @@ export function useDocumentEditor<Head extends object, Line extends object, Deta
   /** only a submitted document waits for its audit */
   const auditable = computed(() => stored.value && status.value === DOCUMENT_STATUS.SUBMITTED)
   const dirty = computed(() => snapshotText({ head: head.value, lines: lines.value }) !== saved.value)
+  reportUnsavedInput(() => dirty.value)
 
   const total = computed(() =>
     totalOf(lines.value.map((line) => options.lineAmount?.(line)), options.totalDecimals, options.roundEachLine))
@@ -167,7 +180,8 @@ export function useDocumentEditor<Head extends object, Line extends object, Deta
     loads.drop()
     loading.value = false
     settle({ head: { ...options.blankHead(), ...(start ? plainCopy(start) : {}) } as Head, lines: [] })
-    for (const action of Object.values(actions)) action.unsettled.value = false
+    unsettled.value = false
+    pending = undefined
   }
 
   /**
@@ -200,17 +214,27 @@ export function useDocumentEditor<Head extends object, Line extends object, Deta
     lines.value.splice(index, 1)
   }
 
-  /** After an unknown outcome: the state the cloud holds, read again and shown. */
-  async function readAgain(body?: Body): Promise<boolean> {
+  // the document's outcome: unknown after any of its buttons lost a reply, until it is read again
+  const unsettled = ref(false)
+  // the last save sent and when it was pressed, for looking up what a lost reply may have stored
+  let pending: { body: Body; at: number } | undefined
+
+  /**
+   * After an unknown outcome: the document as the cloud holds it, read again and shown. A new
+   * one is looked up first; finding that nothing was stored is an answer too.
+   */
+  async function readAgain(): Promise<ReloadAnswer> {
     let documentId = id.value
-    if (documentId === undefined && body !== undefined && api.findCreated) {
-      documentId = (await api.findCreated(body).catch(() => null)) ?? undefined
+    if (documentId === undefined) {
+      if (!pending || !api.findCreated) return false
+      const found = await api.findCreated(pending.body, { since: pending.at })
+      if (isBlank(found)) return NOTHING_DONE
+      documentId = found
     }
-    return documentId === undefined ? false : load(documentId)
+    return load(documentId)
   }
 
-  // the body of the last save attempt, for looking up what a lost reply may have stored
-  let lastBody: Body | undefined
+  const shared = { unsettled, reload: readAgain, nothingDoneText: NOT_STORED_TEXT }
 
   function saveAction(step: 'draft' | 'submit') {
     const send = step === 'draft' ? api.saveDraft : api.submit
@@ -222,7 +246,7 @@ export function useDocumentEditor<Head extends object, Line extends object, Deta
         saved.value = snapshotText({ head: head.value, lines: lines.value })
         return options.done?.(step)
       },
-      reload: () => readAgain(lastBody),
+      ...shared,
     })
   }
 
@@ -233,7 +257,7 @@ export function useDocumentEditor<Head extends object, Line extends object, Deta
       call: (remark) => api.audit!(id.value!, choice, remark),
       success: texts[step],
       then: () => options.done?.(step),
-      reload: () => readAgain(),
+      ...shared,
     })
   }
 
@@ -250,7 +274,7 @@ export function useDocumentEditor<Head extends object, Line extends object, Deta
         settle({ head: options.blankHead(), lines: [] })
         return options.done?.('remove')
       },
-      reload: () => readAgain(),
+      ...shared,
     }),
   }
 
@@ -275,12 +299,12 @@ export function useDocumentEditor<Head extends object, Line extends object, Deta
     saveUnderWay = true
     try {
       // a lost reply is settled by reading the document again before anything is sent
-      if (!action.unsettled.value) {
-        if (!editable.value) return false
-        if (!(await passesChecks(step))) return false
-        lastBody = options.body(plainCopy(head.value), plainCopy(lines.value), step)
-      }
-      return (await action.run(lastBody as Body)) !== null
+      if (unsettled.value) return (await action.run(pending?.body as Body)) !== null
+      if (!editable.value) return false
+      if (!(await passesChecks(step))) return false
+      const body = options.body(plainCopy(head.value), plainCopy(lines.value), step)
+      pending = { body, at: Date.now() }
+      return (await action.run(body)) !== null
     } finally {
       saveUnderWay = false
     }
@@ -313,6 +337,7 @@ export function useDocumentEditor<Head extends object, Line extends object, Deta
     total,
     quantityTotal,
     busy,
+    unsettled,
     saving: actions.draft.busy,
     submitting: actions.submit.busy,
     auditing: computed(() => actions.approve.busy.value || actions.reject.busy.value),

@@ -4,6 +4,7 @@ import { ref, type Ref } from 'vue'
 import { ElMessage, type FormInstance } from 'element-plus'
 import { callApi, type ApiReply, type CallOptions } from '../reply'
 import { plainCopy } from '../values'
+import { trackUnsavedInput } from '../widgets/unsavedInput'
 
 /** What stops a save: a text is told as a warning; `{ error }` as an error. */
 export type SaveProblem = string | { error: string } | null | undefined
@@ -29,10 +30,13 @@ export function useEditDialog<Form extends object, Saved = unknown>(options: Edi
   const formRef = ref<FormInstance>()
   const form = ref(options.initial()) as Ref<Form>
   const saving = ref(false)
+  // anything but the form as it opened is unsaved input, which the dialog asks about on closing
+  const unsaved = trackUnsavedInput(() => form.value)
 
   /** Starts from a copy of the record (editing) or from the empty form (adding). */
   function reset(record?: Partial<Form>) {
     form.value = { ...options.initial(), ...(record ? plainCopy(record) : {}) }
+    unsaved.settle()
     formRef.value?.clearValidate()
   }
 
@@ -51,6 +55,7 @@ export function useEditDialog<Form extends object, Saved = unknown>(options: Edi
       if (told(options.check?.(form.value))) return false
       const reply = await callApi(() => options.save(form.value), options.refusal)
       if (!reply) return false
+      unsaved.settle()
       const text = options.successText?.(form.value)
       if (text) ElMessage.success(text)
       await options.onSaved?.(reply, form.value)

@@ -56,6 +56,19 @@ describe('listMixin', () => {
     expect(requests).toEqual([{ pageNum: 1, pageSize: 20, filters: {} }])
   })
 
+  it('a page that chose so empties its filters on reset and sends nothing; the rows stay until the next request', async () => {
+    const form = reactive<Filters>({ condition: '布洛芬' })
+    const load = vi.fn(async () => ({ code: 200, msg: '', data: { list: [{ id: 1 }], total: 1 } }))
+    const list = listMixin({ form, load, reloadOnReset: false })
+    await list.getList()
+    await list.handleReset()
+    expect(form).toEqual({})
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(list.tableData.value).toEqual([{ id: 1 }])
+    await list.handleSearch()
+    expect(load).toHaveBeenLastCalledWith({ pageNum: 1, pageSize: 20 })
+  })
+
   it('reset empties a reactive filter record in place', () => {
     const form = reactive<Filters>({ condition: '布洛芬', status: 0 })
     const list = listMixin({ form, getList: () => undefined })
@@ -145,6 +158,29 @@ describe('listMixin with a one-page loader', () => {
     expect(list.pagination.value.total).toBe(1)
     expect(list.loading.value).toBe(false)
     expect(ElMessage.error).toHaveBeenCalledWith(text)
+  })
+
+  it('a reply with more rows than the page asked for is told as damaged, and only one page is drawn', async () => {
+    const flood = Array.from({ length: 5000 }, (_, index) => ({ id: index + 1 }))
+    const load = vi.fn(async () => page(flood, 5000))
+    const onLoaded = vi.fn()
+    const list = listMixin<Row>({ load, onLoaded })
+    await list.getList()
+    expect(ElMessage.error).toHaveBeenCalledWith('服务返回数据异常，请稍后重试')
+    expect(list.tableData.value).toEqual(flood.slice(0, 20))
+    expect(onLoaded.mock.calls[0]![0].list).toHaveLength(20)
+    // the size asked for, not the one chosen while the reply was on its way
+    vi.mocked(ElMessage.error).mockClear()
+    const sent = list.handleSizeChange(50)
+    list.pagination.value.pageSize = 10
+    await sent
+    expect(list.tableData.value).toHaveLength(50)
+    // a full page is no fault
+    vi.mocked(ElMessage.error).mockClear()
+    load.mockResolvedValueOnce(page(flood.slice(0, 10), 5000))
+    await list.getList()
+    expect(ElMessage.error).not.toHaveBeenCalled()
+    expect(list.tableData.value).toHaveLength(10)
   })
 
   describe('with a totals loader', () => {

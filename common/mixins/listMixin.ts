@@ -20,6 +20,8 @@ export type PageReply<Row> = ApiReply<{ list: Row[]; total: number }>
 interface CommonOptions {
   /** The page's filter record; a ref is replaced by an empty record, a reactive record is emptied in place. */
   form?: Ref<object> | object
+  /** whether "重置" loads the list again (default) or only empties the filters, the rows staying until the next request */
+  reloadOnReset?: boolean
 }
 
 interface OwnLoadOptions extends CommonOptions {
@@ -79,16 +81,22 @@ export function listMixin<Row = Record<string, unknown>, Totals extends object =
   async function loadPage(load: (query: ListQuery) => Promise<PageReply<Row>>, onLoaded?: (data: PageData<Row>) => void): Promise<void> {
     const isCurrent = pages.next()
     loading.value = true
-    const reply = await callApi(() => load(listQuery()))
+    const query = listQuery()
+    const reply = await callApi(() => load(query))
     if (!isCurrent()) return
     loading.value = false
     if (!reply) return
     const page = reply.data as Partial<{ list: Row[]; total: number }> | null
     // an empty or misshapen page is a fault of the reply, not an empty list
     if (!page || !Array.isArray(page.list)) return showRefusal(null)
-    tableData.value = page.list
+    // so is a page longer than the one asked for: it is said, and no more than a page is drawn,
+    // however many thousand rows came
+    const oversized = page.list.length > query.pageSize
+    if (oversized) showRefusal(null)
+    const rows = oversized ? page.list.slice(0, query.pageSize) : page.list
+    tableData.value = rows
     pagination.value.total = Number(page.total) || 0
-    onLoaded?.(page as PageData<Row>)
+    onLoaded?.({ ...page, list: rows } as PageData<Row>)
   }
 
   async function loadTotals(totals: (query: ListQuery) => Promise<ApiReply<Totals>>): Promise<void> {
@@ -134,7 +142,7 @@ export function listMixin<Row = Record<string, unknown>, Totals extends object =
     } else if (form) {
       for (const key of Object.keys(form)) delete (form as Record<string, unknown>)[key]
     }
-    return getList()
+    return options.reloadOnReset === false ? undefined : getList()
   }
 
   function handleExpand() {

@@ -1,8 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import ElementPlus from 'element-plus'
+import ElementPlus, { ElInput, ElMessageBox, ElOption, ElSelect } from 'element-plus'
+import { useEditDialog } from '../forms/useEditDialog'
+import { reply } from '../testing'
 import CDialog from './CDialog.vue'
+import { UNSAVED_CLOSE_TEXT } from './unsavedInput'
+
+vi.mock('element-plus', async (original) => (await import('@/common/testing/messages')).withMessageMocks(original))
+beforeEach(() => vi.clearAllMocks())
 
 enableAutoUnmount(afterEach)
 
@@ -176,5 +182,148 @@ describe('CDialog', () => {
     const style = (wrapper.find('.c-dialog__content').element as HTMLElement).style
     expect(style.maxHeight).toBe('300px')
     expect(style.height).toBe('200px')
+  })
+})
+
+/** A supplier dialog on the kit's record editor: a name box and a type select, and a load that fills the name. */
+const SupplierHost = defineComponent({
+  props: { visible: Boolean, explicit: { type: Boolean, default: undefined } },
+  emits: ['close'],
+  setup(props, { emit, expose }) {
+    const editor = useEditDialog({ initial: () => ({ name: '', type: '' }), save: async () => reply(null) })
+    expose({ fill: (name: string) => (editor.form.value.name = name) })
+    return () => h(CDialog, { visible: props.visible, title: '新增供货商', showCloseIcon: true, unsaved: props.explicit, onClose: () => emit('close') }, {
+      default: () => [
+        h(ElInput, { class: 'name-box', modelValue: editor.form.value.name, 'onUpdate:modelValue': (value: string) => (editor.form.value.name = value) }),
+        h(ElSelect, { class: 'type-box', modelValue: editor.form.value.type, teleported: false, 'onUpdate:modelValue': (value: string) => (editor.form.value.type = value) },
+          () => [h(ElOption, { label: '批发', value: '1' })]),
+        h(NestedHost),
+      ],
+    })
+  },
+})
+
+/** A picker dialog opened inside the supplier dialog, with nothing of its own to save. */
+const nestedOpen = ref(false)
+const NestedHost = defineComponent({
+  setup: () => () => h(CDialog, { visible: nestedOpen.value, title: '选择地区', onClose: () => (nestedOpen.value = false) }, { default: () => h('span', '地区') }),
+})
+
+async function mountHost(props: Record<string, unknown> = {}) {
+  nestedOpen.value = false
+  const wrapper = mount(SupplierHost, { props: { visible: true, ...props }, global: { plugins: [ElementPlus] }, attachTo: document.body })
+  await nextTick()
+  await nextTick()
+  return wrapper
+}
+
+/** As a user types: a key goes down in the box, then its text changes. */
+async function typeInto(box: ReturnType<Awaited<ReturnType<typeof mountHost>>['find']>, text: string) {
+  await box.trigger('keydown', { key: text.slice(-1) || 'Backspace' })
+  await box.setValue(text)
+}
+
+const pressEscape = (target: EventTarget = document.body) =>
+  target.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true }))
+
+const closeBy: [string, (wrapper: Awaited<ReturnType<typeof mountHost>>) => Promise<unknown> | unknown][] = [
+  ['取消', (wrapper) => wrapper.find('.c-dialog__cancel').trigger('click')],
+  ['the close icon', (wrapper) => wrapper.find('.c-dialog__close').trigger('click')],
+  ['Esc', () => pressEscape()],
+]
+
+describe('CDialog with unsaved input', () => {
+  it.each(closeBy)('typed input is asked about before %s closes; "取消" in the question keeps the dialog and the text', async (_way, close) => {
+    const wrapper = await mountHost()
+    await typeInto(wrapper.find('.name-box input'), '穗安医药')
+    vi.mocked(ElMessageBox.confirm).mockRejectedValueOnce('cancel')
+    await close(wrapper)
+    await vi.waitFor(() => expect(ElMessageBox.confirm).toHaveBeenCalledWith(UNSAVED_CLOSE_TEXT, '温馨提示', expect.objectContaining({ type: 'warning' })))
+    await nextTick()
+    expect(wrapper.emitted('close')).toBeUndefined()
+    expect((wrapper.find('.name-box input').element as HTMLInputElement).value).toBe('穗安医药')
+  })
+
+  it.each(closeBy)('"确定" in the question lets %s close', async (_way, close) => {
+    const wrapper = await mountHost()
+    await typeInto(wrapper.find('.name-box input'), '穗安医药')
+    await close(wrapper)
+    await vi.waitFor(() => expect(wrapper.emitted('close')).toHaveLength(1))
+  })
+
+  it.each([
+    ['nothing was put in', async () => undefined],
+    ['a text was typed and typed away again', async (wrapper: Awaited<ReturnType<typeof mountHost>>) => {
+      await typeInto(wrapper.find('.name-box input'), '穗安')
+      await typeInto(wrapper.find('.name-box input'), '')
+    }],
+    ['only a load filled the form', async (wrapper: Awaited<ReturnType<typeof mountHost>>) => {
+      (wrapper.vm as unknown as { fill: (name: string) => void }).fill('穗安医药')
+      await nextTick()
+    }],
+  ])('closes at once when %s', async (_case, arrange) => {
+    const wrapper = await mountHost()
+    await arrange(wrapper)
+    await wrapper.find('.c-dialog__cancel').trigger('click')
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    expect(ElMessageBox.confirm).not.toHaveBeenCalled()
+  })
+
+  it('a double Esc asks once', async () => {
+    const wrapper = await mountHost()
+    await typeInto(wrapper.find('.name-box input'), '穗安医药')
+    vi.mocked(ElMessageBox.confirm).mockReturnValueOnce(new Promise(() => undefined) as never)
+    pressEscape()
+    pressEscape()
+    await nextTick()
+    expect(ElMessageBox.confirm).toHaveBeenCalledTimes(1)
+  })
+
+  it('an Esc that closes the open select closes only the select, even with unsaved input', async () => {
+    const wrapper = await mountHost()
+    await typeInto(wrapper.find('.name-box input'), '穗安医药')
+    await wrapper.find('.type-box .el-select__wrapper').trigger('click')
+    await vi.waitFor(() => expect(wrapper.find('.el-select-dropdown').isVisible()).toBe(true))
+    pressEscape(wrapper.find('.type-box input').element)
+    await nextTick()
+    expect(ElMessageBox.confirm).not.toHaveBeenCalled()
+    expect(wrapper.emitted('close')).toBeUndefined()
+  })
+
+  it('an Esc while a pop-up of the kit lies over the dialog leaves the dialog', async () => {
+    const wrapper = await mountHost()
+    const popup = Object.assign(document.createElement('div'), { className: 'el-popper is-light' })
+    popup.getClientRects = () => [{}] as unknown as DOMRectList
+    document.body.append(popup)
+    pressEscape()
+    await nextTick()
+    popup.remove()
+    expect(wrapper.emitted('close')).toBeUndefined()
+    pressEscape()
+    await nextTick()
+    expect(wrapper.emitted('close')).toHaveLength(1)
+  })
+
+  it('a dialog opened inside it is not asked about the outer one\'s input', async () => {
+    await mountHost()
+    const outer = document.body.querySelector('.name-box input') as HTMLInputElement
+    outer.dispatchEvent(new KeyboardEvent('keydown', { key: '药', bubbles: true }))
+    outer.value = '穗安医药'
+    outer.dispatchEvent(new Event('input', { bubbles: true }))
+    nestedOpen.value = true
+    await vi.waitFor(() => expect(document.body.textContent).toContain('选择地区'))
+    const nested = Array.from(document.body.querySelectorAll<HTMLElement>('.c-dialog')).at(-1)!
+    expect(nested.querySelector('.c-dialog__title')?.textContent).toBe('选择地区')
+    nested.querySelector('.c-dialog__content span')!.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    nested.querySelector<HTMLElement>('.c-dialog__cancel')!.click()
+    await nextTick()
+    expect(nestedOpen.value).toBe(false)
+    expect(ElMessageBox.confirm).not.toHaveBeenCalled()
+  })
+
+  it('the host\'s own word decides when it gives one', async () => {
+    const wrapper = await mountHost({ explicit: true })
+    await wrapper.find('.c-dialog__cancel').trigger('click')
+    await vi.waitFor(() => expect(ElMessageBox.confirm).toHaveBeenCalledTimes(1))
   })
 })

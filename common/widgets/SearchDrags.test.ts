@@ -138,6 +138,23 @@ describe('SearchDrags', () => {
     expect(wrapper.findAll('.el-table__row')).toHaveLength(2)
   })
 
+  it.each([SearchDrags, CommonSearch])('Esc over the open table hides the table alone: the dialog the box sits in gets no Esc (%#)', async (component) => {
+    const wrapper = mountBox(component)
+    await type(wrapper, '阿莫')
+    vi.advanceTimersByTime(1000)
+    await nextTick()
+    const reachedDocument = vi.fn()
+    document.addEventListener('keydown', reachedDocument)
+    await field(wrapper).trigger('keydown', { key: 'Escape' })
+    expect(tableShown(wrapper)).toBe(false)
+    expect(text(wrapper)).toBe('阿莫')
+    expect(reachedDocument).not.toHaveBeenCalled()
+    // with the table hidden, Esc is the dialog's again
+    await field(wrapper).trigger('keydown', { key: 'Escape' })
+    expect(reachedDocument).toHaveBeenCalledTimes(1)
+    document.removeEventListener('keydown', reachedDocument)
+  })
+
   it('a click on a row hands over a copy of it and hides the table', async () => {
     const wrapper = mountBox(SearchDrags)
     await type(wrapper, '布洛芬')

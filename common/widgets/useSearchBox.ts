@@ -110,6 +110,13 @@ export function useSearchBox(
     reporter.withdraw()
   }
 
+  /** Esc over an open drop-down closes the drop-down alone, not the dialog the box sits in. */
+  function handleEscape(event: KeyboardEvent) {
+    if (!tableVisible.value) return
+    tableVisible.value = false
+    event.stopPropagation()
+  }
+
   function hideOnOutsideClick(event: MouseEvent) {
     const target = event.target as Node | null
     if (root.value && target && !root.value.contains(target)) tableVisible.value = false
@@ -123,7 +130,7 @@ export function useSearchBox(
     reporter.dispose()
   })
 
-  return { searchValue, tableVisible, panelStyle, searchRequest, handleInput, handleRowClick, clearInput }
+  return { searchValue, tableVisible, panelStyle, searchRequest, handleInput, handleRowClick, handleEscape, clearInput }
 }
 
 /** The text box's own settings: a single-line box, or the one-row text area of scanner mode. */

@@ -37,7 +37,7 @@ function heldListLoad() {
 }
 
 // the search button spins while the list loads
-const listBusy = (wrapper: ReturnType<typeof mountTab>) => wrapper.find('button[type="submit"]').classes().includes('is-loading')
+const listBusy = (wrapper: ReturnType<typeof mountTab>) => wrapper.find('.filter-area__search').classes().includes('is-loading')
 const deleteButton = (wrapper: ReturnType<typeof mountTab>) => wrapper.findAll('button').find((button) => button.text() === '删除')!
 
 describe('CatalogueTab delete', () => {

@@ -107,11 +107,11 @@ describe('the cashier close-out', () => {
     await mountPage()
     const page = wrapper!.vm as unknown as { $: { setupState: { form: Record<string, unknown> } } }
     Object.assign(page.$.setupState.form, { accountType: '2', userName: '李娜', timeArr: ['2024-03-01', '2024-03-05'] })
-    document.body.querySelector<HTMLButtonElement>('.filter-area button[type="submit"]')!.click()
+    document.body.querySelector<HTMLButtonElement>('.filter-area .filter-area__search')!.click()
     await flushPromises()
     expect(api.getSettledAccounts).toHaveBeenLastCalledWith({ accountType: '2', userName: '李娜', pageSize: 20, pageNum: 1, startTime: '2024-03-01 00:00:00', endTime: '2024-03-05 23:59:59' })
     Object.assign(page.$.setupState.form, { accountType: '', userName: '', timeArr: null })
-    document.body.querySelector<HTMLButtonElement>('.filter-area button[type="submit"]')!.click()
+    document.body.querySelector<HTMLButtonElement>('.filter-area .filter-area__search')!.click()
     await flushPromises()
     expect(api.getSettledAccounts).toHaveBeenLastCalledWith({ pageSize: 20, pageNum: 1 })
   })

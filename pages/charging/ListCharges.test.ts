@@ -56,7 +56,7 @@ describe('the charged retail orders', () => {
       .mockResolvedValueOnce(reply({ list: [row()], total: 1, orderPrice: 39, paymentPrice: 39, refundPrice: 0 }))
       .mockResolvedValueOnce(reply(null as never, 500, '查询失败'))
     await mountPage()
-    document.body.querySelector<HTMLButtonElement>('.filter-area button[type="submit"]')!.click()
+    document.body.querySelector<HTMLButtonElement>('.filter-area .filter-area__search')!.click()
     await flushPromises()
     expect(api.getRetailOrderList).toHaveBeenCalledTimes(2)
     expect(cells(0)[0]?.textContent).toBe('LS001')

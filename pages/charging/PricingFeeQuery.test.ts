@@ -30,7 +30,7 @@ async function mountPage() {
 const form = () => (wrapper!.vm as unknown as { $: { setupState: { form: Record<string, unknown> } } }).$.setupState.form
 const rowCells = (index = 0) => [...([...document.body.querySelectorAll('.pricing-fee-query .el-table__body-wrapper tr')][index]?.querySelectorAll('td') ?? [])].map((td) => td.textContent?.trim())
 const search = async () => {
-  document.body.querySelector<HTMLButtonElement>('.filter-area button[type="submit"]')!.click()
+  document.body.querySelector<HTMLButtonElement>('.filter-area .filter-area__search')!.click()
   await flushPromises()
 }
 

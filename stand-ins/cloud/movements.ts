@@ -25,6 +25,25 @@ export function pieceCost(pieces: number, purchasePrice: unknown, conversion: un
   return Number(new Big(pieces).times(toNumber(purchasePrice)).div(perPack).round(2, Big.roundHalfUp))
 }
 
+export interface RefundMove {
+  at: string
+  pieces: number
+}
+
+/** A refund taken back into stock, kept on its sold line so the stock reports put it on its day. */
+export function logRefund(line: Row, pieces: number, at: string): void {
+  line.refundLog = [...(Array.isArray(line.refundLog) ? (line.refundLog as RefundMove[]) : []), { at, pieces }]
+}
+
+/**
+ * The refunds of a sold line: as logged, else (a line refunded before the log was kept) all its
+ * refunded pieces at once, when the sale was last refunded.
+ */
+export function refundsOf(line: Row, refundedPieces: number, lastRefundAt: string): RefundMove[] {
+  if (Array.isArray(line.refundLog)) return line.refundLog as RefundMove[]
+  return refundedPieces > 0 ? [{ at: lastRefundAt, pieces: refundedPieces }] : []
+}
+
 /** Adds pieces to the matching batch of a pharmacy, or opens a new batch. */
 export function addToStock(db: Db, storeId: number, pharmacyId: number, line: InLine): Row {
   const product = productOf(db, line.productId)
@@ -107,7 +126,8 @@ export function stockInRow(db: Db, doc: Row): Row {
     typeName: dictionaryName(db, doc.type),
     pharmacy: pharmacyName(db, doc.pharmacyId),
     pharmacyName: pharmacyName(db, doc.pharmacyId),
-    purchaseAmount: stockInAmount(db, doc),
+    // a transfer's lines carry no purchase price: its amount is the pieces at the batch's retail price, as its detail shows
+    purchaseAmount: doc.isAllot ? stockOutAmount(db, doc) : stockInAmount(db, doc),
     productInfo: productInfo(db, lines as Row[]),
     stockOutStoreName: doc.stockOutStoreId ? byId(db.shops, doc.stockOutStoreId)?.organizationName ?? '' : undefined,
   }
@@ -148,8 +168,10 @@ export function stockOutLineView(db: Db, line: Row): Row {
   }
 }
 
+/** The issued pieces at the batches' retail price; a transfer's amount on both shops' lists. */
 export function stockOutAmount(db: Db, doc: Row): number {
-  return money((doc.lines as Row[]).reduce((acc, line) => acc + stockOutLineView(db, line).boundCountPrice, 0))
+  const total = (doc.lines as Row[]).reduce((acc, line) => acc.plus(toNumber(stockOutLineView(db, line).boundCountPrice)), new Big(0))
+  return Number(total.round(2, Big.roundHalfUp))
 }
 
 /** Lines of a body into stock-in lines, or the message of the first bad line. */
@@ -165,7 +187,10 @@ export function stockInLinesFrom(ctx: Ctx, list: unknown): Row[] | string {
     const bound = quantityPastBound(product.projectName, line.amounts)
       ?? moneyPastBound(product.projectName, line.purchasePrice, line.retailPrice, line.separateRetailPrice, lineMoney(line.amounts, line.purchasePrice))
     if (bound) return bound
+    // the line is kept as it was sent (its production date under whichever name the page uses,
+    // its remark and the rest), with the fields the cloud itself reads put in their own form
     lines.push({
+      ...line,
       productId: Number(productId), unit: line.unit || product.warehousingUnit, amounts: toNumber(line.amounts),
       purchasePrice: line.purchasePrice ?? product.purchasePrice, productPrice: line.productPrice,
       retailPrice: line.retailPrice, separateRetailPrice: line.separateRetailPrice,

@@ -25,6 +25,30 @@ const batchRow = async (query: string) => {
 }
 let batchNoOf1203 = ''
 
+/** A cash sale of `boxes` from a batch, paid now; answers the order's id. */
+async function sell(batch: number, price: string, boxes: number): Promise<number> {
+  const order = await cloud.json('POST', '/order/store', { productList: [{ amount: boxes, price, unit: '盒', purchaseInventoryProductId: batch, productId: '', drugType: 1, dosage: '' }], userId: 901 })
+  expect(order.code).toBe(200)
+  expect((await cloud.json('POST', '/order/pc/payment', { id: order.data, paymentPrice: new Big(price).times(boxes).toNumber(), paymentType: 1 })).code).toBe(200)
+  return order.data
+}
+
+/** Takes `boxes` of the order's one line back now. */
+async function refund(orderId: number, boxes: number) {
+  const [line] = (await cloud.json('GET', `/order/detail?orderId=${orderId}`)).data.children
+  expect((await cloud.json('POST', '/order/refund', { id: orderId, refundList: [{ orderDetailId: line.id, refundNum: boxes }] })).code).toBe(200)
+}
+
+/** Every batch's row of the report over the days, by batch number and name; the stock on hand, likewise. */
+async function reportAndStock(start: string, end: string) {
+  const key = (row: Record<string, unknown>) => `${row.productName ?? row.projectName}|${row.batchNo}`
+  const rows = (await cloud.json('GET', `/statement/reportForms?pageSize=1000&pageNum=1&${days(start, end)}`)).data.list as Record<string, number>[]
+  const stock = (await cloud.json('GET', '/inventory/index?pageNum=1&pageSize=1000')).data.list as Record<string, number>[]
+  const onHand = new Map<string, number>()
+  for (const row of stock) onHand.set(key(row), (onHand.get(key(row)) ?? 0) + Number(row.inventorySum))
+  return { rows: new Map(rows.map((row) => [key(row), row])), onHand }
+}
+
 describe('the in/out/balance report', () => {
   it('counts an approved issue in the range it fell in, and undoes it for a range that ended before', async () => {
     const stock = ((await cloud.json('GET', '/inventory/out/product?pharmacyId=301&productName=')).data as { id: number; batchNo: string; inventorySum: number }[])
@@ -44,6 +68,44 @@ describe('the in/out/balance report', () => {
     const { balancePrice, stockInPrice, stockOutPrice, inventoryPrice } = reply.data
     expect(Number(stockOutPrice)).toBeGreaterThan(0)
     expect(new Big(balancePrice).plus(stockInPrice).minus(stockOutPrice).eq(inventoryPrice)).toBe(true)
+  })
+
+  it('a sale refunded in full is no issue: a range through today shows the stock on hand, one through yesterday the stock before the sale', async () => {
+    // the fault met on batch 240310G: undoing today's sale without its refund showed 96 left of 48
+    const monthStart = dayjs().startOf('month').format('YYYY-MM-DD')
+    const before = (await reportAndStock(monthStart, yesterday)).rows.get('阿莫西林胶囊|240310G')!
+    await refund(await sell(1213, '15.80', 2), 2)
+    const untilYesterday = (await reportAndStock(monthStart, yesterday)).rows.get('阿莫西林胶囊|240310G')!
+    expect(untilYesterday).toEqual(before)
+    const { rows, onHand } = await reportAndStock(monthStart, today)
+    expect(rows.get('阿莫西林胶囊|240310G')).toMatchObject({ orderCount: 0, inventoryCount: onHand.get('阿莫西林胶囊|240310G') })
+  })
+
+  it('a part refund takes off what came back, on the day it came back', async () => {
+    await refund(await sell(1213, '15.80', 2), 1)
+    const { rows, onHand } = await reportAndStock(today, today)
+    expect(rows.get('阿莫西林胶囊|240310G')).toMatchObject({ orderCount: 24, inventoryCount: onHand.get('阿莫西林胶囊|240310G') })
+  })
+
+  it('for every batch of the demo: a day\'s sales, refunds and issues leave the days before as they were, and left is the stock on hand', async () => {
+    const ranges = [dayjs().subtract(30, 'day'), dayjs().subtract(10, 'day'), dayjs().startOf('month')].map((day) => day.format('YYYY-MM-DD'))
+    const past = async () => Promise.all(ranges.map(async (start) => (await reportAndStock(start, yesterday)).rows))
+    const before = await past()
+    // a day's work on top of the demo: sales with refunds, an issue
+    await refund(await sell(1205, '16.50', 3), 1)
+    await refund(await sell(1213, '15.80', 1), 1)
+    await issueApproved(4)
+    expect(await past()).toEqual(before)
+
+    // from before the first document on: no batch ever held less than nothing, and today it holds what is on hand
+    const { rows, onHand } = await reportAndStock('2000-01-01', today)
+    expect(rows.size).toBeGreaterThan(20)
+    for (const [batch, row] of rows) {
+      expect({ batch, sum: row.stockInitialAmount + row.storageCount - row.orderCount, opening: row.stockInitialAmount >= 0 })
+        .toEqual({ batch, sum: row.inventoryCount, opening: true })
+      expect({ batch, left: row.inventoryCount }).toEqual({ batch, left: onHand.get(batch) })
+    }
+    for (const [batch, pieces] of onHand) if (pieces > 0) expect({ batch, listed: rows.has(batch) }).toEqual({ batch, listed: true })
   })
 
   it('exports the rows of the report as a spreadsheet named for its days', async () => {
@@ -84,5 +146,13 @@ describe('the charge-item usage summary', () => {
     expect([...amounts].sort((a, b) => Number(new Big(b).minus(a)))).toEqual(amounts)
     expect(amounts.reduce((acc, value) => acc.plus(value), new Big(0)).toFixed(2)).toBe(data.totalPrice)
     expect(await summary(dayjs().subtract(3, 'day').format('YYYY-MM-DD'))).toMatchObject({ list: [], total: 0, totalPrice: '0.00' })
+  })
+
+  it('leaves refunds out: a sale refunded in full counts nothing, a part refund takes off what came back', async () => {
+    await refund(await sell(1213, '15.80', 2), 2)
+    await refund(await sell(1202, '22.50', 3), 1)
+    const data = await summary(today)
+    expect(data.list).toEqual([expect.objectContaining({ projectName: '布洛芬缓释胶囊', useCount: 2, chargeCount: 1, totalPrice: '45.00' })])
+    expect(data).toMatchObject({ totalPrice: '45.00', chargeCount: 1 })
   })
 })

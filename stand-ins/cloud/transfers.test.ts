@@ -57,3 +57,23 @@ describe('a rejected transfer sent again', () => {
     expect((await transferIns())[0]).toMatchObject({ status: 3, remark: '补货' })
   })
 })
+
+describe('the amount of a transfer', () => {
+  it.each([
+    ['sent by the sending shop', async () => send({ remark: '补货' })],
+    ['asked for by the receiving shop', async () => receiver('POST', '/allot/in/submit', {
+      pharmacyId: 303, merchantStoreId: 11, operaType: 1, productList: [{ inventoryId: 1203, productId: 503, amounts: 25 }], remark: '补货',
+    })],
+  ])('is the same on both lists and in both details when %s', async (_way, raise) => {
+    expect((await raise()).code).toBe(200)
+    const [outRow] = (await sender('GET', '/stock/out/index?isAllot=1&pageSize=100')).data.list
+    const [inRow] = (await receiver('GET', '/stock/in/index?isAllot=1&pageSize=100')).data.list
+    const lineSum = (detail: { productList: { productPrice: number }[] }) => detail.productList.reduce((acc, line) => acc + line.productPrice, 0)
+    const inDetail = (await receiver('GET', `/allot/in/detail?id=${inRow.id}`)).data
+    const outDetail = (await sender('GET', `/allot/out/detail?inventoryBoundId=${outRow.id}`)).data
+    expect(lineSum(inDetail)).toBeGreaterThan(0)
+    expect(inRow.purchaseAmount).toBe(lineSum(inDetail))
+    expect(outRow.boundPrice).toBe(lineSum(outDetail))
+    expect(inRow.purchaseAmount).toBe(outRow.boundPrice)
+  })
+})

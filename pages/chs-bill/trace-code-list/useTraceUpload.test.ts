@@ -98,6 +98,21 @@ describe('the upload', () => {
     expect(trace.isWaiting.value(ROWS[0] as never)).toBe(false)
   })
 
+  // the centre took the upload and the cloud refused to mark it: a second press uploaded the same sale again, unasked
+  it('an upload the centre took whose marking failed keeps its rows waiting; they go again only through the box', async () => {
+    vi.mocked(batchUpdateTraceabilityStatus).mockResolvedValueOnce({ code: 500, msg: '系统繁忙', data: null })
+    const trace = await loaded()
+    await trace.upload()
+    expect(ElMessage.success).toHaveBeenCalledWith('上传成功')
+    expect(ElMessage.error).toHaveBeenCalledWith('系统繁忙')
+    expect(ROWS.map((row) => trace.isWaiting.value(row as never))).toEqual([true, true, true])
+
+    vi.mocked(ElMessageBox.confirm).mockRejectedValueOnce('cancel')
+    await trace.upload()
+    expect(ElMessageBox.confirm).toHaveBeenCalledWith(RESEND_TEXT, '温馨提示', expect.anything())
+    expect(uploadChsGoodsSellA).toHaveBeenCalledTimes(1)
+  })
+
   it('is busy until the chain ends: a second press sends once', async () => {
     const trace = await loaded()
     await Promise.all([trace.upload(), trace.upload()])

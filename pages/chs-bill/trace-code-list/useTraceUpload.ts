@@ -81,7 +81,9 @@ export function useTraceUpload() {
     success: '上传成功',
     then: async (_reply, rows) => {
       const marked = await callApi(() => batchUpdateTraceabilityStatus(rows.map((row) => row.id)))
-      if (marked) await list.getList()
+      // the centre holds them while the cloud still lists them 未上传: they wait, as after a lost reply
+      if (!marked) return false
+      await list.getList()
     },
   })
   const uploading = action.busy

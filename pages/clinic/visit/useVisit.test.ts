@@ -5,7 +5,7 @@ import * as baseApi from '@/api/baseApi'
 import * as chsRecordApi from '@/api/chsRecordApi'
 import * as outpatientApi from '@/api/outpatientApi'
 import type { Registration } from '@/api/outpatientApi'
-import { OUTCOME_RELOADED_TEXT } from '@/common/actions/useAction'
+import { OUTCOME_RELOADED_TEXT, OUTCOME_UNREAD_TEXT } from '@/common/actions/useAction'
 import { NETWORK_TEXT } from '@/common/reply'
 import { reply } from '@/common/testing'
 import { resetThrottleGate } from '@/common/throttleGate'
@@ -187,6 +187,37 @@ describe('saving', () => {
     expect(ElMessage.warning).toHaveBeenCalledWith(OUTCOME_RELOADED_TEXT)
     // the open visit stays, as read again
     expect(visit.receptionId.value).toBe(90)
+  })
+
+  it('after a lost 提交 whose visit could not be read again, 挂单 and 记账提交 read it first instead of changing a visit that may be charged', async () => {
+    api.saveOutpatientVisit.mockRejectedValueOnce(lostReply())
+    api.getOutpatientInfoByRegistration
+      .mockResolvedValueOnce(reply(storedVisit as never))
+      .mockRejectedValueOnce(lostReply())
+      .mockRejectedValueOnce(lostReply())
+    const { visit } = station()
+    await visit.openPatient(inTreatment)
+    expect(await visit.save('submit')).toBe(false)
+    expect(ElMessage.error).toHaveBeenLastCalledWith(OUTCOME_UNREAD_TEXT)
+    for (const flag of ['save', 'accountSubmit'] as const) {
+      resetThrottleGate()
+      expect(await visit.save(flag)).toBe(false)
+    }
+    expect(api.saveOutpatientVisit).toHaveBeenCalledTimes(1)
+    expect(api.getOutpatientInfoByRegistration).toHaveBeenCalledTimes(4)
+    expect(confirm).not.toHaveBeenCalled()
+  })
+
+  it('a lost 提交 that the visit read again shows handed over is shown finished, as the queue opens it, with 修改处方', async () => {
+    api.saveOutpatientVisit.mockRejectedValueOnce(lostReply())
+    api.getOutpatientInfoByRegistration.mockResolvedValueOnce(reply(storedVisit as never)).mockResolvedValue(reply({ ...storedVisit, status: 1 } as never))
+    const { visit } = station()
+    await visit.openPatient(inTreatment)
+    expect(await visit.save('submit')).toBe(false)
+    expect(visit.readOnly.value).toBe(true)
+    expect(visit.canEditAgain.value).toBe(true)
+    expect(visit.needsLeavePrompt()).toBe(false)
+    expect(api.saveOutpatientVisit).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -393,8 +424,7 @@ describe('copying from the history', () => {
 describe('the queue search', () => {
   it.each([
     ['nothing typed sends no condition', '', undefined],
-    ['blanks only count as nothing typed', '   ', undefined],
-    ['a name is sent without the blanks around it', ' 黄志伟 ', '黄志伟'],
+    ['a name goes as typed, blanks and all, not a trimmed copy', ' 黄志伟 ', ' 黄志伟 '],
     ['pinyin initials go as typed', 'hzw', 'hzw'],
   ])('%s', (_name, typed, condition) => {
     const query = queueQuery('2024-03-18', null, typed)

@@ -51,10 +51,9 @@ export function statusColor(status: unknown): string | undefined {
   return VISIT_STATUS.find((entry) => String(entry.value) === String(status))?.color
 }
 
-/** The queue's request: the day, the status ("" for all) and, once something was typed, the text without its blanks. */
+/** The queue's request: the day, the status ("" for all) and, once something was typed, the text as typed (the cloud trims it). */
 export function queueQuery(dateTime: string, status: RegistrationQuery['status'] | null, typed: string): RegistrationQuery {
-  const condition = typed.trim()
-  return { dateTime, status: status ?? '', ...(condition ? { condition } : {}) }
+  return { dateTime, status: status ?? '', ...(typed === '' ? {} : { condition: typed }) }
 }
 
 export type PhraseAction = 'input' | 'choose' | 'cancel'
@@ -131,6 +130,10 @@ export function useVisit(hooks: VisitHooks = {}) {
   const chinese = ref<ChinesePanel[]>([])
   const external = ref<ExternalPanel[]>([])
   const readOnly = ref(false)
+  // A submit hands the visit to the desk, where it is charged. After a lost reply to 提交 or
+  // 记账提交 the outcome is the visit's: every save reads it again first, 挂单 too, which would
+  // otherwise change a visit already charged.
+  const unsettled = ref(false)
   const saveSucceeded = ref(false)
   const showMoney = ref(false)
   const doctors = ref<DoctorOption[]>([])
@@ -196,6 +199,7 @@ export function useVisit(hooks: VisitHooks = {}) {
     visitCode.value = ''
     visitTime.value = ''
     saveSucceeded.value = false
+    unsettled.value = false
     doctorAdvice.value = ''
     for (const key of STALE_CREDENTIAL_KEYS) localStorage.removeItem(key)
   }
@@ -399,10 +403,18 @@ export function useVisit(hooks: VisitHooks = {}) {
   }
 
   const send = (body: VisitSaveBody) => saveOutpatientVisit(body as unknown as OutpatientVisitSave)
+  async function readVisitAgain(): Promise<boolean> {
+    const read = await loadVisit()
+    // found handed over already: shown as a finished visit opened from the queue is
+    if (read && String(loadedStatus.value) === '1' && patient.value) {
+      patient.value = { ...patient.value, status: 2 }
+      readOnly.value = true
+    }
+    return read
+  }
   const holdAction = useAction({ call: send })
-  // a submit hands the visit to the desk: after a lost reply the visit is read again first
-  const submitAction = useAction({ call: send, reload: loadVisit })
-  const accountAction = useAction({ call: send, reload: loadVisit })
+  const submitAction = useAction({ call: send, reload: readVisitAgain, unsettled })
+  const accountAction = useAction({ call: send, reload: readVisitAgain, unsettled })
 
   const holdBusy = computed(() => holdAction.busy.value)
   const submitBusy = computed(() => submitAction.busy.value)
@@ -414,6 +426,11 @@ export function useVisit(hooks: VisitHooks = {}) {
     if (!throttleGate()) return false
     if (isBlank(receptionId.value)) {
       ElMessage.warning(NO_RECEPTION_TEXT)
+      return false
+    }
+    if (unsettled.value) {
+      // reads the visit again and sends nothing
+      await submitAction.run(buildSaveBody(panels(), 'submit'))
       return false
     }
     const body = checkedBody(flag)

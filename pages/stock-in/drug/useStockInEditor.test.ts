@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ElMessage } from 'element-plus'
+import dayjs from 'dayjs'
+import { NOT_STORED_TEXT } from '@/common/documents/useDocumentEditor'
 import { stockInActions } from './stockInActions'
 import { useStockInEditor } from './useStockInEditor'
 
@@ -76,6 +78,48 @@ describe('the drug stock-in editor', () => {
     editor.setUnit(herb, 'kg')
     editor.typeQuantity(herb, '1.5')
     expect(herb.amounts).toBe('1.5')
+  })
+
+  describe('after the reply to a new document\'s save was lost', () => {
+    const head = { type: 6, pharmacyId: 301, supplierId: 701, invoiceNo: 'SH7', remark: '' }
+    const justNow = () => dayjs().format('YYYY-MM-DD HH:mm:ss')
+    const row = (id: number, createdAt: string) => ({ id, ...head, userName: '赵强', status: 0, createdAt })
+    const stored = (id: number, lines: unknown[]) => ok({ id, ...head, status: 0, productList: lines })
+
+    async function lostSave(rows: unknown[], details: Record<number, unknown>) {
+      const editor = await opened()
+      Object.assign(editor.head.value, head)
+      editor.addLine({ ...line })
+      stock.createStockIn.mockRejectedValueOnce({ code: 'ERR_NETWORK' })
+      stock.getStockInList.mockResolvedValue(ok({ list: rows, total: rows.length }))
+      stock.getStockInDetail.mockImplementation(async ({ id }: { id: number }) => details[id])
+      await editor.saveDraft()
+      return editor
+    }
+
+    it('takes only the document made since the press that holds exactly its lines, and the next press updates it', async () => {
+      const mine = { ...line, productId: 503, amounts: 3 }
+      const editor = await lostSave(
+        [row(93, justNow()), row(92, justNow()), row(71, '2026-01-05 09:00:00')],
+        { 93: stored(93, [{ ...mine, amounts: 4 }]), 92: stored(92, [mine]), 71: stored(71, [mine]) },
+      )
+      expect(editor.id.value).toBe(92)
+      expect(stock.getStockInDetail).not.toHaveBeenCalledWith({ id: 71 })
+      stock.updateStockIn.mockResolvedValue(ok(null))
+      await editor.saveDraft()
+      expect(stock.createStockIn).toHaveBeenCalledTimes(1)
+      expect(stock.updateStockIn).toHaveBeenCalledWith(expect.objectContaining({ id: 92 }))
+    })
+
+    it('an older draft of the same head is not taken for it: nothing was stored, and the next press creates', async () => {
+      const editor = await lostSave([row(71, '2026-01-05 09:00:00')], { 71: stored(71, [{ ...line, productId: 503 }]) })
+      expect(editor.id.value).toBeUndefined()
+      expect(ElMessage.warning).toHaveBeenCalledWith(NOT_STORED_TEXT)
+      stock.createStockIn.mockResolvedValue(ok(null))
+      await editor.saveDraft()
+      expect(stock.createStockIn).toHaveBeenCalledTimes(2)
+      expect(stock.updateStockIn).not.toHaveBeenCalled()
+    })
   })
 
   it.each([

@@ -2,7 +2,8 @@
 // "保存" keeps a draft (create or update), "提交审核" sends it for audit.
 import { getStockInList, createStockIn, getStockInDetail, submitStockIn, updateStockIn } from '@/api/stockApi'
 import type { Id, StockIn, StockInLine } from '@/api/types'
-import { callApi } from '@/common/reply'
+import { createdSince, dayOf, firstStored, lookUpData, lookUpRows, sameLines, sameValue } from '@/common/documents/lookUp'
+import type { DocumentId } from '@/common/documents/useDocumentEditor'
 import { isBlank, plainCopy } from '@/common/values'
 import { entryTotal, sentLine, type EntryLine } from '../entry/entryLines'
 import { useEntryEditor, type EntryHead } from '../entry/useEntryEditor'
@@ -24,6 +25,27 @@ export function stockInBody(head: StockInHead, lines: EntryLine[], supplierName:
   return body
 }
 
+/** What identifies a stock-in line: the item, its unit, quantity and prices, batch and dates. */
+const stockInLineKey = (line: Partial<StockInLine>) => [
+  line.productId, line.unit, line.amounts, line.purchasePrice, line.retailPrice, line.batchNo, dayOf(line.manufactureDate), dayOf(line.endTime),
+]
+
+/**
+ * After a lost save of a new document (which has no number before the cloud gives one): the
+ * open document of this maker and head made since the press whose lines are exactly those sent.
+ */
+export async function findStoredStockIn(body: StockIn, since: number, maker: string | undefined): Promise<DocumentId | null> {
+  const rows = await lookUpRows(() => getStockInList({ type: body.type, pharmacyId: body.pharmacyId, pageNum: 1, pageSize: 20 }))
+  const candidates = rows.filter((row) => sameValue(row.type, body.type) && sameValue(row.pharmacyId, body.pharmacyId)
+    && sameValue(row.supplierId, body.supplierId) && sameValue(row.invoiceNo, body.invoiceNo) && sameValue(row.remark, body.remark)
+    && (maker === undefined || row.userName === maker) && (row.status === 0 || row.status === 1) && createdSince(row.createdAt, since))
+  return firstStored(candidates, async (row) => {
+    const detail = await lookUpData(() => getStockInDetail({ id: row.id as Id }))
+    const read = Array.isArray(detail.productList) ? detail.productList : []
+    return sameLines(body.productList ?? [], read, stockInLineKey, stockInLineKey)
+  })
+}
+
 export function useStockInEditor(hooks: { validate: () => Promise<boolean>; done: () => void; userName?: () => string | undefined }) {
   // the supplier's name is read from the choices when the body is made
   let nameOfSupplier: () => string | undefined = () => undefined
@@ -41,15 +63,7 @@ export function useStockInEditor(hooks: { validate: () => Promise<boolean>; done
         load: (id) => getStockInDetail({ id }),
         saveDraft: (body, { stored }) => (stored ? updateStockIn(body) : createStockIn(body)),
         submit: (body) => submitStockIn(body),
-        // a new document has no number before the cloud gives one: the newest open one of this maker and head
-        findCreated: async (body) => {
-          const reply = await callApi(() => getStockInList({ pageNum: 1, pageSize: 20 }), { quietRefusal: true })
-          const rows = Array.isArray(reply?.data?.list) ? reply!.data.list : []
-          const maker = hooks.userName?.()
-          return rows.find((row) => String(row.type) === String(body.type) && String(row.pharmacyId) === String(body.pharmacyId)
-            && String(row.supplierId ?? '') === String(body.supplierId ?? '') && (row.invoiceNo ?? '') === (body.invoiceNo ?? '')
-            && (maker === undefined || row.userName === maker) && (row.status === 0 || row.status === 1))?.id
-        },
+        findCreated: (body, { since }) => findStoredStockIn(body, since, hooks.userName?.()),
       },
     },
   })

@@ -128,6 +128,21 @@ describe('the opening-stock editor', () => {
     expect(ElMessage.error).toHaveBeenCalledWith('未找到该药品')
   })
 
+  it('a document under the drawn number that names another pharmacy is not this save\'s: nothing was stored and the next press creates', async () => {
+    const editor = await opened()
+    Object.assign(editor.head.value, { pharmacyId: 302, supplierId: 701 })
+    warehousing.saveStockInitial.mockRejectedValueOnce(Object.assign(new Error('socket hang up'), { code: 'ECONNRESET' }))
+    warehousing.getStockInitialList.mockResolvedValue(ok({ list: [{ id: 1520, stockInitialNo: 'QC202612280001' }], total: 1 }))
+    warehousing.getStockInitialDetail.mockResolvedValue(ok({ id: 1520, stockInitialNo: 'QC202612280001', status: 0, pharmacyId: 301, supplierId: 701, stockInitialDetailsVoList: [] }))
+    await editor.saveDraft()
+    expect(editor.id.value).toBeUndefined()
+    expect(ElMessage.warning).toHaveBeenCalledWith('未找到刚才提交的单据，可重新提交')
+    warehousing.saveStockInitial.mockResolvedValue(ok(null))
+    await editor.saveDraft()
+    expect(warehousing.saveStockInitial).toHaveBeenCalledTimes(2)
+    expect(warehousing.updateStockInitial).not.toHaveBeenCalled()
+  })
+
   it('a lost save of a new document finds it by its number, so a second press updates it', async () => {
     const editor = await opened()
     Object.assign(editor.head.value, { pharmacyId: 302, supplierId: 701 })

@@ -6,8 +6,9 @@ import type { Id } from '@/api/types'
 import {
   getStockInitialDetail, getStockInitialList, saveStockInitial, submitStockInitial, updateStockInitial, type StockInitial, type StockInitialSave,
 } from '@/api/warehousingApi'
+import { createdSince, dayOf, firstStored, lookUpData, lookUpRows, sameLines, sameValue } from '@/common/documents/lookUp'
+import type { DocumentId } from '@/common/documents/useDocumentEditor'
 import { latest } from '@/common/latest'
-import { callApi } from '@/common/reply'
 import { isBlank, plainCopy } from '@/common/values'
 import { sentLine, type EntryLine } from '../entry/entryLines'
 import { useEntryEditor, type EntryHead } from '../entry/useEntryEditor'
@@ -23,6 +24,27 @@ export function openingBody(head: OpeningHead, lines: EntryLine[], number: strin
   const body = { ...fields, stockInitialNo: number, stockInitialDetailsList: lines.map(sentLine) } as StockInitialSave
   if (submit && stored) body.operaType = 1
   return body
+}
+
+/** What identifies an opening-stock line: the item, unit, quantity, prices, batch and dates. */
+const openingLineKey = (line: EntryLine) => [
+  line.productId, line.unit, line.amounts, line.purchasePrice, line.retailPrice, line.batchNo, dayOf(line.startTime), dayOf(line.endTime),
+]
+
+/**
+ * After a lost save of a new document: the document under the "QC" number drawn for it (made
+ * since the press when it had none), and only when its pharmacy, supplier, remark and lines are
+ * the ones sent.
+ */
+export async function findStoredOpening(body: StockInitialSave, since: number): Promise<DocumentId | null> {
+  const number = body.stockInitialNo
+  const rows = await lookUpRows(() => getStockInitialList({ ...(isBlank(number) ? { pharmacyId: body.pharmacyId } : { stockInitialNo: number }), pageNum: 1, pageSize: 20 }))
+  const candidates = rows.filter((row) => (isBlank(number) ? createdSince(row.createdAt, since) : row.stockInitialNo === number))
+  return firstStored(candidates, async (row) => {
+    const doc = await lookUpData(() => getStockInitialDetail({ id: row.id as Id }))
+    return sameValue(doc.pharmacyId, body.pharmacyId) && sameValue(doc.supplierId, body.supplierId) && sameValue(doc.remark, body.remark)
+      && sameLines((body.stockInitialDetailsList ?? []) as EntryLine[], (doc.stockInitialDetailsVoList ?? []) as EntryLine[], openingLineKey, openingLineKey)
+  })
 }
 
 export function useOpeningEditor(hooks: { validate: () => Promise<boolean>; done: () => void }) {
@@ -45,13 +67,7 @@ export function useOpeningEditor(hooks: { validate: () => Promise<boolean>; done
         load: (id) => getStockInitialDetail({ id }),
         saveDraft: (body, { stored }) => (stored ? updateStockInitial(body as StockInitialSave & { id: Id }) : saveStockInitial(body)),
         submit: (body) => submitStockInitial(body),
-        // a new document that may have been stored under a lost reply is found by its number
-        findCreated: async (body) => {
-          if (isBlank(body.stockInitialNo)) return undefined
-          const reply = await callApi(() => getStockInitialList({ stockInitialNo: body.stockInitialNo, pageNum: 1, pageSize: 20 }), { quietRefusal: true })
-          const rows = Array.isArray(reply?.data?.list) ? reply!.data.list : []
-          return rows.find((row) => row.stockInitialNo === body.stockInitialNo)?.id
-        },
+        findCreated: (body, { since }) => findStoredOpening(body, since),
       },
     },
   })

@@ -8,8 +8,8 @@ const line = (fields: Record<string, unknown>) => ({ stockInAmounts: 5, returnAm
 describe('the quantity and money of a return line', () => {
   it.each([
     ['the whole returnable quantity passes', { returnAmount: '3' }, null, '3', '9.00'],
-    ['one more than returnable is refused and keeps the money', { returnAmount: '4' }, RETURN_ABOVE_RETURNABLE_TEXT, '', '1.00'],
-    ['a negative quantity is refused', { returnAmount: '-1' }, RETURN_BELOW_ZERO_TEXT, '', '1.00'],
+    ['one more than returnable is refused and its money goes with it', { returnAmount: '4' }, RETURN_ABOVE_RETURNABLE_TEXT, '', '0.00'],
+    ['a negative quantity is refused and its money goes with it', { returnAmount: '-1' }, RETURN_BELOW_ZERO_TEXT, '', '0.00'],
     ['an emptied quantity resets the money', { returnAmount: '' }, null, '', '0.00'],
     ['the fixed price wins over the order price', { returnAmount: '2', newPurchasePrice: '2.5' }, null, '2', '5.00'],
     ['no returns so far counts as none', { returnAmount: '5', returnAmounts: undefined }, null, '5', '15.00'],

@@ -22,23 +22,17 @@ export function returnQuantityText(text: string | number | null | undefined, dec
 }
 
 /**
- * The quantity-and-money rule of one line, run after each input in either box: a refused
- * quantity empties the box (the money keeps its last value) and answers the message; otherwise
- * the money follows the quantity, an empty quantity giving "0.00".
+ * The quantity-and-money rule of one line, run after each input in either box: the money
+ * follows the quantity, an empty quantity giving "0.00". A refused quantity empties the box and
+ * answers the message; its money is reset with it, so no line is saved with money and no quantity.
  */
 export function checkReturnAmount(line: PurchaseReturnLine): string | null {
   const quantity = toBig(line.returnAmount)
-  if (quantity.lt(0)) {
-    line.returnAmount = ''
-    return RETURN_BELOW_ZERO_TEXT
-  }
   const returnable = toBig(line.stockInAmounts).minus(toBig(line.returnAmounts))
-  if (quantity.gt(returnable)) {
-    line.returnAmount = ''
-    return RETURN_ABOVE_RETURNABLE_TEXT
-  }
-  line.returnPrice = formatMoney(quantity.times(toBig(unitPriceOf(line))), 2)
-  return null
+  const problem = quantity.lt(0) ? RETURN_BELOW_ZERO_TEXT : quantity.gt(returnable) ? RETURN_ABOVE_RETURNABLE_TEXT : null
+  if (problem) line.returnAmount = ''
+  line.returnPrice = formatMoney(toBig(line.returnAmount).times(toBig(unitPriceOf(line))), 2)
+  return problem
 }
 
 /** The detail's price with its four places: the fixed price with the order's in brackets when the two differ in value. */

@@ -113,8 +113,10 @@ describe('the new-return dialog', () => {
     expect(herb).toMatchObject({ returnAmount: '0.5', returnPrice: '0.25' })
     // "2.5" once became 25 and was refused as more than returnable; the 2 typed before the point stays
     expect(bag).toMatchObject({ returnAmount: '2', returnPrice: '4.00' })
+    // a quantity refused as more than returnable empties the box, and its money goes with it
     modal.typeQuantity(bag, '25')
     expect(bag.returnAmount).toBe('')
+    expect(bag.returnPrice).toBe('0.00')
     expect(ElMessage.error).toHaveBeenCalledWith('退货数量不能大于可退数量')
   })
 })

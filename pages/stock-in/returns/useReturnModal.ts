@@ -11,6 +11,7 @@ import { STALE, useShownLoad } from '@/common/documents/useShownLoad'
 import { latest } from '@/common/latest'
 import { callApi } from '@/common/reply'
 import { isBlank, plainCopy } from '@/common/values'
+import { trackUnsavedInput } from '@/common/widgets/unsavedInput'
 import { checkReturnAmount, returnQuantityText, returnsDecimal } from './returnRules'
 
 export interface ReturnForm {
@@ -26,6 +27,8 @@ export function useReturnModal(hooks: { reloadHost: () => void; emitClose: () =>
   const { loading, load, drop } = useShownLoad()
   const numbers = latest()
   let orderId: Id | undefined
+  // anything but the return as it loaded is unsaved, which the dialog asks about on closing
+  const unsaved = trackUnsavedInput(() => ({ form, lines: lines.value }))
 
   async function fetchNumber() {
     const isCurrent = numbers.next()
@@ -44,6 +47,7 @@ export function useReturnModal(hooks: { reloadHost: () => void; emitClose: () =>
     form.returnTime = detail.returnTime ?? ''
     form.remark = detail.returnRemark ?? ''
     lines.value = Array.isArray(detail.purchaseOrderDetailsVoList) ? detail.purchaseOrderDetailsVoList : []
+    unsaved.settle()
     return true
   }
 
@@ -106,6 +110,7 @@ export function useReturnModal(hooks: { reloadHost: () => void; emitClose: () =>
     lines.value = []
     order.value = {}
     saving.unsettled.value = false
+    unsaved.settle()
   }
 
   function close() {

@@ -39,9 +39,13 @@ export function useIssueDetail(options: { decided?: () => void; reloadList?: () 
     shown.drop()
     loaded.value = false
     lines.value = []
+    unsettled.value = false
   }
 
+  // one document, one outcome: after a lost approval the refusal reads again too, and the other way round
+  const unsettled = ref(false)
   const decide = (status: 2 | 3) => useAction({
+    unsettled,
     confirm: status === DOCUMENT_STATUS.REJECTED ? REJECT_CONFIRM_TEXT : undefined,
     call: () => examineStockOut({ id: row.value.id as Id, status }),
     success: '审核完成',

@@ -1,3 +1,4 @@
+import dayjs from 'dayjs'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { ElMessage } from 'element-plus'
@@ -177,17 +178,22 @@ describe('save and submit', () => {
     expect(editor.lines.value[0].bigAmounts).toBe('99')
   })
 
-  it('after a lost reply of a new document finds what it stored, so the next press updates it', async () => {
+  it('after a lost reply of a new document finds what it stored (made since the press, the same pieces), so the next press updates it', async () => {
     const { editor } = await filled()
     editor.head.value.remark = '科室领用'
     editor.addBatch(batch(1203, 'B1'))
     editor.lines.value[0].smallAmounts = '4'
     vi.mocked(createStockOut).mockRejectedValueOnce({ code: 'ERR_NETWORK' })
-    vi.mocked(getStockOutList).mockResolvedValue(ok({ total: 1, list: [
-      { id: 77, boundType: 1, pharmacyId: 301, remark: '科室领用', userName: '张明', status: 0 },
+    const row = { boundType: 1, pharmacyId: 301, remark: '科室领用', userName: '张明', status: 0 }
+    const justNow = dayjs().format('YYYY-MM-DD HH:mm:ss')
+    vi.mocked(getStockOutList).mockResolvedValue(ok({ total: 3, list: [
+      { id: 78, ...row, createdAt: justNow }, { id: 77, ...row, createdAt: justNow }, { id: 60, ...row, createdAt: '2026-01-02 08:00:00' },
     ] }) as never)
-    vi.mocked(getStockOutDetail).mockResolvedValue(ok({ list: [{ id: 9, inventoryId: 1203, batchNo: 'B1', stockOutAmount: 4, ...boxOfTen }] }) as never)
+    vi.mocked(getStockOutDetail).mockImplementation(async ({ inventoryBoundId }) => ok({ list: [
+      { id: 9, inventoryId: 1203, batchNo: 'B1', stockOutAmount: inventoryBoundId === 78 ? 40 : 4, ...boxOfTen },
+    ] }) as never)
     expect(await editor.saveDraft()).toBe(false)
+    expect(getStockOutDetail).not.toHaveBeenCalledWith({ inventoryBoundId: 60 })
     expect(editor.head.value.id).toBe(77)
     await editor.saveDraft()
     expect(vi.mocked(createStockOut).mock.calls[1][0]).toMatchObject({ id: 77, inventoryProductList: [{ boundCount: 4, inventoryId: 1203 }] })

@@ -9,7 +9,8 @@ import {
   type InventoryBatch, type StockOut, type StockOutDetailLine, type StockOutSave,
 } from '@/api/stockApi'
 import type { Id } from '@/api/types'
-import { useDocumentEditor } from '@/common/documents/useDocumentEditor'
+import { createdSince, firstStored, lookUpData, lookUpRows, sameLines, sameValue } from '@/common/documents/lookUp'
+import { useDocumentEditor, type DocumentId } from '@/common/documents/useDocumentEditor'
 import { latest } from '@/common/latest'
 import { callApi } from '@/common/reply'
 import { totalOverBound } from '@/common/stock/lineRules'
@@ -76,6 +77,24 @@ export function lineAmountOf(line: IssueLine): string {
   return lineAmount(line.retailPrice, line, piecesOf(line))
 }
 
+/**
+ * After a lost save of a new issue (it has no number before the cloud gives one): the open
+ * document of this maker and head made since the press that issues exactly the batches and
+ * pieces sent.
+ */
+export async function findStoredIssue(body: StockOutSave, since: number, maker: string | undefined): Promise<StockOut | null> {
+  const rows = await lookUpRows(() => getStockOutList({ boundType: body.boundType, pageNum: 1, pageSize: 20 }))
+  const candidates = rows.filter((row) => sameValue(row.boundType, body.boundType) && sameValue(row.pharmacyId, body.pharmacyId)
+    && sameValue(row.supplierId, body.supplierId) && sameValue(row.invoiceNo, body.invoiceNo) && sameValue(row.remark, body.remark)
+    && (maker === undefined || row.userName === maker) && (row.status === 0 || row.status === 1) && createdSince(row.createdAt, since))
+  const found: DocumentId | null = await firstStored(candidates, async (row) => {
+    const detail = await lookUpData(() => getStockOutDetail({ inventoryBoundId: row.id as Id }))
+    return sameLines(body.inventoryProductList, Array.isArray(detail.list) ? detail.list : [],
+      (line) => [line.inventoryId, line.boundCount], (line) => [line.inventoryId, line.stockOutAmount])
+  })
+  return candidates.find((row) => row.id === found) ?? null
+}
+
 /** A line or the document past the bounds of quantity and money, as its message. */
 export function issueLinesOverBound(lines: IssueLine[]): string | null {
   return firstLineOverBound(lines, (line) => line, lineAmountOf) ?? totalOverBound(documentTotal(lines.map(lineAmountOf)))
@@ -98,7 +117,7 @@ export function useIssueEditor(options: { done?: () => void; userName?: () => st
       load: (id) => getStockOutDetail({ inventoryBoundId: id }),
       saveDraft: (body) => createStockOut(body),
       submit: (body) => createStockOut(body),
-      findCreated: (body) => findCreated(body),
+      findCreated: (body, { since }) => findCreated(body, since),
     },
     blankHead: blankIssueHead,
     read: (detail) => ({
@@ -116,16 +135,11 @@ export function useIssueEditor(options: { done?: () => void; userName?: () => st
     },
   })
 
-  /** After a lost reply of a new document: the newest draft or submitted one of this maker with this head. */
-  async function findCreated(body: StockOutSave): Promise<Id | undefined> {
-    const reply = await callApi(() => getStockOutList({ pageNum: 1, pageSize: 20 }), { quietRefusal: true })
-    const rows: StockOut[] = Array.isArray(reply?.data?.list) ? reply!.data.list : []
-    const maker = options.userName?.()
-    const found = rows.find((row) => String(row.boundType) === String(body.boundType) && String(row.pharmacyId) === String(body.pharmacyId)
-      && (row.invoiceNo ?? '') === (body.invoiceNo ?? '') && (row.remark ?? '') === (body.remark ?? '')
-      && (maker === undefined || row.userName === maker) && (row.status === 0 || row.status === 1))
-    if (found?.id !== undefined) openedHead = { ...blankIssueHead(), ...headOf(found) }
-    return found?.id
+  /** After a lost reply of a new document: the one it stored, shown under its own head. */
+  async function findCreated(body: StockOutSave, since: number): Promise<Id | null> {
+    const found = await findStoredIssue(body, since, options.userName?.())
+    if (found) openedHead = { ...blankIssueHead(), ...headOf(found) }
+    return found?.id ?? null
   }
 
   /** The document total, running sum rounded after each line; 0 with no lines. */

@@ -4,6 +4,7 @@ import { ElMessage, ElMessageBox } from 'element-plus'
 import {
   getTakeStockDetails, getTakeStockNotOffered, getTakeStockOrdered, queryInventoryTake, saveTakeStock, submitTakeStock,
 } from '@/api/stockApi'
+import { OUTCOME_RELOADED_TEXT } from '@/common/actions/useAction'
 import { resetThrottleGate } from '@/common/throttleGate'
 import { countedPieces, useCountEditor, type CountRow } from './useCountEditor'
 
@@ -153,5 +154,29 @@ describe('save and submit', () => {
     expect(ElMessage.error).toHaveBeenCalledWith('盘点单已提交')
     expect(done).not.toHaveBeenCalled()
     expect(editor.rows.value).toHaveLength(1)
+  })
+
+  it('a double click on 提交审核 asks once and sends once', async () => {
+    const { editor } = await opened()
+    await Promise.all([editor.submit(), editor.submit(), editor.save()])
+    expect(ElMessageBox.confirm).toHaveBeenCalledTimes(1)
+    expect(submitTakeStock).toHaveBeenCalledTimes(1)
+    expect(saveTakeStock).not.toHaveBeenCalled()
+  })
+
+  it('after a lost 提交审核 the sheet and its lists are read again: found submitted, 保存 sends nothing', async () => {
+    const { editor } = await opened()
+    editor.takePending(editor.pending.value[0])
+    editor.typed(editor.rows.value[0], 'retailAmount', '4')
+    vi.mocked(submitTakeStock).mockRejectedValueOnce({ code: 'ERR_NETWORK' })
+    vi.mocked(getTakeStockDetails).mockResolvedValue(ok({ id: 31, takeStockCode: 'PD0031', pharmacyId: 301, status: 1 }) as never)
+    vi.mocked(getTakeStockOrdered).mockResolvedValue(ok({ list: [{ ...PENDING[0], takeStockAmount: 4 }] }) as never)
+    await editor.submit()
+    expect(ElMessage.warning).toHaveBeenCalledWith(OUTCOME_RELOADED_TEXT)
+    expect(editor.counted.value).toHaveLength(1)
+    expect(editor.editable.value).toBe(false)
+    expect(await editor.save()).toBe(false)
+    expect(saveTakeStock).not.toHaveBeenCalled()
+    expect(submitTakeStock).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,5 +1,7 @@
 // The count editor of a stock-taking sheet: the rows counted since it opened, the lists of
-// batches still to count and already counted, the batch search and save or submit.
+// batches still to count and already counted, the batch search and save or submit, on the
+// document editor of the kit (the sheet is its head, the rows counted here its lines): after a
+// lost reply the sheet and both lists are read again before either button sends.
 import { computed, ref } from 'vue'
 import { ElMessage } from 'element-plus'
 import {
@@ -7,9 +9,9 @@ import {
   type InventoryBatch, type TakeStock, type TakeStockLine, type TakeStockSave,
 } from '@/api/stockApi'
 import type { Id } from '@/api/types'
-import { askConfirm, useAction } from '@/common/actions/useAction'
+import { useDocumentEditor } from '@/common/documents/useDocumentEditor'
 import { latest } from '@/common/latest'
-import { callApi } from '@/common/reply'
+import { callApi, hasData } from '@/common/reply'
 import { alreadyListedText, boxText, firstLineOverBound, firstLineWithoutQuantity, isListed, piecesOf } from '@/common/stock/stockLines'
 import type { SearchMode } from '@/common/widgets/searchReport'
 import { isBlank, plainCopy } from '@/common/values'
@@ -22,7 +24,7 @@ export type CountRow = Omit<TakeStockLine, 'warehousingAmount' | 'retailAmount'>
   [field: string]: unknown
 }
 
-export const SUBMIT_CONFIRM = { text: '提交审核将结束本次盘点，确认要提交吗？', confirmButtonText: '确认' }
+export const SUBMIT_CONFIRM = { text: '提交审核将结束本次盘点，确认要提交吗？', confirmButtonText: '确认', cancelledText: '取消提交' }
 
 const boxesOfRow = (row: CountRow) => ({ bigAmounts: row.warehousingAmount, smallAmounts: row.retailAmount })
 const countedBoxes = (row: CountRow) => ({ conversion: row.conversion, maxUnit: row.warehousingUnit, minUnit: row.retailUnit, ...boxesOfRow(row) })
@@ -47,29 +49,54 @@ export function rowOfBatch(batch: InventoryBatch): CountRow {
 
 
 export function useCountEditor(options: { done?: () => void } = {}) {
-  const sheet = ref<TakeStock>({})
-  const rows = ref<CountRow[]>([])
   const pending = ref<CountRow[]>([])
   const counted = ref<CountRow[]>([])
   const results = ref<InventoryBatch[]>([])
-  const loading = ref(false)
-  const opens = latest()
   const pendingLoads = latest()
   const countedLoads = latest()
   const searches = latest()
 
+  const editor = useDocumentEditor<TakeStock, CountRow, TakeStock, TakeStockSave>({
+    api: {
+      // the sheet comes with both lists; read again after a lost reply, what the cloud counted shows under 已盘点项目
+      load: async (id) => {
+        const reply = await getTakeStockDetails({ id })
+        if (hasData(reply)) await Promise.all([loadPending(undefined, id), loadCounted(undefined, id)])
+        return reply
+      },
+      saveDraft: (body) => saveTakeStock(body),
+      submit: (body) => submitTakeStock(body),
+    },
+    blankHead: () => ({}),
+    // the rows typed here stay as they are: saving them again only sets the same counts
+    read: (detail): { head: TakeStock; lines: CountRow[] } => ({ head: { ...detail }, lines: typedRows() }),
+    body: (head, lines) => bodyOf(head, lines),
+    check: (_head, lines) => firstLineWithoutQuantity(lines.map(boxesOfRow), '盘点数量') ?? firstLineOverBound(lines, countedBoxes),
+    confirms: { submit: SUBMIT_CONFIRM },
+    texts: { draft: '保存成功', submit: '提交成功' },
+    done: () => {
+      clear()
+      options.done?.()
+    },
+  })
+  const sheet = editor.head
+  const rows = editor.lines
+  function typedRows(): CountRow[] {
+    return rows.value
+  }
+
   const sheetId = computed(() => sheet.value.id)
 
-  async function loadPending(condition?: string) {
+  async function loadPending(condition?: string, id: Id | undefined = sheetId.value) {
     const isCurrent = pendingLoads.next()
-    const reply = await callApi(() => getTakeStockNotOffered({ takeStockId: sheetId.value as Id, ...(condition === undefined ? {} : { condition }) }))
+    const reply = await callApi(() => getTakeStockNotOffered({ takeStockId: id as Id, ...(condition === undefined ? {} : { condition }) }))
     if (!isCurrent()) return
     pending.value = Array.isArray(reply?.data?.list) ? (reply!.data.list as CountRow[]) : []
   }
 
-  async function loadCounted(condition?: string) {
+  async function loadCounted(condition?: string, id: Id | undefined = sheetId.value) {
     const isCurrent = countedLoads.next()
-    const reply = await callApi(() => getTakeStockOrdered({ takeStockId: sheetId.value as Id, ...(condition === undefined ? {} : { condition }) }))
+    const reply = await callApi(() => getTakeStockOrdered({ takeStockId: id as Id, ...(condition === undefined ? {} : { condition }) }))
     if (!isCurrent()) return
     counted.value = Array.isArray(reply?.data?.list) ? (reply!.data.list as CountRow[]) : []
   }
@@ -77,25 +104,17 @@ export function useCountEditor(options: { done?: () => void } = {}) {
   /** Loads the sheet, then both lists; answers whether the sheet was read. */
   async function open(id: Id): Promise<boolean> {
     clear()
-    const isCurrent = opens.next()
-    loading.value = true
-    const reply = await callApi(() => getTakeStockDetails({ id }), { requireData: true })
-    if (!isCurrent()) return false
-    loading.value = false
-    if (!reply) return false
-    sheet.value = { ...reply.data, id: reply.data.id ?? id }
-    await Promise.all([loadPending(), loadCounted()])
-    return true
+    const read = await editor.open(id)
+    // a sheet whose reply left its id out is still the one asked for
+    if (read && sheet.value.id === undefined) sheet.value.id = id
+    return read
   }
 
   function clear() {
-    opens.drop()
     pendingLoads.drop()
     countedLoads.drop()
     searches.drop()
-    loading.value = false
-    sheet.value = {}
-    rows.value = []
+    editor.reset()
     pending.value = []
     counted.value = []
     results.value = []
@@ -110,7 +129,7 @@ export function useCountEditor(options: { done?: () => void } = {}) {
   /** A batch still to count moves into the count table, once. */
   function takePending(row: CountRow) {
     if (refused(row)) return
-    rows.value.push({ ...plainCopy(row), warehousingAmount: '', retailAmount: '' })
+    editor.addLine({ ...plainCopy(row), warehousingAmount: '', retailAmount: '' })
     pending.value = pending.value.filter((entry) => entry !== row)
   }
 
@@ -118,7 +137,7 @@ export function useCountEditor(options: { done?: () => void } = {}) {
   function takeBatch(batch: InventoryBatch) {
     const row = rowOfBatch(batch)
     if (refused(row)) return
-    rows.value.push({ ...row, warehousingAmount: '', retailAmount: '' })
+    editor.addLine({ ...row, warehousingAmount: '', retailAmount: '' })
     const index = pending.value.findIndex((entry) => String(entry.inventoryId) === String(row.inventoryId) && (entry.batchNo ?? '') === (row.batchNo ?? ''))
     if (index >= 0) pending.value.splice(index, 1)
   }
@@ -148,59 +167,20 @@ export function useCountEditor(options: { done?: () => void } = {}) {
     results.value = found
   }
 
-  function body(): TakeStockSave {
+  function bodyOf(head: TakeStock, lines: CountRow[]): TakeStockSave {
     return {
-      id: sheet.value.id as Id,
-      pharmacyId: sheet.value.pharmacyId as Id,
-      takeStockCode: sheet.value.takeStockCode ?? '',
-      remark: sheet.value.remark,
-      takeStockList: rows.value.map((row) => ({ ...plainCopy(row), takeStockAmount: countedPieces(row) })) as TakeStockLine[],
+      id: head.id as Id,
+      pharmacyId: head.pharmacyId as Id,
+      takeStockCode: head.takeStockCode ?? '',
+      remark: head.remark,
+      takeStockList: lines.map((row) => ({ ...plainCopy(row), takeStockAmount: countedPieces(row) })) as TakeStockLine[],
     }
-  }
-
-  const finish = () => {
-    clear()
-    options.done?.()
-  }
-  // after a lost reply the sheet is read again: what the cloud counted shows under 已盘点项目
-  const reread = () => (isBlank(sheet.value.id) ? Promise.resolve(false) : reloadLists())
-  async function reloadLists(): Promise<boolean> {
-    await Promise.all([loadPending(), loadCounted()])
-    return true
-  }
-  const saving = useAction({ call: (sent: TakeStockSave) => saveTakeStock(sent), success: '保存成功', then: finish, reload: reread })
-  const submitting = useAction({ call: (sent: TakeStockSave) => submitTakeStock(sent), success: '提交成功', then: finish, reload: reread })
-
-  function problem(): string | null {
-    return firstLineWithoutQuantity(rows.value.map(boxesOfRow), '盘点数量') ?? firstLineOverBound(rows.value, countedBoxes)
-  }
-
-  async function save(): Promise<boolean> {
-    if (saving.busy.value || submitting.busy.value) return false
-    const found = saving.unsettled.value ? null : problem()
-    if (found) {
-      ElMessage.error(found)
-      return false
-    }
-    return (await saving.run(body())) !== null
-  }
-
-  async function submit(): Promise<boolean> {
-    if (saving.busy.value || submitting.busy.value) return false
-    const found = submitting.unsettled.value ? null : problem()
-    if (found) {
-      ElMessage.error(found)
-      return false
-    }
-    if (!(await askConfirm(SUBMIT_CONFIRM))) {
-      ElMessage.info('取消提交')
-      return false
-    }
-    return (await submitting.run(body())) !== null
   }
 
   return {
-    sheet, rows, pending, counted, results, loading, open, clear, loadPending, loadCounted, takePending, takeBatch, removeRow, typed, search, save, submit,
-    saveBusy: saving.busy, submitBusy: submitting.busy,
+    sheet, rows, pending, counted, results, loading: editor.loading, editable: editor.editable, unsettled: editor.unsettled,
+    open, clear, loadPending: (condition?: string) => loadPending(condition), loadCounted: (condition?: string) => loadCounted(condition),
+    takePending, takeBatch, removeRow, typed, search, save: editor.saveDraft, submit: editor.submit,
+    saveBusy: editor.saving, submitBusy: editor.submitting,
   }
 }

@@ -18,7 +18,7 @@ export interface RequisitionHead {
   remark?: string
 }
 
-export const NO_PHARMACY_TEXT = '请选择出库药房'
+export const NO_PHARMACY_TEXT = '请选择入库药房'
 export const NO_DEPARTMENT_TEXT = '请选择领用科室'
 export const NO_RECEIVER_TEXT = '请输入领用人'
 

@@ -4,7 +4,8 @@ import { ElMessage, ElMessageBox } from 'element-plus'
 import { getPharmacyList } from '@/api/baseApi'
 import { getStoreDepartmentList } from '@/api/merchantApi'
 import { findProducts } from '@/api/productApi'
-import { saveStockInitial, submitStockInitial } from '@/api/warehousingApi'
+import dayjs from 'dayjs'
+import { getStockInitialDetail, getStockInitialList, saveStockInitial, submitStockInitial, updateStockInitial } from '@/api/warehousingApi'
 import { setSessionItem } from '@/common/session'
 import { useRequisitionEditor } from './useRequisitionEditor'
 
@@ -36,10 +37,34 @@ beforeEach(() => {
 })
 
 describe('the requisition editor', () => {
+  it('after a lost submit of a new requisition, takes only the one made since the press with exactly its lines, and then sends nothing twice', async () => {
+    const { editor } = await makeEditor()
+    Object.assign(editor.head.value, { pharmacyId: 301, supplierId: 8, receiverName: '王护士' })
+    await editor.addItem(item(5))
+    Object.assign(editor.lines.value[0], { amounts: '2', purchasePrice: '3', batchNo: 'B1', createdAt: '2025-01-01', endTime: '2027-01-01' })
+    vi.mocked(submitStockInitial).mockRejectedValueOnce({ code: 'ERR_NETWORK' })
+    const head = { pharmacyId: 301, supplierId: 8, receiverName: '王护士', remark: '', status: 1 }
+    const justNow = dayjs().format('YYYY-MM-DD HH:mm:ss')
+    vi.mocked(getStockInitialList).mockResolvedValue(ok({ list: [
+      { id: 41, ...head, createdAt: justNow }, { id: 40, ...head, createdAt: justNow }, { id: 30, ...head, createdAt: '2026-01-02 08:00:00' },
+    ], total: 3 }) as never)
+    const stored = (id: number, amounts: number) => ok({ id, ...head, stockInitialDetailsVoList: [
+      { productId: 5, unit: '盒', amounts, purchasePrice: '3.0000', batchNo: 'B1', createdAt: '2025-01-01 00:00:00', endTime: '2027-01-01 23:59:59' },
+    ] })
+    vi.mocked(getStockInitialDetail).mockImplementation(async ({ id }) => (id === 41 ? stored(41, 20) : stored(Number(id), 2)) as never)
+    await editor.submit()
+    expect(editor.id.value).toBe(40)
+    expect(editor.editable.value).toBe(false)
+    expect(await editor.saveDraft()).toBe(false)
+    expect(saveStockInitial).not.toHaveBeenCalled()
+    expect(updateStockInitial).not.toHaveBeenCalled()
+    expect(submitStockInitial).toHaveBeenCalledTimes(1)
+  })
+
   it('a search before a pharmacy is chosen warns and sends nothing', async () => {
     const { editor } = await makeEditor()
     await editor.search('阿莫', '')
-    expect(ElMessage.warning).toHaveBeenCalledWith('请先选择出库药房')
+    expect(ElMessage.warning).toHaveBeenCalledWith('请先选择入库药房')
     expect(findProducts).not.toHaveBeenCalled()
   })
 

@@ -2,28 +2,40 @@
 // scan, and save or submit on the document editor. The editor always starts a new document.
 import { computed, ref } from 'vue'
 import { ElMessage } from 'element-plus'
-import { getPharmacyList, type Pharmacy } from '@/api/baseApi'
-import { getStoreDepartmentList } from '@/api/merchantApi'
+import type { Pharmacy } from '@/api/baseApi'
 import { findProducts } from '@/api/productApi'
-import type { ApiReply, Id, MerchantStore, Product } from '@/api/types'
+import type { ApiReply, Id, Product } from '@/api/types'
 import { getStockInitialDetail, getStockInitialList, saveStockInitial, submitStockInitial, updateStockInitial, type StockInitial, type StockInitialSave } from '@/api/warehousingApi'
 import { askConfirm } from '@/common/actions/useAction'
-import { useDocumentEditor } from '@/common/documents/useDocumentEditor'
+import { createdSince, dayOf, firstStored, lookUpData, lookUpRows, sameLines, sameValue } from '@/common/documents/lookUp'
+import { useDocumentEditor, type DocumentId } from '@/common/documents/useDocumentEditor'
 import { latest } from '@/common/latest'
-import { toBig } from '@/common/money'
 import { callApi } from '@/common/reply'
-import { getSessionItem } from '@/common/session'
 import { duplicateLineText } from '@/common/stock/lineRules'
 import { isBlank } from '@/common/values'
+import { fetchRequisitionChoices, type Department } from './requisitionChoices'
 import { amountsText, documentTotal, lineAmount, lineProblem, newLine, priceText, requisitionBody, type RequisitionHead, type RequisitionLine } from './requisitionRules'
 
-export interface Department {
-  id: Id
-  name: string
-}
-
-export const NO_PHARMACY_FOR_SEARCH = '请先选择出库药房'
+export const NO_PHARMACY_FOR_SEARCH = '请先选择入库药房'
 export const NOT_FOUND_TEXT = '未找到该药品'
+
+/** What identifies a requisition line: the item, unit, quantity, price, batch and dates. */
+const requisitionLineKey = (line: RequisitionLine) => [line.productId, line.unit, line.amounts, line.purchasePrice, line.batchNo, dayOf(line.createdAt), dayOf(line.endTime)]
+
+/**
+ * After a lost save of a new requisition (it has no number before the cloud gives one): the open
+ * document of this pharmacy, department, requester and remark made since the press whose lines
+ * are exactly those sent.
+ */
+export async function findStoredRequisition(body: StockInitialSave, since: number): Promise<DocumentId | null> {
+  const rows = await lookUpRows(() => getStockInitialList({ pharmacyId: body.pharmacyId, pageSize: 20, pageNum: 1 }))
+  const candidates = rows.filter((doc) => sameValue(doc.pharmacyId, body.pharmacyId) && sameValue(doc.supplierId, body.supplierId)
+    && sameValue(doc.receiverName, body.receiverName) && sameValue(doc.remark, body.remark) && (doc.status === 0 || doc.status === 1) && createdSince(doc.createdAt, since))
+  return firstStored(candidates, async (row) => {
+    const doc = await lookUpData(() => getStockInitialDetail({ id: row.id as Id }))
+    return sameLines((body.stockInitialDetailsList ?? []) as RequisitionLine[], (doc.stockInitialDetailsVoList ?? []) as RequisitionLine[], requisitionLineKey, requisitionLineKey)
+  })
+}
 
 export function useRequisitionEditor(hooks: { validate: () => Promise<boolean>; done: () => unknown }) {
   const pharmacies = ref<Pharmacy[]>([])
@@ -37,13 +49,7 @@ export function useRequisitionEditor(hooks: { validate: () => Promise<boolean>; 
       submit: (body, { stored }): Promise<ApiReply<unknown>> => submitStockInitial(stored ? { ...body, id: storedId() } : body),
       // only after a lost reply: the document it may have stored, shown before anything is sent again
       load: (id) => getStockInitialDetail({ id }),
-      findCreated: async (body) => {
-        // the newest document of this pharmacy, department, requester and amount is the one a lost reply stored
-        const reply = await getStockInitialList({ pageSize: 20, pageNum: 1 })
-        const found = reply.data?.list?.find((doc) => String(doc.pharmacyId) === String(body.pharmacyId) && String(doc.supplierId ?? '') === String(body.supplierId ?? '')
-          && (doc.receiverName ?? '') === (body.receiverName ?? '') && toBig(doc.totalPrice).eq(toBig(body.purchaseAmount)))
-        return found?.id ?? null
-      },
+      findCreated: (body, { since }) => findStoredRequisition(body, since),
     },
     blankHead: () => ({}),
     linesField: 'stockInitialDetailsVoList',
@@ -66,13 +72,9 @@ export function useRequisitionEditor(hooks: { validate: () => Promise<boolean>; 
 
   /** The pick lists, each time the editor opens; a refused one leaves its select empty. */
   async function fetchChoices() {
-    const shop = getSessionItem<MerchantStore>('MERCHANT_SHOPS')
-    const [pharmacyReply, departmentReply] = await Promise.all([
-      callApi(() => getPharmacyList(), { quietRefusal: true }),
-      shop ? callApi(() => getStoreDepartmentList({ merchantStoreId: shop.id }), { quietRefusal: true }) : undefined,
-    ])
-    pharmacies.value = Array.isArray(pharmacyReply?.data?.list) ? pharmacyReply.data.list : []
-    departments.value = Array.isArray(departmentReply?.data) ? departmentReply.data.map((entry) => ({ id: entry.id as Id, name: String(entry.valueName ?? '') })) : []
+    const choices = await fetchRequisitionChoices()
+    pharmacies.value = choices.pharmacies
+    departments.value = choices.departments
   }
 
   function open() {

@@ -12,9 +12,9 @@ vi.mock('@/api/stockApi', () => ({ checkAllotIn: vi.fn(), examineAllotOut: vi.fn
 const ok = <T>(data: T) => ({ code: 200, msg: '', data })
 const LINES = [{ amounts: 23, productPrice: '28.75' }, { amounts: 7, productPrice: 0.1 }]
 
-function make(from: TransferDirection) {
+function make(from: TransferDirection, reloadList = async () => true) {
   const decided = vi.fn()
-  const dialog = effectScope().run(() => useTransferDetail({ from: () => from, decided, reloadList: async () => true }))!
+  const dialog = effectScope().run(() => useTransferDetail({ from: () => from, decided, reloadList }))!
   return { dialog, decided }
 }
 
@@ -48,6 +48,18 @@ describe('the transfer detail', () => {
     expect(ElMessage.success).toHaveBeenCalledWith('审核完成')
     expect(decided).toHaveBeenCalledOnce()
     expect(dialog.lines.value).toEqual([])
+  })
+
+  it('one outcome for the transfer: after a lost approval not yet read again, 审核拒绝 reads the list instead of sending', async () => {
+    const reloadList = vi.fn(async () => false)
+    const { dialog } = make('in', reloadList)
+    await dialog.open(40)
+    vi.mocked(checkAllotIn).mockRejectedValueOnce({ code: 'ERR_NETWORK' })
+    await dialog.approve()
+    await dialog.reject()
+    expect(ElMessageBox.confirm).not.toHaveBeenCalled()
+    expect(checkAllotIn).toHaveBeenCalledTimes(1)
+    expect(reloadList).toHaveBeenCalledTimes(2)
   })
 
   it('waits for the detail before deciding', async () => {

@@ -36,6 +36,7 @@ export function useTransferDetail(options: { from: () => TransferDirection; deci
     shown.drop()
     loaded.value = false
     detail.value = {}
+    unsettled.value = false
   }
 
   /** The pair's ids: the stock-in document and the stock-out document, whichever side was opened. */
@@ -46,7 +47,10 @@ export function useTransferDetail(options: { from: () => TransferDirection; deci
       : { stockInId: doc.stockInId as Id, stockOutId: doc.id as Id }
   }
 
+  // one document, one outcome: after a lost approval the refusal reads again too, and the other way round
+  const unsettled = ref(false)
   const decide = (status: 2 | 3) => useAction({
+    unsettled,
     confirm: status === DOCUMENT_STATUS.REJECTED ? REFUSE_CONFIRM_TEXT : undefined,
     call: () => (options.from() === 'in' ? checkAllotIn({ status, ...pairOf() }) : examineAllotOut({ status, ...pairOf() })),
     success: '审核完成',

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { ElMessage } from 'element-plus'
 import { getProductSellList } from '@/api/chargeApi'
-import { createAllotOut, getAllotInDetail, searchAllot, submitAllotIn, updateAllotIn } from '@/api/stockApi'
+import dayjs from 'dayjs'
+import { createAllotOut, getAllotInDetail, getAllotOutDetail, getStockOutList, searchAllot, submitAllotIn, submitAllotOut, updateAllotIn, updateAllotOut } from '@/api/stockApi'
+import { NOT_STORED_TEXT } from '@/common/documents/useDocumentEditor'
 import { resetThrottleGate } from '@/common/throttleGate'
 import { useTransferEditor } from './useTransferEditor'
 import type { TransferDirection } from './transferRules'
@@ -11,7 +13,7 @@ vi.mock('element-plus', async () => (await import('@/common/testing/messages')).
 vi.mock('@/api/chargeApi', () => ({ getProductSellList: vi.fn() }))
 vi.mock('@/api/stockApi', () => ({
   createAllotIn: vi.fn(), createAllotOut: vi.fn(), getAllotInDetail: vi.fn(), getAllotOutDetail: vi.fn(), searchAllot: vi.fn(),
-  submitAllotIn: vi.fn(), submitAllotOut: vi.fn(), updateAllotIn: vi.fn(), updateAllotOut: vi.fn(),
+  submitAllotIn: vi.fn(), submitAllotOut: vi.fn(), updateAllotIn: vi.fn(), updateAllotOut: vi.fn(), getStockInList: vi.fn(), getStockOutList: vi.fn(),
 }))
 
 const ok = <T>(data: T) => ({ code: 200, msg: '', data })
@@ -19,8 +21,17 @@ const TYPES: Record<string, string> = { 301: '西成药', 302: '中草药' }
 
 function make(direction: TransferDirection) {
   const done = vi.fn()
-  const editor = effectScope().run(() => useTransferEditor({ direction, pharmacyType: (id) => TYPES[String(id)], done }))!
+  const editor = effectScope().run(() => useTransferEditor({ direction, pharmacyType: (id) => TYPES[String(id)], userName: () => '张明', done }))!
   return { editor, done }
+}
+
+/** A new transfer-out of 2 packs and 3 pieces of batch 1203 to shop 12, ready to send. */
+function filledOut() {
+  const made = make('out')
+  Object.assign(made.editor.head.value, { merchantStoreId: 12, pharmacyId: 301, remark: '调剂补货' })
+  made.editor.pick({ purchaseInventoryProductId: 1203, productId: 503, batchNo: 'B1', conversion: 20, warehousingUnit: '盒', retailUnit: '片', retailPrice: '29.9' })
+  Object.assign(made.editor.lines.value[0], { bigAmounts: '2', smallAmounts: '3' })
+  return made
 }
 
 beforeEach(() => {
@@ -97,5 +108,63 @@ describe('lines and the save', () => {
     await editor.open({ id: 40, pharmacyId: 301, stockOutStoreId: 12 })
     await editor.submit()
     expect(submitAllotIn).toHaveBeenCalledWith(expect.objectContaining({ id: 40, operaType: 1 }))
+  })
+})
+
+describe('unsaved input', () => {
+  it('a stored transfer as it loaded is unchanged; a picked line or a changed quantity is unsaved until it is cleared', async () => {
+    vi.mocked(getAllotInDetail).mockResolvedValue(ok({ productList: [{ inventoryId: 1203, productId: 503, batchNo: 'B1', amounts: 23, conversion: 10, warehousingUnit: '盒', retailUnit: '片' }] }) as never)
+    const { editor } = make('in')
+    await editor.open({ id: 9, pharmacyId: 301, stockOutStoreId: 12 })
+    expect(editor.lines.value).toHaveLength(1)
+    expect(editor.dirty.value).toBe(false)
+    editor.lines.value[0]!.smallAmounts = '4'
+    expect(editor.dirty.value).toBe(true)
+    editor.clear()
+    expect(editor.dirty.value).toBe(false)
+    editor.pick({ id: 1209, productId: 503, batchNo: 'B2', productName: '格华止' })
+    expect(editor.dirty.value).toBe(true)
+  })
+})
+
+describe('a lost or doubled press', () => {
+  const listed = (id: number, createdAt: string, status = 1) => ({ id, status, isCheck: 0, pharmacyId: 301, stockInStoreId: 12, remark: '调剂补货', userName: '张明', createdAt })
+  const detail = (amounts: number) => ok({ productList: [{ inventoryId: 1203, productId: 503, amounts, conversion: 20, warehousingUnit: '盒', retailUnit: '片', batchNo: 'B1' }] })
+
+  it('a double click on 保存 or 提交审核 sends once', async () => {
+    const { editor } = filledOut()
+    vi.mocked(submitAllotOut).mockResolvedValue(ok(null))
+    await Promise.all([editor.save(), editor.save(), editor.submit()])
+    expect(createAllotOut).toHaveBeenCalledTimes(1)
+    expect(submitAllotOut).not.toHaveBeenCalled()
+    const again = filledOut().editor
+    await Promise.all([again.submit(), again.submit()])
+    expect(submitAllotOut).toHaveBeenCalledTimes(1)
+  })
+
+  it('after a lost 提交审核 the transfer it stored is found and shown submitted; 保存 then sends nothing', async () => {
+    const { editor } = filledOut()
+    vi.mocked(submitAllotOut).mockRejectedValueOnce({ code: 'ERR_NETWORK' })
+    const justNow = dayjs().format('YYYY-MM-DD HH:mm:ss')
+    vi.mocked(getStockOutList).mockResolvedValue(ok({ list: [listed(88, justNow), listed(87, justNow), listed(70, '2026-01-02 09:00:00')], total: 3 }) as never)
+    vi.mocked(getAllotOutDetail).mockImplementation(async ({ inventoryBoundId }) => (inventoryBoundId === 88 ? detail(25) : detail(43)) as never)
+    expect(await editor.submit()).toBe(false)
+    expect(editor.head.value).toMatchObject({ id: 87, status: 1, merchantStoreId: 12 })
+    expect(editor.lines.value[0]).toMatchObject({ bigAmounts: '2', smallAmounts: '3' })
+    expect(editor.editable.value).toBe(false)
+    expect(await editor.save()).toBe(false)
+    expect(createAllotOut).not.toHaveBeenCalled()
+    expect(updateAllotOut).not.toHaveBeenCalled()
+    expect(submitAllotOut).toHaveBeenCalledTimes(1)
+  })
+
+  it('after a lost 提交审核 that stored nothing, it says so and the next press sends', async () => {
+    const { editor } = filledOut()
+    vi.mocked(submitAllotOut).mockRejectedValueOnce({ code: 'ERR_NETWORK' }).mockResolvedValueOnce(ok(null))
+    vi.mocked(getStockOutList).mockResolvedValue(ok({ list: [listed(70, '2026-01-02 09:00:00', 0)], total: 1 }) as never)
+    await editor.submit()
+    expect(ElMessage.warning).toHaveBeenCalledWith(NOT_STORED_TEXT)
+    expect(await editor.submit()).toBe(true)
+    expect(submitAllotOut).toHaveBeenCalledTimes(2)
   })
 })

@@ -1,14 +1,17 @@
 // A transfer document being written at this shop: the other shop, this shop's pharmacy, the
-// batches picked with their packs and pieces, save, update and submit.
+// batches picked with their packs and pieces, save, update and submit, on the document editor
+// of the kit: a lost reply is settled by reading the transfer again (or looking up the one a new
+// transfer's save stored) before any of its buttons sends.
 import { computed, ref } from 'vue'
 import { ElMessage } from 'element-plus'
 import { getProductSellList } from '@/api/chargeApi'
 import {
-  createAllotIn, createAllotOut, getAllotInDetail, getAllotOutDetail, searchAllot, submitAllotIn, submitAllotOut, updateAllotIn, updateAllotOut,
-  type AllotDocument,
+  createAllotIn, createAllotOut, getAllotInDetail, getAllotOutDetail, getStockInList, getStockOutList, searchAllot, submitAllotIn, submitAllotOut,
+  updateAllotIn, updateAllotOut, type AllotDetail, type AllotDocument,
 } from '@/api/stockApi'
 import type { Id } from '@/api/types'
-import { useAction } from '@/common/actions/useAction'
+import { createdSince, firstStored, lookUpData, lookUpRows, sameLines, sameValue } from '@/common/documents/lookUp'
+import { useDocumentEditor } from '@/common/documents/useDocumentEditor'
 import { latest } from '@/common/latest'
 import { callApi, type ApiReply } from '@/common/reply'
 import { alreadyListedText, firstLineWithoutQuantity } from '@/common/stock/stockLines'
@@ -19,6 +22,7 @@ import {
 
 export interface TransferHead {
   id?: Id
+  status?: number
   merchantStoreId?: Id | ''
   pharmacyId?: Id | ''
   invoiceNo?: string
@@ -27,6 +31,7 @@ export interface TransferHead {
 
 export interface TransferRow {
   id?: Id
+  status?: number
   pharmacyId?: Id
   stockOutStoreId?: Id
   stockInStoreId?: Id
@@ -51,48 +56,104 @@ export function transferBody(head: TransferHead, lines: TransferLine[], directio
   return body
 }
 
-export function useTransferEditor(options: { direction: TransferDirection; pharmacyType?: (id: unknown) => string | undefined; done?: () => void }) {
+/** A list row of this shop's own side of a transfer, as the look-up reads it. */
+type ListedTransfer = TransferRow & { isCheck?: boolean | number; userName?: string; createdAt?: string }
+
+const allotLineKey = (line: { inventoryId?: Id; productId?: Id; amounts?: unknown }) => [line.inventoryId, line.productId, line.amounts]
+
+function loadTransfer(direction: TransferDirection, id: Id): Promise<ApiReply<AllotDetail>> {
+  return direction === 'in' ? getAllotInDetail({ id }) : getAllotOutDetail({ inventoryBoundId: id })
+}
+
+/**
+ * After a lost save of a new transfer (it has no number before the cloud gives one): this
+ * shop's own open transfer to or from that shop, of this pharmacy, maker and head, made since
+ * the press, holding exactly the batches and pieces sent.
+ */
+export async function findStoredTransfer(body: AllotDocument, direction: TransferDirection, since: number, maker: string | undefined): Promise<ListedTransfer | null> {
+  const rows: ListedTransfer[] = await lookUpRows<ListedTransfer>(() => (direction === 'in'
+    ? getStockInList({ isAllot: 1, pharmacyId: body.pharmacyId, pageNum: 1, pageSize: 20 })
+    : getStockOutList({ isAllot: 1, pageNum: 1, pageSize: 20 })) as Promise<ApiReply<{ list: ListedTransfer[] }>>)
+  const candidates = rows.filter((row) => !row.isCheck && sameValue(row.pharmacyId, body.pharmacyId)
+    && sameValue(direction === 'in' ? row.stockOutStoreId : row.stockInStoreId, body.merchantStoreId)
+    && sameValue(row.invoiceNo, body.invoiceNo) && sameValue(row.remark, body.remark) && (maker === undefined || row.userName === maker)
+    && (row.status === 0 || row.status === 1) && createdSince(row.createdAt, since))
+  const found = await firstStored(candidates, async (row) => {
+    const detail = await lookUpData(() => loadTransfer(direction, row.id as Id))
+    return sameLines(body.productList, Array.isArray(detail.productList) ? detail.productList : [], allotLineKey, allotLineKey)
+  })
+  return candidates.find((row) => row.id === found) ?? null
+}
+
+export function useTransferEditor(options: {
+  direction: TransferDirection
+  pharmacyType?: (id: unknown) => string | undefined
+  /** the form's rules; a failure shows its messages and nothing is sent */
+  validate?: () => Promise<boolean>
+  userName?: () => string | undefined
+  done?: () => void
+}) {
   const { direction } = options
-  const head = ref<TransferHead>({})
-  const lines = ref<TransferLine[]>([])
   const results = ref<Record<string, unknown>[]>([])
-  const loading = ref(false)
-  const opens = latest()
   const searches = latest()
+  // the head of the row opened (or found after a lost save): the detail reply does not repeat it
+  let openedHead: TransferHead = {}
+
+  const editor = useDocumentEditor<TransferHead, TransferLine, AllotDetail, AllotDocument>({
+    api: {
+      load: (id) => loadTransfer(direction, id),
+      saveDraft: (body, { stored }) => {
+        if (direction === 'in') return stored ? updateAllotIn({ ...body, id: body.id as Id }) : createAllotIn(body)
+        return stored ? updateAllotOut({ ...body, id: body.id as Id }) : createAllotOut(body)
+      },
+      submit: (body) => (direction === 'in' ? submitAllotIn({ ...body, operaType: 1 }) : submitAllotOut({ ...body, operaType: 1 })),
+      findCreated: async (body, { since }) => {
+        const found = await findStoredTransfer(body, direction, since, options.userName?.())
+        if (found) openedHead = headOf(found)
+        return found?.id ?? null
+      },
+    },
+    blankHead: () => ({}),
+    read: (detail) => ({
+      head: { ...openedHead },
+      lines: (Array.isArray(detail.productList) ? detail.productList : []).map((line) => reopenedTransferLine(line as unknown as TransferLine, direction)),
+    }),
+    body: (head, lines, step) => transferBody(head, lines, direction, step === 'submit'),
+    validate: options.validate,
+    check: () => problem(),
+    texts: { draft: '保存成功', submit: '提交成功' },
+    done: () => {
+      clear()
+      options.done?.()
+    },
+  })
+  const { head, lines } = editor
 
   const pieces = computed(() => lines.value.reduce((acc, line) => acc + transferPieces(line, direction), 0))
   const total = computed(() => transferTotal(lines.value, direction))
   const amountOf = (line: TransferLine) => transferAmount(line, direction)
 
+  function headOf(row: TransferRow): TransferHead {
+    return {
+      id: row.id, status: row.status, pharmacyId: row.pharmacyId ?? '', invoiceNo: row.invoiceNo, remark: row.remark,
+      merchantStoreId: (direction === 'in' ? row.stockOutStoreId : row.stockInStoreId) ?? '',
+    }
+  }
+
   function clear() {
-    opens.drop()
     searches.drop()
-    loading.value = false
-    head.value = {}
-    lines.value = []
     results.value = []
+    openedHead = {}
+    editor.reset()
   }
 
-  async function loadLines(id: Id): Promise<boolean> {
-    const isCurrent = opens.next()
-    loading.value = true
-    const reply = await callApi(() => (direction === 'in' ? getAllotInDetail({ id }) : getAllotOutDetail({ inventoryBoundId: id })))
-    if (!isCurrent()) return false
-    loading.value = false
-    if (!reply) return false
-    const list = Array.isArray(reply.data?.productList) ? reply.data.productList : []
-    lines.value = list.map((line) => reopenedTransferLine(line as unknown as TransferLine, direction))
-    return true
-  }
-
+  /** Opens the editor empty, or on this shop's draft or rejected transfer with its lines. */
   function open(row?: TransferRow) {
     clear()
     if (!row || isBlank(row.id)) return Promise.resolve(true)
-    head.value = {
-      id: row.id, pharmacyId: row.pharmacyId ?? '', invoiceNo: row.invoiceNo, remark: row.remark,
-      merchantStoreId: (direction === 'in' ? row.stockOutStoreId : row.stockInStoreId) ?? '',
-    }
-    return loadLines(row.id as Id)
+    openedHead = headOf(row)
+    editor.reset(openedHead)
+    return editor.load(row.id as Id)
   }
 
   function pick(row: Record<string, unknown>) {
@@ -102,7 +163,7 @@ export function useTransferEditor(options: { direction: TransferDirection; pharm
       return false
     }
     const inventoryId = direction === 'in' ? row.id : row.purchaseInventoryProductId
-    lines.value.push({ ...plainCopy(line), inventoryId: inventoryId as Id, bigAmounts: '', smallAmounts: '' })
+    editor.addLine({ ...plainCopy(line), inventoryId: inventoryId as Id, bigAmounts: '', smallAmounts: '' })
     return true
   }
 
@@ -129,42 +190,11 @@ export function useTransferEditor(options: { direction: TransferDirection; pharm
     return firstLineWithoutQuantity(lines.value) ?? transferLinesOverBound(lines.value, direction)
   }
 
-  const reread = () => (isBlank(head.value.id) ? Promise.resolve(false) : loadLines(head.value.id as Id))
-  const finish = () => {
-    clear()
-    options.done?.()
-  }
-  const saving = useAction({
-    call: (body: AllotDocument) => {
-      if (direction === 'in') return isBlank(body.id) ? createAllotIn(body) : updateAllotIn({ ...body, id: body.id as Id })
-      return isBlank(body.id) ? createAllotOut(body) : updateAllotOut({ ...body, id: body.id as Id })
-    },
-    success: '保存成功',
-    then: finish,
-    reload: reread,
-  })
-  const submitting = useAction({
-    call: (body: AllotDocument) => (direction === 'in' ? submitAllotIn({ ...body, operaType: 1 }) : submitAllotOut({ ...body, operaType: 1 })),
-    success: '提交成功',
-    then: finish,
-    reload: reread,
-  })
-
-  async function send(submit: boolean): Promise<boolean> {
-    const action = submit ? submitting : saving
-    if (saving.busy.value || submitting.busy.value) return false
-    const found = action.unsettled.value ? null : problem()
-    if (found) {
-      ElMessage.error(found)
-      return false
-    }
-    return (await action.run(transferBody(head.value, lines.value, direction, submit))) !== null
-  }
-
   return {
-    head, lines, results, loading, pieces, total, amountOf, open, clear, pick, search,
-    removeLine: (index: number) => lines.value.splice(index, 1),
-    save: () => send(false), submit: () => send(true),
-    saveBusy: saving.busy, submitBusy: submitting.busy,
+    head, lines, results, loading: editor.loading, pieces, total, amountOf, open, clear, pick, search,
+    editable: editor.editable, unsettled: editor.unsettled, dirty: editor.dirty,
+    removeLine: editor.removeLine,
+    save: editor.saveDraft, submit: editor.submit,
+    saveBusy: editor.saving, submitBusy: editor.submitting,
   }
 }

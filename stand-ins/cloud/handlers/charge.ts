@@ -9,7 +9,7 @@ import {
 import { withRight } from '../rights.ts'
 import { productOf } from '../views.ts'
 import { buildXlsx, XLSX_TYPE } from '../xlsx.ts'
-import { chargeLineTotal, chargePaidByInsurance, chargeSettlementCancelled } from './pricing.ts'
+import { chargeLineTotal, chargePaidByInsurance, chargeSettlementCancelled, soldQuantity } from './pricing.ts'
 import dayjs from 'dayjs'
 
 // the clearing applications are the reconciliation page's; dispensed codes are marked uploaded by
@@ -87,28 +87,38 @@ export const chargeRoutes: Routes = {
     }
     return marked > 0 ? ok(null, '上传状态已更新') : fail('追溯码记录不存在')
   }),
-  // the items charged over the days asked (paid charges and retail sales), most money first
+  // the items charged over the days asked (paid charges and retail sales), most money first; what
+  // was refunded comes off, and a line refunded whole is not counted at all
   'POST /charge/getCharSummList': (ctx) => {
     const body = asRecord(ctx.body)
     const byProduct = new Map<number, Row>()
-    const count = (productId: unknown, unit: unknown, quantity: unknown, amount: Big) => {
+    const count = (productId: unknown, unit: unknown, quantity: Big, amount: Big) => {
+      if (quantity.lte(0)) return
       const product = productOf(ctx.db, productId)
       const row = byProduct.get(product.id) ?? {
         productId: product.id, projectCode: product.projectCode, projectName: product.projectName || product.productName, projectType: product.projectType,
         spec: product.spec ?? '', unit: unit ?? '', useCount: new Big(0), chargeCount: 0, totalPrice: new Big(0),
       }
-      row.useCount = row.useCount.plus(toNumber(quantity))
+      row.useCount = row.useCount.plus(quantity)
       row.chargeCount += 1
       row.totalPrice = row.totalPrice.plus(amount)
       byProduct.set(product.id, row)
     }
+    const price = (line: Row, quantity: Big) => new Big(toNumber(line.price)).times(quantity).round(2, Big.roundHalfUp)
     for (const charge of ofShop(ctx.db.charges, ctx.shop).filter((row) => [2, 3, 5].includes(row.status) && inRange(row.paymentTime, body.startTime, body.endTime))) {
       for (const group of charge.groups as Row[]) {
-        for (const line of group.productList as Row[]) count(line.productId, line.unit, line.num, new Big(chargeLineTotal(group, line)))
+        for (const line of group.productList as Row[]) {
+          const refunded = new Big(toNumber(line.refundNum))
+          const kept = soldQuantity(group, line).minus(refunded)
+          count(line.productId, line.unit, kept, new Big(chargeLineTotal(group, line)).minus(price(line, refunded)))
+        }
       }
     }
     for (const order of ofShop(ctx.db.orders, ctx.shop).filter((row) => row.status === 1 && inRange(row.paymentTime, body.startTime, body.endTime))) {
-      for (const line of order.lines as Row[]) count(line.productId, line.unit, line.num, new Big(toNumber(line.price)).times(toNumber(line.num)).round(2, Big.roundHalfUp))
+      for (const line of order.lines as Row[]) {
+        const kept = new Big(toNumber(line.num)).minus(toNumber(line.refundNum))
+        count(line.productId, line.unit, kept, price(line, kept))
+      }
     }
     const list = [...byProduct.values()]
       .map((row): Row => ({ ...row, useCount: Number(row.useCount), totalPrice: row.totalPrice.toFixed(2) }))

@@ -8,6 +8,7 @@ import {
   asList, asRecord, byId, documentNo, equalsWhenGiven, fail, inRange, isBlank, matches, matchesNameOrInitials, missing, nextId, now, ofMerchant, ofShop, ok,
   sameId, toNumber, type Ctx, type Routes,
 } from '../kit.ts'
+import { logRefund } from '../movements.ts'
 import { productFields, productOf, toPieces } from '../views.ts'
 import { createMemberRow } from './stock.ts'
 import { ACCOUNT_TYPE, bookPayment, bookRefund, PAYMENT_TYPES, paymentTypeOf } from '../till.ts'
@@ -38,7 +39,7 @@ function doseCountOf(group: Row): number {
 }
 
 /** The line's quantity over all doses: what stock, refunds and trace codes count in. */
-function soldQuantity(group: Row, line: Row): Big {
+export function soldQuantity(group: Row, line: Row): Big {
   return big(line.num).times(doseCountOf(group))
 }
 
@@ -80,6 +81,8 @@ export function chargeLineView(ctx: Ctx, group: Row, line: Row, charge?: Row): R
     paymentPrice: line.paymentPrice ?? line.price, retailPrice: batch.retailPrice ?? product.retailPrice, separateRetailPrice: batch.separateRetailPrice ?? product.separateRetailPrice,
     count: line.count ?? line.num, countUnit: line.countUnit ?? line.unit, status: charge ? lineStatus(ctx, charge, group, line) : line.status ?? 1,
     productTraceabilityList: asList(line.productTraceabilityList),
+    // the stock reports' own record of when the line's refunds came back
+    refundLog: undefined,
   }
 }
 
@@ -393,10 +396,15 @@ export const pricingRoutes: Routes = {
       planned.push({ ...found, count, codes })
     }
     let refund = new Big(0)
+    const at = now()
     for (const { line, count, codes } of planned) {
       line.refundNum = Number(big(line.refundNum).plus(count))
       const batch = batchOf(ctx, line)
-      if (batch) batch.amount += toPieces(productOf(ctx.db, line.productId), Number(count), line.unit)
+      if (batch) {
+        const pieces = toPieces(productOf(ctx.db, line.productId), Number(count), line.unit)
+        batch.amount += pieces
+        logRefund(line, pieces, at)
+      }
       for (const entry of asList(line.productTraceabilityList)) if (codes.includes(entry.traceabilityCode)) entry.returnFlag = 1
       // the back end prices a refund at what the line was paid, whatever the client sends
       refund = refund.plus(big(line.paymentPrice ?? line.price).times(count))

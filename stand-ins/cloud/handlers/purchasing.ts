@@ -79,8 +79,11 @@ function saveOrder(ctx: Ctx, status: number, needsId: boolean): Problem {
   const lines = orderLinesFrom(ctx, body.purchaseOrderDetailsList, status === SUBMITTED)
   if (typeof lines === 'string') return lines
   // only what the editor owns is taken; status, auditor, payments and totals stay the cloud's
+  // the organisation the order is for is one of the merchant's shops, the current one unless chosen
+  const organisation = isBlank(body.merchantStoreId) ? ctx.shop : byId(ctx.db.shops, body.merchantStoreId)
+  if (!organisation || !sameId(organisation.merchantId, ctx.shop.merchantId)) return '机构不存在'
   const fields = {
-    supplierId: toNumber(body.supplierId), pharmacyId: toNumber(body.pharmacyId), buyer: body.buyer ?? '', remark: body.remark ?? '',
+    supplierId: toNumber(body.supplierId), pharmacyId: toNumber(body.pharmacyId), merchantStoreId: organisation.id, buyer: body.buyer ?? '', remark: body.remark ?? '',
     codeTrustBillInfo: asRecord(body.codeTrustBillInfo), lines, status,
   }
   // a new order takes the number it was shown, unless another order has it by now
@@ -106,12 +109,13 @@ function orderLineView(ctx: Ctx, line: Row): Row {
 }
 
 function orderDetail(ctx: Ctx, order: Row): Row {
-  const shop: Row = byId(ctx.db.shops, order.storeId) ?? {}
+  const organisationId = order.merchantStoreId ?? order.storeId
+  const shop: Row = byId(ctx.db.shops, organisationId) ?? {}
   const supplier: Row = byId(ctx.db.providers, order.supplierId) ?? {}
   const lastReturn = ctx.db.purchaseReturns.filter((row) => sameId(row.purchaseOrderId, order.id)).at(-1)
   const due = dueOf(order)
   return {
-    ...orderRow(ctx, order), merchantStoreId: order.storeId, organizationName: shopName(ctx.db, order.storeId), pharmacyName: pharmacyName(ctx.db, order.pharmacyId),
+    ...orderRow(ctx, order), merchantStoreId: organisationId, organizationName: shopName(ctx.db, organisationId), pharmacyName: pharmacyName(ctx.db, order.pharmacyId),
     storeManagerId: shop.contactName ?? '', storeManagerMobile: shop.contactMobile ?? '', address: [shop.province, shop.city, shop.area, shop.address].filter(Boolean).join(''),
     contactPerson: supplier.contact ?? '', contactPersonMobile: supplier.mobilePhone ?? '', pendingAmount: twoDecimals(due.lt(0) ? new Big(0) : due),
     purchaseOrderDetailsVoList: (order.lines as Row[]).map((line) => orderLineView(ctx, line)),

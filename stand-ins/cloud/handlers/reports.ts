@@ -4,7 +4,7 @@ import {
   asList, asRecord, byId, equalsWhenGiven, fail, inRange, isBlank, matches, missing, money, ofShop, ok, page, sameId, sum, toNumber,
   type Ctx, type Routes,
 } from '../kit.ts'
-import { pieceCost, stockInLineView, stockOutLineView } from '../movements.ts'
+import { pieceCost, refundsOf, stockInLineView, stockOutLineView } from '../movements.ts'
 import { pharmacyName, productOf, providerName, toPieces } from '../views.ts'
 import { linePieces } from './pricing.ts'
 import { buildXlsx, XLSX_TYPE } from '../xlsx.ts'
@@ -78,7 +78,7 @@ interface Move {
   out: number
 }
 
-/** Every booked movement of the shop's batches: approved receipts and issues, sales, charges. */
+/** Every booked movement of the shop's batches: approved receipts and issues, sales and charges with their refunds. */
 function movesOf(ctx: Ctx): Move[] {
   const moves: Move[] = []
   for (const doc of ofShop(ctx.db.stockIns, ctx.shop).filter((row) => row.status === 2)) {
@@ -90,13 +90,25 @@ function movesOf(ctx: Ctx): Move[] {
   for (const doc of ofShop(ctx.db.stockOuts, ctx.shop).filter((row) => row.status === 2)) {
     for (const line of doc.lines as Row[]) moves.push({ batchId: line.inventoryId, at: doc.examineTime || doc.createdAt, into: 0, out: toNumber(line.boundCount) })
   }
+  // a refund takes back what its sale gave out, on the day it came back: a sale refunded whole is no issue
+  const sold = (batchId: unknown, at: string, pieces: number, refunds: { at: string; pieces: number }[]) => {
+    moves.push({ batchId, at, into: 0, out: pieces })
+    for (const refund of refunds) moves.push({ batchId, at: refund.at, into: 0, out: -refund.pieces })
+  }
   for (const order of ofShop(ctx.db.orders, ctx.shop).filter((row) => row.status === 1)) {
-    for (const line of order.lines as Row[]) if (line.inventoryId) moves.push({ batchId: line.inventoryId, at: order.paymentTime, into: 0, out: toNumber(line.pieces) })
+    for (const line of order.lines as Row[]) {
+      if (!line.inventoryId) continue
+      const refunded = (toNumber(line.pieces) / Math.max(1, toNumber(line.num, 1))) * toNumber(line.refundNum)
+      sold(line.inventoryId, order.paymentTime, toNumber(line.pieces), refundsOf(line, refunded, order.refundTime || order.paymentTime))
+    }
   }
   for (const charge of ofShop(ctx.db.charges, ctx.shop).filter((row) => [2, 3, 4, 5].includes(row.status))) {
+    const lastRefund = (charge.records as Row[] | undefined ?? []).filter((record) => record.type === 2).map((record) => String(record.paymentTime)).sort().at(-1)
     for (const group of charge.groups as Row[]) {
       for (const line of group.productList as Row[]) {
-        if (!isBlank(line.purchaseInventoryProductId)) moves.push({ batchId: line.purchaseInventoryProductId, at: charge.paymentTime, into: 0, out: linePieces(ctx, group, line) })
+        if (isBlank(line.purchaseInventoryProductId)) continue
+        const refunded = toPieces(productOf(ctx.db, line.productId), toNumber(line.refundNum), line.unit)
+        sold(line.purchaseInventoryProductId, charge.paymentTime, linePieces(ctx, group, line), refundsOf(line, refunded, lastRefund ?? charge.paymentTime))
       }
     }
   }

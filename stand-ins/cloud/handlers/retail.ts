@@ -7,6 +7,7 @@ import {
   sameId, sum, toNumber, type Ctx, type Routes,
 } from '../kit.ts'
 import { ACCOUNT_TYPE, bookPayment, bookRefund, PAYMENT_TYPES, paymentTypeOf } from '../till.ts'
+import { logRefund } from '../movements.ts'
 import { productFields, productOf, toPieces } from '../views.ts'
 import { chargeLineTotal, chargeLineView, chargeOfShop, chargeTotal, chargeView, paidCharges } from './pricing.ts'
 import { matchesSale, saleRows } from './stock.ts'
@@ -105,6 +106,7 @@ function refundOrder(ctx: Ctx, order: Row, list: unknown): string | number {
     if (count > line.num - toNumber(line.refundNum)) return `${name}退款数量超过可退数量`
   }
   let refund = new Big(0)
+  const at = now()
   for (const entry of entries) {
     const line = lines.find((row) => sameId(row.id, entry.orderDetailId))!
     const count = toNumber(entry.refundNum)
@@ -112,14 +114,17 @@ function refundOrder(ctx: Ctx, order: Row, list: unknown): string | number {
     refund = refund.plus(decimal(paidUnitPrice(order, line)).times(count))
     line.paidPrice = paidUnitPrice(order, line)
     line.refundNum = toNumber(line.refundNum) + count
-    if (line.inventoryId) byId(ctx.db.batches, line.inventoryId)!.amount += (line.pieces / line.num) * count
+    if (line.inventoryId) {
+      byId(ctx.db.batches, line.inventoryId)!.amount += (line.pieces / line.num) * count
+      logRefund(line, (line.pieces / line.num) * count, at)
+    }
   }
   const left = decimal(order.paymentPrice).minus(decimal(order.refundPrice))
   // the last return gives back what is left, so rounding of the unit prices leaves no fen behind
   const allBack = lines.every((line) => toNumber(line.refundNum) >= line.num)
   const amount = allBack || refund.round(2, Big.roundHalfUp).gt(left) ? left : refund.round(2, Big.roundHalfUp)
   order.refundPrice = fixed2(decimal(order.refundPrice).plus(amount))
-  order.refundTime = now()
+  order.refundTime = at
   return Number(amount)
 }
 

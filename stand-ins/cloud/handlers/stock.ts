@@ -297,7 +297,8 @@ function saveSheet(ctx: Ctx, submit: boolean): string | undefined {
     row.takeStockAmount = amount
     row.remark = line.remark ?? row.remark ?? ''
   }
-  if (!isBlank(body.remark)) sheet.remark = body.remark
+  // an emptied remark is kept empty; a body without one leaves the sheet's as it was
+  if (body.remark !== undefined) sheet.remark = String(body.remark ?? '')
   if (submit) sheet.status = SUBMITTED
   return undefined
 }

@@ -115,3 +115,35 @@ describe('drug stock-in documents', () => {
     expect(await newest()).toMatchObject({ id: doc.id, status: 2 })
   })
 })
+
+describe('out-bound records', () => {
+  async function approvedIssue(remark: string, inventoryId: number, pharmacyId: number) {
+    const types = (await json('GET', '/dictionaries/all?dicCoding=CKFS')).data as { id: number; valueName: string }[]
+    const damage = types.find((type) => type.valueName === '报损出库')!
+    await json('POST', '/stock/out/create', { boundType: damage.id, pharmacyId, operationType: 1, remark, inventoryProductList: [{ inventoryId, boundCount: 2 }] })
+    const issued = (await json('GET', '/stock/out/index?pageSize=100')).data.list.find((row: any) => row.remark === remark)
+    await json('POST', '/stock/out/examine', { id: issued.id, status: 2 })
+    return { damage, noteNumber: issued.noteNumber as string }
+  }
+
+  it('name their type in words, filtered by its id, and the detail keeps the id', async () => {
+    const { damage, noteNumber } = await approvedIssue('受潮', 1207, 302)
+    const listed = (await json('GET', `/stock/out/query/list?boundType=${damage.id}&pageSize=100`)).data.list
+    const row = listed.find((entry: any) => entry.noteNumber === noteNumber)
+    expect(row).toMatchObject({ boundType: '报损出库', boundName: '报损出库' })
+    expect(listed.every((entry: any) => entry.boundType === '报损出库')).toBe(true)
+    expect((await json('GET', `/stock/out/query/details?id=${row.id}`)).data.boundType).toBe(damage.id)
+  })
+
+  it.each([
+    ['an item\'s name', '黄芪', true],
+    ['an item\'s short code', 'HQ', true],
+    ['another item', '阿莫西林', false],
+    ['nothing typed', '', true],
+  ])('under 项目信息 take %s', async (_case, text, listed) => {
+    const { noteNumber } = await approvedIssue('受潮', 1207, 302)
+    const rows = (await json('GET', `/stock/out/query/list?productInfo=${encodeURIComponent(text)}&pageSize=100`)).data.list
+    expect(rows.some((row: any) => row.noteNumber === noteNumber)).toBe(listed)
+  })
+})
+

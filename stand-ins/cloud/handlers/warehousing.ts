@@ -65,14 +65,23 @@ function recordIn(ctx: Ctx): Row[] {
     .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)))
 }
 
+/** Whether a document's lines hold an item the text names (by name, code or short code), or the text is their number. */
+function holdsProducts(ctx: Ctx, lines: Row[], text: unknown): boolean {
+  if (isBlank(text)) return true
+  const wanted = String(text).trim()
+  return String(lines.length) === wanted || lines.some((line) => matches(productOf(ctx.db, line.productId), wanted, ['projectName', 'productName', 'projectCode', 'pyCode']))
+}
+
 function recordOut(ctx: Ctx): Row[] {
   const q = ctx.query
   return ofShop(ctx.db.stockOuts, ctx.shop)
-    .filter((doc) => doc.status === 2)
+    .filter((doc) => doc.status === 2 && holdsProducts(ctx, doc.lines as Row[], q.productInfo))
     .map((doc) => stockOutRow(ctx, doc))
     .filter((row) => matches(row, q.noteNumber, ['noteNumber']) && equalsWhenGiven(row, 'boundType', q.boundType) && equalsWhenGiven(row, 'pharmacyId', q.pharmacyId)
       && matches(row, q.userName, ['userName']) && matches(row, q.linkCode, ['linkCode']) && inRange(row.createdAt, q.begin, q.end))
     .sort((a, b) => String(b.createdAt).localeCompare(String(a.createdAt)))
+    // the record list names its type in words; the filter above and the detail keep the type's id
+    .map((row) => ({ ...row, boundType: row.boundName }))
 }
 
 export const warehousingRoutes: Routes = {

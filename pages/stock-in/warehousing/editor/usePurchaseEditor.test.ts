@@ -139,6 +139,24 @@ describe('the editor', () => {
     expect(api.updatePurchaseOrder).toHaveBeenCalledWith(expect.objectContaining({ id: 77 }))
   })
 
+  it.each([
+    ['another supplier', { supplierId: 702 }],
+    ['other lines', { purchaseOrderDetailsVoList: [{ id: 1, productId: 504, unit: '盒', amounts: 5, purchasePrice: '0.1234', billCode: 'SD1' }] }],
+  ])('an order under the drawn number with %s is not taken for this save: nothing was stored, and the next press creates', async (_case, differs) => {
+    const editor = await editorWithLine()
+    api.checkCodeTrustBillCodeExist.mockResolvedValue(ok([]))
+    api.savePurchaseOrder.mockRejectedValueOnce(Object.assign(new Error('socket hang up'), { code: 'ECONNRESET' }))
+    api.getPurchaseOrderList.mockResolvedValue(ok({ list: [{ id: 77, purchaseOrderNo: 'CG20250101001' }], total: 1 }))
+    api.getPurchaseOrderDetail.mockResolvedValue(ok({ id: 77, status: 0, purchaseOrderNo: 'CG20250101001', supplierId: 701, pharmacyId: 301, merchantStoreId: 11, buyer: '赵强',
+      purchaseOrderDetailsVoList: [{ id: 1, productId: 504, unit: '盒', amounts: 1, purchasePrice: '0.1234', billCode: 'SD1' }], ...differs }))
+    await editor.handleSubmitData('create')
+    expect(ElMessage.warning).toHaveBeenCalledWith('未找到刚才提交的单据，可重新提交')
+    api.savePurchaseOrder.mockResolvedValue(ok())
+    await editor.handleSubmitData('create')
+    expect(api.savePurchaseOrder).toHaveBeenCalledTimes(2)
+    expect(api.updatePurchaseOrder).not.toHaveBeenCalled()
+  })
+
   it('a failed bill check saves nothing and says so', async () => {
     const editor = await editorWithLine()
     api.checkCodeTrustBillCodeExist.mockRejectedValue(new Error('reset'))

@@ -13,7 +13,8 @@ import {
   type UpstreamDrug, type WarningDrug,
 } from '@/api/warehousingApi'
 import { askConfirm } from '@/common/actions/useAction'
-import { useDocumentEditor } from '@/common/documents/useDocumentEditor'
+import { createdSince, firstStored, lookUpData, lookUpRows, sameLines, sameValue } from '@/common/documents/lookUp'
+import { useDocumentEditor, type DocumentId } from '@/common/documents/useDocumentEditor'
 import { DOCUMENT_STATUS } from '@/common/tables/statusTables'
 import { latest } from '@/common/latest'
 import { callApi, isOk } from '@/common/reply'
@@ -140,6 +141,25 @@ export function maintenanceRecord(line: EditorLine): { title: string; record: Re
   return { title: '新增西药中成药', record: { ...line, productName: line.projectName, spec: '', conversion, status: 1, id: null } }
 }
 
+/** What identifies an order line: the item, its unit, quantity, price and upstream bill. */
+const orderLineKey = (line: PurchaseOrderLine) => [line.productId, line.unit, line.amounts, line.purchasePrice, line.billCode]
+
+/**
+ * After a lost save of a new order: the order under the number drawn for it (made since the
+ * press when it had none), and only when its supplier, organisation, pharmacy, buyer and lines
+ * are the ones sent — an order under that number saying otherwise is not this save's.
+ */
+export async function findStoredOrder(body: PurchaseOrderSave, since: number): Promise<DocumentId | null> {
+  const numbered = !isBlank(body.purchaseOrderNo)
+  const rows = await lookUpRows(() => getPurchaseOrderList({ ...(numbered ? { purchaseOrderNo: body.purchaseOrderNo } : { supplierId: body.supplierId }), pageNum: 1, pageSize: 20 }))
+  const candidates = rows.filter((row) => (numbered ? row.purchaseOrderNo === body.purchaseOrderNo : createdSince(row.createdAt, since)))
+  return firstStored(candidates, async (row) => {
+    const order = await lookUpData(() => getPurchaseOrderDetail({ id: row.id as number }))
+    return sameValue(order.supplierId, body.supplierId) && sameValue(order.merchantStoreId, body.merchantStoreId) && sameValue(order.pharmacyId, body.pharmacyId)
+      && sameValue(order.buyer, body.buyer) && sameLines(body.purchaseOrderDetailsList ?? [], order.purchaseOrderDetailsVoList ?? [], orderLineKey, orderLineKey)
+  })
+}
+
 const KEPT_AFTER_MAINTENANCE = ['amounts', 'purchasePrice', 'productPrice', 'unit', 'remark', 'billCode', 'produceBatchNo', 'exprieDate', 'codeCount', 'trustPkgSpec'] as const
 
 export function usePurchaseEditor(props: EditorProps, hooks: { reloadHost: () => void; emitClose: () => void; validateHeader: () => Promise<boolean>; clearValidate: () => void }) {
@@ -178,11 +198,7 @@ export function usePurchaseEditor(props: EditorProps, hooks: { reloadHost: () =>
       load: (id) => getPurchaseOrderDetail({ id: id as number }),
       saveDraft: (body, { stored }) => (stored ? updatePurchaseOrder(body as PurchaseOrderSave & { id: number }) : savePurchaseOrder(body)),
       submit: (body) => submitPurchaseOrder(body),
-      // a new order whose save reply was lost is found again by its number, so a second press updates it
-      findCreated: async (body) => {
-        const reply = await getPurchaseOrderList({ purchaseOrderNo: body.purchaseOrderNo, pageNum: 1, pageSize: 20 })
-        return isOk(reply) ? reply.data?.list?.find((row) => row.purchaseOrderNo === body.purchaseOrderNo)?.id : undefined
-      },
+      findCreated: (body, { since }) => findStoredOrder(body, since),
     },
     blankHead: () => ({}),
     read: (order) => ({
@@ -434,7 +450,7 @@ export function usePurchaseEditor(props: EditorProps, hooks: { reloadHost: () =>
 
   return {
     form, purchaseOrderNo, lines, searchHits, warnings, codeTrustBillInfo, bills, billOptions, billListFailed, selectedBillCode, loading, checking, maintenance,
-    isEdit, pharmacyType, supplier, shop, shopList, orderTotalText, saving: doc.saving, submitting: doc.submitting, dirty: doc.dirty,
+    isEdit, pharmacyType, supplier, shop, shopList, orderTotalText, saving: doc.saving, submitting: doc.submitting, dirty: doc.dirty, editable: doc.editable,
     open, close, fetchNumber, handleDateChange, getData, handleSelect, handleSearchDrags, handlePharmacyChange, handleAddToTable, removeLine,
     setAmounts, setPrice, setUnit, unitChoices, updateDrug, handleDrugSaveSuccess, handleSubmitData,
   }

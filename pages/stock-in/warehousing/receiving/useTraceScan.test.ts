@@ -101,4 +101,17 @@ describe('no-bill mode', () => {
     expect(await scan.confirm(1601)).toEqual([expect.objectContaining({ traceCode: 'C1' })])
     expect(api.saveCodeTrustTraceCodes).toHaveBeenLastCalledWith({ purchaseOrderId: 1601, status: 1, traceCodeList: [expect.objectContaining({ traceCode: 'C1' })] })
   })
+
+  it.each([
+    ['a failed request', () => api.saveCodeTrustTraceCodes.mockRejectedValueOnce({ code: 'ERR_NETWORK' })],
+    ['a refusal', () => api.saveCodeTrustTraceCodes.mockResolvedValueOnce({ code: 500, msg: '系统繁忙', data: null })],
+  ])('a failed 确定 (%s) is told once, as "暂存失败：追溯码保存异常"', async (_case, fail) => {
+    const scan = useTraceScan()
+    await scan.open(line, [])
+    scan.addTraceCode('C1')
+    fail()
+    await scan.confirm(1601)
+    expect(vi.mocked(ElMessage.error).mock.calls).toEqual([['暂存失败：追溯码保存异常']])
+  })
 })
+

@@ -1,6 +1,6 @@
 // The scan dialog's state: the pool of an order's bill codes, the table of codes taken for one
 // line, and each scan checked against both — whole and exact, so a scanner can run at full speed.
-import { computed, ref, shallowRef, triggerRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { ElMessage, ElMessageBox } from 'element-plus'
 import { queryCodeTrustUnScanTraceList, saveCodeTrustTraceCodes, type CodeTrustTraceCode, type PurchaseOrderLine } from '@/api/warehousingApi'
 import { callApi } from '@/common/reply'
@@ -10,6 +10,7 @@ import { traceCodesOf } from '@/common/traceCodes'
 export const REPEATED_TEXT = '该追溯码已录入！'
 export const NOT_IN_POOL_TEXT = '不是本批次追溯码/已保存过，请核对'
 export const POOL_FAILED_TEXT = '追溯码加载失败，请重新打开'
+export const SAVE_FAILED_TEXT = '暂存失败：追溯码保存异常'
 export const mismatchText = (scanned: string | undefined, current: string) => `扫码药品【${scanned ?? ''}】和当前录入药品【${current}】不一致！`
 
 export type ScanCode = CodeTrustTraceCode & { finish?: boolean; [field: string]: unknown }
@@ -22,7 +23,8 @@ export function madeCode(traceCode: string, line: PurchaseOrderLine): ScanCode {
 
 export function useTraceScan() {
   const input = ref('')
-  // the table is replaced or pushed to as a whole: a shallow ref keeps a scan cheap at scanner speed
+  // a shallow ref keeps a scan cheap at scanner speed; every change gives it a new array, since
+  // the table on screen redraws only for a new one
   const table = shallowRef<ScanCode[]>([])
   const loading = ref(false)
   const poolFailed = ref(false)
@@ -107,8 +109,7 @@ export function useTraceScan() {
       currentScanSpec.value = record.packageSpec ?? ''
     }
     inTable.add(code)
-    table.value.push(taken)
-    triggerRef(table)
+    table.value = [...table.value, taken]
     return true
   }
 
@@ -119,9 +120,10 @@ export function useTraceScan() {
   }
 
   function remove(index: number) {
-    const [gone] = table.value.splice(index, 1)
-    if (gone) inTable.delete(gone.traceCode)
-    triggerRef(table)
+    const gone = table.value[index]
+    if (!gone) return
+    inTable.delete(gone.traceCode)
+    table.value = table.value.filter((_, at) => at !== index)
     if (billMode && table.value.length === 0) drug.value = null
   }
 
@@ -138,12 +140,12 @@ export function useTraceScan() {
     if (!sure || loading.value) return null
     loading.value = true
     const codes = [...table.value]
-    const reply = await callApi(() => saveCodeTrustTraceCodes({ purchaseOrderId: purchaseOrderId as number, status: 1, traceCodeList: codes }), { quietRefusal: true, unreachableText: '暂存失败：追溯码保存异常' })
+    // a refusal and a failed request are each told once, in the same words
+    const reply = await callApi(() => saveCodeTrustTraceCodes({ purchaseOrderId: purchaseOrderId as number, status: 1, traceCodeList: codes }), {
+      quietRefusal: true, unreachableText: SAVE_FAILED_TEXT, onRefusal: () => ElMessage.error(SAVE_FAILED_TEXT),
+    })
     loading.value = false
-    if (!reply) {
-      ElMessage.error('暂存失败：追溯码保存异常')
-      return null
-    }
+    if (!reply) return null
     ElMessage.success('追溯码保存成功')
     return codes
   }
