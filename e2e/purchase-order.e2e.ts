@@ -177,7 +177,9 @@ test('the scan dialog\'s table follows every code scanned and removed, with and 
   await expect(codes).toHaveCount(2)
   await expect(scan).not.toContainText('81000000000000000001')
   await screenshot(page, 'screens/receiving-scan-no-bill')
+  // the codes scanned and not kept are asked about
   await scan.getByRole('button', { name: '取消' }).click()
+  await answerConfirm(page, '填写的内容尚未保存，确定关闭吗？')
   await receiving.getByRole('button', { name: '取消' }).first().click()
 
   // with a bill the table opens with the bill's codes of the drug; one removed leaves the list
@@ -232,7 +234,9 @@ test('pays part of an approved order, and an amount above what is due is refused
   const [sent] = await received(page, '/payment/info/add')
   expect(sent.body).toEqual({ purchaseOrderId: 1601, payAmounts: '50', payType: '1', payee: '黄志强', remark: '', returnPrice: '0.00' })
   expect(await received(page, '/payment/info/add')).toHaveLength(1)
+  // the payee and the method typed are still in the form
   await payment.getByRole('button', { name: '取消' }).click()
+  await answerConfirm(page, '填写的内容尚未保存，确定关闭吗？')
 
   await row.getByRole('button', { name: '详情' }).click()
   const detail = dialog(page, '采购单详情')

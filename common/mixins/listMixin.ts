@@ -50,6 +50,16 @@ export type ListMixinOptions<Row = Record<string, unknown>, Totals = Record<stri
 
 export const PAGE_SIZE_OPTIONS = [10, 20, 50, 100]
 
+/**
+ * The rows of a page reply that may be drawn: a page longer than the one asked for is a damaged
+ * reply, said as such, and no more than a page of it is drawn, however many thousand rows came.
+ */
+export function onePageOf<Row>(list: Row[], pageSize: number): Row[] {
+  if (list.length <= pageSize) return list
+  showRefusal(null)
+  return list.slice(0, pageSize)
+}
+
 /** List state, paging defaults and the search, reset, paging and folding handlers of a list page. */
 export function listMixin<Row = Record<string, unknown>, Totals extends object = Record<string, unknown>>(
   options: ListMixinOptions<Row, Totals>,
@@ -89,11 +99,8 @@ export function listMixin<Row = Record<string, unknown>, Totals extends object =
     const page = reply.data as Partial<{ list: Row[]; total: number }> | null
     // an empty or misshapen page is a fault of the reply, not an empty list
     if (!page || !Array.isArray(page.list)) return showRefusal(null)
-    // so is a page longer than the one asked for: it is said, and no more than a page is drawn,
-    // however many thousand rows came
-    const oversized = page.list.length > query.pageSize
-    if (oversized) showRefusal(null)
-    const rows = oversized ? page.list.slice(0, query.pageSize) : page.list
+    // so is a page longer than the one asked for
+    const rows = onePageOf(page.list, query.pageSize)
     tableData.value = rows
     pagination.value.total = Number(page.total) || 0
     onLoaded?.({ ...page, list: rows } as PageData<Row>)

@@ -47,6 +47,24 @@ describe('the audit dialog', () => {
     expect(send).not.toHaveBeenCalled()
   })
 
+  it('a reason typed and not sent is asked about before 取消 drops it; with nothing put in it closes at once', async () => {
+    const { ElMessageBox } = await import('element-plus')
+    const { wrapper } = await mountAudit()
+    const cancel = () => [...document.querySelectorAll('button')].find((button) => button.textContent?.trim() === '取消')!
+    cancel().click()
+    await flushPromises()
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    expect(ElMessageBox.confirm).not.toHaveBeenCalled()
+    await choose('驳回')
+    await typeReason('批号与随货单不符')
+    vi.mocked(ElMessageBox.confirm).mockRejectedValueOnce('cancel')
+    cancel().click()
+    await vi.waitFor(() => expect(ElMessageBox.confirm).toHaveBeenCalledTimes(1))
+    await flushPromises()
+    expect(wrapper.emitted('close')).toHaveLength(1)
+    expect(document.querySelector('textarea')!.value).toBe('批号与随货单不符')
+  })
+
   it.each([
     ['an approval', async () => choose('审核通过'), { status: 2 }],
     ['a rejection with its reason', async () => { await choose('驳回'); await typeReason('批号与随货单不符') }, { status: 3, auditRemark: '批号与随货单不符' }],

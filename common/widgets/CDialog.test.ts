@@ -230,6 +230,7 @@ const closeBy: [string, (wrapper: Awaited<ReturnType<typeof mountHost>>) => Prom
   ['取消', (wrapper) => wrapper.find('.c-dialog__cancel').trigger('click')],
   ['the close icon', (wrapper) => wrapper.find('.c-dialog__close').trigger('click')],
   ['Esc', () => pressEscape()],
+  ['a 取消 of the host\'s own', (wrapper) => (wrapper.findComponent(CDialog).vm as unknown as { requestClose: () => Promise<void> }).requestClose()],
 ]
 
 describe('CDialog with unsaved input', () => {
@@ -267,6 +268,13 @@ describe('CDialog with unsaved input', () => {
     await wrapper.find('.c-dialog__cancel').trigger('click')
     expect(wrapper.emitted('close')).toHaveLength(1)
     expect(ElMessageBox.confirm).not.toHaveBeenCalled()
+  })
+
+  it('text that came without a key or a pointer in the dialog, pasted or dropped, is asked about too', async () => {
+    const wrapper = await mountHost()
+    await wrapper.find('.name-box input').setValue('穗安医药')
+    await wrapper.find('.c-dialog__cancel').trigger('click')
+    await vi.waitFor(() => expect(ElMessageBox.confirm).toHaveBeenCalledWith(UNSAVED_CLOSE_TEXT, '温馨提示', expect.anything()))
   })
 
   it('a double Esc asks once', async () => {

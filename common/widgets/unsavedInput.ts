@@ -1,7 +1,7 @@
 // How the dialog frame learns that its host holds unsaved input: the kit's editors
 // (useEditDialog, useDocumentEditor, …) report their own "changed" state to the component that
 // uses them, and the CDialog in that component's view asks before it closes while it is true.
-import { computed, getCurrentInstance, inject, provide, ref, type InjectionKey } from 'vue'
+import { computed, getCurrentInstance, inject, provide, ref, watch, type InjectionKey } from 'vue'
 
 type Sources = (() => boolean)[]
 
@@ -25,16 +25,32 @@ export function reportUnsavedInput(source: () => boolean): void {
 
 /**
  * Keeps the state a dialog opened on and reports any change of it as unsaved input; `settle()`
- * once an opening has loaded, and after a save that leaves the dialog open.
+ * once an opening has loaded, and after a save that leaves the dialog open. A dialog whose host
+ * fills its state before showing it names its `visible` as `opened`: each opening settles.
  */
-export function trackUnsavedInput(state: () => unknown) {
+export function trackUnsavedInput(state: () => unknown, options: { opened?: () => boolean } = {}) {
   const opened = ref(JSON.stringify(state()))
   const changed = computed(() => JSON.stringify(state()) !== opened.value)
   reportUnsavedInput(() => changed.value)
+  const settle = () => {
+    opened.value = JSON.stringify(state())
+  }
+  if (options.opened) {
+    watch(options.opened, (open) => {
+      if (open) settle()
+    }, { immediate: true })
+  }
   return {
     changed,
-    settle: () => {
-      opened.value = JSON.stringify(state())
+    settle,
+    /**
+     * Puts in what a load brought. It becomes the state the dialog opened on, unless input came
+     * before it: then what was typed stays unsaved.
+     */
+    landed: (apply: () => void) => {
+      const typedBefore = changed.value
+      apply()
+      if (!typedBefore) settle()
     },
   }
 }

@@ -36,6 +36,11 @@ describe('redactForLog', () => {
     ['identity numbers in plain words', `身份证读卡，certno=${ID}，旧证${'440106620418122'}。`,
       `身份证读卡，certno=${MASKED_ID}，旧证440106*****8122。`],
     ['an identity number ending in X in plain words', `证件号:${ID_X}`, `证件号:${MASKED_ID_X}`],
+    // the settlement dialog writes "psn_no=…" in plain words: a 20-digit number no identity number's shape finds
+    ['an insured person\'s number named in plain words', `【医保快速结算-历史参保信息回填】psn_no=${PSN_NO}，psn_name=李秀英，psnNo: "${PSN_NO}"`,
+      `【医保快速结算-历史参保信息回填】psn_no=${MASKED_PSN_NO}，psn_name=李秀英，psnNo: "${MASKED_PSN_NO}"`],
+    ['other fields named in plain words, as they are', 'orderNo=D20261228001，insutype=310，my_psn_no_count=3',
+      'orderNo=D20261228001，insutype=310，my_psn_no_count=3'],
     ['brackets that hold no JSON, beside a record', `[收费] {未完成 ${JSON.stringify({ certno: ID })}`, `[收费] {未完成 {"certno":"${MASKED_ID}"}`],
     ['a broken record: its identity numbers still masked as plain words', `回复>>{"idCard":"${ID}","list":[`, `回复>>{"idCard":"${MASKED_ID}","list":[`],
     ['order numbers, times and amounts as they are', '订单D202612281530 2026-12-28 15:30:01 金额 33.00 条码 6901234567892 流水 20261228153001000123',

@@ -35,6 +35,20 @@ export function maskIdentityNumbers(text: string): string {
   return text.replace(IDENTITY_NUMBER, maskIdentityNumber)
 }
 
+/** A field named in a plain text ("psn_no=…", "certno: …"), with the value written after it. */
+const NAMED_VALUE = /(?<![A-Za-z0-9_-])([A-Za-z][A-Za-z0-9_-]*)(\s*[=:：]\s*["']?)([A-Za-z0-9]+)/g
+
+/**
+ * A plain text fit for the log: the value after the name of a field naming a person masked as
+ * that field is in a record (a 20-digit `psn_no` is no identity number to find by its shape),
+ * then every identity number standing on its own.
+ */
+function maskPlainText(text: string): string {
+  const named = text.replace(NAMED_VALUE, (whole, key: string, joint: string, value: string) =>
+    (MASKED.has(keyOf(key)) ? key + joint + maskIdentityNumber(value) : whole))
+  return maskIdentityNumbers(named)
+}
+
 function maskField(value: unknown): unknown {
   if (typeof value === 'number' || typeof value === 'bigint') return maskIdentityNumber(String(value))
   if (typeof value !== 'string' || value === '') return value
@@ -95,10 +109,10 @@ function redactText(text: string, depth: number): string {
       at = start + 1
       continue
     }
-    out += maskIdentityNumbers(text.slice(plainFrom, start)) + JSON.stringify(redactValue(parsed, depth + 1))
+    out += maskPlainText(text.slice(plainFrom, start)) + JSON.stringify(redactValue(parsed, depth + 1))
     plainFrom = at = end
   }
-  return out + maskIdentityNumbers(text.slice(plainFrom))
+  return out + maskPlainText(text.slice(plainFrom))
 }
 
 function redactValue(value: unknown, depth: number): unknown {

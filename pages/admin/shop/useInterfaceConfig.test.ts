@@ -138,3 +138,46 @@ describe('locks and submits', () => {
     expect(config.submitting.value).toBe(false)
   })
 })
+
+describe('unsaved input of the configuration', () => {
+  it('the opening loads, landing in either order, leave nothing unsaved; typing does, and a reset clears it', async () => {
+    const account = deferred<any>()
+    api.getCodeTrustConfigByOrg.mockReturnValue(account.promise)
+    const { config } = setUp()
+    config.open(SHOP)
+    await flush()
+    account.resolve({ code: 200, msg: '', data: ACCOUNT })
+    await flush()
+    expect(config.unsaved.value).toBe(false)
+    config.toggleEdit()
+    config.form.value.mechanismName = '泓岚大药房（新）'
+    expect(config.unsaved.value).toBe(true)
+    config.reset()
+    expect(config.unsaved.value).toBe(false)
+  })
+
+  it('what was typed before a late load landed stays unsaved, though the load filled other fields', async () => {
+    const account = deferred<any>()
+    api.getCodeTrustConfigByOrg.mockReturnValue(account.promise)
+    const { config } = setUp()
+    // a shop with nothing stored is open for typing at once
+    config.open({ id: 12, organizationName: '二店' })
+    await flush()
+    config.form.value.regionalNumber = '440106'
+    account.resolve({ code: 200, msg: '', data: ACCOUNT })
+    await flush()
+    expect(config.form.value.codeTrustAppKey).toBe('MSFX1')
+    expect(config.unsaved.value).toBe(true)
+  })
+
+  it('取消编辑 puts the stored values back, and then nothing is unsaved', async () => {
+    const { config } = setUp()
+    config.open(SHOP)
+    await flush()
+    config.toggleEdit()
+    config.form.value.mechanismName = '打错的名称'
+    config.toggleEdit()
+    await flush()
+    expect(config.unsaved.value).toBe(false)
+  })
+})

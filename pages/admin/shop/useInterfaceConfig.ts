@@ -11,6 +11,7 @@ import { useAction } from '@/common/actions/useAction'
 import { latest } from '@/common/latest'
 import { isOk, showRefusal } from '@/common/reply'
 import { isBlank } from '@/common/values'
+import { trackUnsavedInput } from '@/common/widgets/unsavedInput'
 import {
   authTag, auditTag, codeTrustFields, codeTrustSubmitBody, initialConfigForm, locksOf, medicalFromFresh, medicalFromShop,
   medicalSubmitBody, stateOf, validateConfig, type ConfigState, type TabKey,
@@ -37,6 +38,8 @@ export function useInterfaceConfig(emit: { success: () => void; close: () => voi
   const codeTrustStored = ref(false)
   const codeTrustLoads = latest()
   const medicalLoads = latest()
+  // what was typed into either tab and not submitted; a load that fills the form is no input
+  const unsaved = trackUnsavedInput(() => form.value)
 
   const locks = computed(() => locksOf({
     tab: activeTab.value,
@@ -79,7 +82,7 @@ export function useInterfaceConfig(emit: { success: () => void; close: () => voi
       const reply = await getCodeTrustConfigByOrg({ merchantStoreId: id as Id })
       if (!isCurrent() || !isOk(reply) || !reply.data) return
       const config = reply.data
-      Object.assign(form.value, codeTrustFields(config))
+      unsaved.landed(() => Object.assign(form.value, codeTrustFields(config)))
       codeTrustStored.value = !isBlank(config.appKey) || !isBlank(config.enterpriseId)
       if (config.auditStatus !== null && config.auditStatus !== undefined) codeTrustStatus.value = stateOf(config.auditStatus)
       if (config.authStatus !== null && config.authStatus !== undefined) authStatus.value = stateOf(config.authStatus)
@@ -97,7 +100,7 @@ export function useInterfaceConfig(emit: { success: () => void; close: () => voi
       const reply = await getMerchantStoreList({ pageSize: 100, pageNum: 1, id: id as Id })
       const record = isOk(reply) ? reply.data?.list?.[0] : undefined
       if (!isCurrent() || !record) return
-      Object.assign(form.value, medicalFromFresh(record))
+      unsaved.landed(() => Object.assign(form.value, medicalFromFresh(record)))
     } catch (error) {
       console.error('医保配置获取失败', error)
     }
@@ -108,6 +111,7 @@ export function useInterfaceConfig(emit: { success: () => void; close: () => voi
     shop.value = { ...record }
     activeTab.value = 'medical'
     form.value = { ...initialConfigForm(), ...medicalFromShop(record) }
+    unsaved.settle()
     codeTrustStatus.value = stateOf(record.codeTrustAuditStatus)
     authStatus.value = null
     medicalStatus.value = stateOf(record.medicalStatus)
@@ -129,6 +133,7 @@ export function useInterfaceConfig(emit: { success: () => void; close: () => voi
     medicalLoads.drop()
     activeTab.value = 'medical'
     form.value = initialConfigForm()
+    unsaved.settle()
     editing.medical = false
     editing.codeTrust = false
     medicalStatus.value = null
@@ -203,7 +208,7 @@ export function useInterfaceConfig(emit: { success: () => void; close: () => voi
   }
 
   return {
-    shop, activeTab, editing, form, dictionaries, locks, tags, rejected, submitting: submitting.busy, fetchingCallback,
+    shop, activeTab, editing, form, dictionaries, locks, tags, rejected, submitting: submitting.busy, fetchingCallback, unsaved: unsaved.changed,
     open, reset, chooseTab, toggleEdit, submitData, getCodeTrustCallback,
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addSaleRow, bothDiscounts, keepQuantity, orderBody, pageTotal, paymentBody, refreshLine, saleProblem, unitOptions, type SaleLine } from './saleLines'
+import { addSaleRow, bothDiscounts, keepQuantity, lineAmountText, orderBody, pageTotal, paymentBody, refreshLine, saleProblem, unitOptions, type SaleLine } from './saleLines'
 
 /** A split-sold box of 24 capsules: 16.50 a box, 0.69 a capsule. */
 const capsules = (extra: Partial<SaleLine> = {}): SaleLine => ({
@@ -60,6 +60,16 @@ describe('line prices and the page total', () => {
 
   it('herbal: 3 doses of 10 at 0.5 give 30 in all and 15.00', () => {
     expect(refreshLine(herb({ unit: 'g', amount: 10, drugType: 2 }), 3)).toMatchObject({ price: '0.5', totalAmount: 30, totalPrice: '15.00' })
+  })
+
+  // the unpaid orders showed 15.8 for one box at 15.80
+  it.each([
+    ['one box at 15.80', 1, '15.80', '15.80'],
+    ['three pieces at 0.333 rounded to the fen', 3, '0.333', '1.00'],
+    ['nothing', 0, '15.80', 0],
+    ['no price', 2, undefined, 0],
+  ])('a line amount of %s reads with two decimals', (_, num, price, shown) => {
+    expect(lineAmountText(num, price)).toBe(shown)
   })
 
   it('rounds the running total after every line', () => {

@@ -51,7 +51,7 @@ export function addSaleRow(lines: SaleLine[], row: SaleLine, tab: RetailTab): Sa
 }
 
 /** The product as two-decimal text; 0 when it is 0 or no number. */
-function amountOf(...factors: unknown[]): string | number {
+export function lineAmountText(...factors: unknown[]): string | number {
   if (factors.some((factor) => !isSet(factor) || Number.isNaN(Number(factor)))) return 0
   const product = round(multiply(...(factors as (number | string)[])), 2)
   return product === 0 ? 0 : formatMoney(product)
@@ -62,11 +62,11 @@ export function refreshLine(line: SaleLine, agentNumber: number): SaleLine {
   if (line.drugType === 2) {
     line.price = line.separateRetailPrice
     line.totalAmount = isSet(line.amount) && !Number.isNaN(Number(line.amount)) ? multiply(agentNumber, line.amount) : 0
-    line.totalPrice = amountOf(agentNumber, line.amount, line.price)
+    line.totalPrice = lineAmountText(agentNumber, line.amount, line.price)
   } else {
     const byPiece = Number(line.isSeparate) === 1 && isSet(line.retailUnit) && line.unit === line.retailUnit
     line.price = byPiece ? line.separateRetailPrice : line.retailPrice
-    line.totalPrice = amountOf(line.amount, line.price)
+    line.totalPrice = lineAmountText(line.amount, line.price)
   }
   return line
 }

@@ -33,6 +33,25 @@ describe('the diagnosis picker', () => {
     expect(api.getCountryDiagnoseList).toHaveBeenLastCalledWith({ type: 4, condition: '咳', pageSize: 20, pageNum: 3 })
   })
 
+  it('a reply with more rows than the page asked for is told as damaged, and only one page is drawn', async () => {
+    const flood = Array.from({ length: 5000 }, (_, index) => ({ id: index + 1, diagnoseCode: `X${index}`, diagnoseName: '诊断' }))
+    api.getCountryDiagnoseList.mockResolvedValue(reply({ list: flood, total: 5000 }))
+    const picker = useDiagnosePicker(() => 4)
+    await picker.open([])
+    expect(picker.rows.value).toEqual(flood.slice(0, 20))
+    expect(ElMessage.error).toHaveBeenCalledWith('服务返回数据异常，请稍后重试')
+  })
+
+  it('the record\'s own diagnoses are nothing unsaved; one added is, until the picker closes', async () => {
+    const picker = useDiagnosePicker(() => 2)
+    await picker.open([cold])
+    expect(picker.unsaved.value).toBe(false)
+    picker.add(cough)
+    expect(picker.unsaved.value).toBe(true)
+    picker.close()
+    expect(picker.unsaved.value).toBe(false)
+  })
+
   it('lists a row added twice twice, removes by place, and hands back a copy', async () => {
     const picker = useDiagnosePicker(() => 2)
     await picker.open([])

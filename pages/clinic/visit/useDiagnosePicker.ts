@@ -3,7 +3,9 @@
 import { ref } from 'vue'
 import { getCountryDiagnoseList, type Diagnose } from '@/api/outpatientApi'
 import { latest } from '@/common/latest'
+import { onePageOf } from '@/common/mixins/listMixin'
 import { callApi } from '@/common/reply'
+import { trackUnsavedInput } from '@/common/widgets/unsavedInput'
 
 export function useDiagnosePicker(type: () => number) {
   const condition = ref('')
@@ -14,17 +16,20 @@ export function useDiagnosePicker(type: () => number) {
   const chosen = ref<Diagnose[]>([])
   const loading = ref(false)
   const loads = latest()
+  // diagnoses added or removed and not taken with 确定 are asked about before the dialog closes
+  const unsaved = trackUnsavedInput(() => chosen.value)
 
   /** The page on show, with the text as it stands; a failed load keeps the rows it had. */
   async function load(): Promise<void> {
     const isCurrent = loads.next()
     loading.value = true
-    const reply = await callApi(() => getCountryDiagnoseList({ type: type(), condition: condition.value, pageSize: pageSize.value, pageNum: currentPage.value }))
+    const asked = pageSize.value
+    const reply = await callApi(() => getCountryDiagnoseList({ type: type(), condition: condition.value, pageSize: asked, pageNum: currentPage.value }))
     if (!isCurrent()) return
     loading.value = false
     const page = reply?.data as { list?: Diagnose[]; total?: number } | undefined
     if (page && Array.isArray(page.list)) {
-      rows.value = page.list
+      rows.value = onePageOf(page.list, asked)
       total.value = Number(page.total ?? page.list.length)
     }
   }
@@ -32,6 +37,7 @@ export function useDiagnosePicker(type: () => number) {
   /** Opening: the chosen list is a copy of what the record holds, and the page loads. */
   function open(data: Diagnose[]): Promise<void> {
     chosen.value = data.map((entry) => ({ ...entry }))
+    unsaved.settle()
     return load()
   }
 
@@ -51,6 +57,7 @@ export function useDiagnosePicker(type: () => number) {
     condition.value = ''
     rows.value = []
     chosen.value = []
+    unsaved.settle()
   }
 
   /** What "确定" hands back: a copy of the chosen list. */
@@ -58,5 +65,5 @@ export function useDiagnosePicker(type: () => number) {
     return chosen.value.map((entry) => ({ ...entry }))
   }
 
-  return { condition, rows, total, currentPage, pageSize, chosen, loading, load, open, add, remove, close, confirmed }
+  return { unsaved: unsaved.changed, condition, rows, total, currentPage, pageSize, chosen, loading, load, open, add, remove, close, confirmed }
 }

@@ -27,6 +27,15 @@ beforeEach(() => {
 })
 
 describe('the purchase order audit', () => {
+  it('a decision or a reason put in is unsaved input until the dialog closes; an opening is none', () => {
+    const { approval } = make()
+    expect(approval.unsaved.value).toBe(false)
+    approval.form.auditRemark = '数量与随货单不符'
+    expect(approval.unsaved.value).toBe(true)
+    approval.reset()
+    expect(approval.unsaved.value).toBe(false)
+  })
+
   it('a double press or repeated Enter sends one audit, then tells, reloads the list, closes and uploads the bills', async () => {
     const { approval, reloadHost, close } = make()
     approval.form.status = 2

@@ -6,6 +6,7 @@ import { auditPurchaseOrder, getPurchaseOrderDetail, type PurchaseOrder } from '
 import { useAction } from '@/common/actions/useAction'
 import { callApi } from '@/common/reply'
 import { DOCUMENT_STATUS } from '@/common/tables/statusTables'
+import { trackUnsavedInput } from '@/common/widgets/unsavedInput'
 import { getTraceCodeData } from './billUpload'
 
 export interface ApproveForm {
@@ -22,6 +23,8 @@ export function useApproveOrder(options: {
   close: () => void
 }) {
   const form = reactive<ApproveForm>({})
+  // a decision or a reason put in and not sent is asked about before the dialog closes
+  const unsaved = trackUnsavedInput(() => form)
   // from the press on: a second press while the form is checked sends nothing either
   let pressed = false
 
@@ -68,8 +71,9 @@ export function useApproveOrder(options: {
   function reset() {
     delete form.status
     delete form.auditRemark
+    unsaved.settle()
     audit.unsettled.value = false
   }
 
-  return { form, busy: audit.busy, submit, reset, upload }
+  return { form, busy: audit.busy, unsaved: unsaved.changed, submit, reset, upload }
 }

@@ -74,6 +74,16 @@ describe('a payment of a purchase order', () => {
     expect(addPurchasePayment).toHaveBeenCalledTimes(1)
   })
 
+  it('the amount the opening sets is no unsaved input; a payee typed is, until the dialog closes', () => {
+    const { pay } = make()
+    expect(pay.unsaved.value).toBe(false)
+    pay.form.payee = '王会计'
+    expect(pay.unsaved.value).toBe(true)
+    pay.reset()
+    pay.open(ROW)
+    expect(pay.unsaved.value).toBe(false)
+  })
+
   it('closing clears the form; the next opening starts from the cap again', () => {
     const { pay } = make()
     Object.assign(pay.form, { payType: '1', payee: '王会计', remark: '首付' })

@@ -9,6 +9,7 @@ import { useAction } from '@/common/actions/useAction'
 import { callApi } from '@/common/reply'
 import { moneyInputText } from '@/common/stock/lineRules'
 import { isBlank } from '@/common/values'
+import { trackUnsavedInput } from '@/common/widgets/unsavedInput'
 import { checkPaymentAmount, paymentCap } from './purchaseColumns'
 
 export interface PaymentForm {
@@ -31,11 +32,14 @@ export function usePayment(options: {
   const cap = computed(() => paymentCap(order.value))
   const supplier = computed<Partial<Provider>>(() => options.suppliers().find((item) => String(item.id) === String(order.value.supplierId)) ?? {})
   let pressed = false
+  // the amount as the opening set it is no input; anything typed is asked about before closing
+  const unsaved = trackUnsavedInput(() => form)
 
   /** Each opening starts from the row: the cap, the amount set to it, the supplier's bank. */
   function open(row: PurchaseOrder) {
     order.value = { ...row }
     form.payAmounts = cap.value
+    unsaved.settle()
     payment.unsettled.value = false
   }
 
@@ -91,7 +95,8 @@ export function usePayment(options: {
     delete form.payType
     delete form.payee
     delete form.remark
+    unsaved.settle()
   }
 
-  return { form, order, cap, supplier, busy: payment.busy, open, typeAmount, leaveAmount, submit, reset }
+  return { form, order, cap, supplier, busy: payment.busy, unsaved: unsaved.changed, open, typeAmount, leaveAmount, submit, reset }
 }

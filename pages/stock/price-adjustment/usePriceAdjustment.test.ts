@@ -107,6 +107,21 @@ describe('changing the prices of a batch', () => {
     expect(modifyInventoryPrice).toHaveBeenCalledTimes(1)
   })
 
+  it('a typed price is unsaved until the change goes through; the opening itself is not, nor a refused change', async () => {
+    const page = makePage()
+    await page.getList()
+    page.openEdit(page.tableData.value[0]!.children[0]!, page.tableData.value[0]!)
+    expect(page.unsaved.value).toBe(false)
+    page.edit.price = '31'
+    expect(page.unsaved.value).toBe(true)
+    vi.mocked(modifyInventoryPrice).mockResolvedValueOnce({ code: 500, msg: '库存批次不存在', data: null })
+    await page.submitEdit()
+    expect(page.unsaved.value).toBe(true)
+    await page.submitEdit()
+    expect(page.editing.value).toBe(false)
+    expect(page.unsaved.value).toBe(false)
+  })
+
   it('starts each opening from the batch afresh, whatever was typed before', async () => {
     const page = makePage()
     await page.getList()

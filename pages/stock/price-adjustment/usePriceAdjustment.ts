@@ -8,6 +8,7 @@ import { priceText } from '@/common/forms/price'
 import { listMixin } from '@/common/mixins/listMixin'
 import { isOk } from '@/common/reply'
 import { isBlank } from '@/common/values'
+import { trackUnsavedInput } from '@/common/widgets/unsavedInput'
 import { useOpenedRows } from '../shared/useOpenedRows'
 
 export const NOT_SPLIT_TEXT = '不支持拆零'
@@ -56,6 +57,8 @@ export function usePriceAdjustment(options: { closed?: () => void } = {}) {
   const batch = ref<ReadjustBatch | null>(null)
   const edit = reactive<PriceEdit>({ isSeparate: false, price: '', separateRetailPrice: '' })
   const editing = computed(() => batch.value !== null)
+  // a price typed and not sent is asked about before the dialog closes
+  const unsaved = trackUnsavedInput(() => edit)
 
   function openEdit(row: ReadjustBatch, drug: ReadjustRow) {
     batch.value = { ...row }
@@ -64,10 +67,12 @@ export function usePriceAdjustment(options: { closed?: () => void } = {}) {
       maxUnit: row.maxUnit, minUnit: row.minUnit, isSeparate: Boolean(drug.isSeparate),
       price: String(row.afterPrice ?? ''), separateRetailPrice: String(row.afterSeparateRetailPrice ?? ''),
     })
+    unsaved.settle()
   }
 
   function closeEdit() {
     batch.value = null
+    unsaved.settle()
     options.closed?.()
   }
 
@@ -103,5 +108,5 @@ export function usePriceAdjustment(options: { closed?: () => void } = {}) {
     return change.run({ id: batch.value.id, price, separateRetailPrice })
   }
 
-  return { form, ...list, opened, toggleRow, syncOpened, batch, edit, editing, openEdit, closeEdit, tidyPrice, submitEdit, saving: change.busy }
+  return { form, ...list, opened, toggleRow, syncOpened, batch, edit, editing, openEdit, closeEdit, tidyPrice, submitEdit, saving: change.busy, unsaved: unsaved.changed }
 }

@@ -104,6 +104,22 @@ describe('receiving an order', () => {
     expect(api.saveStockInFromOrder).toHaveBeenCalledTimes(1)
   })
 
+  it('an opening with its draft is nothing unsaved; typing is until 保存 keeps it, scanned codes until the stock-in', async () => {
+    store.warehouse_draft_1601 = JSON.stringify([{ id: 11, batchNo: 'D7', stockInAmounts: '1' }])
+    const receiving = useReceiving(props, { reloadHost: vi.fn(), emitClose: vi.fn(), storage })
+    await receiving.open()
+    expect(receiving.unsaved.value).toBe(false)
+    receiving.setQuantity(receiving.lines.value[0], '2')
+    expect(receiving.unsaved.value).toBe(true)
+    receiving.handleSaveTemp()
+    expect(receiving.unsaved.value).toBe(false)
+    receiving.handleScanConfirm([{ traceCode: '81000000000000000001' }] as never)
+    receiving.handleSaveTemp()
+    expect(receiving.unsaved.value).toBe(true)
+    receiving.close()
+    expect(receiving.unsaved.value).toBe(false)
+  })
+
   it('settles the pharmacy type when the pharmacy list arrives after the order', async () => {
     const late = reactive({ data: { id: 1601 }, storeDrugOptions: [] as never[], supplierId: 701 })
     const receiving = useReceiving(late, { reloadHost: vi.fn(), emitClose: vi.fn(), storage })

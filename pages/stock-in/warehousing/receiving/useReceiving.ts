@@ -10,6 +10,7 @@ import { callApi, isOk } from '@/common/reply'
 import { HERBAL_PHARMACY, expiryDateText, firstMissing, firstOverBound, isMissingValue, totalOverBound, manufactureDateText, moneyInputText, quantityInputText, takesDecimalQuantity } from '@/common/stock/lineRules'
 import { formatMoney, toBig } from '@/common/money'
 import { isBlank, plainCopy } from '@/common/values'
+import { trackUnsavedInput } from '@/common/widgets/unsavedInput'
 import { distinctBillCodes } from '../purchaseColumns'
 import type { ScanCode } from './useTraceScan'
 
@@ -79,6 +80,11 @@ export function useReceiving(props: ReceivingProps, hooks: { reloadHost: () => v
   const scan = ref<{ visible: boolean; line: ReceivingLine; billCodes: string[] }>({ visible: false, line: {}, billCodes: [] })
   const preparingScan = ref(false)
   const opening = latest()
+  // what was typed is kept by the draft (保存); the scanned codes are not, so they stay unsaved
+  // until the stock-in takes them
+  const typed = trackUnsavedInput(() => draftEntries(lines.value))
+  const scanned = trackUnsavedInput(() => scanTraceCodeList.value)
+  const unsaved = computed(() => typed.changed.value || scanned.changed.value)
 
   // settled from whichever comes last, the order or the pharmacy list
   const pharmacyType = computed(() => props.storeDrugOptions.find((item) => String(item.id) === String(order.value.pharmacyId))?.pharmacyType ?? '')
@@ -98,6 +104,8 @@ export function useReceiving(props: ReceivingProps, hooks: { reloadHost: () => v
     for (const line of loaded) line.newPurchasePrice = line.purchasePrice
     restoreDraft(loaded)
     lines.value = loaded
+    typed.settle()
+    scanned.settle()
     return true
   }
 
@@ -124,6 +132,8 @@ export function useReceiving(props: ReceivingProps, hooks: { reloadHost: () => v
     order.value = {}
     scanTraceCodeList.value = []
     scan.value = { visible: false, line: {}, billCodes: [] }
+    typed.settle()
+    scanned.settle()
     hooks.emitClose()
   }
 
@@ -153,6 +163,7 @@ export function useReceiving(props: ReceivingProps, hooks: { reloadHost: () => v
     savingDraft.value = true
     try {
       storage().setItem(draftKey(), JSON.stringify(draftEntries(lines.value)))
+      typed.settle()
       ElMessage.success('草稿保存成功')
     } catch {
       ElMessage.error('草稿保存失败')
@@ -231,7 +242,7 @@ export function useReceiving(props: ReceivingProps, hooks: { reloadHost: () => v
   }
 
   return {
-    order, lines, loading, receiving, savingDraft, scanTraceCodeList, scan, preparingScan, pharmacyType, billCodeVal, linesMoney, stockIn,
+    order, lines, loading, receiving, savingDraft, unsaved, scanTraceCodeList, scan, preparingScan, pharmacyType, billCodeVal, linesMoney, stockIn,
     open, close, setQuantity, setMoney, setDate, handleSaveTemp, handleWarehousing, handleScanConfirm, handleSubmitData,
   }
 }

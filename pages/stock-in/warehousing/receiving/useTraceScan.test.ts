@@ -41,6 +41,19 @@ describe('bill mode', () => {
     expect(scan.input.value).toBe('')
   })
 
+  it('the codes an opening brings are nothing unsaved; a removal is, until the same code is scanned back or 确定 keeps the table', async () => {
+    const scan = await opened()
+    expect(scan.unsaved.value).toBe(false)
+    scan.remove(0)
+    expect(scan.unsaved.value).toBe(true)
+    scan.addTraceCode('A1')
+    expect(scan.unsaved.value).toBe(false)
+    scan.remove(1)
+    api.saveCodeTrustTraceCodes.mockResolvedValue({ code: 200, msg: '', data: null })
+    expect(await scan.confirm(1601)).toHaveLength(1)
+    expect(scan.unsaved.value).toBe(false)
+  })
+
   it('takes back a removed code, and a line whose drug matches nothing fixes its drug with the first scan', async () => {
     const scan = await opened()
     scan.remove(0)

@@ -6,6 +6,7 @@ import { queryCodeTrustUnScanTraceList, saveCodeTrustTraceCodes, type CodeTrustT
 import { callApi } from '@/common/reply'
 import { latest } from '@/common/latest'
 import { traceCodesOf } from '@/common/traceCodes'
+import { trackUnsavedInput } from '@/common/widgets/unsavedInput'
 
 export const REPEATED_TEXT = '该追溯码已录入！'
 export const NOT_IN_POOL_TEXT = '不是本批次追溯码/已保存过，请核对'
@@ -35,6 +36,9 @@ export function useTraceScan() {
   let billMode = false
   let line: PurchaseOrderLine = {}
   const opening = latest()
+  // codes scanned or removed and not kept with 确定 are asked about before the dialog closes;
+  // the codes an opening brings are none
+  const unsaved = trackUnsavedInput(() => table.value.map((code) => code.traceCode).sort())
 
   const allFinished = computed(() => table.value.length > 0 && table.value.every((code) => code.finish === true))
 
@@ -47,6 +51,7 @@ export function useTraceScan() {
     const isCurrent = opening.next()
     input.value = ''
     setTable([])
+    unsaved.settle()
     pool = new Map()
     poolFailed.value = false
     drug.value = null
@@ -74,7 +79,7 @@ export function useTraceScan() {
     for (const code of fetched) pool.set(code.traceCode, code)
     loading.value = false
     const mine = [...pool.values()].filter((code) => code.physicName === row.projectName)
-    setTable(mine.map((code) => ({ ...code })))
+    unsaved.landed(() => setTable(mine.map((code) => ({ ...code }))))
     if (mine.length > 0) {
       drug.value = { name: mine[0].physicName ?? '', spec: mine[0].prepnSpec ?? '', enterprise: mine[0].productEntName ?? '' }
       currentScanSpec.value = mine[0].packageSpec ?? ''
@@ -146,6 +151,7 @@ export function useTraceScan() {
     })
     loading.value = false
     if (!reply) return null
+    unsaved.settle()
     ElMessage.success('追溯码保存成功')
     return codes
   }
@@ -153,7 +159,8 @@ export function useTraceScan() {
   function close() {
     opening.drop()
     loading.value = false
+    unsaved.settle()
   }
 
-  return { input, table, loading, poolFailed, drug, currentScanSpec, allFinished, open, addTraceCode, addPastedCodes, remove, confirm, close }
+  return { unsaved: unsaved.changed, input, table, loading, poolFailed, drug, currentScanSpec, allFinished, open, addTraceCode, addPastedCodes, remove, confirm, close }
 }
