@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { ElementPlusResolver } from 'unplugin-vue-components/resolvers'
 import { fileURLToPath } from 'node:url'
+import { iconModules } from './scripts/iconModules.ts'
 
 // The map frame's script is a classic script of its own: the frame is sandboxed without an
 // origin, so it could not fetch the interface's module chunks, and nothing of the interface
@@ -32,6 +33,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    iconModules(),
     mapFrameScript(),
     Components({
       dirs: [],

@@ -1,5 +1,5 @@
-// Lower rooms (api/, insurance/) must send the app to "/login" without importing app/:
-// app/ sets the navigation hook at start-up.
+// Lower rooms (api/, insurance/) must send the app to "/login" without importing app/, and the
+// login page goes on before the router has loaded: app/ sets the navigation hook at start-up.
 
 type Navigate = (path: string) => void
 

@@ -38,6 +38,13 @@ describe('relay request', () => {
       .toBe('condition=&pageNum=1&day=2024-03-05%2000%3A00%3A00')
   })
 
+  // a page's first list request then leaves before the page is drawn, not after
+  it('hands a request without a form or file body to the bridge at once, while its caller still runs', () => {
+    void client().get('/product/index', { params: { type: 1 } })
+    void client().post('/charge/save', { id: 9 })
+    expect(bridge.sent.map((request) => request.path)).toEqual(['/cloud-hospital/product/index?type=1', '/cloud-hospital/charge/save'])
+  })
+
   it('serialises a JSON body and passes headers, method, target and time-out', async () => {
     await client().post('/stock/in/create', { pharmacyId: 3, remark: '备注' }, { headers: { StoreId: '7' } })
     const [request] = bridge.sent

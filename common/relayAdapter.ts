@@ -53,10 +53,12 @@ function isRelayFailure(value: unknown): value is RelayFailure {
   return typeof value === 'object' && value !== null && 'kind' in value && 'message' in value
 }
 
-async function encodeBody(
+// Only a form and a blob take a turn to read; every other body is ready at once, so the request
+// leaves while its caller still runs (a page's first list request, before the page is drawn).
+function encodeBody(
   data: unknown,
   headers: Record<string, string>,
-): Promise<string | Uint8Array | undefined> {
+): string | Uint8Array | undefined | Promise<Uint8Array> {
   if (data === undefined || data === null) return undefined
   if (typeof data === 'string') return data
   if (data instanceof FormData) {
@@ -64,11 +66,11 @@ async function encodeBody(
     const encoded = new Response(data)
     const type = encoded.headers.get('content-type')
     if (type) headers['content-type'] = type
-    return new Uint8Array(await encoded.arrayBuffer())
+    return encoded.arrayBuffer().then((bytes) => new Uint8Array(bytes))
   }
   if (data instanceof Uint8Array) return data
   if (data instanceof ArrayBuffer) return new Uint8Array(data)
-  if (data instanceof Blob) return new Uint8Array(await data.arrayBuffer())
+  if (data instanceof Blob) return data.arrayBuffer().then((bytes) => new Uint8Array(bytes))
   if (data instanceof URLSearchParams) return data.toString()
   if (!headers['content-type']) headers['content-type'] = 'application/json'
   return JSON.stringify(data)
@@ -126,7 +128,8 @@ export function createRelayAdapter(target: RelayTarget): AxiosAdapter {
       throw new AxiosError(`method ${method} is not relayed`, AxiosError.ERR_BAD_REQUEST, config)
     }
     const headers = plainHeaders(config)
-    const body = await encodeBody(config.data, headers)
+    const encoded = encodeBody(config.data, headers)
+    const body = encoded instanceof Promise ? await encoded : encoded
     // Like the browser's own adapter: a request without a body names no content type.
     if (body === undefined) delete headers['content-type']
     // the relay refuses a request without a time-out, so one is always sent

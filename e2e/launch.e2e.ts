@@ -55,3 +55,20 @@ test('a launch code admits the first browser once; its second use is refused', a
     await second.context.close()
   }
 })
+
+test('a page whose storage lost the call secret goes to the short page', async ({ browser }) => {
+  const opener = await freshPage(browser)
+  await opener.page.goto('/')
+  await opener.context.close()
+  const admitted = await freshPage(browser)
+  try {
+    await admitted.page.goto(launchAddress())
+    await expect(admitted.page.getByPlaceholder('请输入账号')).toBeVisible()
+    await admitted.page.evaluate(() => localStorage.clear())
+    await admitted.page.reload()
+    await expect(admitted.page.getByRole('heading', { name: REFUSED })).toBeVisible()
+    expect(await admitted.page.evaluate(() => 'desktop' in window)).toBe(false)
+  } finally {
+    await admitted.context.close()
+  }
+})

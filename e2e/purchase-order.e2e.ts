@@ -18,6 +18,9 @@ async function fillRange(where: Locator, from: string, to: string) {
 test('raises an order from an upstream bill, maintains its missing drug, submits and audits it', async ({ page }) => {
   await startAt(page, ROUTE)
   await expect(rowOf(page, 'CG20240315001')).toBeVisible()
+  // the drug dialog's option lists wait for the editor: the list opened without them
+  await page.waitForLoadState('networkidle')
+  expect(await received(page, '/dictionaries/all')).toEqual([])
   await page.getByRole('button', { name: '新增' }).click()
   const editor = dialog(page, '采购单管理')
   await expect(editor).toContainText(/采购单编号：CG\d+/)

@@ -87,19 +87,25 @@ export function bridgeScript(settings: AppSettings, handedOver: string | null = 
   let secret = handedOver;
   try {
     if (handedOver) localStorage.setItem(${jsonForScript(SECRET_STORAGE_KEY)}, handedOver);
-    else secret = localStorage.getItem(${jsonForScript(SECRET_STORAGE_KEY)});
   } catch {}
-  if (!secret) {
-    window.stop();
-    location.replace(${jsonForScript(`/?${RELAUNCH_PARAM}`)});
-    return;
-  }
+  // the kept secret is read at the first call, or once the page has drawn: the first read of the
+  // storage holds the page until the browser answers, and the first frame needs no call
+  const keptSecret = () => {
+    if (!secret) {
+      try { secret = localStorage.getItem(${jsonForScript(SECRET_STORAGE_KEY)}); } catch {}
+    }
+    return secret;
+  };
+  // a page without one cannot call: it asks for a fresh launch address
+  requestAnimationFrame(() => setTimeout(() => {
+    if (!keptSecret()) location.replace(${jsonForScript(`/?${RELAUNCH_PARAM}`)});
+  }));
   const settings = ${jsonForScript(settings)};
   Object.freeze(settings.pages);
   Object.freeze(settings);
   const post = (name, body, keepalive) => fetch(${jsonForScript(DESKTOP_PREFIX)} + name, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', ${jsonForScript(SECRET_HEADER)}: secret },
+    headers: { 'content-type': 'application/json', ${jsonForScript(SECRET_HEADER)}: keptSecret() || '' },
     body: JSON.stringify(body),
     credentials: 'same-origin',
     keepalive: !!keepalive,

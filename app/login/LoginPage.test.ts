@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApiReply, LoginInfo } from '@/api/types'
 import * as loginApi from '@/api/loginApi'
 import * as commonApi from '@/api/commonApi'
+import { setNavigateHook } from '@/common/appHooks'
 import { aesDecrypt } from '@/common/cipher'
 import { MALFORMED_TEXT, TIMEOUT_TEXT } from '@/common/reply'
 import { getSessionItem, setSessionItem } from '@/common/session'
@@ -68,9 +69,11 @@ async function mountPage({ openGate = true, firstFrame = true } = {}) {
     routes: [{ path: '/login', component: Blank }, { path: '/home', component: Blank }],
   })
   await router.push('/login')
+  // the start-up hands the page's navigations to the router once it has loaded
+  setNavigateHook((path) => void router.push(path))
   wrapper = mount(LoginPage, {
     // the field messages sit in a transition group; the stub would not show them
-    global: { plugins: [router], stubs: { 'transition-group': false } },
+    global: { stubs: { 'transition-group': false } },
     attachTo: document.body,
   })
   await settle()
@@ -386,6 +389,8 @@ describe('QR login', () => {
   })
 
   async function openQrMode(w: VueWrapper) {
+    // the panel is a chunk of its own; loaded here, it opens within the click's settle
+    await import('./LoginQrPanel.vue')
     await w.find('.mode-switch').trigger('click')
     await settle()
   }
@@ -588,6 +593,19 @@ describe('remember password', () => {
     expect(api.loginByPassword).toHaveBeenCalled()
     // and the user is told, rather than finding the password box empty next time
     await vi.waitFor(() => expect(ElMessage.warning).toHaveBeenCalledWith('当前系统无法安全保存密码，未记住密码'))
+  })
+
+  it('is filled in once the form is on screen, and leaves what was typed before that alone', async () => {
+    localStorage.setItem('LOGIN_USERNAME', 'wangdz')
+    localStorage.setItem('LOGIN_PWD', await window.desktop!.seal('Secret#2024'))
+    const w = await mountPage({ firstFrame: false })
+    expect((input(w, '请输入账号').element as HTMLInputElement).value).toBe('')
+    await input(w, '请输入账号').setValue('lisi')
+    drawFirstFrame()
+    await settle()
+    expect((input(w, '请输入账号').element as HTMLInputElement).value).toBe('lisi')
+    expect((input(w, '请输入密码').element as HTMLInputElement).value).toBe('Secret#2024')
+    expect((w.find('.el-checkbox input').element as HTMLInputElement).checked).toBe(true)
   })
 
   it('a seal that cannot be opened leaves the password empty but fills in the account', async () => {

@@ -1,15 +1,13 @@
 import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-router'
 import { afterFirstFrame } from '@/common/afterFirstFrame'
 import { readAccessToken } from '@/common/session'
-import { LOGIN_PATH } from './guard'
 import { routes } from './routes'
 import { keepAddressMovedDuringStart } from './startAddress'
 import { completeRoutes, startRoutes, tableGuard } from './startTable'
 
 const table = routes as RouteRecordRaw[]
+// a start without a session has put the window on the login page's address already
 const signedIn = readAccessToken() !== ''
-// without a session every address ends on the login page: start there, without the redirects
-if (!signedIn) history.replaceState(history.state, '', `#${LOGIN_PATH}`)
 
 export const appRouter = createRouter({
   history: createWebHashHistory(),

@@ -57,6 +57,17 @@ describe('a report page', () => {
     expect(load).toHaveBeenLastCalledWith({ pageSize: 20, pageNum: 1 })
   })
 
+  it('shapes each row of a page as it arrives; a page without a list is told as the list tells one', async () => {
+    const shape = (row: Record<string, unknown>) => ({ ...row, packText: `${row.conversion}${row.minUnit}/${row.maxUnit}` })
+    const load = vi.fn().mockResolvedValueOnce(ok({ list: [{ productName: '阿莫西林', conversion: 24, minUnit: '粒', maxUnit: '盒' }], total: 1 }))
+      .mockResolvedValueOnce(ok(null))
+    const report = makeReport(load, { shape })
+    await report.getList()
+    expect(report.tableData.value).toEqual([{ productName: '阿莫西林', conversion: 24, minUnit: '粒', maxUnit: '盒', packText: '24粒/盒' }])
+    await report.getList()
+    expect(report.tableData.value).toHaveLength(1)
+  })
+
   it('the export takes the filters as they stand, without paging', () => {
     const report = makeReport(vi.fn() as never, { initialRange: ['2024-03-01', '2024-03-14'] })
     report.form.condition = '布洛芬'

@@ -23,6 +23,18 @@ export interface ReportOptions {
   initialRange?: [string, string]
   /** every change of the range searches at once */
   searchOnRange?: boolean
+  /**
+   * What a row shows beyond the reply's fields, added to each row as the page arrives: before the
+   * rows are reactive, so the table is handed the very rows the list keeps.
+   */
+  shape?: (row: Record<string, unknown>) => Record<string, unknown>
+}
+
+/** The reply with `shape` applied to the rows of its page, where it holds a page. */
+function shaped<Row>(reply: PageReply<Row>, shape: ReportOptions['shape']): PageReply<Row> {
+  const list = reply?.data?.list
+  if (!shape || !Array.isArray(list)) return reply
+  return { ...reply, data: { ...reply.data, list: list.map((row) => shape(row as Record<string, unknown>) as Row) } }
 }
 
 export function useReport<Row = Record<string, unknown>>(options: ReportOptions) {
@@ -35,7 +47,10 @@ export function useReport<Row = Record<string, unknown>>(options: ReportOptions)
 
   const list = listMixin<Row>({
     form,
-    load: (query) => options.load({ ...reportQuery(form, options.rangeNames), pageSize: query.pageSize, pageNum: query.pageNum }) as Promise<PageReply<Row>>,
+    load: async (query) => shaped(
+      await (options.load({ ...reportQuery(form, options.rangeNames), pageSize: query.pageSize, pageNum: query.pageNum }) as Promise<PageReply<Row>>),
+      options.shape,
+    ),
     // the figures change only with a page that came through
     onLoaded: (data: PageData<Row>) => {
       figures.value = Object.fromEntries((options.figures ?? []).map((key) => [key, data[key]]))

@@ -52,4 +52,20 @@ describe('inOrder', () => {
     await Promise.all(steps)
     expect(seen).toEqual([[1, 2, 3]])
   })
+
+  it('with a limit a frame applies at most that many, and the next frames take the rest in order', async () => {
+    const frame = frames()
+    const apply = inOrder(frame.schedule, 2)
+    const applied: number[] = []
+    const steps = [1, 2, 3, 4, 5].map((n) => apply(Promise.resolve(n), (value) => { applied.push(value) }))
+    await settle()
+    const perFrame: number[][] = []
+    for (let i = 0; i < 4; i++) {
+      const before = applied.length
+      frame.next()
+      perFrame.push(applied.slice(before))
+    }
+    await Promise.all(steps)
+    expect(perFrame).toEqual([[1, 2], [3, 4], [5], []])
+  })
 })

@@ -1,7 +1,8 @@
 // Replies applied in the order their requests were sent, and together: a burst of scans is
 // searched all at once, its lines are added in the order the codes were read, and the replies
-// that have come in by the next frame are added in one go, so the table is drawn once for them
-// rather than once per code.
+// that have come in by the next frame are added in one go (up to `perFrame` of them, the rest in
+// the frames after), so the table is drawn a few times for a burst rather than once per code,
+// and no frame is kept long by drawing all of them.
 type Schedule = (flush: () => void) => void
 
 const nextFrame: Schedule = (flush) => requestAnimationFrame(() => flush())
@@ -11,13 +12,17 @@ interface Step {
   run: () => void
 }
 
-export function inOrder(schedule: Schedule = nextFrame) {
+export function inOrder(schedule: Schedule = nextFrame, perFrame = Number.POSITIVE_INFINITY) {
   const queue: Step[] = []
   let scheduled = false
 
   function flush() {
     scheduled = false
-    while (queue.length > 0 && queue[0]!.settled) queue.shift()!.run()
+    for (let applied = 0; applied < perFrame && queue.length > 0 && queue[0]!.settled; applied++) queue.shift()!.run()
+    if (queue.length > 0 && queue[0]!.settled) {
+      scheduled = true
+      schedule(flush)
+    }
   }
 
   return function apply<T>(pending: Promise<T>, use: (value: T) => void): Promise<void> {

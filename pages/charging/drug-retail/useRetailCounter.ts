@@ -62,6 +62,8 @@ export const BOTH_DISCOUNTS_TEXT = '折扣与优惠金额只能选择一种哦~'
 export const NOT_FOUND_TEXT = '没有找到这个药品，请确认该药品是否成功入库'
 /** the unpaid orders read back after a lost creation reply: far more than one till makes at once */
 const LOOKUP_PAGE_SIZE = 50
+// scanned replies applied per frame: each new line mounts its unit select and quantity box
+const SCANS_PER_FRAME = 3
 
 const emptyForm = (): DrawerForm => ({ condition: '', discount: '', scorePrice: '', payMethod: 1 })
 
@@ -127,7 +129,8 @@ export function useRetailCounter(hooks: CounterHooks = {}) {
     lines.value = lines.value.filter((_, i) => i !== index)
   }
 
-  const applyScan = inOrder()
+  // a burst's new lines are drawn a few a frame, so the counter keeps drawing while they come in
+  const applyScan = inOrder(undefined, SCANS_PER_FRAME)
   const typedSearch = latest()
 
   /** A scan adds its first hit to the table open when it was read; a typed search fills the drop-down. */

@@ -1,9 +1,10 @@
 // The catalogue page: from entering its route in a logged-in window until the western list shows
-// its rows (20, and 100), against a bare Element Plus table drawing the same rows and columns on
+// its first 20 rows, and from picking 100 per page until it shows 100, against a bare Element Plus table drawing the same rows and columns on
 // a blank page; and a switch to the herbal tab against the floor switching to its second table.
 // The stand-in's western list answers with the bench's own rows, so both sides draw the same ones.
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { FIRST_PAGE, pageScripts, pickPageSize } from '../pageSize.mjs'
 
 const ROUTE = '#/drug-consumables-settings/drug-consumables'
 const WEST_PANE = '#pane-westCh'
@@ -79,10 +80,10 @@ export async function appSide(browser, { appUrl, cloudUrl, account, admission })
   let herbalCount = 0
   return {
     async enter(count) {
-      const answer = await page.request.post(`${cloudUrl}/__control/script`, {
-        data: { path: '/product/index', query: { type: '' }, reply: { code: 200, msg: '', data: { list: benchRows(count), total: count } } },
-      })
-      if (!answer.ok()) throw new Error('the stand-in took no script')
+      for (const script of pageScripts({ path: '/product/index', query: { type: '' } }, benchRows, count)) {
+        const answer = await page.request.post(`${cloudUrl}/__control/script`, { data: script })
+        if (!answer.ok()) throw new Error('the stand-in took no script')
+      }
       await page.goto(`${appUrl}#/home`)
       await page.reload()
       await page.locator('.tag-item').first().waitFor()
@@ -91,6 +92,9 @@ export async function appSide(browser, { appUrl, cloudUrl, account, admission })
         window.__benchStart = performance.now()
         location.hash = route
       }, ROUTE)
+      const first = await untilDrawn(page, WEST_PANE, Math.min(count, FIRST_PAGE))
+      if (count <= FIRST_PAGE) return first
+      await pickPageSize(page, WEST_PANE, count)
       return untilDrawn(page, WEST_PANE, count)
     },
     /** after `enter`: once the herbal tab's rows are in, a click on its tab draws them */
@@ -118,8 +122,15 @@ export async function floorSide(browser, floor) {
   await context.addInitScript(START_SCRIPT)
   const page = await context.newPage()
   return {
+    /** Timed from the navigation; past the first page, from the load of the larger page. */
     async draw(count, herbalCount) {
-      await page.goto(`${floor.url}?rows=${count}&herbal=${herbalCount}`, { waitUntil: 'commit' })
+      await page.goto(`${floor.url}?rows=${Math.min(count, FIRST_PAGE)}&herbal=${herbalCount}`, { waitUntil: 'commit' })
+      const first = await untilDrawn(page, '.floor-west', Math.min(count, FIRST_PAGE))
+      if (count <= FIRST_PAGE) return first
+      await page.evaluate((rows) => {
+        window.__benchStart = performance.now()
+        window.floorRows(rows)
+      }, count)
       return untilDrawn(page, '.floor-west', count)
     },
     async switchTab(herbalCount) {
@@ -180,7 +191,7 @@ export default {
       browser, appUrl: app.url, admission: app.admission, cloudUrl: app.cloudUrl, account: { mobile: '13800000001', password: 'Admin@123' },
       floor, pairs, pairedRuns,
     })
-    const lines = ['from entering the route to the western list drawn']
+    const lines = [`from entering the route to the western list's first ${FIRST_PAGE} rows drawn; past them, from picking the page size`]
     let met = true
     for (const count of ROW_COUNTS) {
       const result = figures[count]

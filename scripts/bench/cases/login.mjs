@@ -5,7 +5,7 @@ import { gzippedSize, kb } from '../files.mjs'
 import { spread, timeToReady } from '../measure.mjs'
 
 const ACCOUNT_FIELD = 'input[placeholder="请输入账号"]'
-const GOAL = { ratio: 1.3, initialJsKb: 250 }
+const GOAL = { ratio: 1.15, initialJsKb: 90 }
 
 function accountFieldReady(selector) {
   const input = document.querySelector(selector)

@@ -84,6 +84,8 @@ export default {
   floor: 'bench/receive-floor',
   async run({ browser, app, floor, pairs, pairedRuns }) {
     const counter = await loggedInPage(browser, app.url, app.admission, { mobile: '13800000001', password: 'Admin@123' }, { initScript: watchScans })
+    // the last run's dialog still holds its scanned codes: the reload's leave question is answered "leave"
+    counter.page.on('dialog', (dialog) => void dialog.accept())
     const floorContext = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN' })
     const floorPage = await floorContext.newPage()
     await floorPage.addInitScript(`(${watchScans.toString()})()`)

@@ -86,7 +86,7 @@ async function floorPage(browser) {
   return { page, close: () => context.close() }
 }
 
-const GOAL = { ratio: 1.3, feedRatio: 1.3, worstFrameRatio: 2 }
+const GOAL = { ratio: 1.3, feedRatio: 1.3, worstFrameRatio: 1.5 }
 
 /**
  * The case: a logged-in counter against the floor page, in the runner's interleaved pairs. The

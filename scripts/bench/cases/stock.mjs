@@ -1,10 +1,11 @@
-// The stock screens: from entering a screen's route in a logged-in window until its table shows
-// its 100 rows, against a bare Element Plus table drawing the same rows and columns on a blank
-// page (scripts/bench/stock-floor, one column list per screen). The stand-in answers the screen's
+// The stock screens: a screen's route entered in a logged-in window shows its first page; from
+// picking 100 per page until its table shows 100 rows, against a bare Element Plus table on a
+// blank page going from 20 rows to 100 of the same rows and columns (scripts/bench/stock-floor, one column list per screen). The stand-in answers the screen's
 // list with the bench's own rows, so both sides draw the same ones. Each screen is one entry of
 // SCREENS; all of them are measured in the same run and each must keep within the goal.
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { FIRST_PAGE, pageScripts, pickPageSize } from '../pageSize.mjs'
 import { loggedInPage } from '../session.mjs'
 
 const GOAL = { ratio: 1.3 }
@@ -83,12 +84,12 @@ async function untilDrawn(page, selector, count) {
 async function appSide(browser, { appUrl, cloudUrl, account, admission }) {
   const { page, close } = await loggedInPage(browser, appUrl, admission, account, { initScript: installIsDrawn })
   return {
-    /** Reloaded at the home page, then the screen's route entered; ms until its rows are drawn. */
+    /** Reloaded at the home page, the screen's route entered and its first page drawn; ms from picking 100 per page until they are drawn. */
     async enter(screen) {
-      const answer = await page.request.post(`${cloudUrl}/__control/script`, {
-        data: { path: screen.path, reply: { code: 200, msg: '', data: { list: screen.rows(ROWS), total: ROWS, ...screen.sums } } },
-      })
-      if (!answer.ok()) throw new Error('the stand-in took no script')
+      for (const script of pageScripts({ path: screen.path }, screen.rows, ROWS, screen.sums)) {
+        const answer = await page.request.post(`${cloudUrl}/__control/script`, { data: script })
+        if (!answer.ok()) throw new Error('the stand-in took no script')
+      }
       await page.goto(`${appUrl}#/home`)
       await page.reload()
       await page.locator('.tag-item').first().waitFor()
@@ -97,6 +98,8 @@ async function appSide(browser, { appUrl, cloudUrl, account, admission }) {
         window.__benchStart = performance.now()
         location.hash = route
       }, screen.route)
+      await untilDrawn(page, screen.page, FIRST_PAGE)
+      await pickPageSize(page, screen.page, ROWS)
       return untilDrawn(page, screen.page, ROWS)
     },
     close,
@@ -104,13 +107,20 @@ async function appSide(browser, { appUrl, cloudUrl, account, admission }) {
 }
 
 async function floorSide(browser, floor) {
-  for (const screen of SCREENS) writeFileSync(join(floor.dir, `${screen.table}-${ROWS}.json`), JSON.stringify(screen.rows(ROWS)))
+  for (const screen of SCREENS) {
+    for (const count of [FIRST_PAGE, ROWS]) writeFileSync(join(floor.dir, `${screen.table}-${count}.json`), JSON.stringify(screen.rows(count)))
+  }
   const context = await browser.newContext({ viewport: { width: 1366, height: 768 }, locale: 'zh-CN' })
   await context.addInitScript(`(${installIsDrawn.toString()})()`)
   const page = await context.newPage()
   return {
     async draw(screen) {
-      await page.goto(`${floor.url}?table=${screen.table}&rows=${ROWS}`, { waitUntil: 'commit' })
+      await page.goto(`${floor.url}?table=${screen.table}&rows=${FIRST_PAGE}`, { waitUntil: 'commit' })
+      await untilDrawn(page, '.floor-table', FIRST_PAGE)
+      await page.evaluate((rows) => {
+        window.__benchStart = performance.now()
+        window.floorRows(rows)
+      }, ROWS)
       return untilDrawn(page, '.floor-table', ROWS)
     },
     close: () => context.close(),
@@ -124,7 +134,7 @@ export default {
     if (!app.cloudUrl) return { met: true, lines: ['skipped: the stand-in cloud of the stack is not known (BENCH_CLOUD_URL)'] }
     const program = await appSide(browser, { appUrl: app.url, cloudUrl: app.cloudUrl, admission: app.admission, account: { mobile: '13800000004', password: 'Stock@123' } })
     const blank = await floorSide(browser, floor)
-    const lines = [`from entering the route to ${ROWS} rows drawn`]
+    const lines = [`from picking ${ROWS} per page on the screen's first page to ${ROWS} rows drawn`]
     let met = true
     try {
       for (const screen of SCREENS) {
