@@ -124,9 +124,13 @@ export async function floorSide(browser, floor) {
   return {
     /** Timed from the navigation; past the first page, from picking the larger page in the pager. */
     async draw(count, herbalCount) {
-      await page.goto(`${floor.url}?rows=${Math.min(count, FIRST_PAGE)}&total=${count}&herbal=${herbalCount}`, { waitUntil: 'commit' })
-      const first = await untilDrawn(page, '.floor-west', Math.min(count, FIRST_PAGE))
-      if (count <= FIRST_PAGE) return first
+      if (count <= FIRST_PAGE) {
+        await page.goto(`${floor.url}?rows=${count}&herbal=${herbalCount}`, { waitUntil: 'commit' })
+        return untilDrawn(page, '.floor-west', count)
+      }
+      // the larger page is picked in a pager, as the program's
+      await page.goto(`${floor.url}?rows=${FIRST_PAGE}&total=${count}&herbal=${herbalCount}`, { waitUntil: 'commit' })
+      await untilDrawn(page, '.floor-west', FIRST_PAGE)
       await pickPageSize(page, '.floor-west', count)
       return untilDrawn(page, '.floor-west', count)
     },
