@@ -122,15 +122,12 @@ export async function floorSide(browser, floor) {
   await context.addInitScript(START_SCRIPT)
   const page = await context.newPage()
   return {
-    /** Timed from the navigation; past the first page, from the load of the larger page. */
+    /** Timed from the navigation; past the first page, from picking the larger page in the pager. */
     async draw(count, herbalCount) {
-      await page.goto(`${floor.url}?rows=${Math.min(count, FIRST_PAGE)}&herbal=${herbalCount}`, { waitUntil: 'commit' })
+      await page.goto(`${floor.url}?rows=${Math.min(count, FIRST_PAGE)}&total=${count}&herbal=${herbalCount}`, { waitUntil: 'commit' })
       const first = await untilDrawn(page, '.floor-west', Math.min(count, FIRST_PAGE))
       if (count <= FIRST_PAGE) return first
-      await page.evaluate((rows) => {
-        window.__benchStart = performance.now()
-        window.floorRows(rows)
-      }, count)
+      await pickPageSize(page, '.floor-west', count)
       return untilDrawn(page, '.floor-west', count)
     },
     async switchTab(herbalCount) {

@@ -18,7 +18,7 @@ const FLOOR_ROWS = 20
  * Runs in the page from its start. `__benchLeave()` notes what the page area shows now;
  * `__benchKind()` tells the kind of the page on show ("list" when it shows a table);
  * `__benchDrawn(kind)` holds once the page that replaced the noted one has its first data on
- * screen: nothing in it is loading, and a list's first table shows a row with text (or its empty
+ * screen: nothing in it is loading (a loading mask fading out is done), and a list's first table shows a row with text (or its empty
  * text), any other page shows text or its frame.
  */
 function installPageWatch() {
@@ -34,7 +34,9 @@ function installPageWatch() {
   }
   window.__benchDrawn = (kind) => {
     const page = shown()
-    if (!page || [...page.querySelectorAll('.el-loading-mask')].some(visible)) return false
+    // a mask that is fading out has seen its loading end: the data under it is drawn
+    const loading = (mask) => visible(mask) && !mask.classList.contains('el-loading-fade-leave-active')
+    if (!page || [...page.querySelectorAll('.el-loading-mask')].some(loading)) return false
     if (kind === 'form') return page.innerText.trim() !== '' || page.querySelector('iframe') !== null
     const table = [...page.querySelectorAll('.el-table')].find(visible)
     const row = table?.querySelector('.el-table__body-wrapper tbody tr.el-table__row')

@@ -1,6 +1,6 @@
 // The stock screens: a screen's route entered in a logged-in window shows its first page; from
-// picking 100 per page until its table shows 100 rows, against a bare Element Plus table on a
-// blank page going from 20 rows to 100 of the same rows and columns (scripts/bench/stock-floor, one column list per screen). The stand-in answers the screen's
+// picking 100 per page until its table shows 100 rows, against a bare Element Plus table and pager
+// on a blank page going from 20 rows to 100 of the same rows and columns by the same pick (scripts/bench/stock-floor, one column list per screen). The stand-in answers the screen's
 // list with the bench's own rows, so both sides draw the same ones. Each screen is one entry of
 // SCREENS; all of them are measured in the same run and each must keep within the goal.
 import { writeFileSync } from 'node:fs'
@@ -115,12 +115,9 @@ async function floorSide(browser, floor) {
   const page = await context.newPage()
   return {
     async draw(screen) {
-      await page.goto(`${floor.url}?table=${screen.table}&rows=${FIRST_PAGE}`, { waitUntil: 'commit' })
+      await page.goto(`${floor.url}?table=${screen.table}&rows=${FIRST_PAGE}&total=${ROWS}`, { waitUntil: 'commit' })
       await untilDrawn(page, '.floor-table', FIRST_PAGE)
-      await page.evaluate((rows) => {
-        window.__benchStart = performance.now()
-        window.floorRows(rows)
-      }, ROWS)
+      await pickPageSize(page, '.floor-table', ROWS)
       return untilDrawn(page, '.floor-table', ROWS)
     },
     close: () => context.close(),
