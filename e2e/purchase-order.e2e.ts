@@ -164,7 +164,7 @@ test('the scan dialog\'s table follows every code scanned and removed, with and 
   const receiving = dialog(page, /^入库$/)
   await receiving.getByRole('button', { name: '追溯码' }).first().click()
   const scan = dialog(page, '扫追溯码入库').last()
-  const codes = scan.locator('.el-table__body tr')
+  const codes = scan.locator('.codes tbody tr')
   await expect(scan).toContainText('暂无数据')
   const box = scan.getByPlaceholder('扫描/输入药品追溯码，回车添加')
   await box.focus()
