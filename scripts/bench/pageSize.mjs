@@ -1,6 +1,6 @@
 // A list asks the cloud for one page (20 rows at first) and draws no more than it asked for, so a
-// table of 100 rows is the user's choice of 100 per page. The chooser is opened untimed; the clock
-// starts in the same task as the click on the size, as the floor's starts with its own load.
+// table of 100 rows is the user's choice of 100 per page, in the program and in the floor's own
+// pager alike. The chooser is opened untimed; the clock starts in the same task as the click on the size.
 
 export const FIRST_PAGE = 20
 

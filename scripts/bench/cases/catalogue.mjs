@@ -1,6 +1,7 @@
 // The catalogue page: from entering its route in a logged-in window until the western list shows
-// its first 20 rows, and from picking 100 per page until it shows 100, against a bare Element Plus table drawing the same rows and columns on
-// a blank page; and a switch to the herbal tab against the floor switching to its second table.
+// its first 20 rows, and from picking 100 per page until it shows 100, against a bare Element Plus
+// table drawing the same rows and columns on a blank page (with a pager for the same pick); and a
+// switch to the herbal tab against the floor switching to its second table.
 // The stand-in's western list answers with the bench's own rows, so both sides draw the same ones.
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
